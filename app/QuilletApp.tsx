@@ -1,0 +1,460 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { InterfaceLanguageProvider } from '../content/InterfaceLanguage';
+import { cancelStudyTaskNotification } from '../services/reminders';
+import { BOTTOM_NAV_CLEARANCE } from '../ui/layout';
+import { Icon } from '../ui/Icon';
+import { elevation, themes } from '../ui/theme';
+import { Slots } from './screens';
+import {
+  effectiveMode as resolveMode,
+  FIRST_SAMPLE_MATERIAL,
+  nextUpcomingTask,
+  plannerBadge,
+  withoutMaterial,
+  withPracticeActivity,
+  withReadingProgress,
+} from './rootLogic';
+import type { AddStudentMaterial, OnboardingResult } from './slots';
+import {
+  readLearningData,
+  readPlannerItems,
+  readThemePreference,
+  removeStudyKeys,
+  STORE_KEYS,
+  writeInBackground,
+  writeValue,
+} from './studyStore';
+import type {
+  Flashcard,
+  NewPracticeActivity,
+  OpenSheet,
+  PlannerTask,
+  PracticeActivity,
+  Stage,
+  StudyMaterial,
+  Tab,
+  ThemePreference,
+} from './types';
+
+export default function QuilletApp() {
+  const [stage, setStage] = useState<Stage>('loading');
+  const [themePreference, setThemePreference] = useState<ThemePreference>('light');
+  const [themePreferenceRestored, setThemePreferenceRestored] = useState(false);
+  const [activeTab, setActiveTab] = useState<Tab>('Home');
+  const [profileOpen, setProfileOpen] = useState(false);
+  const [openSheet, setOpenSheet] = useState<OpenSheet>('none');
+  const [materialIds, setMaterialIds] = useState<string[]>([]);
+  const [material, setMaterial] = useState<StudyMaterial>(FIRST_SAMPLE_MATERIAL);
+  const [userName, setUserName] = useState('');
+  const [focusSubjects, setFocusSubjects] = useState<string[]>([]);
+  const [subjectDescriptions, setSubjectDescriptions] = useState<Record<string, string>>({});
+  const [learningLevel, setLearningLevel] = useState('');
+  const [recentMaterials, setRecentMaterials] = useState<StudyMaterial[]>([]);
+  const [learningDataRestored, setLearningDataRestored] = useState(false);
+  const [email, setEmail] = useState('');
+  const [language, setLanguage] = useState<string>('English');
+  const [history, setHistory] = useState<PracticeActivity[]>([]);
+  const [cards, setCards] = useState<Flashcard[]>([]);
+  const [materialId, setMaterialId] = useState<string | undefined>(undefined);
+  const [avatar, setAvatar] = useState<string | undefined>(undefined);
+  const [items, setItems] = useState<PlannerTask[]>([]);
+  const [plannerItemsRestored, setPlannerItemsRestored] = useState(false);
+
+  const deviceScheme = useColorScheme();
+  const insets = useSafeAreaInsets();
+
+  // Bumped by every clear: a restore that started before it never applies what it read.
+  const clearGeneration = useRef(0);
+  const itemsRef = useRef(items);
+  itemsRef.current = items;
+
+  // The three restores start together when the root is first shown.
+  useEffect(() => {
+    let alive = true;
+    const generation = clearGeneration.current;
+    const current = () => alive && generation === clearGeneration.current;
+
+    readThemePreference().then((preference) => {
+      if (!alive) return;
+      if (preference) setThemePreference(preference);
+      setThemePreferenceRestored(true);
+    });
+    readLearningData().then((data) => {
+      if (!alive) return;
+      if (current()) {
+        if (data.materials) setRecentMaterials(data.materials);
+        if (data.language) setLanguage(data.language);
+        if (data.history) setHistory(data.history);
+      }
+      setLearningDataRestored(true);
+    });
+    readPlannerItems().then((stored) => {
+      if (!alive) return;
+      if (current() && stored) setItems(stored);
+      setPlannerItemsRestored(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  // Lists are written back on every change, but never before their restore has finished.
+  useEffect(() => {
+    if (learningDataRestored) writeInBackground(STORE_KEYS.studyMaterials, JSON.stringify(recentMaterials));
+  }, [learningDataRestored, recentMaterials]);
+  useEffect(() => {
+    if (learningDataRestored) writeInBackground(STORE_KEYS.practiceHistory, JSON.stringify(history));
+  }, [learningDataRestored, history]);
+  useEffect(() => {
+    if (plannerItemsRestored) writeInBackground(STORE_KEYS.plannerItems, JSON.stringify(items));
+  }, [plannerItemsRestored, items]);
+
+  // Until accounts exist, the loading stage ends as soon as the theme preference is known.
+  useEffect(() => {
+    if (themePreferenceRestored) setStage((s) => (s === 'loading' ? 'welcome' : s));
+  }, [themePreferenceRestored]);
+
+  const clearLocalStudyData = useCallback(async (tasks: PlannerTask[]) => {
+    clearGeneration.current += 1;
+    await Promise.all(tasks.map((task) => cancelStudyTaskNotification(task.notificationId)));
+    await removeStudyKeys();
+    setRecentMaterials([]);
+    setHistory([]);
+    setItems([]);
+    setCards([]);
+    setFocusSubjects([]);
+    setMaterialIds([]);
+    setSubjectDescriptions({});
+    setLearningLevel('');
+    setUserName('');
+    setAvatar(undefined);
+    setLanguage('English');
+    setMaterialId(undefined);
+    setMaterial(FIRST_SAMPLE_MATERIAL);
+    setActiveTab('Home');
+    setOpenSheet('none');
+    setProfileOpen(false);
+  }, []);
+
+  const signOutAndClearDevice = useCallback(async () => {
+    await clearLocalStudyData(itemsRef.current);
+    setStage('welcome');
+  }, [clearLocalStudyData]);
+
+  // Derived on every redraw.
+  const mode = resolveMode(themePreference, deviceScheme);
+  const theme = themes[mode];
+  const followsDevice = themePreference === 'system';
+  const now = Date.now();
+  const nextTask = nextUpcomingTask(items, now);
+  const badges = useMemo(() => ({ Planner: plannerBadge(nextTask, now) }), [nextTask, now]);
+
+  const changeThemePreference = useCallback((preference: ThemePreference) => {
+    setThemePreference(preference);
+    writeInBackground(STORE_KEYS.themePreference, preference);
+  }, []);
+
+  const addPracticeActivity = useCallback((activity: NewPracticeActivity) => {
+    setHistory((list) => withPracticeActivity(list, activity, Date.now()));
+  }, []);
+
+  const openMaterial = useCallback((m: StudyMaterial) => {
+    setMaterial(m);
+    setOpenSheet('reader');
+  }, []);
+
+  const deleteStudentMaterial = useCallback((m: StudyMaterial) => {
+    setRecentMaterials((list) => withoutMaterial(list, m.id));
+  }, []);
+
+  const recordReadingProgress = useCallback((id: string, readPage: number, readPages: number) => {
+    setRecentMaterials((list) => withReadingProgress(list, id, readPage, readPages));
+  }, []);
+
+  const chooseLanguage = useCallback(async (next: string) => {
+    setLanguage(next);
+    try {
+      await writeValue(STORE_KEYS.learningLanguage, next);
+    } finally {
+      setOpenSheet('none');
+    }
+  }, []);
+
+  const addStudentMaterial: AddStudentMaterial = useCallback(async () => {
+    throw new Error('Quillet is not connected to Supabase yet.');
+  }, []);
+
+  const openChatWithoutMaterials = useCallback(() => {
+    setMaterialIds([]);
+    setOpenSheet('chat');
+  }, []);
+
+  const close = useCallback(() => setOpenSheet('none'), []);
+  const sheetProps = (name: OpenSheet) => ({ theme, visible: openSheet === name, onClose: close });
+
+  let content: React.ReactNode;
+  if (stage === 'loading') content = <Slots.LoadingScreen theme={theme} />;
+  else if (stage === 'welcome') content = <Slots.WelcomeScreen theme={theme} onContinue={() => setStage('auth')} />;
+  else if (stage === 'auth')
+    content = (
+      <Slots.AuthScreen
+        theme={theme}
+        onBack={() => setStage('welcome')}
+        onEmailConfirmationRequired={(address) => {
+          setEmail(address);
+          setStage('verifyEmail');
+        }}
+        onAuthenticated={(needsOnboarding) => setStage(needsOnboarding ? 'onboarding' : 'app')}
+      />
+    );
+  else if (stage === 'verifyEmail')
+    content = <Slots.VerifyEmailScreen theme={theme} email={email} onBack={() => setStage('auth')} />;
+  else if (stage === 'onboarding')
+    content = (
+      <Slots.OnboardingScreen
+        theme={theme}
+        onDone={(result: OnboardingResult) => {
+          setUserName(result.name);
+          setFocusSubjects(result.subjects);
+          setSubjectDescriptions(result.subjectDescriptions);
+          setLearningLevel(result.educationLevel);
+          setStage('app');
+        }}
+      />
+    );
+
+  if (content) {
+    return (
+      <InterfaceLanguageProvider language={language}>
+        <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+        <View style={[styles.fill, { backgroundColor: theme.background }]}>{content}</View>
+      </InterfaceLanguageProvider>
+    );
+  }
+
+  let page: React.ReactNode;
+  if (profileOpen) {
+    page = (
+      <Slots.ProfileScreen
+        theme={theme}
+        userName={userName}
+        focusSubjects={focusSubjects}
+        subjectDescriptions={subjectDescriptions}
+        avatar={avatar}
+        onChangeName={setUserName}
+        onChangeSubjects={setFocusSubjects}
+        onChangeSubjectDescriptions={setSubjectDescriptions}
+        onChangeAvatar={setAvatar}
+        onBack={() => setProfileOpen(false)}
+      />
+    );
+  } else if (activeTab === 'Home') {
+    page = !learningDataRestored ? (
+      <Slots.HomeSkeleton theme={theme} />
+    ) : (
+      <Slots.HomeScreen
+        theme={theme}
+        userName={userName}
+        language={language}
+        focusSubjects={focusSubjects}
+        recentMaterials={recentMaterials}
+        nextTask={nextTask}
+        avatar={avatar}
+        onOpenChat={openChatWithoutMaterials}
+        onOpenActions={() => setOpenSheet('actions')}
+        onOpenSummary={openMaterial}
+        onOpenPractice={() => setActiveTab('Practice')}
+        onOpenPlanner={() => setActiveTab('Planner')}
+        onOpenLibrary={() => setActiveTab('Library')}
+        onOpenProfile={() => setProfileOpen(true)}
+      />
+    );
+  } else if (activeTab === 'Settings') {
+    page = (
+      <Slots.SettingsScreen
+        theme={theme}
+        darkMode={mode === 'dark'}
+        followsDevice={followsDevice}
+        language={language}
+        onChangeMode={(on) => changeThemePreference(on ? 'dark' : 'light')}
+        onFollowDevice={(on) => changeThemePreference(on ? 'system' : mode)}
+        onOpenLanguage={() => setOpenSheet('language')}
+        onOpenPrivacy={() => setOpenSheet('privacy')}
+        onOpenProfile={() => setProfileOpen(true)}
+        onSignOut={() => void signOutAndClearDevice()}
+      />
+    );
+  } else if (activeTab === 'Library') {
+    page = (
+      <Slots.LibraryScreen
+        theme={theme}
+        materials={recentMaterials}
+        focusSubjects={focusSubjects}
+        onUpload={() => setOpenSheet('upload')}
+        onOpenSummary={openMaterial}
+        onDelete={deleteStudentMaterial}
+      />
+    );
+  } else if (activeTab === 'Practice') {
+    page = (
+      <Slots.PracticeScreen
+        theme={theme}
+        focusSubjects={focusSubjects}
+        history={history}
+        onAdd={() => setOpenSheet('practiceCreate')}
+        onOpenQuiz={() => {
+          setMaterialId(undefined);
+          setOpenSheet('quiz');
+        }}
+        onOpenSolver={() => setOpenSheet('solver')}
+      />
+    );
+  } else {
+    page = (
+      <Slots.PlannerScreen
+        theme={theme}
+        focusSubjects={focusSubjects}
+        items={items}
+        onChangeItems={(update) => setItems((list) => update(list))}
+      />
+    );
+  }
+
+  const noSheet = openSheet === 'none';
+  const showCreate = noSheet && !profileOpen && activeTab === 'Home';
+
+  return (
+    <InterfaceLanguageProvider language={language}>
+      <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
+      <View style={[styles.fill, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="study-space">
+        <View style={styles.fill}>{page}</View>
+        {showCreate ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Create or ask Quillet"
+            onPress={() => setOpenSheet('actions')}
+            style={({ pressed }) => [
+              styles.create,
+              { backgroundColor: theme.brand, bottom: BOTTOM_NAV_CLEARANCE + insets.bottom + 12 },
+              elevation(3, theme.shadow),
+              pressed && { opacity: 0.9, transform: [{ scale: 0.96 }] },
+            ]}
+          >
+            <Icon name="add" size={28} color={theme.onBrand} />
+          </Pressable>
+        ) : null}
+        {noSheet ? (
+          <View style={[styles.nav, { paddingBottom: insets.bottom }]}>
+            <Slots.BottomNav
+              theme={theme}
+              active={activeTab}
+              badges={badges}
+              onChange={(tab) => {
+                setProfileOpen(false);
+                setActiveTab(tab);
+              }}
+            />
+          </View>
+        ) : null}
+
+        <Slots.ActionSheet
+          {...sheetProps('actions')}
+          onUpload={() => setOpenSheet('upload')}
+          onChat={openChatWithoutMaterials}
+          onSolver={() => setOpenSheet('solver')}
+          onQuiz={() => setOpenSheet('quiz')}
+        />
+        <Slots.UploadSheet
+          {...sheetProps('upload')}
+          subjects={focusSubjects}
+          onUploaded={async (file, subject, description) => {
+            await addStudentMaterial(file, subject, description);
+          }}
+        />
+        <Slots.PracticeCreateSheet
+          {...sheetProps('practiceCreate')}
+          subjects={focusSubjects}
+          onUploaded={addStudentMaterial}
+          onBuildQuiz={(id) => {
+            setMaterialId(id);
+            setOpenSheet('quiz');
+          }}
+          onFlashcards={(deck, title, subject) => {
+            setCards(deck);
+            addPracticeActivity({ type: 'Flashcards', title, subject, detail: `${deck.length} cards generated` });
+            setOpenSheet('flashcards');
+          }}
+        />
+        <Slots.FlashcardSheet {...sheetProps('flashcards')} cards={cards} />
+        <Slots.ReaderSheet
+          {...sheetProps('reader')}
+          material={material}
+          onOpenStudyTools={() => setOpenSheet('summary')}
+          onProgress={recordReadingProgress}
+        />
+        <Slots.ChatSheet
+          {...sheetProps('chat')}
+          focusSubjects={focusSubjects}
+          subjectDescriptions={subjectDescriptions}
+          language={language}
+          materialIds={materialIds}
+          onAttach={addStudentMaterial}
+        />
+        <Slots.SolverSheet
+          {...sheetProps('solver')}
+          learningLevel={learningLevel}
+          onSolved={(question) =>
+            addPracticeActivity({
+              type: 'Solver',
+              title: 'Solved question',
+              subject: 'Maths & science',
+              detail: question || 'Solved from an image',
+            })
+          }
+        />
+        <Slots.SummarySheet
+          {...sheetProps('summary')}
+          onClose={() => setOpenSheet('reader')}
+          material={material}
+          onChat={() => {
+            setMaterialIds([material.id]);
+            setOpenSheet('chat');
+          }}
+        />
+        <Slots.QuizSheet
+          {...sheetProps('quiz')}
+          onClose={() => {
+            setMaterialId(undefined);
+            setOpenSheet('none');
+          }}
+          focusSubjects={focusSubjects}
+          learningLevel={learningLevel}
+          materialId={materialId}
+          onComplete={(title, subject, correct, total) =>
+            addPracticeActivity({ type: 'Quiz', title, subject, detail: `${correct}/${total} correct` })
+          }
+        />
+        <Slots.LanguageSheet {...sheetProps('language')} language={language} onSelect={(l) => void chooseLanguage(l)} />
+        <Slots.PrivacySheet {...sheetProps('privacy')} />
+      </View>
+    </InterfaceLanguageProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  create: {
+    position: 'absolute',
+    right: 20,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nav: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,43 @@
+// The component that fills each slot of the root. A slot whose screen is still being built holds
+// its placeholder; replacing an entry here is all it takes to plug the real one in.
+import type { ComponentType } from 'react';
+
+import * as P from './placeholders';
+import type * as S from './slots';
+
+function Tab<T extends S.ThemedProps>(title: string): ComponentType<T> {
+  const Screen = ({ theme }: T) => <P.TabPlaceholder theme={theme} title={title} />;
+  Screen.displayName = `${title}Placeholder`;
+  return Screen;
+}
+
+function Skeleton({ theme }: S.ThemedProps) {
+  return <P.TabPlaceholder theme={theme} title="Loading" />;
+}
+
+export const Slots = {
+  LoadingScreen: P.LoadingPlaceholder as ComponentType<S.ThemedProps>,
+  WelcomeScreen: P.WelcomePlaceholder as ComponentType<S.WelcomeProps>,
+  AuthScreen: P.AuthPlaceholder as ComponentType<S.AuthProps>,
+  VerifyEmailScreen: P.VerifyEmailPlaceholder as ComponentType<S.VerifyEmailProps>,
+  OnboardingScreen: P.OnboardingPlaceholder as ComponentType<S.OnboardingProps>,
+  HomeScreen: P.HomePlaceholder as ComponentType<S.HomeProps>,
+  HomeSkeleton: Skeleton as ComponentType<S.ThemedProps>,
+  LibraryScreen: Tab<S.LibraryProps>('Library'),
+  PracticeScreen: Tab<S.PracticeProps>('Practice'),
+  PlannerScreen: Tab<S.PlannerProps>('Planner'),
+  SettingsScreen: P.SettingsPlaceholder as ComponentType<S.SettingsProps>,
+  ProfileScreen: P.ProfilePlaceholder as ComponentType<S.ProfileProps>,
+  BottomNav: P.BottomNavPlaceholder as ComponentType<S.BottomNavProps>,
+  ActionSheet: P.ActionSheetPlaceholder as ComponentType<S.ActionSheetProps>,
+  UploadSheet: P.UploadSheetPlaceholder as ComponentType<S.UploadSheetProps>,
+  PracticeCreateSheet: P.PracticeCreateSheetPlaceholder as ComponentType<S.PracticeCreateSheetProps>,
+  FlashcardSheet: P.FlashcardSheetPlaceholder as ComponentType<S.FlashcardSheetProps>,
+  ReaderSheet: P.ReaderSheetPlaceholder as ComponentType<S.ReaderSheetProps>,
+  ChatSheet: P.ChatSheetPlaceholder as ComponentType<S.ChatSheetProps>,
+  SolverSheet: P.SolverSheetPlaceholder as ComponentType<S.SolverSheetProps>,
+  SummarySheet: P.SummarySheetPlaceholder as ComponentType<S.SummarySheetProps>,
+  QuizSheet: P.QuizSheetPlaceholder as ComponentType<S.QuizSheetProps>,
+  LanguageSheet: P.LanguageSheetPlaceholder as ComponentType<S.LanguageSheetProps>,
+  PrivacySheet: P.PrivacySheetPlaceholder as ComponentType<S.PrivacySheetProps>,
+};

@@ -1,0 +1,149 @@
+// Inputs and callbacks of every stage screen, tab screen and sheet that the root shows.
+import type { Theme } from '../ui/theme';
+import type { Flashcard, PlannerTask, PracticeActivity, StudyMaterial, Tab } from './types';
+import type { PickedFile } from '../services/pickedFile';
+
+export interface ThemedProps {
+  theme: Theme;
+}
+
+export interface WelcomeProps extends ThemedProps {
+  onContinue: () => void;
+}
+export interface AuthProps extends ThemedProps {
+  onBack: () => void;
+  onEmailConfirmationRequired: (email: string) => void;
+  onAuthenticated: (needsOnboarding: boolean) => void;
+}
+export interface VerifyEmailProps extends ThemedProps {
+  email: string;
+  onBack: () => void;
+}
+export interface OnboardingResult {
+  name: string;
+  subjects: string[];
+  educationLevel: string;
+  subjectDescriptions: Record<string, string>;
+}
+export interface OnboardingProps extends ThemedProps {
+  onDone: (result: OnboardingResult) => void;
+}
+
+export interface HomeProps extends ThemedProps {
+  userName: string;
+  language: string;
+  focusSubjects: string[];
+  recentMaterials: StudyMaterial[];
+  nextTask?: PlannerTask;
+  avatar?: string;
+  onOpenChat: () => void;
+  onOpenActions: () => void;
+  onOpenSummary: (material: StudyMaterial) => void;
+  onOpenPractice: () => void;
+  onOpenPlanner: () => void;
+  onOpenLibrary: () => void;
+  onOpenProfile: () => void;
+}
+export interface LibraryProps extends ThemedProps {
+  materials: StudyMaterial[];
+  focusSubjects: string[];
+  onUpload: () => void;
+  onOpenSummary: (material: StudyMaterial) => void;
+  onDelete: (material: StudyMaterial) => void;
+}
+export interface PracticeProps extends ThemedProps {
+  focusSubjects: string[];
+  history: PracticeActivity[];
+  onAdd: () => void;
+  onOpenQuiz: () => void;
+  onOpenSolver: () => void;
+}
+export interface PlannerProps extends ThemedProps {
+  focusSubjects: string[];
+  items: PlannerTask[];
+  onChangeItems: (update: (items: PlannerTask[]) => PlannerTask[]) => void;
+}
+export interface SettingsProps extends ThemedProps {
+  darkMode: boolean;
+  followsDevice: boolean;
+  language: string;
+  onChangeMode: (on: boolean) => void;
+  onFollowDevice: (on: boolean) => void;
+  onOpenLanguage: () => void;
+  onOpenPrivacy: () => void;
+  onOpenProfile: () => void;
+  onSignOut: () => void;
+}
+export interface ProfileProps extends ThemedProps {
+  userName: string;
+  focusSubjects: string[];
+  subjectDescriptions: Record<string, string>;
+  avatar?: string;
+  onChangeName: (name: string) => void;
+  onChangeSubjects: (subjects: string[]) => void;
+  onChangeSubjectDescriptions: (descriptions: Record<string, string>) => void;
+  onChangeAvatar: (avatar: string | undefined) => void;
+  onBack: () => void;
+}
+
+export interface SheetProps extends ThemedProps {
+  visible: boolean;
+  onClose: () => void;
+}
+export interface ActionSheetProps extends SheetProps {
+  onUpload: () => void;
+  onChat: () => void;
+  onSolver: () => void;
+  onQuiz: () => void;
+}
+export type AddStudentMaterial = (file: PickedFile, subject: string, description?: string) => Promise<string>;
+export interface UploadSheetProps extends SheetProps {
+  subjects: string[];
+  onUploaded: (file: PickedFile, subject: string, description?: string) => Promise<void>;
+}
+export interface PracticeCreateSheetProps extends SheetProps {
+  subjects: string[];
+  onUploaded: AddStudentMaterial;
+  onBuildQuiz: (materialId: string) => void;
+  onFlashcards: (cards: Flashcard[], title: string, subject: string) => void;
+}
+export interface FlashcardSheetProps extends SheetProps {
+  cards: Flashcard[];
+}
+export interface ReaderSheetProps extends SheetProps {
+  material: StudyMaterial;
+  onOpenStudyTools: () => void;
+  onProgress: (id: string, readPage: number, readPages: number) => void;
+}
+export interface ChatSheetProps extends SheetProps {
+  focusSubjects: string[];
+  subjectDescriptions: Record<string, string>;
+  language: string;
+  materialIds: string[];
+  onAttach: AddStudentMaterial;
+}
+export interface SolverSheetProps extends SheetProps {
+  learningLevel: string;
+  onSolved: (question: string) => void;
+}
+export interface SummarySheetProps extends SheetProps {
+  material: StudyMaterial;
+  onChat: () => void;
+}
+export interface QuizSheetProps extends SheetProps {
+  focusSubjects: string[];
+  learningLevel: string;
+  materialId?: string;
+  onComplete: (title: string, subject: string, correct: number, total: number) => void;
+}
+export interface LanguageSheetProps extends SheetProps {
+  language: string;
+  onSelect: (language: string) => void;
+}
+export type PrivacySheetProps = SheetProps;
+
+export interface BottomNavProps extends ThemedProps {
+  active: Tab | string;
+  badges: Partial<Record<Tab, boolean>>;
+  onChange: (tab: Tab) => void;
+}

@@ -1,0 +1,73 @@
+// Runs the browser journeys: starts the local backend, exports the web build pointed at it,
+// serves the build and runs every journey file against it in Chromium.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { serveStatic } from './support/static';
+
+const root = join(import.meta.dirname, '..');
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8099);
+
+function exec(cmd: string, args: string[], env: Record<string, string>): Promise<number> {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
+interface Backend {
+  url: string;
+  anonKey: string;
+  close(): Promise<void>;
+}
+
+async function startBackend(): Promise<Backend | undefined> {
+  const entry = join(root, 'server/e2e-stack.ts');
+  if (!existsSync(entry)) return undefined;
+  const mod = await import(entry);
+  return mod.startE2EStack();
+}
+
+const backend = await startBackend();
+const distDir = join(root, 'dist-e2e');
+rmSync(distDir, { recursive: true, force: true });
+mkdirSync(join(root, 'e2e/artifacts'), { recursive: true });
+
+const exported = await exec(
+  'node',
+  ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
+  {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    NODE_ENV: 'production',
+    EXPO_PUBLIC_SUPABASE_URL: backend?.url ?? '',
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend?.anonKey ?? '',
+    EXPO_PUBLIC_AI_GATEWAY_URL: backend ? `${backend.url}/functions/v1/quillet-ai` : '',
+  },
+);
+if (exported !== 0) {
+  console.log('# pass 0\n# fail 1');
+  await backend?.close();
+  process.exit(1);
+}
+
+const server = await serveStatic(distDir, APP_PORT);
+const journeys = readdirSync(join(root, 'e2e/journeys'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .map((f) => join('e2e/journeys', f));
+
+const code = await exec(
+  'node',
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...journeys],
+  {
+    E2E_APP_URL: `http://127.0.0.1:${APP_PORT}`,
+    E2E_BACKEND_URL: backend?.url ?? '',
+    E2E_ANON_KEY: backend?.anonKey ?? '',
+  },
+);
+
+server.close();
+await backend?.close();
+process.exit(code);

@@ -1,0 +1,74 @@
+// Shared steps of the project's own commands (start, test, bench).
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Environment that keeps the Expo CLI off the internet. */
+export const expoOfflineEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_HEADLESS: '1',
+  EXPO_NO_DEPENDENCY_VALIDATION: '1',
+  CI: process.env.CI ?? '1',
+};
+
+function lockHash() {
+  return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
+}
+
+/** Installs the dependencies when they are missing or stale against the lockfile. */
+export function ensureDependencies() {
+  const stamp = join(root, 'node_modules', '.quillet-lock-hash');
+  const want = lockHash();
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
+  console.log('Installing dependencies (package-lock.json changed or node_modules is missing)…');
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error('npm ci failed');
+  writeFileSync(stamp, want);
+}
+
+export function which(cmd) {
+  return spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' }).stdout.trim() || undefined;
+}
+
+export function isRoot() {
+  return process.getuid?.() === 0;
+}
+
+/** Finds Chromium on PATH (or CHROMIUM_PATH); installs Debian's package when apt is at hand. */
+export function ensureChromium() {
+  const set = process.env.CHROMIUM_PATH;
+  if (set && existsSync(set)) return set;
+  let found = which('chromium') ?? which('chromium-browser');
+  if (!found && which('apt-get') && isRoot()) {
+    console.log('Installing Debian\'s chromium for the browser journeys…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+    found = which('chromium');
+    if (!found) {
+      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+      spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { stdio: 'inherit', env });
+      found = which('chromium');
+    }
+  }
+  return found;
+}
+
+/** Runs a command, echoing its output, and resolves with its exit code and captured text. */
+export function run(cmd, args, opts = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, ...opts, env: { ...process.env, ...opts.env } });
+    let out = '';
+    const take = (chunk, stream) => {
+      out += chunk;
+      if (!opts.quiet) stream.write(chunk);
+    };
+    child.stdout?.on('data', (c) => take(c, process.stdout));
+    child.stderr?.on('data', (c) => take(c, process.stderr));
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
