@@ -18,6 +18,7 @@ export function ProgressBar({ value, theme, color }: ProgressBarProps) {
   const clamped = clampPercent(value);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(clamped) }}
       style={[styles.track, { backgroundColor: theme.surfaceHighest }]}
