@@ -1,0 +1,31 @@
+/** A failure with a status and one sentence meant for the learner. */
+export class GatewayError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'GatewayError';
+  }
+}
+
+export const MESSAGES = {
+  unauthorized: 'Your Quillet session has expired. Please sign in again, then retry your question.',
+  notFound: 'Quillet could not find that study material in your library. It may have been removed; upload it again and retry.',
+  tooLarge: 'This request is too large for Quillet. If you attached a photo, choose a smaller one or crop it, then try again.',
+  tooMany: 'You are sending requests faster than Quillet can answer. Please wait a minute and try again.',
+  internal: 'Quillet AI could not finish this request. Please try again.',
+  unknownPath: 'Quillet AI does not offer that request.',
+  pdfCorrupt: 'Quillet could not open this PDF because the file looks damaged. Export or download it again and upload the new copy.',
+  pdfPassword: 'This PDF is protected by a password, so Quillet cannot read it. Remove the password, then upload it again.',
+  noText: 'Quillet found no readable text in this file. If it is a scan or photo, upload a clearer, well-lit copy, or a version with selectable text.',
+  fileUnreadable: 'Quillet could not read this file. It may be damaged or saved in a format Quillet does not understand; save it as PDF and upload it again.',
+  xlsUnsupported: 'Quillet cannot read old Excel (.xls) workbooks. Save the workbook as .xlsx or PDF and upload it again.',
+  heicUnsupported: 'Quillet cannot read HEIC photos yet. Save the photo as JPEG or PNG (or set your camera to "Most compatible") and upload it again.',
+  imageUnreadable: 'Quillet could not open this image. Save it as JPEG or PNG and try again.',
+  fileMissing: 'The file for this study material is missing from your storage. Upload it again and retry.',
+  storageUnavailable: 'Quillet could not reach your study files right now. Please try again in a moment.',
+} as const;
+
+export const badRequest = (member: string, what: string) =>
+  new GatewayError(400, `The request to Quillet AI is missing a valid "${member}": ${what}.`);

@@ -1,0 +1,106 @@
+// Reads a stored study file into located passages, by its media type (or,
+// when that is vague, by its name and first bytes).
+import { GatewayError, MESSAGES } from '../errors.ts';
+import type { ExtractedText } from '../types.ts';
+import { DEFAULT_LIMITS, type ExtractLimits, type RawExtraction } from './common.ts';
+import { extractImage } from './image.ts';
+import { extractDoc, extractPpt, refuseXls } from './legacy.ts';
+import { extractDocx, extractOpenDocument, extractPptx, extractXlsx } from './office.ts';
+import { extractPdf } from './pdf.ts';
+import { extractRtf } from './rtf.ts';
+import { extractPlainText } from './text.ts';
+
+export { DEFAULT_LIMITS, type ExtractLimits } from './common.ts';
+
+/** Bump when the extracted form changes, so cached text is read again. */
+export const EXTRACTION_VERSION = 1;
+
+const BY_EXTENSION: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  odt: 'application/vnd.oasis.opendocument.text',
+  odp: 'application/vnd.oasis.opendocument.presentation',
+  ods: 'application/vnd.oasis.opendocument.spreadsheet',
+  txt: 'text/plain',
+  md: 'text/markdown',
+  rtf: 'application/rtf',
+  csv: 'text/csv',
+  tsv: 'text/tab-separated-values',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  gif: 'image/gif',
+  bmp: 'image/bmp',
+};
+
+/** The media type to read a file as. The stored name's extension wins over a vague reported type. */
+export function effectiveMimeType(mimeType: string | null | undefined, name: string, bytes: Uint8Array): string {
+  const ext = /\.([^./]+)$/.exec(name.toLowerCase())?.[1] ?? '';
+  const reported = (mimeType ?? '').toLowerCase().split(';')[0].trim();
+  if (reported && reported !== 'application/octet-stream' && reported !== 'binary/octet-stream') return reported;
+  if (BY_EXTENSION[ext]) return BY_EXTENSION[ext];
+  const head = new TextDecoder('latin1').decode(bytes.subarray(0, 8));
+  if (head.startsWith('%PDF')) return 'application/pdf';
+  if (head.startsWith('{\\rtf')) return 'application/rtf';
+  return reported || 'application/octet-stream';
+}
+
+async function extractRaw(bytes: Uint8Array, mimeType: string, limits: ExtractLimits): Promise<RawExtraction> {
+  switch (mimeType) {
+    case 'application/pdf':
+      return extractPdf(bytes, limits);
+    case 'application/vnd.openxmlformats-officedocument.wordprocessingml.document':
+      return extractDocx(bytes, limits);
+    case 'application/vnd.openxmlformats-officedocument.presentationml.presentation':
+      return extractPptx(bytes, limits);
+    case 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet':
+      return extractXlsx(bytes, limits);
+    case 'application/vnd.oasis.opendocument.text':
+      return extractOpenDocument(bytes, 'odt', limits);
+    case 'application/vnd.oasis.opendocument.presentation':
+      return extractOpenDocument(bytes, 'odp', limits);
+    case 'application/vnd.oasis.opendocument.spreadsheet':
+      return extractOpenDocument(bytes, 'ods', limits);
+    case 'application/rtf':
+    case 'text/rtf':
+      return extractRtf(bytes, limits);
+    case 'application/msword':
+      return extractDoc(bytes, limits);
+    case 'application/vnd.ms-powerpoint':
+      return extractPpt(bytes, limits);
+    case 'application/vnd.ms-excel':
+      return refuseXls();
+    case 'text/csv':
+    case 'text/tab-separated-values':
+      return extractPlainText(bytes, 'table', limits);
+  }
+  if (mimeType.startsWith('text/')) return extractPlainText(bytes, 'text', limits);
+  if (mimeType.startsWith('image/')) return extractImage(bytes, mimeType);
+  throw new GatewayError(422, MESSAGES.fileUnreadable);
+}
+
+/** Extracts a file's passages; a file without any readable text is refused. */
+export async function extractText(
+  bytes: Uint8Array,
+  mimeType: string,
+  limits: ExtractLimits = DEFAULT_LIMITS,
+): Promise<ExtractedText> {
+  let raw: RawExtraction;
+  try {
+    raw = await extractRaw(bytes, mimeType, limits);
+  } catch (error) {
+    if (error instanceof GatewayError) throw error;
+    throw new GatewayError(422, MESSAGES.fileUnreadable);
+  }
+  const passages = raw.passages.filter((p) => p.text.replace(/\W/g, '').length > 0);
+  if (passages.length === 0) throw new GatewayError(422, MESSAGES.noText);
+  return { version: EXTRACTION_VERSION, passages, unitCount: raw.unitCount, truncated: raw.truncated, ocrUnits: raw.ocrUnits };
+}

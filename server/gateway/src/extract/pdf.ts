@@ -1,0 +1,105 @@
+// PDF by page through pdf.js (legacy build for Node). Pages without a text
+// layer are rendered and read by OCR, up to a limit.
+import { GatewayError, MESSAGES } from '../errors.ts';
+import { ocrImage } from '../ocr.ts';
+import { PassageCollector, type ExtractLimits, type RawExtraction } from './common.ts';
+
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
+let pdfjsPromise: Promise<PdfJs> | undefined;
+const loadPdfJs = () => (pdfjsPromise ??= import('pdfjs-dist/legacy/build/pdf.mjs'));
+
+interface TextItemLike {
+  str?: string;
+  hasEOL?: boolean;
+  transform?: number[];
+}
+
+/** Joins the text items of one page into lines, in reading order. */
+export function pageText(items: TextItemLike[]): string {
+  let out = '';
+  let lastY: number | undefined;
+  for (const item of items) {
+    if (typeof item.str !== 'string') continue;
+    const y = item.transform?.[5];
+    if (lastY !== undefined && y !== undefined && Math.abs(y - lastY) > 2 && !out.endsWith('\n')) out += '\n';
+    if (item.str) {
+      if (out && !out.endsWith('\n') && !out.endsWith(' ') && !item.str.startsWith(' ')) out += ' ';
+      out += item.str;
+    }
+    if (item.hasEOL) out += '\n';
+    if (y !== undefined) lastY = y;
+  }
+  return out;
+}
+
+const MIN_TEXT_LAYER = 25;
+
+export async function extractPdf(bytes: Uint8Array, limits: ExtractLimits): Promise<RawExtraction> {
+  const pdfjs = await loadPdfJs();
+  let doc: Awaited<ReturnType<PdfJs['getDocument']>['promise']>;
+  try {
+    doc = await pdfjs.getDocument({
+      // pdf.js takes ownership of the buffer it is given.
+      data: new Uint8Array(bytes),
+      disableFontFace: true,
+      isEvalSupported: false,
+      useSystemFonts: false,
+      verbosity: 0,
+    }).promise;
+  } catch (error) {
+    const name = (error as { name?: string })?.name;
+    if (name === 'PasswordException') throw new GatewayError(422, MESSAGES.pdfPassword);
+    throw new GatewayError(422, MESSAGES.pdfCorrupt);
+  }
+  const collector = new PassageCollector(limits);
+  let ocrUnits = 0;
+  let unreadable = 0;
+  const pages = Math.min(doc.numPages, limits.maxUnits);
+  try {
+    for (let n = 1; n <= pages && !collector.full; n++) {
+      let text = '';
+      try {
+        const page = await doc.getPage(n);
+        const content = await page.getTextContent();
+        text = pageText(content.items as TextItemLike[]);
+        if (text.replace(/\s/g, '').length < MIN_TEXT_LAYER && ocrUnits < limits.maxOcrUnits) {
+          const scanned = await ocrPage(page);
+          ocrUnits++;
+          if (scanned.replace(/\s/g, '').length > text.replace(/\s/g, '').length) text = scanned;
+        }
+        page.cleanup();
+      } catch {
+        unreadable++;
+        continue;
+      }
+      collector.add(`p. ${n}`, text);
+    }
+  } finally {
+    await doc.destroy();
+  }
+  if (collector.passages.length === 0 && unreadable > 0) throw new GatewayError(422, MESSAGES.pdfCorrupt);
+  return {
+    passages: collector.passages,
+    unitCount: doc.numPages,
+    truncated: collector.truncated || doc.numPages > pages,
+    ocrUnits,
+  };
+}
+
+type PdfPage = Awaited<ReturnType<Awaited<ReturnType<PdfJs['getDocument']>['promise']>['getPage']>>;
+
+async function ocrPage(page: PdfPage): Promise<string> {
+  const { createCanvas } = await import('@napi-rs/canvas');
+  const base = page.getViewport({ scale: 1 });
+  // About 200 dots per inch, capped so a poster-sized page stays small.
+  const scale = Math.min(2.8, 2400 / Math.max(base.width, base.height));
+  const viewport = page.getViewport({ scale });
+  const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
+  const context = canvas.getContext('2d');
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  await page.render({ canvasContext: context as never, viewport, canvas: canvas as never }).promise;
+  const png = canvas.toBuffer('image/png');
+  const result = await ocrImage(png);
+  return result.text;
+}

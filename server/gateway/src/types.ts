@@ -1,0 +1,119 @@
+// Records shared by the gateway: what the app sends, what it receives, and
+// the gateway's own view of a learner's files.
+
+/** Sent with a chat question. */
+export interface StudyContext {
+  subjects?: string[];
+  subjectDescriptions?: Record<string, string>;
+  language?: string;
+}
+
+/** A question photo, base64 in the JSON body. */
+export interface QuestionImage {
+  mimeType: string;
+  data: string;
+}
+
+export interface ChatAnswer {
+  answer: string;
+  citations: string[];
+}
+
+export interface SummaryResult {
+  answer: string;
+  keyPoints: string[];
+  citations: string[];
+  examNote?: string;
+}
+
+export interface QuizQuestion {
+  prompt: string;
+  choices: string[];
+  answer: number;
+  explanation: string;
+}
+
+export interface GeneratedQuiz {
+  title: string;
+  questions: QuizQuestion[];
+}
+
+export interface Flashcard {
+  front: string;
+  back: string;
+  subject: string;
+}
+
+export interface FlashcardSet {
+  cards: Flashcard[];
+}
+
+export interface SolveResult {
+  answer: string;
+  steps: string[];
+  finalAnswer: string;
+  check?: string;
+  tips?: string[];
+  videoQuery?: string;
+}
+
+export type Difficulty = 'Foundation' | 'Class level' | 'Challenge';
+export const DIFFICULTIES: readonly Difficulty[] = ['Foundation', 'Class level', 'Challenge'];
+
+/** What the maths engine answers for one question. */
+export type MathsSolveOutcome =
+  | { solved: true; result: SolveResult; kind: string }
+  | { solved: false; result: SolveResult; reason: string };
+
+/** The maths engine's surface as the gateway uses it. */
+export interface MathsEngine {
+  solveMathsQuestion(question: string, educationLevel: string): MathsSolveOutcome | Promise<MathsSolveOutcome>;
+  looksLikeMaths(text: string): boolean;
+  normaliseMathsText(text: string): string;
+  isMathsSubject(subject: string): boolean;
+  generateMathsQuiz(options: {
+    subject: string;
+    educationLevel: string;
+    difficulty: string;
+    count: number;
+    seed?: number;
+  }): GeneratedQuiz | Promise<GeneratedQuiz>;
+}
+
+/** One readable unit of a file: a page, a slide, a sheet or a section. */
+export interface Passage {
+  /** How a citation names it: "p. 3", "slide 4", "sheet Marks", "section 2". */
+  location: string;
+  text: string;
+}
+
+export interface ExtractedText {
+  /** Bumped when extraction changes, so older cached text is read again. */
+  version: number;
+  passages: Passage[];
+  /** Pages, slides or sheets in the file (also those beyond the limits). */
+  unitCount: number;
+  /** True when limits cut the file short. */
+  truncated: boolean;
+  /** Units read by OCR. */
+  ocrUnits: number;
+}
+
+/** A materials row as the learner's token may read it. */
+export interface MaterialRow {
+  id: string;
+  owner_id?: string;
+  title: string | null;
+  subject: string | null;
+  storage_path: string;
+  mime_type: string | null;
+}
+
+/** A material with its text, ready for retrieval. */
+export interface LoadedMaterial {
+  id: string;
+  title: string;
+  subject: string;
+  mimeType: string;
+  text: ExtractedText;
+}
