@@ -4,7 +4,7 @@ import { Dimensions, Keyboard, LayoutAnimation, Modal, StyleSheet, Text, type Ke
 import { BottomSheet, Button, EmptyState, ProgressBar, SectionHeader, elevation, themes } from '..';
 
 const light = themes.light;
-const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
 describe('elevation', () => {
   it.each(['#000000', '#1A1409', ''])('level 0 casts no shadow for %j', (color) => {
