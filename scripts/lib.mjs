@@ -25,10 +25,14 @@ export function ensureDependencies() {
   const stamp = join(root, 'node_modules', '.quillet-lock-hash');
   const want = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
-  console.log('Installing dependencies (package-lock.json changed or node_modules is missing)…');
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('npm ci failed');
-  writeFileSync(stamp, want);
+  console.log('Installing dependencies (node_modules is missing or older than package-lock.json)…');
+  // An incremental install: it never removes a working tree that another process is using.
+  const r = spawnSync('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('npm install failed');
+  writeFileSync(stamp, lockHash());
 }
 
 export function which(cmd) {

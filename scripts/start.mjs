@@ -1,0 +1,98 @@
+// `npm start`: installs what is missing, starts the local backend (with the AI gateway inside it)
+// and the Expo dev server for the web (http://localhost:8081) and for phones on the LAN.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+
+import { ensureDependencies, expoOfflineEnv, root } from './lib.mjs';
+
+ensureDependencies();
+
+const children = [];
+function stopAll() {
+  for (const child of children) child.kill('SIGTERM');
+}
+process.on('SIGINT', () => {
+  stopAll();
+  process.exit(130);
+});
+process.on('SIGTERM', () => {
+  stopAll();
+  process.exit(143);
+});
+
+function lanAddress() {
+  for (const addresses of Object.values(networkInterfaces())) {
+    for (const a of addresses ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return undefined;
+}
+
+const lan = process.env.QUILLET_LAN === '1';
+const dataDir = process.env.QUILLET_DATA_DIR ?? join(root, '.local-data');
+const configFile = join(dataDir, 'app-config.json');
+
+async function startBackend() {
+  const entry = join(root, 'server/local/src/main.ts');
+  if (!existsSync(entry)) return undefined;
+  const host = lan ? '0.0.0.0' : (process.env.QUILLET_LOCAL_HOST ?? '127.0.0.1');
+  const publicHost = lan ? lanAddress() ?? '127.0.0.1' : '127.0.0.1';
+  const port = process.env.QUILLET_LOCAL_PORT ?? '54321';
+  const startedAt = Date.now();
+  const child = spawn('node', ['--import', 'tsx', 'local/src/main.ts'], {
+    cwd: join(root, 'server'),
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      QUILLET_DATA_DIR: dataDir,
+      QUILLET_LOCAL_HOST: host,
+      QUILLET_LOCAL_PORT: port,
+      QUILLET_PUBLIC_URL: process.env.QUILLET_PUBLIC_URL ?? `http://${publicHost}:${port}`,
+    },
+  });
+  children.push(child);
+  child.on('exit', (code) => {
+    if (code) {
+      console.error(`The local backend stopped (exit ${code}).`);
+      stopAll();
+      process.exit(code);
+    }
+  });
+  // The backend writes the public part of its settings once it listens.
+  for (let i = 0; i < 600; i++) {
+    if (existsSync(configFile) && statSync(configFile).mtimeMs >= startedAt - 1000) {
+      try {
+        return JSON.parse(readFileSync(configFile, 'utf8'));
+      } catch {
+        // Written a moment ago; read it again.
+      }
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('The local backend did not start within 60 seconds.');
+}
+
+const backend = await startBackend();
+const env = {
+  ...process.env,
+  ...expoOfflineEnv,
+  EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? backend?.url ?? '',
+  EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? backend?.anonKey ?? '',
+};
+// The dev server watches files and reloads; CI mode would turn that off.
+if (process.env.CI === undefined) delete env.CI;
+env.EXPO_PUBLIC_AI_GATEWAY_URL =
+  process.env.EXPO_PUBLIC_AI_GATEWAY_URL ?? (env.EXPO_PUBLIC_SUPABASE_URL ? `${env.EXPO_PUBLIC_SUPABASE_URL}/functions/v1/quillet-ai` : '');
+
+const expo = spawn(
+  'node',
+  ['node_modules/expo/bin/cli', 'start', '--web', '--port', '8081', '--lan'],
+  { cwd: root, stdio: 'inherit', env },
+);
+children.push(expo);
+expo.on('exit', (code) => {
+  stopAll();
+  process.exit(code ?? 0);
+});
+console.log('\nQuillet is starting: the app at http://localhost:8081' + (backend ? `, the backend at ${backend.url}` : ''));
