@@ -1,0 +1,32 @@
+// `npm run bench`: runs every benchmark of the server workspace, one after another, each printing
+// its own report. Figures are ratios taken within one run, not absolute timings.
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import { ensureDependencies, root, run } from './lib.mjs';
+
+function find(dir, found = []) {
+  for (const entry of readdirSync(dir)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) find(path, found);
+    else if (entry.endsWith('.bench.ts')) found.push(path);
+  }
+  return found;
+}
+
+ensureDependencies();
+const serverDir = join(root, 'server');
+const only = process.argv.slice(2);
+let failed = 0;
+for (const file of find(serverDir).sort()) {
+  const name = relative(serverDir, file);
+  if (only.length && !only.some((o) => name.includes(o))) continue;
+  console.log(`\n=== ${name}`);
+  const { code } = await run('node', ['--import', 'tsx', '--expose-gc', name], {
+    cwd: serverDir,
+    env: { NODE_OPTIONS: '--experimental-websocket --no-warnings' },
+  });
+  if (code !== 0) failed++;
+}
+process.exit(failed ? 1 : 0);
