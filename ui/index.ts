@@ -7,3 +7,8 @@ export { ProgressBar, clampPercent, type ProgressBarProps } from './ProgressBar'
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { BottomSheet, keyboardInsetOf, type BottomSheetProps } from './BottomSheet';
+export { Icon3D, ICON3D_NAMES, ICON3D_PALETTE, type Icon3DName, type Icon3DProps } from './Icon3D';
+export { Shimmer, shimmerCycle, type ShimmerProps } from './Shimmer';
+export { RippleRings, ringCycle } from './RippleRings';
+export { SplashScreen } from './SplashScreen';
+export { HomeSkeleton } from './HomeSkeleton';
