@@ -1,0 +1,115 @@
+// The account service: one Supabase Auth call per operation. Backend errors pass through
+// unchanged; their message is what the screens show.
+import type { User } from '@supabase/supabase-js';
+
+import { requireClient } from './supabase';
+
+/** The profile keys the app keeps in an account's user metadata. */
+export interface UserMetadata {
+  full_name?: string;
+  name?: string;
+  given_name?: string;
+  school?: string;
+  country?: string;
+  age_band?: string;
+  education_level?: string;
+  class_level?: string;
+  subjects?: string[];
+  subject_descriptions?: Record<string, string>;
+  avatar?: string;
+  onboarding_completed?: boolean;
+}
+
+export const RESET_PASSWORD_ADDRESS = 'quillet://auth/reset-password';
+
+export interface ProfileUpdate {
+  fullName: string;
+  school: string;
+  country: string;
+  subjects?: string[];
+  subjectDescriptions?: Record<string, string>;
+  avatar?: string;
+}
+
+export interface OnboardingProfile {
+  fullName: string;
+  country: string;
+  ageBand: string;
+  educationLevel: string;
+  classLevel: string;
+  subjects: string[];
+  subjectDescriptions?: Record<string, string>;
+}
+
+async function updateMetadata(data: UserMetadata): Promise<User> {
+  const { data: result, error } = await requireClient().auth.updateUser({ data });
+  if (error) throw error;
+  return result.user;
+}
+
+export const auth = {
+  async signUp(email: string, password: string, fullName: string, emailRedirectTo: string) {
+    const { data, error } = await requireClient().auth.signUp({
+      email,
+      password,
+      options: { data: { full_name: fullName }, emailRedirectTo },
+    });
+    if (error) throw error;
+    return data;
+  },
+
+  async signInWithPassword(email: string, password: string) {
+    const { data, error } = await requireClient().auth.signInWithPassword({ email, password });
+    if (error) throw error;
+    return data;
+  },
+
+  async resendEmailConfirmation(email: string, emailRedirectTo: string): Promise<void> {
+    const { error } = await requireClient().auth.resend({ type: 'signup', email, options: { emailRedirectTo } });
+    if (error) throw error;
+  },
+
+  /** The provider's sign-in address, which the app opens itself. */
+  async signInWithProvider(provider: 'google', redirectTo: string): Promise<string> {
+    const { data, error } = await requireClient().auth.signInWithOAuth({
+      provider,
+      options: { redirectTo, skipBrowserRedirect: true },
+    });
+    if (error) throw error;
+    return data.url;
+  },
+
+  async resetPassword(email: string): Promise<void> {
+    const { error } = await requireClient().auth.resetPasswordForEmail(email, { redirectTo: RESET_PASSWORD_ADDRESS });
+    if (error) throw error;
+  },
+
+  updateProfile(update: ProfileUpdate): Promise<User> {
+    requireClient();
+    const data: UserMetadata = { full_name: update.fullName, school: update.school, country: update.country };
+    if (update.subjects !== undefined) data.subjects = update.subjects;
+    if (update.subjectDescriptions !== undefined) data.subject_descriptions = update.subjectDescriptions;
+    if (update.avatar !== undefined) data.avatar = update.avatar;
+    return updateMetadata(data);
+  },
+
+  completeOnboarding(profile: OnboardingProfile): Promise<User> {
+    requireClient();
+    const data: UserMetadata = {
+      full_name: profile.fullName,
+      country: profile.country,
+      age_band: profile.ageBand,
+      education_level: profile.educationLevel,
+      class_level: profile.classLevel,
+      subjects: profile.subjects,
+      onboarding_completed: true,
+    };
+    if (profile.subjectDescriptions !== undefined) data.subject_descriptions = profile.subjectDescriptions;
+    return updateMetadata(data);
+  },
+
+  async signOut(): Promise<void> {
+    const { error } = await requireClient().auth.signOut();
+    if (error) throw error;
+  },
+};

@@ -1,0 +1,40 @@
+import * as Linking from 'expo-linking';
+
+/** Every address that the app completes as a sign-in begins with this. */
+export const SIGN_IN_LINK_PREFIX = 'quillet://auth/';
+
+export function isSignInLink(link: string): boolean {
+  return link.startsWith(SIGN_IN_LINK_PREFIX);
+}
+
+/** The app's own callback address, to which emails and provider sign-ins return. */
+export function callbackAddress(): string {
+  return Linking.createURL('auth/callback');
+}
+
+/** Once a sign-in link is used, nothing is left to tidy on the phone. */
+export function forgetSignInLink(): void {}
+
+/**
+ * The parameters of a sign-in address: the text after the first "#" (up to any further "#"), or,
+ * without a fragment, the text after the first "?", decoded as a query string.
+ */
+export function linkParams(link: string): Record<string, string> {
+  const hash = link.indexOf('#');
+  let raw = '';
+  if (hash >= 0) raw = link.slice(hash + 1).split('#')[0];
+  else if (link.includes('?')) raw = link.slice(link.indexOf('?') + 1);
+  const params: Record<string, string> = {};
+  for (const pair of raw.split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const name = eq >= 0 ? pair.slice(0, eq) : pair;
+    const value = eq >= 0 ? pair.slice(eq + 1) : '';
+    try {
+      params[decodeURIComponent(name.replace(/\+/g, ' '))] = decodeURIComponent(value.replace(/\+/g, ' '));
+    } catch {
+      // A pair that is not valid percent-encoding carries nothing usable.
+    }
+  }
+  return params;
+}
