@@ -19,3 +19,11 @@ declare module 'wink-bm25-text-search' {
   function bm25(): BM25Engine;
   export default bm25;
 }
+
+declare module 'wink-nlp-utils' {
+  const nlp: {
+    string: { tokenize0(s: string): string[]; lowerCase(s: string): string; stem(s: string): string };
+    tokens: { removeWords(t: string[]): string[]; stem(t: string[]): string[] };
+  };
+  export default nlp;
+}

@@ -1,0 +1,71 @@
+// The engine interface: what every answering engine (offline now, a
+// language model later) does with the passages the gateway retrieved.
+import type { Chunk, ChunkIndex } from '../retrieval.ts';
+import type {
+  ChatAnswer,
+  Difficulty,
+  FlashcardSet,
+  GeneratedQuiz,
+  LoadedMaterial,
+  MathsEngine,
+  QuestionImage,
+  SolveResult,
+  StudyContext,
+  SummaryResult,
+} from '../types.ts';
+
+export interface ChatRequest {
+  question: string;
+  studyContext?: StudyContext;
+  /** The materials the learner attached (may be empty). */
+  materials: LoadedMaterial[];
+  /** The index over those materials' chunks (absent with no materials). */
+  index?: ChunkIndex;
+}
+
+export interface SummaryRequest {
+  material: LoadedMaterial;
+}
+
+export interface QuizRequest {
+  /** The quiz's subject: the material's, or the one asked for. */
+  subject: string;
+  educationLevel: string;
+  difficulty: Difficulty;
+  count: number;
+  /** Where the questions come from: one material, or the learner's files of the subject. */
+  materials: LoadedMaterial[];
+  /** A quiz from one material is titled after it; a subject quiz after the subject. */
+  title: string;
+  seed: string;
+}
+
+export interface FlashcardRequest {
+  material: LoadedMaterial;
+  count: number;
+}
+
+export interface SolveRequest {
+  /** The typed question together with the text read from the photo, normalised. */
+  question: string;
+  /** What OCR read from the photo, before normalising (absent without a photo). */
+  photoText?: string;
+  image?: QuestionImage;
+  educationLevel: string;
+}
+
+export interface Engine {
+  readonly name: string;
+  chat(request: ChatRequest): Promise<ChatAnswer>;
+  summarize(request: SummaryRequest): Promise<SummaryResult>;
+  quiz(request: QuizRequest): Promise<GeneratedQuiz>;
+  flashcards(request: FlashcardRequest): Promise<FlashcardSet>;
+  solve(request: SolveRequest): Promise<SolveResult>;
+}
+
+export interface EngineDependencies {
+  /** The maths engine, once it is available. */
+  maths: () => Promise<MathsEngine | undefined>;
+}
+
+export type { Chunk };

@@ -1,0 +1,16 @@
+// Runs the gateway as its own service: `node --import tsx server/gateway/src/main.ts`.
+import { serve } from '@hono/node-server';
+import { createGateway, gatewaySettingsFromEnv } from './index.ts';
+
+const settings = gatewaySettingsFromEnv();
+const gateway = createGateway(settings);
+const server = serve({ fetch: gateway.fetch, port: settings.port, hostname: process.env.QUILLET_AI_HOST || '0.0.0.0' }, (info) => {
+  console.log(`Quillet AI gateway listening on port ${info.port}, reading from ${settings.supabaseUrl}`);
+});
+
+const stop = () => {
+  server.close();
+  void gateway.close().finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

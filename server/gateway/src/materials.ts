@@ -1,0 +1,83 @@
+// Loads a learner's materials: the row (row-level security decides), then
+// the extracted text from memory, from the cache table, or by reading the
+// stored file once.
+import type { Learner } from './auth.ts';
+import { effectiveMimeType, EXTRACTION_VERSION, extractText } from './extract/index.ts';
+import type { Project } from './project.ts';
+import { ChunkIndex, chunkMaterials } from './retrieval.ts';
+import type { GatewaySettings } from './settings.ts';
+import type { ExtractedText, LoadedMaterial, MaterialRow } from './types.ts';
+
+interface Entry {
+  text: ExtractedText;
+  mimeType: string;
+  index?: ChunkIndex;
+}
+
+export class MaterialStore {
+  /** Keyed by owner and stored object, so one learner's entry never serves another. */
+  private readonly memory = new Map<string, Entry>();
+  private readonly pending = new Map<string, Promise<Entry>>();
+
+  constructor(
+    private readonly project: Project,
+    private readonly settings: GatewaySettings,
+  ) {}
+
+  async load(learner: Learner, id: string): Promise<LoadedMaterial> {
+    const row = await this.project.material(learner.token, id);
+    return this.fromRow(learner, row);
+  }
+
+  async fromRow(learner: Learner, row: MaterialRow): Promise<LoadedMaterial> {
+    const entry = await this.entry(learner, row);
+    return { id: row.id, title: row.title ?? '', subject: row.subject ?? '', mimeType: entry.mimeType, text: entry.text };
+  }
+
+  /** One search index per set of materials; a single material's index is kept with it. */
+  index(learner: Learner, materials: LoadedMaterial[], rows: Map<string, MaterialRow>): ChunkIndex {
+    if (materials.length === 1) {
+      const row = rows.get(materials[0].id);
+      const entry = row ? this.memory.get(this.key(learner, row)) : undefined;
+      if (entry) return (entry.index ??= new ChunkIndex(chunkMaterials(materials)));
+    }
+    return new ChunkIndex(chunkMaterials(materials));
+  }
+
+  private key(learner: Learner, row: MaterialRow): string {
+    return `${learner.id}\u0000${row.storage_path}`;
+  }
+
+  private async entry(learner: Learner, row: MaterialRow): Promise<Entry> {
+    const key = this.key(learner, row);
+    const hit = this.memory.get(key);
+    if (hit) {
+      this.memory.delete(key);
+      this.memory.set(key, hit);
+      return hit;
+    }
+    let job = this.pending.get(key);
+    if (!job) {
+      job = this.read(learner, row).finally(() => this.pending.delete(key));
+      this.pending.set(key, job);
+    }
+    const entry = await job;
+    this.memory.set(key, entry);
+    while (this.memory.size > this.settings.memoryCacheEntries) this.memory.delete(this.memory.keys().next().value!);
+    return entry;
+  }
+
+  private async read(learner: Learner, row: MaterialRow): Promise<Entry> {
+    const cached = await this.project.cachedText(learner.token, row.storage_path, EXTRACTION_VERSION);
+    if (cached) return { text: cached, mimeType: row.mime_type ?? '' };
+    const bytes = await this.project.download(learner.token, row.storage_path);
+    const mimeType = effectiveMimeType(row.mime_type, row.storage_path, bytes);
+    const text = await extractText(bytes, mimeType, this.settings.limits);
+    // Only text of the learner's own folder is kept (the table refuses others).
+    if (row.storage_path.split('/')[0] === learner.id) {
+      const replace = await this.project.hasTextRow(learner.token, row.storage_path);
+      await this.project.storeText(learner.token, learner.id, row.storage_path, text, replace);
+    }
+    return { text, mimeType };
+  }
+}

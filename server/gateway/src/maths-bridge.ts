@@ -1,0 +1,31 @@
+// The maths engine lives in ./maths; it is loaded on first use so the
+// gateway still starts (and answers honestly) without it.
+import type { MathsEngine } from './types.ts';
+
+let loading: Promise<MathsEngine | undefined> | undefined;
+
+export function loadMathsEngine(): Promise<MathsEngine | undefined> {
+  loading ??= (async () => {
+    try {
+      const specifier = './maths/index.ts';
+      const mod = (await import(specifier)) as Partial<MathsEngine>;
+      if (typeof mod.solveMathsQuestion !== 'function' || typeof mod.looksLikeMaths !== 'function') return undefined;
+      return mod as MathsEngine;
+    } catch {
+      return undefined;
+    }
+  })();
+  return loading;
+}
+
+/** Reads OCR text of a maths question the way a student wrote it, when the maths engine is absent. */
+export function basicMathsNormalise(text: string): string {
+  return text
+    .replace(/[−–]/g, '-')
+    .replace(/\s+[—]\s+|\s*—\s*/g, ' = ')
+    .replace(/[×]/g, '*')
+    .replace(/[÷]/g, '/')
+    .replace(/\b([a-z])([2-3])(?=\s*[-+=)]|\s*$)/g, '$1^$2')
+    .replace(/[ \t]+/g, ' ')
+    .trim();
+}
