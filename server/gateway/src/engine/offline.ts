@@ -230,7 +230,7 @@ export class OfflineEngine implements Engine {
 
   private examNote(definitions: LocatedDefinition[], all: Sentence[]): string | undefined {
     const lines: string[] = [];
-    for (const d of definitions.slice(0, 4)) lines.push(`- **${d.term}**: ${truncateWords(d.definition, 30)} (${d.location})`);
+    for (const d of spreadAcrossUnits(definitions, 6)) lines.push(`- **${d.term}**: ${truncateWords(d.definition, 30)} (${d.location})`);
     const formulas = all.filter((s) => hasFormula(s.text) && s.text.length < 200).slice(0, 3);
     for (const f of formulas) lines.push(`- Formula: ${f.text} (${f.location})`);
     const quantities = all.filter((s) => numberWithUnit(s.text) && isInformative(s.text) && !formulas.includes(s)).slice(0, 3);
@@ -382,6 +382,18 @@ export class OfflineEngine implements Engine {
       tips: ['Write powers with ^ (x^2) and fractions with / (3/4) when you type a question.'],
     };
   }
+}
+
+/** Up to n items, taken in turn from each part of the file so every section is represented. */
+function spreadAcrossUnits<T extends { unit: number }>(items: T[], n: number): T[] {
+  const byUnit = new Map<number, T[]>();
+  for (const item of items) (byUnit.get(item.unit) ?? byUnit.set(item.unit, []).get(item.unit)!).push(item);
+  const queues = [...byUnit.entries()].sort((a, b) => a[0] - b[0]).map(([, list]) => list);
+  const out: T[] = [];
+  for (let round = 0; out.length < n && queues.some((q) => q.length > round); round++) {
+    for (const q of queues) if (q[round] && out.length < n) out.push(q[round]);
+  }
+  return out.sort((a, b) => a.unit - b.unit);
 }
 
 function lowerFirst(s: string): string {

@@ -1,0 +1,131 @@
+// The offline engine over real extracted files.
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import { OfflineEngine } from '../src/engine/offline.ts';
+import { extractText } from '../src/extract/index.ts';
+import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import type { Difficulty, LoadedMaterial } from '../src/types.ts';
+import { makePdf } from './support/files.ts';
+
+export const BIOLOGY_PAGES = [
+  ['Cell biology', 'The cell is the basic unit of life. All living organisms are made of one or more cells.'],
+  [
+    'Cell structures',
+    'The nucleus is the organelle that contains the genetic material of the cell.',
+    'Mitochondria are the organelles where aerobic respiration releases energy.',
+    'Ribosomes are small structures that make proteins from amino acids.',
+    'The cell membrane is a thin layer that controls what enters and leaves the cell.',
+  ],
+  [
+    'Transport',
+    'Osmosis is the movement of water molecules across a partially permeable membrane from a dilute solution to a concentrated solution.',
+    'Diffusion is the net movement of particles from a region of higher concentration to a region of lower concentration.',
+    'Active transport is the movement of substances against a concentration gradient using energy from respiration.',
+  ],
+  [
+    'Plants',
+    'Chlorophyll is the green pigment that absorbs light energy for photosynthesis.',
+    'Photosynthesis is the process in which plants make glucose from carbon dioxide and water.',
+    'The word equation is carbon dioxide + water = glucose + oxygen.',
+    'A leaf can lose up to 200 ml of water a day through its stomata.',
+    'Xylem is the tissue that carries water and minerals from the roots to the leaves.',
+    'Phloem is the tissue that carries sugars from the leaves to the rest of the plant.',
+  ],
+];
+
+let material: LoadedMaterial;
+const engine = new OfflineEngine({ maths: async () => undefined });
+
+before(async () => {
+  const text = await extractText(await makePdf(BIOLOGY_PAGES), 'application/pdf');
+  material = { id: 'm1', title: 'Cell biology notes', subject: 'Biology', mimeType: 'application/pdf', text };
+});
+
+const indexOf = (m: LoadedMaterial) => new ChunkIndex(chunkMaterials([m]));
+const passageAt = (m: LoadedMaterial, citation: string) => m.text.passages.find((p) => citation.endsWith(`, ${p.location}`))?.text ?? '';
+
+describe('chat', () => {
+  const cases: Array<[string, RegExp]> = [
+    ['What is osmosis?', /partially permeable membrane/],
+    ['Which tissue carries sugars in a plant?', /Phloem/],
+    ['Where does aerobic respiration release energy?', /Mitochondria/],
+  ];
+  for (const [question, expected] of cases) {
+    test(`answers "${question}" with a citation whose page holds the answer`, async () => {
+      const reply = await engine.chat({ question, materials: [material], index: indexOf(material) });
+      assert.match(reply.answer, /^### /);
+      assert.match(reply.answer, expected);
+      assert.ok(reply.citations.length >= 1);
+      assert.match(reply.citations[0], /^Cell biology notes, p\. \d$/);
+      assert.match(passageAt(material, reply.citations[0]), expected);
+    });
+  }
+  test('says plainly when the files hold nothing on the question', async () => {
+    const reply = await engine.chat({ question: 'Who won the 1998 football world cup?', materials: [material], index: indexOf(material) });
+    assert.match(reply.answer, /could not find anything about/);
+    assert.deepEqual(reply.citations, []);
+  });
+  test('without files it is honest, and a foreign-language request is acknowledged', async () => {
+    const reply = await engine.chat({ question: 'Explain the causes of inflation\n\nPlease answer in French.', materials: [] });
+    assert.match(reply.answer, /no file is attached/);
+    assert.match(reply.answer, /writes in English/);
+    assert.deepEqual(reply.citations, []);
+  });
+});
+
+test('summary: overview, key points across the file, exam note and the citation', async () => {
+  const s = await engine.summarize({ material });
+  assert.match(s.answer, /^### Cell biology notes in brief/);
+  assert.deepEqual(s.citations, ['Cell biology notes, pp. 1–4']);
+  const pages = new Set(s.keyPoints.map((k) => /\((p\. \d)\)$/.exec(k)?.[1]));
+  assert.ok(pages.size >= 3, `key points cover the sections: ${[...pages]}`);
+  assert.match(s.examNote ?? '', /\*\*Osmosis\*\*/);
+  assert.match(s.examNote ?? '', /Formula: .*=/);
+  assert.match(s.examNote ?? '', /200 ml/);
+});
+
+test('flashcards: at most the count, term on the front, located answer on the back, the subject', async () => {
+  const { cards } = await engine.flashcards({ material, count: 5 });
+  assert.equal(cards.length, 5);
+  for (const card of cards) {
+    assert.equal(card.subject, 'Biology');
+    const location = /\((p\. \d)\)$/.exec(card.back)?.[1];
+    assert.ok(location, card.back);
+    const page = material.text.passages.find((p) => p.location === location)!;
+    assert.ok(page.text.replace(/\s+/g, ' ').includes(card.back.replace(/ \(p\. \d\)$/, '').replace(/\.$/, '')), `${card.back} is on ${location}`);
+  }
+  assert.equal(new Set(cards.map((c) => c.front)).size, cards.length);
+});
+
+describe('quiz invariants at every difficulty', () => {
+  const levels: Difficulty[] = ['Foundation', 'Class level', 'Challenge'];
+  for (const difficulty of levels) {
+    test(difficulty, async () => {
+      const quiz = await engine.quiz({ subject: 'Biology', educationLevel: 'Secondary school', difficulty, count: 8, materials: [material], title: 'Cell biology notes quiz', seed: 'm1' });
+      assert.equal(quiz.title, 'Cell biology notes quiz');
+      assert.ok(quiz.questions.length >= 6 && quiz.questions.length <= 8, `${quiz.questions.length} questions`);
+      assert.equal(new Set(quiz.questions.map((q) => q.prompt)).size, quiz.questions.length);
+      for (const q of quiz.questions) {
+        assert.equal(q.choices.length, 4);
+        assert.equal(new Set(q.choices.map((c) => c.toLowerCase())).size, 4, q.choices.join(' / '));
+        assert.ok(Number.isInteger(q.answer) && q.answer >= 0 && q.answer < 4);
+        assert.match(q.explanation, /\(Cell biology notes, p\. \d\)$/);
+        // The right choice is supported by the cited page.
+        const page = passageAt(material, /\(([^()]+)\)$/.exec(q.explanation)![1]).replace(/\s+/g, ' ').toLowerCase();
+        const right = q.choices[q.answer].replace(/…$/, '').replace(/\.$/, '').toLowerCase();
+        assert.ok(page.includes(right.slice(0, 40)), `"${right}" is on the cited page`);
+      }
+    });
+  }
+  test('the difficulties differ', async () => {
+    const make = (difficulty: Difficulty) => engine.quiz({ subject: 'Biology', educationLevel: 'student', difficulty, count: 8, materials: [material], title: 't', seed: 'm1' });
+    const [easy, hard] = await Promise.all([make('Foundation'), make('Challenge')]);
+    assert.notDeepEqual(easy.questions.map((q) => q.prompt), hard.questions.map((q) => q.prompt));
+  });
+});
+
+test('solve without the maths engine replies honestly and shows no guess', async () => {
+  const result = await engine.solve({ question: 'prove that there are infinitely many primes', educationLevel: 'student' });
+  assert.equal(result.finalAnswer, 'Not solved');
+  assert.match(result.answer, /will not show a guess/);
+});

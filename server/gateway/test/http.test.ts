@@ -1,0 +1,116 @@
+// The HTTP layer on its own: token checks, body checks, limits and the
+// endpoints that need no stored file (chat without files, solve with a photo).
+import assert from 'node:assert/strict';
+import { after, describe, test } from 'node:test';
+import { SignJWT } from 'jose';
+import { createGateway, gatewaySettingsFromEnv } from '../src/index.ts';
+import { makeTextPhoto } from './support/files.ts';
+
+const SECRET = 'test-secret-of-at-least-thirty-two-characters';
+const settings = {
+  ...gatewaySettingsFromEnv({ SUPABASE_URL: 'http://127.0.0.1:9', SUPABASE_JWT_SECRET: SECRET, SUPABASE_ANON_KEY: 'anon' }),
+  maxBodyBytes: 300_000,
+  requestsPerMinute: 1000,
+};
+const gateway = createGateway(settings);
+after(() => gateway.close());
+
+async function token(claims: Record<string, unknown> = {}, expiresIn = '1h', secret = SECRET) {
+  return new SignJWT({ role: 'authenticated', ...claims })
+    .setProtectedHeader({ alg: 'HS256' })
+    .setSubject('0b9b5e4c-1c1a-4c59-9a57-3c2f2f7f0001')
+    .setAudience('authenticated')
+    .setIssuer('http://127.0.0.1:9/auth/v1')
+    .setIssuedAt()
+    .setExpirationTime(expiresIn)
+    .sign(new TextEncoder().encode(secret));
+}
+
+async function call(path: string, body: unknown, auth?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (auth) headers.Authorization = `Bearer ${auth}`;
+  const res = await gateway.fetch(new Request(`http://gw${path}`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) }));
+  return { status: res.status, json: (await res.json()) as { data?: any; error?: string } };
+}
+
+describe('tokens', () => {
+  test('missing, forged, expired and anonymous tokens get 401 with the session sentence', async () => {
+    const bad = [undefined, 'not-a-jwt', await token({}, '1h', 'another-secret-of-at-least-thirty-two-chars'), await token({}, '-10m'), await token({ role: 'anon' })];
+    for (const t of bad) {
+      const { status, json } = await call('/v1/chat', { question: 'hi', materialIds: [] }, t);
+      assert.equal(status, 401);
+      assert.equal(json.error, 'Your Quillet session has expired. Please sign in again, then retry your question.');
+    }
+  });
+});
+
+describe('malformed bodies name the member', () => {
+  const cases: Array<[string, unknown, RegExp]> = [
+    ['/v1/chat', '{not json', /must be a JSON object/],
+    ['/v1/chat', { materialIds: [] }, /"question"/],
+    ['/v1/chat', { question: 'q', materialIds: 'm1' }, /"materialIds"/],
+    ['/v1/materials/quiz', { materialId: 'm', questionTypes: ['mcq'], difficulty: 'Hard', count: 5 }, /"difficulty"/],
+    ['/v1/materials/flashcards', { materialId: 'm', count: 2.5 }, /"count"/],
+    ['/v1/quiz', { subject: 'Biology', difficulty: 'Foundation', count: 3 }, /"educationLevel"/],
+    ['/v1/solve', { question: '', educationLevel: 'student' }, /"question"/],
+    ['/v1/solve', { question: '', image: { mimeType: 'image/png', data: '***' }, educationLevel: 'student' }, /"image.data"/],
+  ];
+  for (const [path, body, message] of cases) {
+    test(`${path} ${JSON.stringify(body).slice(0, 60)}`, async () => {
+      const { status, json } = await call(path, body, await token());
+      assert.equal(status, 400);
+      assert.match(json.error!, message);
+    });
+  }
+});
+
+test('an oversized body gets 413 with a sentence, before the token is even needed', async () => {
+  const huge = { question: '', image: { mimeType: 'image/jpeg', data: 'A'.repeat(400_000) }, educationLevel: 'student' };
+  for (const auth of [await token(), undefined]) {
+    const { status, json } = await call('/v1/solve', huge, auth);
+    assert.equal(status, 413);
+    assert.match(json.error!, /too large/);
+  }
+});
+
+test('too many requests from one learner get 429', async () => {
+  const strict = createGateway({ ...settings, requestsPerMinute: 2 });
+  const t = await token();
+  const statuses: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const res = await strict.fetch(new Request('http://gw/v1/chat', { method: 'POST', headers: { Authorization: `Bearer ${t}`, 'Content-Type': 'application/json' }, body: '{"question":"hi","materialIds":[]}' }));
+    statuses.push(res.status);
+    if (res.status === 429) assert.doesNotMatch(((await res.json()) as { error: string }).error, /quota|billing/i);
+  }
+  assert.deepEqual(statuses, [200, 200, 429]);
+});
+
+test('an unknown path is a 404 with a sentence, never a stack trace', async () => {
+  const { status, json } = await call('/v1/nothing', {}, await token());
+  assert.equal(status, 404);
+  assert.deepEqual(Object.keys(json), ['error']);
+});
+
+test('chat without files answers honestly in the wire shape', async () => {
+  const { status, json } = await call('/v1/chat', { question: 'What causes the seasons?', materialIds: [] }, await token());
+  assert.equal(status, 200);
+  assert.equal(typeof json.data.answer, 'string');
+  assert.deepEqual(json.data.citations, []);
+});
+
+test('solve reads the photo by OCR and replies with a SolveResult', async () => {
+  const photo = await makeTextPhoto(['Solve 2x + 3 = 11'], { fontSize: 40, width: 700 });
+  const { status, json } = await call('/v1/solve', { question: '', image: { mimeType: 'image/jpeg', data: photo.toString('base64') }, educationLevel: 'Secondary school' }, await token());
+  assert.equal(status, 200);
+  assert.equal(typeof json.data.answer, 'string');
+  assert.ok(Array.isArray(json.data.steps));
+  assert.equal(typeof json.data.finalAnswer, 'string');
+  // Whether solved or not, the reply shows what was read from the photo or works with it.
+  assert.match(JSON.stringify(json.data), /2x|x = 4|x=4/);
+});
+
+test('a photo that is not an image gets 422 with a sentence', async () => {
+  const { status, json } = await call('/v1/solve', { question: '', image: { mimeType: 'image/png', data: Buffer.from('hello world').toString('base64') }, educationLevel: 'student' }, await token());
+  assert.equal(status, 422);
+  assert.match(json.error!, /could not open this image/);
+});
