@@ -1,10 +1,15 @@
+import type { User } from '@supabase/supabase-js';
+import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
+import * as WebBrowser from 'expo-web-browser';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InterfaceLanguageProvider } from '../content/InterfaceLanguage';
+import { auth } from '../services/auth';
 import { cancelStudyTaskNotification } from '../services/reminders';
+import { supabase } from '../services/supabase';
 import { BOTTOM_NAV_CLEARANCE } from '../ui/layout';
 import { Icon } from '../ui/Icon';
 import { elevation, themes } from '../ui/theme';
@@ -20,9 +25,20 @@ import {
 } from './rootLogic';
 import type { AddStudentMaterial, OnboardingResult } from './slots';
 import {
+  applyMetadata,
+  completeAuthRedirect,
+  hasCompletedOnboarding,
+  isFresh,
+  LOADING_HOLD_MS,
+  markSessionActive,
+  type MetadataTarget,
+} from './session';
+import {
   readLearningData,
   readPlannerItems,
+  readPlannerItemsStrict,
   readThemePreference,
+  readValue,
   removeStudyKeys,
   STORE_KEYS,
   writeInBackground,
@@ -39,6 +55,9 @@ import type {
   Tab,
   ThemePreference,
 } from './types';
+
+// A sign-in that finished in the system browser while the app was away is handed back now.
+WebBrowser.maybeCompleteAuthSession();
 
 export default function QuilletApp() {
   const [stage, setStage] = useState<Stage>('loading');
@@ -70,7 +89,9 @@ export default function QuilletApp() {
   // Bumped by every clear: a restore that started before it never applies what it read.
   const clearGeneration = useRef(0);
   const itemsRef = useRef(items);
-  itemsRef.current = items;
+  useEffect(() => {
+    itemsRef.current = items;
+  }, [items]);
 
   // The three restores start together when the root is first shown.
   useEffect(() => {
@@ -113,11 +134,6 @@ export default function QuilletApp() {
     if (plannerItemsRestored) writeInBackground(STORE_KEYS.plannerItems, JSON.stringify(items));
   }, [plannerItemsRestored, items]);
 
-  // Until accounts exist, the loading stage ends as soon as the theme preference is known.
-  useEffect(() => {
-    if (themePreferenceRestored) setStage((s) => (s === 'loading' ? 'welcome' : s));
-  }, [themePreferenceRestored]);
-
   const clearLocalStudyData = useCallback(async (tasks: PlannerTask[]) => {
     clearGeneration.current += 1;
     await Promise.all(tasks.map((task) => cancelStudyTaskNotification(task.notificationId)));
@@ -140,7 +156,94 @@ export default function QuilletApp() {
     setProfileOpen(false);
   }, []);
 
+  const metadataTarget: MetadataTarget = useMemo(
+    () => ({ setUserName, setFocusSubjects, setSubjectDescriptions, setLearningLevel, setAvatar }),
+    [],
+  );
+
+  /** Wipes the previous account's study data when another account's session is accepted. */
+  const acceptAccount = useCallback(
+    async (userId: string, tasks: () => Promise<PlannerTask[]>) => {
+      const owner = await readValue(STORE_KEYS.dataOwner);
+      if (owner && owner !== userId) await clearLocalStudyData(await tasks());
+      await writeValue(STORE_KEYS.dataOwner, userId);
+    },
+    [clearLocalStudyData],
+  );
+
+  const currentTasks = useCallback(async () => itemsRef.current, []);
+
+  // The session check: once per run, as soon as the theme preference has been read.
+  const sessionCheckStarted = useRef(false);
+  useEffect(() => {
+    if (!themePreferenceRestored || sessionCheckStarted.current) return;
+    sessionCheckStarted.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    (async (): Promise<Stage> => {
+      try {
+        const opening = await Linking.getInitialURL();
+        // A sign-in link that opened the app is a sign-in like any other: it starts the 30 days.
+        if (opening && (await completeAuthRedirect(opening))) await markSessionActive();
+        const session = supabase ? (await supabase.auth.getSession()).data.session : null;
+        if (!session) return 'welcome';
+        if (isFresh(await readValue(STORE_KEYS.lastActiveAt), Date.now())) {
+          await acceptAccount(session.user.id, readPlannerItemsStrict);
+          applyMetadata(session.user, metadataTarget);
+          await markSessionActive();
+          return hasCompletedOnboarding(session.user) ? 'app' : 'onboarding';
+        }
+        await auth.signOut();
+        await clearLocalStudyData(await readPlannerItemsStrict());
+        return 'welcome';
+      } catch {
+        return 'welcome';
+      }
+    })().then((outcome) => {
+      if (alive) timer = setTimeout(() => setStage(outcome), LOADING_HOLD_MS);
+    });
+    return () => {
+      alive = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, [themePreferenceRestored, acceptAccount, clearLocalStudyData, metadataTarget]);
+
+  // Sign-in links that reach the running app.
+  useEffect(() => {
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      (async () => {
+        const session = await completeAuthRedirect(url);
+        if (!session) return;
+        await acceptAccount(session.user.id, currentTasks);
+        applyMetadata(session.user, metadataTarget, false);
+        await markSessionActive();
+        setStage(hasCompletedOnboarding(session.user) ? 'app' : 'onboarding');
+      })().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, [acceptAccount, currentTasks, metadataTarget]);
+
+  /** After a sign-in on the sign-in screen; `ownerChecked` runs once the previous data is safe. */
+  const syncUserName = useCallback(
+    async (ownerChecked: () => void) => {
+      let user: User | null = null;
+      try {
+        user = supabase ? (await supabase.auth.getUser()).data.user : null;
+        if (user) await acceptAccount(user.id, currentTasks);
+      } finally {
+        ownerChecked();
+      }
+      applyMetadata(user, metadataTarget);
+    },
+    [acceptAccount, currentTasks, metadataTarget],
+  );
+
   const signOutAndClearDevice = useCallback(async () => {
+    try {
+      await auth.signOut();
+    } catch {
+      // Signed out on this phone all the same.
+    }
     await clearLocalStudyData(itemsRef.current);
     setStage('welcome');
   }, [clearLocalStudyData]);
@@ -149,9 +252,11 @@ export default function QuilletApp() {
   const mode = resolveMode(themePreference, deviceScheme);
   const theme = themes[mode];
   const followsDevice = themePreference === 'system';
+  // The next task and the badge are read against the clock at each redraw; they keep no timer.
+  // eslint-disable-next-line react-hooks/purity
   const now = Date.now();
   const nextTask = nextUpcomingTask(items, now);
-  const badges = useMemo(() => ({ Planner: plannerBadge(nextTask, now) }), [nextTask, now]);
+  const badges = { Planner: plannerBadge(nextTask, now) };
 
   const changeThemePreference = useCallback((preference: ThemePreference) => {
     setThemePreference(preference);
@@ -208,7 +313,10 @@ export default function QuilletApp() {
           setEmail(address);
           setStage('verifyEmail');
         }}
-        onAuthenticated={(needsOnboarding) => setStage(needsOnboarding ? 'onboarding' : 'app')}
+        onAuthenticated={(needsOnboarding) => {
+          markSessionActive().catch(() => undefined);
+          syncUserName(() => setStage(needsOnboarding ? 'onboarding' : 'app')).catch(() => undefined);
+        }}
       />
     );
   else if (stage === 'verifyEmail')
@@ -222,6 +330,7 @@ export default function QuilletApp() {
           setFocusSubjects(result.subjects);
           setSubjectDescriptions(result.subjectDescriptions);
           setLearningLevel(result.educationLevel);
+          markSessionActive().catch(() => undefined);
           setStage('app');
         }}
       />

@@ -2,13 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { StyleSheet } from 'react-native';
-import useColorScheme from 'react-native/Libraries/Utilities/useColorScheme';
 
 import App from '../App';
 import { STORE_KEYS } from '../studyStore';
 
 jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => null) }));
+const useColorScheme: jest.Mock = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default;
 
 // The store's own in-memory implementations, to wrap and to put back after each test.
 const store = AsyncStorage as unknown as Record<'multiGet' | 'multiRemove', jest.Mock>;
@@ -16,7 +16,7 @@ const original = { multiGet: store.multiGet.getMockImplementation()!, multiRemov
 afterEach(() => {
   store.multiGet.mockImplementation(original.multiGet);
   store.multiRemove.mockImplementation(original.multiRemove);
-  (useColorScheme as jest.Mock).mockReturnValue(null);
+  useColorScheme.mockReturnValue(null);
 });
 
 const events: string[] = [];
@@ -40,7 +40,8 @@ function background(testID: string): string | undefined {
 
 async function startAtWelcome() {
   render(<App />);
-  await screen.findByText('Get started');
+  // The loading stage holds for 1100 ms after the session check.
+  await screen.findByText('Get started', {}, { timeout: 4000 });
 }
 
 async function walkToStudySpace() {
@@ -108,7 +109,7 @@ test('sign-out cancels the reminders before removing the study keys, and keeps t
   await walkToStudySpace();
   fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
   fireEvent.press(screen.getByText('Sign out'));
-  await screen.findByText('Get started');
+  await screen.findByText('Get started', {}, { timeout: 4000 });
   expect(events).toEqual(['cancel n-1', 'cancel n-3', 'remove keys']);
   await waitFor(async () =>
     expect(await stored()).toEqual({
@@ -136,7 +137,7 @@ test('a restore that read its keys before a clear never undoes the clear', async
   await walkToStudySpace();
   fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
   fireEvent.press(screen.getByText('Sign out'));
-  await screen.findByText('Get started');
+  await screen.findByText('Get started', {}, { timeout: 4000 });
   await act(async () => releaseLearning());
   await waitFor(async () => expect((await stored())[STORE_KEYS.studyMaterials]).toBe('[]'));
   fireEvent.press(screen.getByText('Get started'));
@@ -147,7 +148,7 @@ test('a restore that read its keys before a clear never undoes the clear', async
 });
 
 test('turning "Use device setting" off on a dark device stores "dark" and keeps the look', async () => {
-  (useColorScheme as jest.Mock).mockReturnValue('dark');
+  useColorScheme.mockReturnValue('dark');
   await AsyncStorage.setItem(STORE_KEYS.themePreference, 'system');
   await walkToStudySpace();
   expect(background('study-space')).toBe('#0F0E0C');
