@@ -6,7 +6,7 @@ import { Rational, trimNumber } from './rational.ts';
 export type Node = MathNode & Record<string, any>;
 
 export const FUNCTIONS = ['sin', 'cos', 'tan', 'sec', 'csc', 'cot', 'asin', 'acos', 'atan', 'ln', 'log', 'sqrt', 'exp', 'abs'];
-const FUNCTION_ALIASES: Record<string, string> = { cosec: 'csc', arcsin: 'asin', arccos: 'acos', arctan: 'atan' };
+const FUNCTION_ALIASES: Record<string, string> = { ln: 'log', cosec: 'csc', arcsin: 'asin', arccos: 'acos', arctan: 'atan' };
 const CONSTANTS = ['pi', 'e', 'i'];
 
 /** Turns typed maths into something mathjs reads: implicit products, "sin x", "x(x - 5)", "xy". */
@@ -320,7 +320,8 @@ export function formatNode(n: Node): string {
           return formatNode(a);
         case 'multiply': {
           if (isNumericFraction(a) && !isNumberNode(b)) {
-            const num = a.args[0].value as number;
+            const top = a.args[0] as Node;
+            const num = (top.type === 'ConstantNode' ? top.value : -top.args[0].value) as number;
             const right = wrap(b, 2);
             return num === 1 ? `${right}/${formatNode(a.args[1])}` : num === -1 ? `-${right}/${formatNode(a.args[1])}` : `${trimNumber(num)}${right}/${formatNode(a.args[1])}`;
           }
@@ -332,7 +333,9 @@ export function formatNode(n: Node): string {
             return `${left}${right}`;
           }
           if (startsWithDigit(right) || right.startsWith('-')) return `${left} × ${right}`;
+          if (a.type === 'OperatorNode' && a.fn === 'pow' && (b.type === 'OperatorNode' && b.fn === 'pow')) return `${left} × ${right}`;
           if (b.type === 'FunctionNode' && !isNumberNode(a)) return `${left} ${right}`;
+          if (/\^/.test(left)) return `${left} × ${right}`;
           return `${left}${right}`;
         }
         case 'divide':

@@ -1,0 +1,79 @@
+// Shaping a worked solution for the learner's level, and the honest reply when there is none.
+import type { SolveResult } from './types.ts';
+
+export type LevelStyle = 'primary' | 'secondary' | 'university' | 'professional' | 'general';
+
+export function levelStyle(educationLevel: string): LevelStyle {
+  const l = educationLevel.toLowerCase();
+  if (l.includes('primary')) return 'primary';
+  if (l.includes('secondary') || l.includes('high school')) return 'secondary';
+  if (l.includes('university') || l.includes('college')) return 'university';
+  if (l.includes('professional')) return 'professional';
+  return 'general';
+}
+
+/** One move of the working: the full wording explains why; the dense wording is for university learners. */
+export interface Step {
+  full: string;
+  dense?: string;
+  /** Extra plain-language help for younger learners. */
+  help?: string;
+}
+
+export const step = (full: string, dense?: string, help?: string): Step => ({ full, dense, help });
+
+export interface Working {
+  /** What kind of problem this is and the plan, in a sentence or two. */
+  intro: string;
+  denseIntro?: string;
+  steps: Step[];
+  finalAnswer: string;
+  check: string;
+  tips: string[];
+  videoQuery: string;
+}
+
+export function present(w: Working, educationLevel: string): SolveResult {
+  const style = levelStyle(educationLevel);
+  const dense = style === 'university';
+  const steps = w.steps.map((s) => {
+    if (dense) return s.dense ?? s.full;
+    if (style === 'primary' && s.help) return `${s.full} ${s.help}`;
+    return s.full;
+  });
+  const intro = dense ? (w.denseIntro ?? w.intro) : w.intro;
+  const answer = `${intro}\n\n**Answer:** ${w.finalAnswer}`;
+  return { answer, steps, finalAnswer: w.finalAnswer, check: w.check, tips: dense ? w.tips.slice(0, 1) : w.tips, videoQuery: w.videoQuery };
+}
+
+export const NO_ANSWER = 'No answer found: Quillet could not solve this question reliably.';
+
+const EXAMPLES = [
+  'Solve 2(x + 3) = 5x - 9',
+  'Solve x^2 - 5x + 6 = 0',
+  'Solve 2x + y = 7 and x - y = 2',
+  'Factorise x^2 - 5x + 6',
+  'Differentiate 3x^2 + sin x',
+  'Integrate x^2 + 3x',
+  'Convert 72 km/h to m/s',
+  'What is 15% of 240',
+];
+
+export function honestReply(question: string, reason: 'unparsed' | 'unsupported', detail?: string): SolveResult {
+  const said = question.trim() ? `I read your question as "${question.trim().slice(0, 160)}".` : 'I could not find a question in what was sent.';
+  const why =
+    reason === 'unsupported'
+      ? detail ?? 'This kind of question needs reasoning that Quillet\'s maths engine cannot check, so it will not give you an answer it cannot stand behind.'
+      : 'Quillet could not read this as a maths problem it can work through, so it will not guess an answer.';
+  return {
+    answer: `**I could not solve this one.** ${why}\n\n${said}\n\nTry typing the problem on its own line, with the instruction first and the maths written out, for example:\n${EXAMPLES.map((e) => `- ${e}`).join('\n')}`,
+    steps: [
+      'Write the instruction first: solve, simplify, expand, factorise, differentiate, integrate, convert or calculate.',
+      'Write powers with ^ (x^2), multiplication with * or by writing terms side by side (3x), and put brackets around fractions, such as (x + 1)/2.',
+      'For a word problem, turn it into an equation first (for example "3x + 5 = 20") and ask Quillet to solve that.',
+    ],
+    finalAnswer: NO_ANSWER,
+    tips: ['A photo works best when the question is printed or neatly written, straight and well lit.'],
+    videoQuery: question.trim() ? `${question.trim().slice(0, 80)} explained` : 'how to write maths problems',
+  };
+}
