@@ -1,0 +1,110 @@
+// Gateway figures in one run: extraction speed against plain pdf.js, first
+// and warm answers, and peak memory while reading a 25 MB PDF.
+import { PDFDocument, StandardFonts } from 'pdf-lib';
+import sharp from 'sharp';
+import { OfflineEngine } from '../src/engine/offline.ts';
+import { extractText } from '../src/extract/index.ts';
+import { shutdownOcr } from '../src/ocr.ts';
+import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import type { LoadedMaterial } from '../src/types.ts';
+
+const TOPICS = ['osmosis', 'diffusion', 'respiration', 'photosynthesis', 'enzymes', 'mitosis', 'meiosis', 'inheritance', 'ecology', 'hormones'];
+
+async function textPdf(pages: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n++) {
+    const page = doc.addPage([595, 842]);
+    const topic = TOPICS[n % TOPICS.length];
+    let y = 800;
+    page.drawText(`Chapter ${n}: ${topic}`, { x: 50, y, size: 14, font });
+    for (let line = 0; line < 40; line++) {
+      y -= 18;
+      page.drawText(`Fact ${n}.${line}: ${topic} on page ${n} depends on factor ${(n * 7 + line) % 97} and measures ${line + n} units here.`, { x: 50, y, size: 10, font });
+    }
+  }
+  return doc.save();
+}
+
+async function plainPdfJs(bytes: Uint8Array): Promise<number> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), disableFontFace: true, isEvalSupported: false, verbosity: 0 }).promise;
+  let chars = 0;
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    const content = await page.getTextContent();
+    for (const item of content.items) chars += 'str' in item ? item.str.length : 0;
+    page.cleanup();
+  }
+  await doc.destroy();
+  return chars;
+}
+
+async function imagePdf(targetBytes: number): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  let n = 0;
+  while (true) {
+    n++;
+    const noise = await sharp({ create: { width: 1400, height: 1000, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 60 } } } as never).jpeg({ quality: 90 }).toBuffer();
+    const image = await doc.embedJpg(noise);
+    const page = doc.addPage([595, 842]);
+    page.drawImage(image, { x: 0, y: 300, width: 595, height: 425 });
+    page.drawText(`Figure ${n}: a photograph of the experiment on page ${n}.`, { x: 50, y: 200, size: 12, font });
+    const size = (await doc.save()).byteLength;
+    if (size >= targetBytes) break;
+    if (n > 400) break;
+  }
+  return doc.save();
+}
+
+const ms = (t: bigint) => Number(process.hrtime.bigint() - t) / 1e6;
+const pct = (list: number[], p: number) => [...list].sort((a, b) => a - b)[Math.min(list.length - 1, Math.floor((p / 100) * list.length))];
+
+const pdf300 = await textPdf(300);
+// Warm both paths up so neither pays for loading pdf.js.
+const warmUp = await textPdf(5);
+await plainPdfJs(warmUp);
+await extractText(warmUp, 'application/pdf');
+let t = process.hrtime.bigint();
+await plainPdfJs(pdf300);
+const plainMs = ms(t);
+t = process.hrtime.bigint();
+const text = await extractText(pdf300, 'application/pdf');
+const oursMs = ms(t);
+
+// First answer (extraction + index + answer), then warm answers.
+const engine = new OfflineEngine({ maths: async () => undefined });
+t = process.hrtime.bigint();
+const firstText = await extractText(pdf300, 'application/pdf');
+const material: LoadedMaterial = { id: 'b', title: 'Biology revision', subject: 'Biology', mimeType: 'application/pdf', text: firstText };
+const index = new ChunkIndex(chunkMaterials([material]));
+await engine.chat({ question: 'What does osmosis on page 121 depend on?', materials: [material], index });
+const firstMs = ms(t);
+const warm: number[] = [];
+for (let i = 0; i < 60; i++) {
+  const topic = TOPICS[i % TOPICS.length];
+  t = process.hrtime.bigint();
+  await engine.chat({ question: `What does ${topic} on page ${(i * 13) % 300 + 1} depend on?`, materials: [material], index });
+  warm.push(ms(t));
+}
+
+// Peak memory while reading a 25 MB PDF.
+const big = await imagePdf(25 * 1024 * 1024);
+global.gc?.();
+const before = process.memoryUsage().rss;
+let peak = before;
+const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+t = process.hrtime.bigint();
+const bigText = await extractText(big, 'application/pdf', { maxUnits: 600, maxChars: 3_000_000, maxOcrUnits: 0 });
+const bigMs = ms(t);
+clearInterval(sampler);
+peak = Math.max(peak, process.memoryUsage().rss);
+await shutdownOcr();
+
+const pages = text.passages.length;
+console.log('gateway bench');
+console.log(`  extraction, 300-page PDF: ${(pages / (oursMs / 1000)).toFixed(0)} pages/s (gateway) vs ${(300 / (plainMs / 1000)).toFixed(0)} pages/s (plain pdf.js); gateway/plain time ratio ${(oursMs / plainMs).toFixed(2)}`);
+console.log(`  first answer (extraction + index + answer): ${firstMs.toFixed(0)} ms`);
+console.log(`  warm answers over 300 pages: p50 ${pct(warm, 50).toFixed(1)} ms, p95 ${pct(warm, 95).toFixed(1)} ms`);
+console.log(`  25 MB PDF (${(big.byteLength / 1048576).toFixed(1)} MB, ${bigText.unitCount} pages): read in ${bigMs.toFixed(0)} ms, peak RSS ${(peak / 1048576).toFixed(0)} MB (+${((peak - before) / 1048576).toFixed(0)} MB over the start)`);
