@@ -61,8 +61,11 @@ function work(p: Problem): { working: Working; kind: string } {
       return { working: solveDerivative(parseExpression(p.expr), p.v), kind: 'differentiate' };
     case 'integrate':
       return { working: solveIntegral(parseExpression(p.expr), p.v, p.bounds), kind: 'integrate' };
-    case 'simplify':
-      return { working: solveSimplify(parseExpression(p.expr)), kind: 'simplify' };
+    case 'simplify': {
+      const node = parseExpression(p.expr);
+      if (!variablesOf(node).length) return { working: solveArithmetic(p.expr), kind: 'arithmetic' };
+      return { working: solveSimplify(node), kind: 'simplify' };
+    }
     case 'expand':
       return { working: solveExpand(parseExpression(p.expr)), kind: 'expand' };
     case 'factorise':

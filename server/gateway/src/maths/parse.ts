@@ -76,7 +76,7 @@ export function readProblem(question: string): Problem {
   // Equations: "solve ...", "find x if ...", or any text with "=".
   let body = text;
   let target: string | undefined;
-  const solve = body.match(/^(?:solve|find|work out|calculate|determine)\s*(?:for\s+([a-z])\s*)?(?:the\s+values?\s+of\s+([a-z](?:\s*(?:and|,)\s*[a-z])?)\s*)?(?:([a-z](?:\s*(?:and|,)\s*[a-z])?)\s+)?(?:if|when|given|such that|where|in|from)?\s*[:,]?\s*(.*)$/i);
+  const solve = body.match(/^(?:solve|find|work out|calculate|determine)\s*(?:for\s+([a-z])\s*)?(?:the\s+values?\s+of\s+([a-z](?:\s*(?:and|,)\s*[a-z])?)\s*)?(?:([a-z](?:\s*(?:and|,)\s*[a-z])?)\s+(?=if\b|when\b|given\b|such\b|where\b))?(?:if|when|given|such that|where|in|from)?\s*[:,]?\s*(.*)$/i);
   if (solve && solve[4].includes('=')) {
     target = solve[1] ?? solve[2]?.[0] ?? solve[3]?.[0];
     body = solve[4];

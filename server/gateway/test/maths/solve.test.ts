@@ -1,0 +1,179 @@
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { evaluate, complex } from 'mathjs';
+import { solveMathsQuestion, checkFinalAnswer, looksLikeMaths, normaliseMathsText, isMathsSubject } from '../../src/maths/index.ts';
+
+// [question, kind, exact final answer, the equation(s) each root must satisfy when substituted]
+const EQUATIONS: [string, string, string, string[]][] = [
+  ['Solve 2(x+3) = 5x - 9', 'linear', 'x = 5', ['2(x+3) - (5x - 9)']],
+  ['Solve 3(x - 2) = 2(x + 4)', 'linear', 'x = 14', ['3(x - 2) - 2(x + 4)']],
+  ['solve (x+1)/2 = (x-3)/3', 'linear', 'x = -9', ['(x+1)/2 - (x-3)/3']],
+  ['Solve 4(2x - 1) = 3(x + 2) + 1', 'linear', 'x = 11/5 (= 2.2)', ['4(2x - 1) - 3(x + 2) - 1']],
+  ['find x if x^2-5x+6=0', 'quadratic', 'x = 2 or x = 3', ['x^2-5x+6']],
+  ['Solve 2x^2 + 5x - 3 = 0', 'quadratic', 'x = -3 or x = 1/2', ['2x^2+5x-3']],
+  ['x² + 2x + 5 = 0', 'quadratic', 'x = -1 - 2i or x = -1 + 2i', ['x^2+2x+5']],
+  ['Solve x^2 - 2x - 1 = 0', 'quadratic', 'x = 1 + √2 or x = 1 - √2', ['x^2-2x-1']],
+  ['Solve x(x - 5) = -6', 'quadratic', 'x = 2 or x = 3', ['x(x-5)+6']],
+  ['Solve x^2 + 6x + 9 = 0', 'quadratic', 'x = -3', ['x^2+6x+9']],
+  ['solve 2x + y = 7 and x - y = 2', 'simultaneous', 'x = 3, y = 1', ['2x + y - 7', 'x - y - 2']],
+  ['Solve 3x + 2y = 12, 2x + 5y = 19', 'simultaneous', 'x = 2, y = 3', ['3x + 2y - 12', '2x + 5y - 19']],
+  ['Solve x^3 - 6x^2 + 11x - 6 = 0', 'polynomial', 'x = 1 or x = 2 or x = 3', ['x^3-6x^2+11x-6']],
+];
+
+function rootsOf(finalAnswer: string): Record<string, string>[] {
+  const prepared = finalAnswer.replace(/\s*\(=[^)]*\)/, '').replace(/√(\d+)/g, 'sqrt($1)');
+  if (prepared.includes(',')) return [Object.fromEntries(prepared.split(',').map((p) => p.split('=').map((s) => s.trim())))];
+  return prepared.split(' or ').map((p) => {
+    const [v, e] = p.split('=').map((s) => s.trim());
+    return { [v]: e };
+  });
+}
+
+test('equations: exact answers, each verified by substituting it back', () => {
+  for (const [q, kind, expected, zeros] of EQUATIONS) {
+    const out = solveMathsQuestion(q, 'Secondary school');
+    assert.ok(out.solved, q);
+    assert.equal(out.kind, kind, q);
+    assert.equal(out.result.finalAnswer, expected, q);
+    for (const env of rootsOf(out.result.finalAnswer)) {
+      const scope = Object.fromEntries(Object.entries(env).map(([v, e]) => [v, evaluate(e.replace(/(\d)i/g, '$1*i'), { i: complex(0, 1) })]));
+      for (const z of zeros) {
+        const value = evaluate(z.replace(/([0-9a-z)])\s*\(/g, '$1*(').replace(/(\d)([a-z])/g, '$1*$2'), scope);
+        assert.ok(Math.abs(Number(typeof value === 'number' ? value : (value as { re: number }).re)) < 1e-9 && Math.abs(typeof value === 'number' ? 0 : (value as { im: number }).im) < 1e-9, `${q}: ${z} at ${JSON.stringify(env)}`);
+      }
+    }
+    assert.ok(out.result.check?.includes('✓'), q);
+    assert.ok(out.result.steps.length >= 1 && out.result.tips?.length && out.result.videoQuery, q);
+  }
+});
+
+const OTHERS: [string, string, string][] = [
+  ['simplify (x^2-1)/(x-1)', 'simplify', 'x + 1 (for x - 1 ≠ 0)'],
+  ['Simplify 3x + 2y - x + 5y', 'simplify', '2x + 7y'],
+  ['Expand (x+2)(x-3)', 'expand', 'x² - x - 6'],
+  ['Expand (x + 3)^2', 'expand', 'x² + 6x + 9'],
+  ['Factorise x^2 - 5x + 6', 'factorise', '(x - 3)(x - 2)'],
+  ['Factorise 2x^2 + 5x - 3', 'factorise', '(2x - 1)(x + 3)'],
+  ['Factorise 3x^2 - 12', 'factorise', '3(x + 2)(x - 2)'],
+  ['d/dx 3x^2 + sin x', 'differentiate', 'd/dx = 6x + cos(x)'],
+  ['Differentiate x^2 sin x', 'differentiate', 'd/dx = 2x sin(x) + x² cos(x)'],
+  ['Differentiate (2x + 1)^5', 'differentiate', 'd/dx = 10(2x + 1)⁴'],
+  ['Integrate x^2 + 3x', 'integrate', 'x³/3 + 3x²/2 + C'],
+  ['Integrate sin(2x)', 'integrate', '-cos(2x)/2 + C'],
+  ['Integrate x^2 from 0 to 3', 'integrate', '9'],
+  ['convert 72 km/h to m/s', 'convert', '20 m/s'],
+  ['Convert 100 degC to degF', 'convert', '212 °F'],
+  ['3/4 + 2/5', 'arithmetic', '23/20'],
+  ['What is 2/3 ÷ 4/9', 'arithmetic', '3/2'],
+  ['Calculate (2 + 3) × 4 - 2^3', 'arithmetic', '12'],
+  ['2.5 × 4 + 0.1', 'arithmetic', '10.1'],
+  ['simplify √50', 'arithmetic', '5√2 (≈ 7.0711)'],
+  ['what is 15% of 240', 'percentage', '36'],
+  ['Increase 80 by 15%', 'percentage', '92'],
+  ['Express 18 as a percentage of 24', 'percentage', '75%'],
+  ['Share 240 in the ratio 3:5', 'ratio', '90 and 150'],
+  ['Simplify the ratio 12:18', 'ratio', '2:3'],
+  ['Write 0.00045 in standard form', 'standard form', '4.5 × 10⁻⁴'],
+];
+
+test('other problem types: exact answers, each with its check shown', () => {
+  for (const [q, kind, expected] of OTHERS) {
+    const out = solveMathsQuestion(q, 'student');
+    assert.ok(out.solved, q);
+    assert.equal(out.kind, kind, q);
+    assert.equal(out.result.finalAnswer, expected, q);
+    assert.ok(out.result.check?.includes('✓'), q);
+    // The markup must not be broken by stray asterisks from multiplication.
+    assert.ok(!/\d \* \d/.test(out.result.answer + out.result.steps.join(' ')), q);
+  }
+});
+
+test('a linear equation with brackets on both sides is worked like a teacher would', () => {
+  const out = solveMathsQuestion('Solve 3(x - 2) = 2(x + 4)', 'Secondary school');
+  assert.ok(out.solved);
+  assert.deepEqual(out.result.steps, [
+    'Expand the brackets on the left, multiplying every term inside by the number outside: 3(x - 2) = 3x - 6. The equation is now **3x - 6 = 2(x + 4)**',
+    'Expand the brackets on the right in the same way: 2(x + 4) = 2x + 8. The equation is now **3x - 6 = 2x + 8**',
+    'Subtract 2x from both sides so that all the x terms are on the left: **x - 6 = 8**',
+    'Add 6 to both sides so that the x term is on its own: **x = 14**',
+  ]);
+  assert.equal(out.result.check, 'Substitute x = 14 into 3(x - 2) = 2(x + 4): left side 3(14 - 2) = 36, right side 2(14 + 4) = 36. Both sides are equal ✓');
+  assert.match(out.result.tips!.join(' '), /multiply every term inside a bracket/i);
+});
+
+test('the level shapes the working: fuller for school, denser for university', () => {
+  const school = solveMathsQuestion('Solve 2(x+3) = 5x - 9', 'Primary school');
+  const uni = solveMathsQuestion('Solve 2(x+3) = 5x - 9', 'University');
+  assert.ok(school.solved && uni.solved);
+  assert.equal(school.result.finalAnswer, uni.result.finalAnswer);
+  const len = (r: typeof school) => r.result.steps.join(' ').length + r.result.answer.length;
+  assert.ok(len(uni) < len(school) * 0.6, `${len(uni)} vs ${len(school)}`);
+  assert.match(school.result.steps.join(' '), /multiply the second term in the bracket too/);
+});
+
+test('questions it cannot solve get an honest reply, never a guess', () => {
+  const cases: [string, string][] = [
+    ['prove that there are infinitely many primes', 'unsupported'],
+    ['A farmer has some goats and twice as many sheep as goats. How many animals?', 'unparsed'],
+    ['Solve 2^x = sin(x) + 3', 'unsupported'],
+    ['Solve x + y = 3', 'unsupported'],
+    ['', 'unparsed'],
+    ['Solve x +* = 2', 'unparsed'],
+  ];
+  for (const [q, reason] of cases) {
+    const out = solveMathsQuestion(q, 'Secondary school');
+    assert.equal(out.solved, false, q);
+    if (!out.solved) assert.equal(out.reason, reason, q);
+    assert.match(out.result.answer, /could not solve this one/, q);
+    assert.match(out.result.answer, /Solve 2\(x \+ 3\) = 5x - 9/, q);
+    assert.match(out.result.finalAnswer, /^No answer found/, q);
+    assert.ok(!/x = /.test(out.result.finalAnswer), q);
+  }
+});
+
+test('checkFinalAnswer accepts equivalent forms and rejects wrong answers', () => {
+  const cases: [string, string, boolean | undefined][] = [
+    ['Solve 2(x+3) = 5x - 9', 'x = 5', true],
+    ['Solve 2(x+3) = 5x - 9', 'x=5.0', true],
+    ['Solve 2(x+3) = 5x - 9', 'x = -5', false],
+    ['Solve x^2 - 5x + 6 = 0', 'x = 3 or x = 2', true],
+    ['Solve x^2 - 5x + 6 = 0', 'x = 3', false],
+    ['x² + 2x + 5 = 0', 'x = -1 ± 2i', true],
+    ['Solve x^2 - 2x - 1 = 0', 'x = 1 ± √2', true],
+    ['Solve 2x + y = 7 and x - y = 2', 'x = 3, y = 1', true],
+    ['Solve 2x + y = 7 and x - y = 2', 'x = 1, y = 3', false],
+    ['Factorise x^2 - 5x + 6', '(x-2)(x-3)', true],
+    ['Factorise x^2 - 5x + 6', 'x^2 - 5x + 6', false],
+    ['Integrate x^2', 'x^3/3 + C', true],
+    ['Integrate x^2', 'x^3 + C', false],
+    ['d/dx 3x^2 + sin x', '6x + cos x', true],
+    ['3/4 + 2/5', '1.15', true],
+    ['3/4 + 2/5', '5/9', false],
+    ['convert 72 km/h to m/s', '20 m/s', true],
+    ['prove that there are infinitely many primes', 'Euclid', undefined],
+  ];
+  for (const [q, claim, expected] of cases) assert.equal(checkFinalAnswer(q, claim), expected, `${q} / ${claim}`);
+});
+
+test('normaliseMathsText repairs OCR and typed forms', () => {
+  const cases: [string, string][] = [
+    ['x2 - 5x + 6 — 0', 'x^2 - 5x + 6 = 0'],
+    ['3x2 + 2x', '3x^2 + 2x'],
+    ['x² + 2x + 5 = 0', 'x^2 + 2x + 5 = 0'],
+    ['Solve 2(x + 3) – 5x − 9', 'Solve 2(x + 3) = 5x - 9'],
+    ['2x — 4 = 6', '2x - 4 = 6'],
+    ['12 × 4', '12 * 4'],
+    ['3 x 4', '3 * 4'],
+    ['x  ^ 2   +  1', 'x^2 + 1'],
+    ['½ + ¼', '1/2 + 1/4'],
+  ];
+  for (const [input, expected] of cases) assert.equal(normaliseMathsText(input), expected, input);
+});
+
+test('looksLikeMaths routes maths and leaves prose alone; maths subjects are recognised', () => {
+  for (const t of ['Solve 2x + 3 = 7', '3/4 + 2/5', 'what is 15% of 240', 'd/dx x^2', 'x² + 2x + 5 = 0', 'factorise x^2 - 9']) assert.equal(looksLikeMaths(t), true, t);
+  for (const t of ['What is photosynthesis?', 'Summarise chapter 3 for me', 'Who wrote Things Fall Apart?']) assert.equal(looksLikeMaths(t), false, t);
+  assert.equal(isMathsSubject('Mathematics'), true);
+  assert.equal(isMathsSubject('Further mathematics'), true);
+  assert.equal(isMathsSubject('Physics'), false);
+});
