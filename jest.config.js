@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/app', '<rootDir>/services', '<rootDir>/screens', '<rootDir>/content', '<rootDir>/ui'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/server/'],
   testMatch: ['**/__tests__/**/*.test.ts', '**/__tests__/**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   transformIgnorePatterns: [

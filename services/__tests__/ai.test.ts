@@ -9,7 +9,7 @@ jest.mock('../supabase', () => ({
 jest.mock('../files', () => ({ readFileAsBase64: jest.fn(async () => 'aGVsbG8=') }));
 
 type Reply = { status: number; body: string } | ((init: RequestInit) => Promise<Response>);
-const calls: Array<{ url: string; init: RequestInit; body: any }> = [];
+const calls: { url: string; init: RequestInit; body: any }[] = [];
 let reply: Reply = { status: 200, body: '{"data":{}}' };
 
 function respond(status: number, body: string): Response {
