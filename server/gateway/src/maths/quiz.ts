@@ -53,17 +53,17 @@ const TOPICS: Record<string, Topic> = {
       const e = a * (x + b) - c * x;
       return { topic: 'linear', prompt: `Solve ${a}(x ${sgn(b)}) = ${co(c)} ${sgn(e)}`, wrong: [`x = ${fracText(e - b, a - c)}`, `x = ${-x}`, `x = ${fracText(e + a * b, a + c)}`, `x = ${x + b}`] };
     }
-    const a = int(r, 2, 7);
-    const b = nz(r, -9, 9);
-    const c = int(r, 1, 5);
-    const den = a - c === 0 ? 1 : a - c;
-    const xn = nz(r, -9, 9);
-    const xs = R(xn, pick(r, [1, 2, 3]));
-    // a(x + b) = c(x + e): e from the chosen x
-    const eR = R(a).mul(xs.add(R(b))).div(R(c)).sub(xs);
-    if (!eR.isInteger() || den === 0) return TOPICS.linear(r, 1);
-    const e = eR.n;
-    return { topic: 'linear', prompt: `Solve ${a}(x ${sgn(b)}) = ${c}(x ${sgn(e)})`, wrong: [`x = ${xs.neg()}`, `x = ${fracText(c * e - b, den)}`, `x = ${fracText(c * e + a * b, a + c)}`, `x = ${xs.add(R(1))}`] };
+    // Brackets on both sides, negative numbers: a(x + b) = c(x + e) with a whole-number e.
+    for (let tries = 0; tries < 50; tries++) {
+      const a = int(r, 2, 7);
+      const c = int(r, 2, 6);
+      const b = nz(r, -9, 9);
+      if (a === c) continue;
+      const e = (a * (x + b) - c * x) / c;
+      if (!Number.isInteger(e) || e === 0) continue;
+      return { topic: 'linear', prompt: `Solve ${a}(x ${sgn(b)}) = ${c}(x ${sgn(e)})`, wrong: [`x = ${-x}`, `x = ${fracText(c * e - b, a - c)}`, `x = ${fracText(c * e + a * b, a + c)}`, `x = ${x + 1}`, `x = ${fracText(c * e - a * b, a + c)}`] };
+    }
+    return TOPICS.linear(r, 1);
   },
   quadratic(r, d) {
     if (d < 2) {
@@ -238,8 +238,9 @@ function topicsFor(subject: string, level: string): string[] {
 const difficultyIndex = (d: string) => (/foundation/i.test(d) ? 0 : /challenge/i.test(d) ? 2 : 1);
 
 /** Keeps the working short enough for the explanation box. */
-function explanationOf(steps: string[], finalAnswer: string): string {
-  const body = steps.slice(0, 4).join(' ');
+function explanationOf(answer: string, steps: string[], finalAnswer: string): string {
+  const intro = answer.split('\n')[0];
+  const body = [intro, ...steps.slice(0, 4)].join(' ');
   return `${body.length > 700 ? `${body.slice(0, 700)}…` : body} Answer: ${finalAnswer}.`.replace(/\*\*/g, '');
 }
 
@@ -278,7 +279,7 @@ export function generateMathsQuiz(opts: { subject: string; educationLevel: strin
     const at = Math.floor(rng() * 4);
     const choices = [...wrong];
     choices.splice(at, 0, right);
-    questions.push({ prompt: `${draft.prompt.replace(/\^(\d+)/g, (_m, k) => superscript(k))}${/^(Solve|Expand|Factorise|Simplify|Differentiate|Integrate|Convert|Share|Write|Work out)/.test(draft.prompt) ? '.' : '?'}`, choices, answer: at, explanation: explanationOf(outcome.result.steps, right) });
+    questions.push({ prompt: `${draft.prompt.replace(/\^(\d+)/g, (_m, k) => superscript(k))}${/^(Solve|Expand|Factorise|Simplify|Differentiate|Integrate|Convert|Share|Write|Work out)/.test(draft.prompt) ? '.' : '?'}`, choices, answer: at, explanation: explanationOf(outcome.result.answer, outcome.result.steps, right) });
   }
   const subject = opts.subject.trim() || 'Mathematics';
   return { title: `${subject} · ${opts.difficulty || 'Class level'} quiz`, questions };
