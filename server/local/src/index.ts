@@ -1,0 +1,155 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { serve } from '@hono/node-server';
+import type { PGlite } from '@electric-sql/pglite';
+import { createAuthApp } from './auth.ts';
+import type { Ctx, Settings } from './context.ts';
+import { openDatabase, type Db } from './db.ts';
+import { RateLimiter } from './http.ts';
+import { loadKeys } from './keys.ts';
+import { Outbox, type Message } from './outbox.ts';
+import { defaultRedirectAllowList, lanAddresses } from './redirects.ts';
+import { createRestApp } from './rest.ts';
+import { createStorageApp } from './storage.ts';
+
+export type { Message } from './outbox.ts';
+export type FunctionHandler = (req: Request) => Response | Promise<Response>;
+
+export interface LocalBackendOptions {
+  host?: string;
+  port?: number;
+  /** Persisted database, keys, outbox and stored files; in memory when absent. */
+  dataDir?: string;
+  emailConfirmation?: boolean;
+  bcryptCost?: number;
+  siteUrl?: string;
+  /** The address clients (phones on the LAN) use to reach this backend. */
+  publicUrl?: string;
+  redirectAllowList?: string[];
+  functions?: Record<string, FunctionHandler>;
+  /** Finer settings (rate limits, token lifetimes, body limits). */
+  settings?: Partial<Omit<Settings, 'publicUrl' | 'siteUrl' | 'emailConfirmation' | 'bcryptCost' | 'redirectAllowList'>>;
+  /** An already prepared database (tests hand in a clone); closed with the backend. */
+  database?: Db;
+}
+
+export interface LocalBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  jwksUrl: string;
+  jwtIssuer: string;
+  outbox(): Message[];
+  db: PGlite;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 54321;
+
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const host = options.host ?? '127.0.0.1';
+  const port = options.port ?? DEFAULT_PORT;
+  const dataDir = options.dataDir ? path.resolve(options.dataDir) : undefined;
+  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+
+  const keys = await loadKeys(dataDir);
+  const db = options.database ?? (await openDatabase(dataDir ? path.join(dataDir, 'db') : undefined));
+  const storageRoot = dataDir ? path.join(dataDir, 'storage') : mkdtempSync(path.join(tmpdir(), 'quillet-storage-'));
+  mkdirSync(storageRoot, { recursive: true });
+
+  const functions = options.functions ?? {};
+  const root = new Hono();
+  let ctx!: Ctx;
+
+  root.use(
+    '*',
+    cors({
+      origin: (o) => o || '*',
+      allowHeaders: [
+        'authorization', 'apikey', 'content-type', 'x-client-info', 'x-supabase-api-version', 'x-upsert', 'prefer',
+        'accept-profile', 'content-profile', 'range', 'cache-control', 'x-metadata', 'accept',
+      ],
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['content-range', 'x-supabase-api-version', 'content-length', 'etag', 'content-type'],
+      maxAge: 600,
+    }),
+  );
+
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const s = serve({ fetch: root.fetch, port, hostname: host }, () => resolve(s));
+    s.once('error', reject);
+  });
+  const actualPort = (server.address() as AddressInfo).port;
+  const visibleHost = host === '0.0.0.0' || host === '::' ? (lanAddresses()[0] ?? '127.0.0.1') : host;
+  const publicUrl = (options.publicUrl ?? `http://${visibleHost.includes(':') ? `[${visibleHost}]` : visibleHost}:${actualPort}`).replace(/\/+$/, '');
+  const settings: Settings = {
+    emailConfirmation: options.emailConfirmation ?? true,
+    bcryptCost: options.bcryptCost ?? 10,
+    siteUrl: options.siteUrl ?? 'http://localhost:8081',
+    publicUrl,
+    redirectAllowList: options.redirectAllowList ?? defaultRedirectAllowList(),
+    accessTokenSeconds: 3600,
+    refreshTokenReuseSeconds: 10,
+    emailIntervalSeconds: 60,
+    authRequestsPerClient: 30,
+    jsonBodyLimit: 1024 * 1024,
+    storageBodyLimit: 50 * 1024 * 1024,
+    ...options.settings,
+  };
+  ctx = {
+    db,
+    keys,
+    settings,
+    outbox: new Outbox(dataDir ? path.join(dataDir, 'outbox.jsonl') : undefined),
+    limiter: new RateLimiter(),
+    storageRoot,
+    issuer: `${publicUrl}/auth/v1`,
+  };
+
+  root.route('/', createAuthApp(ctx));
+  root.route('/', createRestApp(ctx));
+  root.route('/', createStorageApp(ctx));
+  root.get('/__dev/outbox', (c) => c.html(ctx.outbox.page()));
+  root.get('/__dev/outbox.json', (c) => c.json(ctx.outbox.list()));
+  root.all('/functions/v1/:name/*', async (c) => forward(c.req.raw, c.req.param('name')));
+  root.all('/functions/v1/:name', async (c) => forward(c.req.raw, c.req.param('name')));
+  root.notFound((c) => c.json({ message: 'no Route matched with those values' }, 404));
+
+  async function forward(req: Request, name: string): Promise<Response> {
+    const fn = functions[name];
+    if (!fn) return Response.json({ code: 'NOT_FOUND', message: 'Requested function was not found' }, { status: 404 });
+    const url = new URL(req.url);
+    url.pathname = url.pathname.slice(`/functions/v1/${name}`.length) || '/';
+    const init: RequestInit & { duplex?: 'half' } = { method: req.method, headers: req.headers, signal: req.signal };
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      init.body = req.body;
+      init.duplex = 'half';
+    }
+    return fn(new Request(url, init));
+  }
+
+  let closed = false;
+  return {
+    url: publicUrl,
+    anonKey: keys.anonKey,
+    serviceKey: keys.serviceKey,
+    jwksUrl: `${publicUrl}/auth/v1/.well-known/jwks.json`,
+    jwtIssuer: ctx.issuer,
+    outbox: () => ctx.outbox.list(),
+    db: db as PGlite,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+      });
+      await db.close();
+      if (!dataDir) rmSync(storageRoot, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { PGlite } from '@electric-sql/pglite';
+import WebSocket from 'ws';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { prepareDatabase, type Db } from '../src/db.ts';
+import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from '../src/index.ts';
+
+let prepared: Promise<PGlite> | undefined;
+
+/** One bootstrapped and migrated in-memory database per process; every backend gets a clone. */
+function preparedDatabase(): Promise<PGlite> {
+  prepared ??= (async () => {
+    const db = await PGlite.create();
+    await prepareDatabase(db);
+    return db;
+  })();
+  return prepared;
+}
+
+export async function cloneDatabase(): Promise<Db> {
+  return (await preparedDatabase()).clone();
+}
+
+/**
+ * A backend on a free loopback port over a fresh clone of the prepared
+ * database, with a low bcrypt cost and generous per-client limits unless the
+ * caller asks otherwise.
+ */
+export async function startTestBackend(opts: LocalBackendOptions = {}): Promise<LocalBackend> {
+  return startLocalBackend({
+    port: 0,
+    bcryptCost: 4,
+    ...opts,
+    settings: { authRequestsPerClient: 10_000, emailIntervalSeconds: 0, ...opts.settings },
+    database: opts.database ?? (await cloneDatabase()),
+  });
+}
+
+/** A supabase-js client for Node: real fetch, `ws` for realtime, an in-memory session store. */
+export function clientFor(backend: { url: string; anonKey: string }, key = backend.anonKey, flowType: 'implicit' | 'pkce' = 'implicit'): SupabaseClient {
+  const store = new Map<string, string>();
+  return createClient(backend.url, key, {
+    global: { fetch: globalThis.fetch },
+    realtime: { transport: WebSocket as never },
+    auth: {
+      flowType,
+      persistSession: true,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storage: {
+        getItem: (k) => store.get(k) ?? null,
+        setItem: (k, v) => void store.set(k, v),
+        removeItem: (k) => void store.delete(k),
+      },
+    },
+  });
+}
+
+let counter = 0;
+export function uniqueEmail(tag = 'learner'): string {
+  counter += 1;
+  return `${tag}.${process.pid}.${counter}.${Date.now().toString(36)}@example.com`;
+}
+
+/** Signs a new confirmed account up (confirmation off) and returns its signed-in client. */
+export async function signedInClient(backend: LocalBackend, password = 'correct horse 1') {
+  const client = clientFor(backend);
+  const email = uniqueEmail();
+  const { data, error } = await client.auth.signUp({ email, password });
+  if (error) throw error;
+  if (!data.session) throw new Error('sign-up returned no session: start the backend with emailConfirmation: false');
+  return { client, email, password, user: data.user!, session: data.session };
+}
