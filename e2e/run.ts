@@ -19,6 +19,7 @@ function exec(cmd: string, args: string[], env: Record<string, string>): Promise
 interface Backend {
   url: string;
   anonKey: string;
+  serviceKey: string;
   close(): Promise<void>;
 }
 
@@ -65,6 +66,7 @@ const code = await exec(
     E2E_APP_URL: `http://127.0.0.1:${APP_PORT}`,
     E2E_BACKEND_URL: backend?.url ?? '',
     E2E_ANON_KEY: backend?.anonKey ?? '',
+    E2E_SERVICE_KEY: backend?.serviceKey ?? '',
   },
 );
 

@@ -1,0 +1,45 @@
+// The local stack: the Supabase-compatible backend with the AI gateway mounted inside it at
+// /functions/v1/quillet-ai, the way the app reaches it in development and in the journeys.
+import { createGateway, gatewaySettingsFromEnv, type GatewayApp } from './gateway/src/index.ts';
+import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from './local/src/index.ts';
+
+export interface LocalStack {
+  backend: LocalBackend;
+  gateway: GatewayApp;
+  /** What the app is built with: public values only. */
+  appConfig: { url: string; anonKey: string; gatewayUrl: string };
+  close(): Promise<void>;
+}
+
+export async function startLocalStack(
+  options: LocalBackendOptions = {},
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<LocalStack> {
+  let gateway: GatewayApp | undefined;
+  const backend = await startLocalBackend({
+    ...options,
+    functions: {
+      ...options.functions,
+      'quillet-ai': (req) =>
+        gateway ? gateway.fetch(req) : Response.json({ error: 'Quillet AI is starting. Please try again.' }, { status: 503 }),
+    },
+  });
+  gateway = createGateway({
+    ...gatewaySettingsFromEnv(env),
+    supabaseUrl: backend.url,
+    anonKey: backend.anonKey,
+    serviceKey: backend.serviceKey,
+    jwksUrl: backend.jwksUrl,
+    jwtSecret: undefined,
+    jwtIssuer: backend.jwtIssuer,
+  });
+  return {
+    backend,
+    gateway,
+    appConfig: { url: backend.url, anonKey: backend.anonKey, gatewayUrl: `${backend.url}/functions/v1/quillet-ai` },
+    async close() {
+      await gateway?.close?.();
+      await backend.close();
+    },
+  };
+}
