@@ -2,6 +2,7 @@
 // its placeholder; replacing an entry here is all it takes to plug the real one in.
 import type { ComponentType } from 'react';
 
+import { HomeSkeleton } from '../ui/HomeSkeleton';
 import * as P from './placeholders';
 import type * as S from './slots';
 
@@ -11,10 +12,6 @@ function Tab<T extends S.ThemedProps>(title: string): ComponentType<T> {
   return Screen;
 }
 
-function Skeleton({ theme }: S.ThemedProps) {
-  return <P.TabPlaceholder theme={theme} title="Loading" />;
-}
-
 export const Slots = {
   LoadingScreen: P.LoadingPlaceholder as ComponentType<S.ThemedProps>,
   WelcomeScreen: P.WelcomePlaceholder as ComponentType<S.WelcomeProps>,
@@ -22,7 +19,7 @@ export const Slots = {
   VerifyEmailScreen: P.VerifyEmailPlaceholder as ComponentType<S.VerifyEmailProps>,
   OnboardingScreen: P.OnboardingPlaceholder as ComponentType<S.OnboardingProps>,
   HomeScreen: P.HomePlaceholder as ComponentType<S.HomeProps>,
-  HomeSkeleton: Skeleton as ComponentType<S.ThemedProps>,
+  HomeSkeleton: HomeSkeleton as ComponentType<S.ThemedProps>,
   LibraryScreen: Tab<S.LibraryProps>('Library'),
   PracticeScreen: Tab<S.PracticeProps>('Practice'),
   PlannerScreen: Tab<S.PlannerProps>('Planner'),
