@@ -252,7 +252,10 @@ export function solveSimplify(node: Node): Working {
     const g = A.run(`gcd(${num},${den})`);
     steps.push(step(`Factorise the numerator: ${formatText(num)} = ${formatText(fn)}`, `Numerator: ${formatText(fn)}`));
     steps.push(step(`Factorise the denominator: ${formatText(den)} = ${formatText(fd)}`, `Denominator: ${formatText(fd)}`));
-    result = A.run(`simplify((${num})/(${den}))`);
+    // Dividing top and bottom by their gcd is much faster than a general simplify.
+    const top = g === '1' ? num : A.run(`quotient(${num},${g})`);
+    const bottom = g === '1' ? den : A.run(`quotient(${den},${g})`);
+    result = bottom === '1' ? top : bottom === '-1' ? `-(${top})` : `(${top})/(${bottom})`;
     if (g !== '1' && !/^-?\d+$/.test(g)) {
       steps.push(step(`Cancel the common factor ${formatText(g)} from top and bottom (allowed when ${formatText(g)} ≠ 0): **${formatText(result)}**`, `Cancel ${formatText(g)}: ${formatText(result)}`));
     } else steps.push(step(`There is no common factor to cancel: **${formatText(result)}**`));
