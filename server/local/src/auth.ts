@@ -127,7 +127,7 @@ export function createAuthApp(ctx: Ctx) {
     return c.json(body, e.status as 400);
   }
 
-  app.use('*', async (c, next) => {
+  app.use('/auth/v1/*', async (c, next) => {
     const version = c.req.header(API_VERSION_HEADER);
     await next();
     if (version) c.res.headers.set(API_VERSION_HEADER, '2024-01-01');
@@ -143,7 +143,7 @@ export function createAuthApp(ctx: Ctx) {
 
   // Browser-opened addresses (email links, provider sign-in) and public keys need no API key.
   const open = new Set(['/verify', '/authorize', '/authorize/stand-in', '/.well-known/jwks.json', '/health', '/callback']);
-  app.use('*', async (c, next) => {
+  app.use('/auth/v1/*', async (c, next) => {
     const sub = c.req.path.replace(/^\/auth\/v1/, '') || '/';
     if (open.has(sub) && (c.req.method === 'GET' || sub === '/authorize/stand-in')) return next();
     const problem = checkApiKey(ctx, c.req.raw);
@@ -441,7 +441,13 @@ export function createAuthApp(ctx: Ctx) {
       const body = await jsonBody(c);
       if (typeof body.refresh_token !== 'string' || body.refresh_token === '')
         throw new AuthError(400, 'validation_failed', 'Refresh token is required');
-      return c.json(await db.transaction((tx) => rotateRefreshToken(tx, body.refresh_token as string)));
+      const out = await db.transaction((tx) => rotateRefreshToken(tx, body.refresh_token as string));
+      if ('reusedSession' in out) {
+        // A revoked token presented again means it leaked: end the whole session.
+        await db.query('delete from auth.sessions where id = $1', [out.reusedSession]);
+        throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      }
+      return c.json(out);
     }
     if (grant === 'pkce') {
       const body = await jsonBody(c);
@@ -479,9 +485,7 @@ export function createAuthApp(ctx: Ctx) {
         ]);
         return sessionBody(tx, row.user_id, row.session_id, fresh);
       }
-      // A revoked token presented again means it leaked: end the whole session.
-      await tx.query('delete from auth.sessions where id = $1', [row.session_id]);
-      throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+      return { reusedSession: row.session_id };
     }
     const fresh = newSecret();
     await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1', [row.id]);

@@ -1,0 +1,60 @@
+// Starts the local backend for development: `node --import tsx server/local/src/main.ts`.
+import { chmodSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_PORT, startLocalBackend } from './index.ts';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+export const DEFAULT_DATA_DIR = path.join(repoRoot, '.local-data');
+
+function flag(name: string, fallback: boolean): boolean {
+  const v = process.env[name];
+  if (v === undefined || v === '') return fallback;
+  return !/^(0|false|no|off)$/i.test(v.trim());
+}
+
+function int(name: string, fallback: number): number {
+  const v = process.env[name];
+  if (v === undefined || v === '') return fallback;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${v}"`);
+  return n;
+}
+
+async function main() {
+  const dataDir = path.resolve(process.env.QUILLET_LOCAL_DATA_DIR || DEFAULT_DATA_DIR);
+  const allow = process.env.QUILLET_REDIRECT_ALLOW_LIST;
+  const backend = await startLocalBackend({
+    host: process.env.QUILLET_LOCAL_HOST || '127.0.0.1',
+    port: int('QUILLET_LOCAL_PORT', DEFAULT_PORT),
+    dataDir,
+    emailConfirmation: flag('QUILLET_EMAIL_CONFIRMATION', true),
+    bcryptCost: int('QUILLET_BCRYPT_COST', 10),
+    siteUrl: process.env.QUILLET_SITE_URL || undefined,
+    publicUrl: process.env.QUILLET_LOCAL_PUBLIC_URL || undefined,
+    redirectAllowList: allow ? allow.split(',').map((s) => s.trim()).filter(Boolean) : undefined,
+  });
+  const configFile = path.join(dataDir, 'app-config.json');
+  writeFileSync(configFile, JSON.stringify({ url: backend.url, anonKey: backend.anonKey }, null, 2) + '\n', { mode: 0o600 });
+  chmodSync(configFile, 0o600);
+  console.log(
+    [
+      '',
+      `  Quillet local backend   ${backend.url}`,
+      `  Outbox (emails)         ${backend.url}/__dev/outbox`,
+      `  Data                    ${dataDir}`,
+      '',
+    ].join('\n'),
+  );
+  const stop = async () => {
+    await backend.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(`Quillet local backend could not start: ${(e as Error).message}`);
+  process.exit(1);
+});
