@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'public/*', 'node_modules/*', 'server/*', '.local-data/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-unconfigured/*', 'public/*', 'node_modules/*', 'server/*', '.local-data/*', 'e2e/artifacts/*'],
   },
 ]);

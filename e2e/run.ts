@@ -31,23 +31,28 @@ async function startBackend(): Promise<Backend | undefined> {
 }
 
 const backend = await startBackend();
-const distDir = join(root, 'dist-e2e');
-rmSync(distDir, { recursive: true, force: true });
 mkdirSync(join(root, 'e2e/artifacts'), { recursive: true });
 
-const exported = await exec(
-  'node',
-  ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'],
-  {
+/** Exports the web build with the given backend settings baked in. */
+async function exportWeb(outDir: string, settings: { url: string; anonKey: string; gatewayUrl: string }) {
+  rmSync(outDir, { recursive: true, force: true });
+  return exec('node', ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
     NODE_ENV: 'production',
-    EXPO_PUBLIC_SUPABASE_URL: backend?.url ?? '',
-    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: backend?.anonKey ?? '',
-    EXPO_PUBLIC_AI_GATEWAY_URL: backend ? `${backend.url}/functions/v1/quillet-ai` : '',
-  },
-);
+    EXPO_PUBLIC_SUPABASE_URL: settings.url,
+    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: settings.anonKey,
+    EXPO_PUBLIC_AI_GATEWAY_URL: settings.gatewayUrl,
+  });
+}
+
+const distDir = join(root, 'dist-e2e');
+const bareDir = join(root, 'dist-e2e-unconfigured');
+const gatewayUrl = backend ? `${backend.url}/functions/v1/quillet-ai` : '';
+const exported =
+  (await exportWeb(distDir, { url: backend?.url ?? '', anonKey: backend?.anonKey ?? '', gatewayUrl })) ||
+  (await exportWeb(bareDir, { url: '', anonKey: '', gatewayUrl: '' }));
 if (exported !== 0) {
   console.log('# pass 0\n# fail 1');
   await backend?.close();
@@ -55,6 +60,7 @@ if (exported !== 0) {
 }
 
 const server = await serveStatic(distDir, APP_PORT);
+const bareServer = await serveStatic(bareDir, APP_PORT - 1);
 const journeys = readdirSync(join(root, 'e2e/journeys'))
   .filter((f) => f.endsWith('.test.ts'))
   .map((f) => join('e2e/journeys', f));
@@ -64,6 +70,7 @@ const code = await exec(
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=tap', ...journeys],
   {
     E2E_APP_URL: `http://127.0.0.1:${APP_PORT}`,
+    E2E_UNCONFIGURED_APP_URL: `http://127.0.0.1:${APP_PORT - 1}`,
     E2E_BACKEND_URL: backend?.url ?? '',
     E2E_ANON_KEY: backend?.anonKey ?? '',
     E2E_SERVICE_KEY: backend?.serviceKey ?? '',
@@ -71,5 +78,6 @@ const code = await exec(
 );
 
 server.close();
+bareServer.close();
 await backend?.close();
 process.exit(code);
