@@ -83,6 +83,15 @@ export function createStorageApp(ctx: Ctx) {
   const root = ctx.storageRoot;
   const tmpDir = path.join(root, '.incoming');
 
+  // URL parsing resolves "." and ".." segments (also as %2e) before routing, which would quietly
+  // turn a climbing name into another one: such names are refused on the raw request target.
+  app.use('/storage/v1/*', async (c, next) => {
+    const raw = (c.env as { incoming?: { url?: string } } | undefined)?.incoming?.url ?? '';
+    const rawPath = raw.split('?')[0]!;
+    if (/(^|\/)(\.|%2e){1,2}(\/|$)/i.test(rawPath)) return fail(c, new StorageError('400', 'InvalidKey', 'Invalid key: dot segments are not allowed'));
+    return next();
+  });
+
   /** The folder that holds an object's versions; always inside the bucket's folder. */
   function objectDir(bucket: string, segments: string[]): string {
     const bucketRoot = path.resolve(root, bucket);
@@ -270,6 +279,42 @@ export function createStorageApp(ctx: Ctx) {
     }
   }
 
+  app.post(
+    '/storage/v1/object/list/:bucket',
+    handler(async (c, p) => {
+      const bucket = await findBucket(c.req.param('bucket')!);
+      const body = await jsonBody(c);
+      const prefix = typeof body.prefix === 'string' ? body.prefix.replace(/^\/+|\/+$/g, '') : '';
+      const limit = Math.min(Math.max(Number(body.limit ?? 100) || 100, 1), 1000);
+      const offset = Math.max(Number(body.offset ?? 0) || 0, 0);
+      const search = typeof body.search === 'string' ? body.search : '';
+      const base = prefix ? `${prefix}/` : '';
+      const rows = await asRole(ctx.db, p.role, p.claims, async (tx) =>
+        (
+          await tx.query<{ name: string; id: string; updated_at: Date; created_at: Date; last_accessed_at: Date; metadata: unknown }>(
+            'select name, id, updated_at, created_at, last_accessed_at, metadata from storage.objects where bucket_id = $1 and starts_with(name, $2) order by name',
+            [bucket.id, base],
+          )
+        ).rows,
+      );
+      const seen = new Map<string, Record<string, unknown>>();
+      for (const r of rows) {
+        const rest = r.name.slice(base.length);
+        const slash = rest.indexOf('/');
+        const entry = slash < 0 ? rest : rest.slice(0, slash);
+        if (search && !entry.toLowerCase().includes(search.toLowerCase())) continue;
+        if (seen.has(entry)) continue;
+        seen.set(
+          entry,
+          slash < 0
+            ? { name: entry, id: r.id, updated_at: r.updated_at, created_at: r.created_at, last_accessed_at: r.last_accessed_at, metadata: r.metadata }
+            : { name: entry, id: null, updated_at: null, created_at: null, last_accessed_at: null, metadata: null },
+        );
+      }
+      return c.json([...seen.values()].slice(offset, offset + limit));
+    }),
+  );
+
   app.post('/storage/v1/object/:bucket/*', handler((c, p) => upload(c, p, (c.req.header('x-upsert') ?? '').toLowerCase() === 'true')));
   app.put('/storage/v1/object/:bucket/*', handler((c, p) => upload(c, p, true)));
 
@@ -363,42 +408,6 @@ export function createStorageApp(ctx: Ctx) {
       const removed = await removeObjects(p, bucket, [name]);
       if (removed.length === 0) throw new StorageError('404', 'not_found', 'Object not found');
       return c.json({ message: 'Successfully deleted' });
-    }),
-  );
-
-  app.post(
-    '/storage/v1/object/list/:bucket',
-    handler(async (c, p) => {
-      const bucket = await findBucket(c.req.param('bucket')!);
-      const body = await jsonBody(c);
-      const prefix = typeof body.prefix === 'string' ? body.prefix.replace(/^\/+|\/+$/g, '') : '';
-      const limit = Math.min(Math.max(Number(body.limit ?? 100) || 100, 1), 1000);
-      const offset = Math.max(Number(body.offset ?? 0) || 0, 0);
-      const search = typeof body.search === 'string' ? body.search : '';
-      const base = prefix ? `${prefix}/` : '';
-      const rows = await asRole(ctx.db, p.role, p.claims, async (tx) =>
-        (
-          await tx.query<{ name: string; id: string; updated_at: Date; created_at: Date; last_accessed_at: Date; metadata: unknown }>(
-            'select name, id, updated_at, created_at, last_accessed_at, metadata from storage.objects where bucket_id = $1 and starts_with(name, $2) order by name',
-            [bucket.id, base],
-          )
-        ).rows,
-      );
-      const seen = new Map<string, Record<string, unknown>>();
-      for (const r of rows) {
-        const rest = r.name.slice(base.length);
-        const slash = rest.indexOf('/');
-        const entry = slash < 0 ? rest : rest.slice(0, slash);
-        if (search && !entry.toLowerCase().includes(search.toLowerCase())) continue;
-        if (seen.has(entry)) continue;
-        seen.set(
-          entry,
-          slash < 0
-            ? { name: entry, id: r.id, updated_at: r.updated_at, created_at: r.created_at, last_accessed_at: r.last_accessed_at, metadata: r.metadata }
-            : { name: entry, id: null, updated_at: null, created_at: null, last_accessed_at: null, metadata: null },
-        );
-      }
-      return c.json([...seen.values()].slice(offset, offset + limit));
     }),
   );
 
