@@ -10,7 +10,7 @@ import { mockBackend } from './backendStandIn';
 jest.mock('expo-web-browser', () => ({ openAuthSessionAsync: jest.fn() }));
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `quillet://${path}` }));
 jest.mock('../../../services/auth');
-jest.mock('../../../services/supabase', () => require('./backendStandIn').supabaseModule);
+jest.mock('../../../services/supabase', () => jest.requireActual('./backendStandIn').supabaseModule);
 
 const signUp = auth.signUp as jest.Mock;
 const signIn = auth.signInWithPassword as jest.Mock;

@@ -6,7 +6,7 @@ import { OnboardingScreen } from '../OnboardingScreen';
 import { mockBackend } from './backendStandIn';
 
 jest.mock('../../../services/auth');
-jest.mock('../../../services/supabase', () => require('./backendStandIn').supabaseModule);
+jest.mock('../../../services/supabase', () => jest.requireActual('./backendStandIn').supabaseModule);
 
 const save = auth.completeOnboarding as jest.Mock;
 const flush = () => act(async () => {});

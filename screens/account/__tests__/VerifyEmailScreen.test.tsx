@@ -7,7 +7,7 @@ import { VerifyEmailScreen } from '../VerifyEmailScreen';
 
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `quillet://${path}` }));
 jest.mock('../../../services/auth');
-jest.mock('../../../services/supabase', () => require('./backendStandIn').supabaseModule);
+jest.mock('../../../services/supabase', () => jest.requireActual('./backendStandIn').supabaseModule);
 
 const resend = auth.resendEmailConfirmation as jest.Mock;
 const NOTICE = 'A new confirmation link has been sent. Check your inbox and spam folder.';

@@ -1,37 +1,45 @@
 // Stands in for the backend client in screen tests: the account calls that the screens make
 // directly, answering from fields a test sets.
 type User = { id?: string; user_metadata?: Record<string, unknown> } | null;
+type Failure = { message: string } | null;
 
-export const mockBackend = {
+const state: { configured: boolean; user: User; userError: Failure; exchangeError: Failure } = {
   configured: true,
-  user: null as User,
-  userError: null as { message: string } | null,
-  exchangeError: null as { message: string } | null,
-  client: {
-    auth: {
-      setSession: jest.fn(async () => ({ data: {}, error: null })),
-      exchangeCodeForSession: jest.fn(async () => ({ data: {}, error: mockBackend.exchangeError })),
-      getUser: jest.fn(async () => ({ data: { user: mockBackend.user }, error: mockBackend.userError })),
-    },
-  },
-  reset() {
-    mockBackend.configured = true;
-    mockBackend.user = null;
-    mockBackend.userError = null;
-    mockBackend.exchangeError = null;
+  user: null,
+  userError: null,
+  exchangeError: null,
+};
+
+const client = {
+  auth: {
+    setSession: jest.fn(async (_tokens: { access_token: string; refresh_token: string }) => ({ data: {}, error: null })),
+    exchangeCodeForSession: jest.fn(async (_code: string) => ({ data: {}, error: state.exchangeError })),
+    getUser: jest.fn(async () => ({ data: { user: state.user }, error: state.userError })),
   },
 };
 
+export const mockBackend = Object.assign(state, {
+  client,
+  reset() {
+    state.configured = true;
+    state.user = null;
+    state.userError = null;
+    state.exchangeError = null;
+  },
+});
+
+const NOT_CONFIGURED_MESSAGE = 'Connect Supabase in your environment before using a live account.';
+
 export const supabaseModule = {
   get supabase() {
-    return mockBackend.configured ? mockBackend.client : undefined;
+    return state.configured ? client : undefined;
   },
   get isSupabaseConfigured() {
-    return mockBackend.configured;
+    return state.configured;
   },
-  NOT_CONFIGURED_MESSAGE: 'Connect Supabase in your environment before using a live account.',
+  NOT_CONFIGURED_MESSAGE,
   requireClient() {
-    if (!mockBackend.configured) throw new Error(supabaseModule.NOT_CONFIGURED_MESSAGE);
-    return mockBackend.client;
+    if (!state.configured) throw new Error(NOT_CONFIGURED_MESSAGE);
+    return client;
   },
 };
