@@ -117,8 +117,10 @@ export function createStorageApp(ctx: Ctx) {
   }
 
   function fail(c: Context, e: unknown) {
-    if (e instanceof BodyTooLargeError)
+    if (e instanceof BodyTooLargeError) {
+      c.header('connection', 'close');
       e = new StorageError('413', 'Payload too large', 'The object exceeded the maximum allowed size');
+    }
     if (!(e instanceof StorageError)) {
       const pg = e as { code?: string; message: string };
       e = pg.code ? pgToStorage(pg) : new StorageError('500', 'internal', 'Internal Server Error');
@@ -180,11 +182,13 @@ export function createStorageApp(ctx: Ctx) {
     const md5 = createHash('md5');
     let size = 0;
     try {
-      const source = body instanceof ReadableStream ? Readable.fromWeb(body as never) : Readable.from(body);
-      for await (const chunk of source as AsyncIterable<Buffer>) {
+      const source =
+        body instanceof ReadableStream ? Readable.fromWeb(body as never) : body instanceof Readable ? body : Readable.from(body);
+      // Stopping early leaves the socket open so the refusal can still be answered.
+      for await (const chunk of source.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
         size += chunk.length;
         if (size > limit) {
-          source.destroy();
+          source.pause();
           throw new BodyTooLargeError(limit);
         }
         md5.update(chunk);
@@ -236,7 +240,10 @@ export function createStorageApp(ctx: Ctx) {
       mimetype = contentTypeHeader;
       if (!mimeAllowed(mimetype, bucket.allowed_mime_types))
         throw new StorageError('415', 'invalid_mime_type', `mime type ${mimetype} is not supported`);
-      spooled = await spool(c.req.raw.body ?? (async function* () {})(), limit);
+      // Read the socket directly when the server hands it over: it skips a web-stream conversion.
+      const incoming = (c.env as { incoming?: AsyncIterable<Uint8Array> & { readableEnded?: boolean; readableDidRead?: boolean } } | undefined)?.incoming;
+      const direct = incoming && !incoming.readableDidRead ? incoming : undefined;
+      spooled = await spool(direct ?? c.req.raw.body ?? (async function* () {})(), limit);
     }
 
     const version = randomUUID();

@@ -264,8 +264,8 @@ test('bodies over the limit are refused before they are read whole', async () =>
       req.end();
     };
     pump();
-  }).catch((e: Error) => ({ status: 0, body: JSON.stringify({ statusCode: 'reset', message: e.message }), sentAll: false }));
-  assert.ok(['413', 'reset'].includes(JSON.parse(chunked.body).statusCode), chunked.body);
+  });
+  assert.equal(JSON.parse(chunked.body).statusCode, '413', chunked.body);
   assert.deepEqual((await a.client.storage.from(BUCKET).list(a.user.id)).data, []);
 
   const json = await fetch(`${backend.url}/auth/v1/signup`, {
