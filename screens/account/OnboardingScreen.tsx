@@ -149,6 +149,7 @@ export function OnboardingScreen({ theme, onDone }: OnboardingProps) {
     <AccountPage
       theme={theme}
       testID="screen-onboarding"
+      scrollKey={step}
       footer={
         <View style={[styles.footer, { backgroundColor: theme.background, borderTopColor: theme.lineSoft }]}>
           <PrimaryButton

@@ -33,17 +33,21 @@ export function AccountPage({
   children,
   testID,
   footer,
+  scrollKey,
 }: {
   theme: Theme;
   children?: ReactNode;
   testID?: string;
   footer?: ReactNode;
+  /** A new value starts the page again from its top. */
+  scrollKey?: string | number;
 }) {
   return (
     <SafeAreaView style={[styles.fill, { backgroundColor: theme.background }]} testID={testID}>
       <StatusBar style={statusStyleOf(theme)} />
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
+          key={scrollKey}
           style={styles.fill}
           contentContainerStyle={styles.page}
           keyboardShouldPersistTaps="handled"
