@@ -92,7 +92,9 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     '/v1/*',
     bodyLimit({
       maxSize: settings.maxBodyBytes,
-      onError: (c) => c.json({ error: MESSAGES.tooLarge }, 413),
+      // The rest of the body stays unread, so the connection cannot carry
+      // another request: say so, or the client reuses a socket the server drops.
+      onError: (c) => c.json({ error: MESSAGES.tooLarge }, 413, { Connection: 'close' }),
     }),
   );
 

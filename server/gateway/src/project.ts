@@ -7,6 +7,23 @@ import type { ExtractedText, MaterialRow, Passage } from './types.ts';
 
 const MATERIAL_COLUMNS = 'id,title,subject,storage_path,mime_type';
 
+/** The study file types the bucket accepts, as the database migration creates it. */
+export const STUDY_FILE_TYPES = [
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  'application/vnd.oasis.opendocument.text',
+  'application/vnd.oasis.opendocument.presentation',
+  'application/vnd.oasis.opendocument.spreadsheet',
+  'application/rtf',
+  'text/*',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'image/*',
+];
+
 export class Project {
   private readonly fetch: typeof fetch;
   constructor(private readonly settings: GatewaySettings) {
@@ -137,7 +154,13 @@ export class Project {
     const res = await this.call('/storage/v1/bucket', {
       method: 'POST',
       headers,
-      body: JSON.stringify({ id: this.settings.bucket, name: this.settings.bucket, public: false, file_size_limit: this.settings.maxFileBytes }),
+      body: JSON.stringify({
+        id: this.settings.bucket,
+        name: this.settings.bucket,
+        public: false,
+        file_size_limit: this.settings.maxFileBytes,
+        allowed_mime_types: STUDY_FILE_TYPES,
+      }),
     });
     if (res.ok || res.status === 409) return;
     const body = (await res.json().catch(() => ({}))) as { statusCode?: string; error?: string };

@@ -6,32 +6,8 @@ import { extractText } from '../src/extract/index.ts';
 import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
 import type { Difficulty, LoadedMaterial } from '../src/types.ts';
 import { makePdf } from './support/files.ts';
+import { BIOLOGY_PAGES } from './fixtures/biology.ts';
 
-export const BIOLOGY_PAGES = [
-  ['Cell biology', 'The cell is the basic unit of life. All living organisms are made of one or more cells.'],
-  [
-    'Cell structures',
-    'The nucleus is the organelle that contains the genetic material of the cell.',
-    'Mitochondria are the organelles where aerobic respiration releases energy.',
-    'Ribosomes are small structures that make proteins from amino acids.',
-    'The cell membrane is a thin layer that controls what enters and leaves the cell.',
-  ],
-  [
-    'Transport',
-    'Osmosis is the movement of water molecules across a partially permeable membrane from a dilute solution to a concentrated solution.',
-    'Diffusion is the net movement of particles from a region of higher concentration to a region of lower concentration.',
-    'Active transport is the movement of substances against a concentration gradient using energy from respiration.',
-  ],
-  [
-    'Plants',
-    'Chlorophyll is the green pigment that absorbs light energy for photosynthesis.',
-    'Photosynthesis is the process in which plants make glucose from carbon dioxide and water.',
-    'The word equation is carbon dioxide + water = glucose + oxygen.',
-    'A leaf can lose up to 200 ml of water a day through its stomata.',
-    'Xylem is the tissue that carries water and minerals from the roots to the leaves.',
-    'Phloem is the tissue that carries sugars from the leaves to the rest of the plant.',
-  ],
-];
 
 let material: LoadedMaterial;
 const engine = new OfflineEngine({ maths: async () => undefined });

@@ -1,0 +1,323 @@
+// The gateway mounted inside the real local backend at /functions/v1/quillet-ai:
+// learners signed up with supabase-js, real files in the private bucket, rows
+// in "materials", and every endpoint called with the learner's own token.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { createGateway, gatewaySettingsFromEnv, type GatewayApp, type GatewaySettings } from '../src/index.ts';
+import { MESSAGES } from '../src/errors.ts';
+import type { LocalBackend } from '../../local/src/index.ts';
+import { signedInClient, startTestBackend } from '../../local/test/support.ts';
+import { makeDocx, makePdf, makeTextPhoto } from './support/files.ts';
+import { BIOLOGY_PAGES } from './fixtures/biology.ts';
+
+const BUCKET = 'study-materials';
+const PDF = 'application/pdf';
+const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+
+const HISTORY_PAGES = [
+  ['The Kingdom of Aksum', 'The Kingdom of Aksum was a trading empire in the Horn of Africa that minted its own coins.'],
+  ['Great Zimbabwe', 'Great Zimbabwe is a medieval city of stone walls built by the ancestors of the Shona people.'],
+];
+const PHOTO_LINES = ['Photosynthesis takes place in the chloroplasts', 'of green leaves. Plants need sunlight, water', 'and carbon dioxide to make glucose.'];
+
+interface Learner {
+  client: SupabaseClient;
+  id: string;
+  token: string;
+}
+
+let backend: LocalBackend;
+/** The gateway the backend forwards to; a test may swap in a fresh one (empty memory). */
+let mounted: GatewayApp;
+let settings: GatewaySettings;
+let amara: Learner;
+let kofi: Learner;
+const ids: Record<string, string> = {};
+
+async function learner(): Promise<Learner> {
+  const { client, user, session } = await signedInClient(backend);
+  return { client, id: user.id, token: session.access_token };
+}
+
+/** Uploads a file into the learner's folder and records it, as the app's upload pipeline does. */
+async function addMaterial(who: Learner, name: string, bytes: Uint8Array, mimeType: string, subject: string | null): Promise<string> {
+  const path = `${who.id}/${Date.now()}-${Math.random().toString(36).slice(2, 9)}-${name}`;
+  const up = await who.client.storage.from(BUCKET).upload(path, bytes, { contentType: mimeType, upsert: false });
+  assert.equal(up.error, null, up.error?.message);
+  const row = await who.client
+    .from('materials')
+    .insert({ owner_id: who.id, title: name.replace(/\.[^.]+$/, ''), subject, storage_path: path, mime_type: mimeType })
+    .select('id')
+    .single();
+  assert.equal(row.error, null, row.error?.message);
+  return (row.data as { id: string }).id;
+}
+
+async function call(path: string, body: unknown, token?: string, extra: Record<string, string> = {}) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const res = await fetch(`${backend.url}/functions/v1/quillet-ai${path}`, {
+    method: 'POST',
+    headers,
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const raw = await res.text();
+  let json: { data?: any; error?: string } = {};
+  try {
+    json = JSON.parse(raw);
+  } catch {
+    assert.fail(`not JSON (${res.status}): ${raw.slice(0, 200)}`);
+  }
+  return { status: res.status, json, raw };
+}
+
+function mount(app: GatewayApp) {
+  mounted = app;
+}
+
+before(async () => {
+  backend = await startTestBackend({
+    emailConfirmation: false,
+    functions: { 'quillet-ai': (req) => mounted.fetch(req) },
+  });
+  settings = {
+    ...gatewaySettingsFromEnv({ QUILLET_AI_MAX_BODY_BYTES: '400000', QUILLET_AI_REQUESTS_PER_MINUTE: '1000' }),
+    supabaseUrl: backend.url,
+    anonKey: backend.anonKey,
+    serviceKey: backend.serviceKey,
+    jwksUrl: backend.jwksUrl,
+    jwtSecret: undefined,
+    jwtIssuer: backend.jwtIssuer,
+  };
+  mount(createGateway(settings));
+  amara = await learner();
+  kofi = await learner();
+  ids.pdf = await addMaterial(amara, 'Cell biology notes.pdf', await makePdf(BIOLOGY_PAGES), PDF, 'Biology');
+  ids.docx = await addMaterial(amara, 'African history.docx', await makeDocx(HISTORY_PAGES), DOCX, 'History');
+  ids.photo = await addMaterial(amara, 'Leaf photo.jpg', await makeTextPhoto(PHOTO_LINES), 'image/jpeg', 'Biology');
+  ids.corrupt = await addMaterial(amara, 'Broken.pdf', new TextEncoder().encode('%PDF-1.7\nthis is not really a pdf'), PDF, 'Chemistry');
+});
+
+after(async () => {
+  await mounted?.close();
+  await backend?.close();
+});
+
+/** The page of a fixture a citation such as "Cell biology notes, p. 3" names. */
+function citedPage(citation: string, pages: string[][]): string {
+  const m = /, p\. (\d+)$/.exec(citation);
+  assert.ok(m, `citation names a page: ${citation}`);
+  return (pages[Number(m[1]) - 1] ?? []).join(' ');
+}
+
+describe('answers from the learner\'s own files', () => {
+  const cases: Array<[string, () => string, string[][], RegExp]> = [
+    ['What is osmosis?', () => ids.pdf, BIOLOGY_PAGES, /partially permeable membrane/],
+    ['Which tissue carries sugars from the leaves?', () => ids.pdf, BIOLOGY_PAGES, /Phloem/],
+    ['What did the Kingdom of Aksum mint?', () => ids.docx, HISTORY_PAGES, /coins/],
+  ];
+  for (const [question, id, pages, expected] of cases) {
+    test(`chat "${question}" cites a page that holds the answer`, async () => {
+      const { status, json } = await call('/v1/chat', { question, materialIds: [id()], studyContext: { subjects: ['Biology'], language: 'English' } }, amara.token);
+      assert.equal(status, 200, json.error);
+      assert.equal(typeof json.data.answer, 'string');
+      assert.match(json.data.answer, expected);
+      assert.ok(Array.isArray(json.data.citations) && json.data.citations.length > 0);
+      assert.match(citedPage(json.data.citations[0], pages), expected);
+    });
+  }
+
+  test('chat over a photo of a printed paragraph reads it by OCR and cites the photo', async () => {
+    const { status, json } = await call('/v1/chat', { question: 'Where does photosynthesis take place?', materialIds: [ids.photo] }, amara.token);
+    assert.equal(status, 200, json.error);
+    assert.match(json.data.answer, /chloroplast/i);
+    assert.deepEqual(json.data.citations, ['Leaf photo (photo)']);
+  });
+
+  test('summary, flashcards and a material quiz have the shapes the app reads', async () => {
+    const summary = await call('/v1/materials/summarize', { materialId: ids.pdf }, amara.token);
+    assert.equal(summary.status, 200, summary.json.error);
+    const s = summary.json.data;
+    assert.equal(typeof s.answer, 'string');
+    assert.ok(s.keyPoints.length > 0 && s.keyPoints.every((k: unknown) => typeof k === 'string'));
+    assert.equal(s.citations[0], 'Cell biology notes, pp. 1–4');
+    assert.ok(s.examNote === undefined || typeof s.examNote === 'string');
+
+    const cards = await call('/v1/materials/flashcards', { materialId: ids.pdf, count: 5 }, amara.token);
+    assert.equal(cards.status, 200, cards.json.error);
+    assert.equal(cards.json.data.cards.length, 5);
+    for (const c of cards.json.data.cards) {
+      assert.ok(c.front && c.back);
+      assert.equal(c.subject, 'Biology');
+    }
+
+    for (const difficulty of ['Foundation', 'Challenge']) {
+      const quiz = await call('/v1/materials/quiz', { materialId: ids.pdf, questionTypes: ['mcq'], difficulty, count: 6 }, amara.token);
+      assert.equal(quiz.status, 200, quiz.json.error);
+      assertQuiz(quiz.json.data, 6);
+      assert.equal(quiz.json.data.title, 'Cell biology notes quiz');
+    }
+  });
+
+  test('a subject quiz comes from the learner\'s own files of that subject, and says how to get one when there are none', async () => {
+    const quiz = await call('/v1/quiz', { subject: 'biology', educationLevel: 'Secondary', difficulty: 'Class level', count: 5 }, amara.token);
+    assert.equal(quiz.status, 200, quiz.json.error);
+    assertQuiz(quiz.json.data, 5);
+    const biologyWords = new Set(`${BIOLOGY_PAGES.flat().join(' ')} ${PHOTO_LINES.join(' ')}`.toLowerCase().match(/[a-z]{5,}/g));
+    for (const q of quiz.json.data.questions) {
+      const words = `${q.prompt} ${q.choices[q.answer]}`.toLowerCase().match(/[a-z]{5,}/g) ?? [];
+      assert.ok(words.some((w: string) => biologyWords.has(w)), `from the biology files: ${q.prompt}`);
+      assert.doesNotMatch(`${q.prompt} ${q.choices.join(' ')}`, /Aksum|Zimbabwe/);
+    }
+    // Kofi has no files at all, and Amara's Biology files are not his.
+    for (const [who, subject] of [[kofi, 'Biology'], [amara, 'Geography']] as const) {
+      const none = await call('/v1/quiz', { subject, educationLevel: 'Secondary', difficulty: 'Foundation', count: 5 }, who.token);
+      assert.equal(none.status, 422);
+      assert.match(none.json.error!, new RegExp(`Upload your ${subject} notes`));
+    }
+  });
+
+  test('solve answers a typed linear equation', async () => {
+    const { status, json } = await call('/v1/solve', { question: 'Solve 2x + 3 = 11', educationLevel: 'Secondary' }, amara.token);
+    assert.equal(status, 200, json.error);
+    assert.match(json.data.finalAnswer, /x\s*=\s*4\b/);
+    assert.ok(Array.isArray(json.data.steps) && json.data.steps.length > 0);
+  });
+});
+
+function assertQuiz(quiz: { title: string; questions: Array<{ prompt: string; choices: string[]; answer: number; explanation: string }> }, count: number) {
+  assert.equal(typeof quiz.title, 'string');
+  assert.equal(quiz.questions.length, count);
+  const prompts = new Set<string>();
+  for (const q of quiz.questions) {
+    assert.ok(q.prompt.trim());
+    assert.equal(q.choices.length, 4);
+    assert.equal(new Set(q.choices.map((c) => c.trim().toLowerCase())).size, 4, `distinct choices: ${q.choices}`);
+    assert.ok(Number.isInteger(q.answer) && q.answer >= 0 && q.answer < 4);
+    assert.ok(q.explanation.trim());
+    prompts.add(q.prompt);
+  }
+  assert.equal(prompts.size, quiz.questions.length, 'no repeated question');
+}
+
+describe('privacy and refusals', () => {
+  test('another learner asking about a material gets the same 404 as for an id that does not exist, and nothing of the file', async () => {
+    const stranger = '00000000-0000-4000-8000-000000000000';
+    const requests: Array<[string, (id: string) => unknown]> = [
+      ['/v1/chat', (id) => ({ question: 'What is osmosis?', materialIds: [id] })],
+      ['/v1/materials/summarize', (id) => ({ materialId: id })],
+      ['/v1/materials/flashcards', (id) => ({ materialId: id, count: 3 })],
+      ['/v1/materials/quiz', (id) => ({ materialId: id, questionTypes: ['mcq'], difficulty: 'Foundation', count: 3 })],
+    ];
+    for (const [path, body] of requests) {
+      const theirs = await call(path, body(ids.pdf), kofi.token);
+      const missing = await call(path, body(stranger), kofi.token);
+      assert.equal(theirs.status, 404, path);
+      assert.deepEqual(theirs.json, { error: MESSAGES.notFound });
+      assert.equal(theirs.raw, missing.raw);
+      assert.doesNotMatch(theirs.raw, /osmosis|Cell biology|membrane/i);
+    }
+  });
+
+  test('a corrupt PDF gets 422 with a sentence a learner understands', async () => {
+    for (const path of ['/v1/materials/summarize', '/v1/chat']) {
+      const body = path === '/v1/chat' ? { question: 'What is in this file?', materialIds: [ids.corrupt] } : { materialId: ids.corrupt };
+      const { status, json } = await call(path, body, amara.token);
+      assert.equal(status, 422);
+      assert.equal(json.error, MESSAGES.pdfCorrupt);
+    }
+  });
+
+  test('an oversized body gets 413 with a sentence, and the requests after it still get through', async () => {
+    const { status, json } = await call('/v1/solve', { question: '', image: { mimeType: 'image/jpeg', data: 'A'.repeat(600_000) }, educationLevel: 'student' }, amara.token);
+    assert.equal(status, 413);
+    assert.equal(json.error, MESSAGES.tooLarge);
+    // The unread rest of the body ends that connection; the client must not reuse it.
+    for (let i = 0; i < 3; i++) assert.equal((await call('/v1/solve', { question: '1 + 1', educationLevel: 'student' }, amara.token)).status, 200);
+  });
+
+  test('a missing or foreign token gets 401 through the mounted path', async () => {
+    for (const token of [undefined, backend.anonKey]) {
+      const { status, json } = await call('/v1/chat', { question: 'hi', materialIds: [] }, token);
+      assert.equal(status, 401);
+      assert.equal(json.error, MESSAGES.unauthorized);
+    }
+  });
+});
+
+describe('the extracted-text cache', () => {
+  test('the text is kept in its table under the learner, and a fresh gateway answers from it without reading the file', async () => {
+    const history = await call('/v1/chat', { question: 'What is Great Zimbabwe?', materialIds: [ids.docx] }, amara.token);
+    assert.equal(history.status, 200, history.json.error);
+    const rows = await backend.db.query<{ owner_id: string; passages: Array<{ location: string; text: string }> }>(
+      `select owner_id, passages from public.material_text where storage_path = (select storage_path from public.materials where id = $1)`,
+      [ids.docx],
+    );
+    assert.equal(rows.rows.length, 1);
+    assert.equal(rows.rows[0].owner_id, amara.id);
+    assert.deepEqual(rows.rows[0].passages.map((p) => p.location), ['p. 1', 'p. 2']);
+    // Kofi's token sees none of it.
+    const peek = await kofi.client.from('material_text').select('storage_path');
+    assert.deepEqual(peek.data, []);
+
+    // Mark the kept text, then ask a fresh gateway (nothing in memory): the
+    // answer can only come from the table, not from reading the file again.
+    await backend.db.query(
+      `update public.material_text set passages = jsonb_set(passages, '{1,text}', to_jsonb('Great Zimbabwe is the capital of the Mutapa test marker kingdom.'::text))
+       where storage_path = (select storage_path from public.materials where id = $1)`,
+      [ids.docx],
+    );
+    const fresh = createGateway(settings);
+    const previous = mounted;
+    mount(fresh);
+    try {
+      const again = await call('/v1/chat', { question: 'What is Great Zimbabwe?', materialIds: [ids.docx] }, amara.token);
+      assert.equal(again.status, 200, again.json.error);
+      assert.match(again.json.data.answer, /Mutapa test marker/);
+      assert.deepEqual(again.json.data.citations, ['African history, p. 2']);
+    } finally {
+      mount(previous);
+      await fresh.close();
+    }
+  });
+});
+
+describe('/v1/storage/ensure', () => {
+  test('creates the private bucket when it is missing, is idempotent, and learners can upload afterwards', async () => {
+    const own = await startTestBackend({ emailConfirmation: false, functions: { 'quillet-ai': (req) => gw.fetch(req) } });
+    const gw = createGateway({ ...settings, supabaseUrl: own.url, anonKey: own.anonKey, serviceKey: own.serviceKey, jwksUrl: own.jwksUrl, jwtIssuer: own.jwtIssuer });
+    try {
+      const service = { apikey: own.serviceKey, Authorization: `Bearer ${own.serviceKey}` };
+      const removed = await fetch(`${own.url}/storage/v1/bucket/${BUCKET}`, { method: 'DELETE', headers: service });
+      assert.equal(removed.status, 200);
+      const { client, user, session } = await signedInClient(own);
+      const bytes = await makePdf([['A page']]);
+      const before = await client.storage.from(BUCKET).upload(`${user.id}/a.pdf`, bytes, { contentType: PDF });
+      assert.match(before.error?.message ?? '', /bucket not found/i);
+
+      for (let i = 0; i < 2; i++) {
+        const res = await fetch(`${own.url}/functions/v1/quillet-ai/v1/storage/ensure`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.access_token}`, apikey: own.anonKey },
+          body: '{}',
+        });
+        assert.equal(res.status, 200, await res.clone().text());
+        assert.ok((await res.json()).data);
+      }
+      const bucket = (await (await fetch(`${own.url}/storage/v1/bucket/${BUCKET}`, { headers: service })).json()) as { public: boolean; file_size_limit: number; allowed_mime_types: string[] };
+      assert.equal(bucket.public, false);
+      assert.equal(bucket.file_size_limit, 26214400);
+      assert.ok(bucket.allowed_mime_types.includes('application/pdf') && bucket.allowed_mime_types.includes('image/*'));
+      const afterwards = await client.storage.from(BUCKET).upload(`${user.id}/a.pdf`, bytes, { contentType: PDF });
+      assert.equal(afterwards.error, null);
+      // Still private: another learner cannot read it.
+      const other = await signedInClient(own);
+      const peek = await other.client.storage.from(BUCKET).download(`${user.id}/a.pdf`);
+      assert.ok(peek.error);
+    } finally {
+      await gw.close();
+      await own.close();
+    }
+  });
+});
