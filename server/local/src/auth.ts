@@ -168,6 +168,11 @@ export function createAuthApp(ctx: Ctx) {
     if (wait) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
   }
 
+  function limitAddress(email: string, what: string) {
+    const wait = ctx.limiter.hit(`address:${what}:${email.toLowerCase()}`, settings.authRequestsPerAddress, 5 * 60 * 1000);
+    if (wait) throw new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  }
+
   function limitEmail(email: string) {
     if (settings.emailIntervalSeconds <= 0) return;
     const wait = ctx.limiter.hit(`email:${email.toLowerCase()}`, 1, settings.emailIntervalSeconds * 1000);
@@ -367,6 +372,7 @@ export function createAuthApp(ctx: Ctx) {
     const body = await jsonBody(c);
     if (body.phone) throw new AuthError(400, 'phone_provider_disabled', 'Phone signups are disabled');
     const email = checkEmail(body.email);
+    limitAddress(email, 'signup');
     const password = checkPassword(body.password);
     const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
     const pkce = pkceParams(body);
@@ -431,6 +437,7 @@ export function createAuthApp(ctx: Ctx) {
       const body = await jsonBody(c);
       if (typeof body.email !== 'string' || typeof body.password !== 'string')
         throw new AuthError(400, 'validation_failed', 'missing email or phone');
+      limitAddress(body.email.trim(), 'token');
       const user = await loadUser(db, 'email', body.email.trim());
       const ok = await bcrypt.compare(body.password, user?.encrypted_password ?? dummyHash);
       if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
@@ -598,6 +605,7 @@ export function createAuthApp(ctx: Ctx) {
     if (body.type !== 'signup')
       throw new AuthError(400, 'validation_failed', 'Missing one of these types: signup, email_change, sms, phone_change');
     const email = checkEmail(body.email);
+    limitAddress(email, 'resend');
     const user = await loadUser(db, 'email', email);
     if (user && !user.email_confirmed_at) {
       limitEmail(email);

@@ -18,6 +18,8 @@ export interface Settings {
   emailIntervalSeconds: number;
   /** Sign-up, sign-in and resend requests allowed per client in five minutes. */
   authRequestsPerClient: number;
+  /** The same, per email address. */
+  authRequestsPerAddress: number;
   /** Largest JSON body accepted by Auth and REST. */
   jsonBodyLimit: number;
   /** Largest object accepted by Storage, whatever a bucket allows. */

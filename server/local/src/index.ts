@@ -96,6 +96,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     refreshTokenReuseSeconds: 10,
     emailIntervalSeconds: 60,
     authRequestsPerClient: 30,
+    authRequestsPerAddress: 30,
     jsonBodyLimit: 1024 * 1024,
     storageBodyLimit: 50 * 1024 * 1024,
     ...options.settings,

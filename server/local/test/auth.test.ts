@@ -265,15 +265,25 @@ test('resend is rate-limited per address and the newest link works', async () =>
   assert.ok(fragmentOf(await follow(links[1]!)).get('access_token'));
 });
 
-test('sign-up and sign-in are rate-limited per client', async () => {
-  const strict = await startTestBackend({ emailConfirmation: false, settings: { authRequestsPerClient: 2 } });
-  try {
-    const c = clientFor(strict);
-    const codes = [];
-    for (let i = 0; i < 3; i++) codes.push((await c.auth.signInWithPassword({ email: uniqueEmail(), password: 'secret-pass' })).error?.code);
-    assert.deepEqual(codes, ['invalid_credentials', 'invalid_credentials', 'over_request_rate_limit']);
-  } finally {
-    await strict.close();
+test('sign-in is rate-limited per client and per address', async () => {
+  const cases: [string, { authRequestsPerClient?: number; authRequestsPerAddress?: number }, boolean][] = [
+    ['per client', { authRequestsPerClient: 2 }, false],
+    ['per address', { authRequestsPerAddress: 2 }, true],
+  ];
+  for (const [name, settings, sameAddress] of cases) {
+    const strict = await startTestBackend({ emailConfirmation: false, settings });
+    try {
+      const c = clientFor(strict);
+      const email = uniqueEmail();
+      const codes = [];
+      for (let i = 0; i < 3; i++) codes.push((await c.auth.signInWithPassword({ email: sameAddress ? email : uniqueEmail(), password: 'secret-pass' })).error?.code);
+      assert.deepEqual(codes, ['invalid_credentials', 'invalid_credentials', 'over_request_rate_limit'], name);
+      // Per address, another address is still served.
+      const other = (await c.auth.signInWithPassword({ email: uniqueEmail(), password: 'secret-pass' })).error?.code;
+      assert.equal(other, sameAddress ? 'invalid_credentials' : 'over_request_rate_limit', name);
+    } finally {
+      await strict.close();
+    }
   }
 });
 

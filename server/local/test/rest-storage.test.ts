@@ -287,3 +287,24 @@ test('functions are served under /functions/v1/<name> with the prefix removed', 
   assert.deepEqual(seen, ['POST /v1/chat']);
   assert.equal((await fetch(`${backend.url}/functions/v1/other/x`)).status, 404);
 });
+
+test('an expired access token is refused by REST, Storage and Auth with their own errors', async () => {
+  const stale = await startTestBackend({ emailConfirmation: false, settings: { accessTokenSeconds: -5 } });
+  try {
+    const { data } = await clientFor(stale).auth.signUp({ email: `stale.${Date.now()}@example.com`, password: 'secret-pass' });
+    const headers = { apikey: stale.anonKey, authorization: `Bearer ${data.session!.access_token}` };
+    const cases: [string, number, Record<string, string>][] = [
+      [`${stale.url}/rest/v1/materials`, 401, { code: 'PGRST303', message: 'JWT expired' }],
+      [`${stale.url}/storage/v1/object/${BUCKET}/${data.user!.id}/x.pdf`, 400, { statusCode: '403', error: 'InvalidJWT', message: 'jwt expired' }],
+      [`${stale.url}/auth/v1/user`, 403, { error_code: 'bad_jwt' }],
+    ];
+    for (const [url, status, expected] of cases) {
+      const res = await fetch(url, { headers });
+      assert.equal(res.status, status, url);
+      const body = (await res.json()) as Record<string, unknown>;
+      for (const [k, v] of Object.entries(expected)) assert.equal(body[k], v, `${url} ${k}`);
+    }
+  } finally {
+    await stale.close();
+  }
+});

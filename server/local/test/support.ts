@@ -30,7 +30,7 @@ export async function startTestBackend(opts: LocalBackendOptions = {}): Promise<
     port: 0,
     bcryptCost: 4,
     ...opts,
-    settings: { authRequestsPerClient: 10_000, emailIntervalSeconds: 0, ...opts.settings },
+    settings: { authRequestsPerClient: 10_000, authRequestsPerAddress: 10_000, emailIntervalSeconds: 0, ...opts.settings },
     database: opts.database ?? (await cloneDatabase()),
   });
 }
