@@ -2,6 +2,11 @@
 // its placeholder; replacing an entry here is all it takes to plug the real one in.
 import type { ComponentType } from 'react';
 
+import { AuthScreen } from '../screens/account/AuthScreen';
+import { LoadingScreen } from '../screens/account/LoadingScreen';
+import { OnboardingScreen } from '../screens/account/OnboardingScreen';
+import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
+import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import { HomeSkeleton } from '../ui/HomeSkeleton';
 import * as P from './placeholders';
 import type * as S from './slots';
@@ -13,11 +18,11 @@ function Tab<T extends S.ThemedProps>(title: string): ComponentType<T> {
 }
 
 export const Slots = {
-  LoadingScreen: P.LoadingPlaceholder as ComponentType<S.ThemedProps>,
-  WelcomeScreen: P.WelcomePlaceholder as ComponentType<S.WelcomeProps>,
-  AuthScreen: P.AuthPlaceholder as ComponentType<S.AuthProps>,
-  VerifyEmailScreen: P.VerifyEmailPlaceholder as ComponentType<S.VerifyEmailProps>,
-  OnboardingScreen: P.OnboardingPlaceholder as ComponentType<S.OnboardingProps>,
+  LoadingScreen: LoadingScreen as ComponentType<S.ThemedProps>,
+  WelcomeScreen: WelcomeScreen as ComponentType<S.WelcomeProps>,
+  AuthScreen: AuthScreen as ComponentType<S.AuthProps>,
+  VerifyEmailScreen: VerifyEmailScreen as ComponentType<S.VerifyEmailProps>,
+  OnboardingScreen: OnboardingScreen as ComponentType<S.OnboardingProps>,
   HomeScreen: P.HomePlaceholder as ComponentType<S.HomeProps>,
   HomeSkeleton: HomeSkeleton as ComponentType<S.ThemedProps>,
   LibraryScreen: Tab<S.LibraryProps>('Library'),

@@ -4,6 +4,6 @@ import { join } from 'node:path';
 
 import { root } from './lib.mjs';
 
-const dataDir = process.env.QUILLET_DATA_DIR ?? join(root, '.local-data');
+const dataDir = process.env.QUILLET_LOCAL_DATA_DIR ?? join(root, '.local-data');
 rmSync(dataDir, { recursive: true, force: true });
 console.log(`Removed the local backend's data in ${dataDir}.`);

@@ -30,7 +30,7 @@ function lanAddress() {
 }
 
 const lan = process.env.QUILLET_LAN === '1';
-const dataDir = process.env.QUILLET_DATA_DIR ?? join(root, '.local-data');
+const dataDir = process.env.QUILLET_LOCAL_DATA_DIR ?? join(root, '.local-data');
 const configFile = join(dataDir, 'app-config.json');
 
 async function startBackend() {
@@ -45,10 +45,10 @@ async function startBackend() {
     stdio: 'inherit',
     env: {
       ...process.env,
-      QUILLET_DATA_DIR: dataDir,
+      QUILLET_LOCAL_DATA_DIR: dataDir,
       QUILLET_LOCAL_HOST: host,
       QUILLET_LOCAL_PORT: port,
-      QUILLET_PUBLIC_URL: process.env.QUILLET_PUBLIC_URL ?? `http://${publicHost}:${port}`,
+      QUILLET_LOCAL_PUBLIC_URL: process.env.QUILLET_LOCAL_PUBLIC_URL ?? `http://${publicHost}:${port}`,
     },
   });
   children.push(child);

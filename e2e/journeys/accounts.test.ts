@@ -133,10 +133,10 @@ test('another account signing in on the same browser sees none of the first acco
   await page.reload();
   await page.getByText('Get started').waitFor({ timeout: 15_000 });
   assert.notEqual(await page.evaluate(() => localStorage.getItem('quillet_study_materials')), '[]');
-  await page.getByText('Get started').click();
+  await page.getByText('Get started').click(); // not in the French phrase table
   await page.getByPlaceholder('Email address').fill(second);
   await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByText('Sign in with email').click();
+  await page.getByTestId('auth-submit').click(); // the interface is in French here
   await studySpace(page);
   const stored = await page.evaluate(() => ({
     owner: localStorage.getItem('quillet_data_owner'),
