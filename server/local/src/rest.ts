@@ -169,7 +169,8 @@ export function createRestApp(ctx: Ctx) {
     const prefer = (c.req.header('prefer') ?? '').split(',').map((s) => s.trim());
     const ret = prefer.find((p) => p.startsWith('return='))?.slice(7) ?? 'minimal';
     const count = prefer.find((p) => p.startsWith('count='))?.slice(6);
-    return { ret, count };
+    const resolution = prefer.find((p) => p.startsWith('resolution='))?.slice(11);
+    return { ret, count, resolution };
   }
 
   async function jsonBody(c: Context): Promise<unknown> {
@@ -282,12 +283,21 @@ export function createRestApp(ctx: Ctx) {
       const params = new URL(c.req.url).searchParams;
       const rows = rowsOf(await jsonBody(c));
       const keys = bodyColumns(name, cols, rows, params.get('columns'));
-      const { ret } = preferences(c);
+      const { ret, resolution } = preferences(c);
       const colList = keys.map(q).join(', ');
-      const insert =
+      let insert =
         keys.length === 0
           ? `insert into public.${q(name)} default values`
           : `insert into public.${q(name)} (${colList}) select ${colList} from json_populate_recordset(null::public.${q(name)}, $1::json)`;
+      if (keys.length > 0 && (resolution === 'merge-duplicates' || resolution === 'ignore-duplicates')) {
+        const target = params.get('on_conflict')
+          ? params.get('on_conflict')!.split(',').map((s) => s.trim())
+          : await primaryKey(tx, name);
+        for (const col of target) if (!cols.has(col)) throw unknownColumn(name, col);
+        if (target.length === 0) throw new RestError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT specification');
+        const updates = keys.filter((k) => !target.includes(k)).map((k) => `${q(k)} = excluded.${q(k)}`);
+        insert += ` on conflict (${target.map(q).join(', ')}) ${resolution === 'ignore-duplicates' || updates.length === 0 ? 'do nothing' : `do update set ${updates.join(', ')}`}`;
+      }
       const args = keys.length === 0 ? [] : [JSON.stringify(rows)];
       if (ret !== 'representation') {
         const res = await tx.query(insert, args);
@@ -334,6 +344,18 @@ export function createRestApp(ctx: Ctx) {
       return mutate(c, tx, name, cols, `delete from public.${q(name)}${w}`, args, params);
     }),
   );
+
+  async function primaryKey(tx: Tx, name: string): Promise<string[]> {
+    return (
+      await tx.query<{ c: string }>(
+        `select a.attname as c from pg_index i
+         join pg_class t on t.oid = i.indrelid join pg_namespace n on n.oid = t.relnamespace
+         join pg_attribute a on a.attrelid = t.oid and a.attnum = any(i.indkey)
+         where i.indisprimary and n.nspname = 'public' and t.relname = $1 order by a.attnum`,
+        [name],
+      )
+    ).rows.map((r) => r.c);
+  }
 
   async function mutate(c: Context, tx: Tx, name: string, cols: Columns, sql: string, args: unknown[], params: URLSearchParams) {
     const { ret } = preferences(c);

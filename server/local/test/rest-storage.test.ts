@@ -147,6 +147,23 @@ test('PostgREST error shapes', async () => {
   assert.equal((await a.client.from('materials').select('id')).data?.length, 1);
 });
 
+test('upsert with the service key merges on the primary key or on_conflict columns', async () => {
+  const a = await signedInClient(backend);
+  const service = clientFor(backend, backend.serviceKey);
+  const row = { owner_id: a.user.id, title: 'Draft', storage_path: `${a.user.id}/d.pdf`, mime_type: 'application/pdf' };
+  const first = await service.from('materials').upsert(row).select('id').single();
+  assert.equal(first.error, null);
+  const id = (first.data as { id: string }).id;
+  const merged = await service.from('materials').upsert({ id, ...row, title: 'Final' }).select('id,title');
+  assert.deepEqual(merged.data, [{ id, title: 'Final' }]);
+  const ignored = await service.from('materials').upsert({ id, ...row, title: 'Ignored' }, { ignoreDuplicates: true }).select('id');
+  assert.deepEqual(ignored.data, []);
+  const own = await a.client.from('materials').select('title').eq('id', id).single();
+  assert.deepEqual(own.data, { title: 'Final' });
+  const badTarget = await service.from('materials').upsert(row, { onConflict: 'colour' });
+  assert.equal(badTarget.error?.code, '42703');
+});
+
 test('Storage error bodies: duplicate, missing bucket, type, size, token', async () => {
   const a = await signedInClient(backend);
   const store = a.client.storage.from(BUCKET);

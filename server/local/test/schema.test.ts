@@ -1,4 +1,4 @@
-import { test, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import pg from 'pg';
 import { asRole, bootstrapSql, listMigrations, prepareDatabase, type Db } from '../src/db.ts';
@@ -72,7 +72,7 @@ test('the migrations and row-level security hold on PostgreSQL 15', async (t) =>
     t.skip(server.skip);
     return;
   }
-  after(() => server.stop());
+  t.after(() => server.stop());
   const client = new pg.Client({ host: '127.0.0.1', port: server.port, user: 'postgres', database: 'postgres' });
   await client.connect();
   try {
