@@ -142,7 +142,7 @@ export function createAuthApp(ctx: Ctx) {
   });
 
   // Browser-opened addresses (email links, provider sign-in) and public keys need no API key.
-  const open = new Set(['/verify', '/authorize', '/authorize/stand-in', '/.well-known/jwks.json', '/health', '/callback']);
+  const open = new Set(['/verify', '/authorize', '/authorize/stand-in', '/.well-known/jwks.json', '/health']);
   app.use('/auth/v1/*', async (c, next) => {
     const sub = c.req.path.replace(/^\/auth\/v1/, '') || '/';
     if (open.has(sub) && (c.req.method === 'GET' || sub === '/authorize/stand-in')) return next();

@@ -79,10 +79,19 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }),
   );
 
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: root.fetch, port, hostname: host }, () => resolve(s));
-    s.once('error', reject);
-  });
+  let server: ReturnType<typeof serve>;
+  try {
+    server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+      const s = serve({ fetch: root.fetch, port, hostname: host }, () => resolve(s));
+      s.once('error', reject);
+    });
+  } catch (e) {
+    await db.close();
+    if (!dataDir) rmSync(storageRoot, { recursive: true, force: true });
+    const err = e as NodeJS.ErrnoException;
+    if (err.code === 'EADDRINUSE') throw new Error(`port ${port} on ${host} is already in use (set QUILLET_LOCAL_PORT to another port)`);
+    throw e;
+  }
   const actualPort = (server.address() as AddressInfo).port;
   const visibleHost = host === '0.0.0.0' || host === '::' ? (lanAddresses()[0] ?? '127.0.0.1') : host;
   const publicUrl = (options.publicUrl ?? `http://${visibleHost.includes(':') ? `[${visibleHost}]` : visibleHost}:${actualPort}`).replace(/\/+$/, '');
