@@ -1,8 +1,10 @@
-// Starts the local backend for development: `node --import tsx server/local/src/main.ts`.
+// Starts the local backend for development, with the AI gateway mounted at
+// /functions/v1/quillet-ai: `node --import tsx server/local/src/main.ts`.
 import { chmodSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_PORT, startLocalBackend } from './index.ts';
+import { startLocalStack } from '../../stack.ts';
+import { DEFAULT_PORT } from './index.ts';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 export const DEFAULT_DATA_DIR = path.join(repoRoot, '.local-data');
@@ -24,7 +26,7 @@ function int(name: string, fallback: number): number {
 async function main() {
   const dataDir = path.resolve(process.env.QUILLET_LOCAL_DATA_DIR || DEFAULT_DATA_DIR);
   const allow = process.env.QUILLET_REDIRECT_ALLOW_LIST;
-  const backend = await startLocalBackend({
+  const stack = await startLocalStack({
     host: process.env.QUILLET_LOCAL_HOST || '127.0.0.1',
     port: int('QUILLET_LOCAL_PORT', DEFAULT_PORT),
     dataDir,
@@ -34,6 +36,7 @@ async function main() {
     publicUrl: process.env.QUILLET_LOCAL_PUBLIC_URL || undefined,
     redirectAllowList: allow ? allow.split(',').map((s) => s.trim()).filter(Boolean) : undefined,
   });
+  const { backend } = stack;
   const configFile = path.join(dataDir, 'app-config.json');
   writeFileSync(configFile, JSON.stringify({ url: backend.url, anonKey: backend.anonKey }, null, 2) + '\n', { mode: 0o600 });
   chmodSync(configFile, 0o600);
@@ -41,13 +44,14 @@ async function main() {
     [
       '',
       `  Quillet local backend   ${backend.url}`,
+      `  AI gateway              ${stack.appConfig.gatewayUrl}`,
       `  Outbox (emails)         ${backend.url}/__dev/outbox`,
       `  Data                    ${dataDir}`,
       '',
     ].join('\n'),
   );
   const stop = async () => {
-    await backend.close();
+    await stack.close();
     process.exit(0);
   };
   process.once('SIGINT', stop);
