@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, useColorScheme, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InterfaceLanguageProvider } from '../content/InterfaceLanguage';
+import { createAddStudentMaterial } from '../screens/library/addMaterial';
 import { auth } from '../services/auth';
 import { cancelStudyTaskNotification } from '../services/reminders';
 import { supabase } from '../services/supabase';
@@ -289,9 +290,7 @@ export default function QuilletApp() {
     }
   }, []);
 
-  const addStudentMaterial: AddStudentMaterial = useCallback(async () => {
-    throw new Error('Quillet is not connected to Supabase yet.');
-  }, []);
+  const addStudentMaterial: AddStudentMaterial = useMemo(() => createAddStudentMaterial(setRecentMaterials), []);
 
   const openChatWithoutMaterials = useCallback(() => {
     setMaterialIds([]);

@@ -7,6 +7,8 @@ import { LoadingScreen } from '../screens/account/LoadingScreen';
 import { OnboardingScreen } from '../screens/account/OnboardingScreen';
 import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
+import { LibraryScreen } from '../screens/library/LibraryScreen';
+import { UploadSheet } from '../screens/library/UploadSheet';
 import { HomeSkeleton } from '../ui/HomeSkeleton';
 import * as P from './placeholders';
 import type * as S from './slots';
@@ -25,14 +27,14 @@ export const Slots = {
   OnboardingScreen: OnboardingScreen as ComponentType<S.OnboardingProps>,
   HomeScreen: P.HomePlaceholder as ComponentType<S.HomeProps>,
   HomeSkeleton: HomeSkeleton as ComponentType<S.ThemedProps>,
-  LibraryScreen: Tab<S.LibraryProps>('Library'),
+  LibraryScreen: LibraryScreen as ComponentType<S.LibraryProps>,
   PracticeScreen: Tab<S.PracticeProps>('Practice'),
   PlannerScreen: Tab<S.PlannerProps>('Planner'),
   SettingsScreen: P.SettingsPlaceholder as ComponentType<S.SettingsProps>,
   ProfileScreen: P.ProfilePlaceholder as ComponentType<S.ProfileProps>,
   BottomNav: P.BottomNavPlaceholder as ComponentType<S.BottomNavProps>,
   ActionSheet: P.ActionSheetPlaceholder as ComponentType<S.ActionSheetProps>,
-  UploadSheet: P.UploadSheetPlaceholder as ComponentType<S.UploadSheetProps>,
+  UploadSheet: UploadSheet as ComponentType<S.UploadSheetProps>,
   PracticeCreateSheet: P.PracticeCreateSheetPlaceholder as ComponentType<S.PracticeCreateSheetProps>,
   FlashcardSheet: P.FlashcardSheetPlaceholder as ComponentType<S.FlashcardSheetProps>,
   ReaderSheet: P.ReaderSheetPlaceholder as ComponentType<S.ReaderSheetProps>,

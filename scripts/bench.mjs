@@ -19,7 +19,7 @@ ensureDependencies();
 const serverDir = join(root, 'server');
 const only = process.argv.slice(2);
 let failed = 0;
-for (const file of find(serverDir).sort()) {
+for (const file of [...find(serverDir), ...find(join(root, 'services/test'))].sort()) {
   const name = relative(serverDir, file);
   if (only.length && !only.some((o) => name.includes(o))) continue;
   console.log(`\n=== ${name}`);
