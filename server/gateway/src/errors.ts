@@ -24,6 +24,7 @@ export const MESSAGES = {
   heicUnsupported: 'Quillet cannot read HEIC photos yet. Save the photo as JPEG or PNG (or set your camera to "Most compatible") and upload it again.',
   imageUnreadable: 'Quillet could not open this image. Save it as JPEG or PNG and try again.',
   fileMissing: 'The file for this study material is missing from your storage. Upload it again and retry.',
+  modelQuota: 'Quillet AI has used up its quota with its language model provider for now. Please try again later.',
   storageUnavailable: 'Quillet could not reach your study files right now. Please try again in a moment.',
 } as const;
 

@@ -1,6 +1,62 @@
 // Gateway settings from the environment, with defaults for the local stack.
 import { DEFAULT_LIMITS, type ExtractLimits } from './extract/index.ts';
 
+/** The operations a language model can be chosen for one by one. */
+export type ModelOperation = 'chat' | 'summary' | 'quiz' | 'flashcards' | 'solve';
+export const MODEL_OPERATIONS: readonly ModelOperation[] = ['chat', 'summary', 'quiz', 'flashcards', 'solve'];
+
+/** An OpenAI-compatible chat server (hosted, or Ollama, llama.cpp, vLLM). Server side only. */
+export interface ModelSettings {
+  /** e.g. "https://api.openai.com/v1" or Ollama's "http://127.0.0.1:11434/v1". */
+  baseUrl: string;
+  /** Sent as the bearer key; self-hosted servers usually need none. Never logged. */
+  apiKey?: string;
+  /** The model used for every operation without a model of its own. */
+  model: string;
+  /** A different model for some operations (a cheaper one for flashcards, a stronger one for solve). */
+  models: Partial<Record<ModelOperation, string>>;
+  /** The whole model work of one request (repair and top-ups included) must end within this; then the offline engine answers. */
+  timeoutMs: number;
+  /** "json_schema": strict structured output; "json_object": JSON mode for servers without schemas. */
+  output: 'json_schema' | 'json_object';
+  /** Whether question photos are sent to the model as images (it must be a vision model). */
+  vision: boolean;
+  /** Characters of the learner's passages put in one prompt. */
+  contextChars: number;
+}
+
+/** The app gives up on a request after 90 s; the model must answer well before that. */
+export const MAX_MODEL_TIMEOUT_MS = 80_000;
+
+export function modelSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ModelSettings | undefined {
+  const baseUrl = (env.QUILLET_AI_MODEL_BASE_URL ?? '').trim().replace(/\/+$/, '');
+  if (!baseUrl) return undefined;
+  if (!/^https?:\/\//i.test(baseUrl)) throw new Error('The setting QUILLET_AI_MODEL_BASE_URL must be an http(s) address such as http://127.0.0.1:11434/v1.');
+  const model = (env.QUILLET_AI_MODEL ?? '').trim();
+  if (!model) throw new Error('The setting QUILLET_AI_MODEL must name the model to use when QUILLET_AI_MODEL_BASE_URL is set.');
+  const models: Partial<Record<ModelOperation, string>> = {};
+  for (const op of MODEL_OPERATIONS) {
+    const name = (env[`QUILLET_AI_MODEL_${op.toUpperCase()}`] ?? '').trim();
+    if (name) models[op] = name;
+  }
+  const timeoutMs = num(env, 'QUILLET_AI_MODEL_TIMEOUT_MS', 45_000);
+  if (timeoutMs > MAX_MODEL_TIMEOUT_MS) {
+    throw new Error(`The setting QUILLET_AI_MODEL_TIMEOUT_MS must be at most ${MAX_MODEL_TIMEOUT_MS}, below the app's 90-second limit.`);
+  }
+  const output = (env.QUILLET_AI_MODEL_OUTPUT ?? 'json_schema').trim().toLowerCase();
+  if (output !== 'json_schema' && output !== 'json_object') throw new Error('The setting QUILLET_AI_MODEL_OUTPUT must be "json_schema" or "json_object".');
+  return {
+    baseUrl,
+    apiKey: env.QUILLET_AI_MODEL_API_KEY || undefined,
+    model,
+    models,
+    timeoutMs,
+    output,
+    vision: /^(1|true|yes)$/i.test(env.QUILLET_AI_MODEL_VISION ?? ''),
+    contextChars: num(env, 'QUILLET_AI_MODEL_CONTEXT_CHARS', 24_000),
+  };
+}
+
 export interface GatewaySettings {
   /** Port of the standalone service. */
   port: number;
@@ -28,6 +84,8 @@ export interface GatewaySettings {
   memoryCacheEntries: number;
   /** The bucket holding study files. */
   bucket: string;
+  /** The language model; absent, the offline engine answers everything. */
+  model?: ModelSettings;
   /** Outgoing requests to the project (the local backend may pass its own). */
   fetch?: typeof fetch;
 }
@@ -64,5 +122,6 @@ export function gatewaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Ga
     },
     memoryCacheEntries: num(env, 'QUILLET_AI_MEMORY_CACHE', 32),
     bucket: env.QUILLET_MATERIAL_BUCKET || 'study-materials',
+    model: modelSettingsFromEnv(env),
   };
 }

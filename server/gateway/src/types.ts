@@ -71,6 +71,8 @@ export interface MathsEngine {
   looksLikeMaths(text: string): boolean;
   normaliseMathsText(text: string): string;
   isMathsSubject(subject: string): boolean;
+  /** Whether a claimed final answer agrees with the computed one (undefined: cannot tell). */
+  checkFinalAnswer?(question: string, finalAnswer: string): boolean | undefined;
   generateMathsQuiz(options: {
     subject: string;
     educationLevel: string;
