@@ -63,6 +63,8 @@ const server = await serveStatic(distDir, APP_PORT);
 const bareServer = await serveStatic(bareDir, APP_PORT - 1);
 const journeys = readdirSync(join(root, 'e2e/journeys'))
   .filter((f) => f.endsWith('.test.ts'))
+  // `node --import tsx e2e/run.ts library` runs only the journeys whose file name contains "library".
+  .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((only) => f.includes(only)))
   .map((f) => join('e2e/journeys', f));
 
 const code = await exec(

@@ -173,7 +173,7 @@ export function UploadSheet({ visible, theme, subjects, onClose, onUploaded }: U
 }
 
 const styles = StyleSheet.create({
-  body: { gap: spacing.lg },
+  body: { gap: spacing.lg, paddingHorizontal: spacing.xl, paddingTop: spacing.xs },
   face: { gap: spacing.md },
   fill: { flex: 1 },
   success: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, borderRadius: radius.lg },
