@@ -5,7 +5,11 @@ import { createGateway, gatewaySettingsFromEnv } from './index.ts';
 const settings = gatewaySettingsFromEnv();
 const gateway = createGateway(settings);
 const server = serve({ fetch: gateway.fetch, port: settings.port, hostname: process.env.QUILLET_AI_HOST || '0.0.0.0' }, (info) => {
-  console.log(`Quillet AI gateway listening on port ${info.port}, reading from ${settings.supabaseUrl}`);
+  const model = settings.model;
+  // The model server's address without any user or password in it; the API key is never printed.
+  const where = model ? (() => { const u = new URL(model.baseUrl); u.username = ''; u.password = ''; return u.toString(); })() : '';
+  const engine = model ? `language model "${model.model}" at ${where}, offline engine as fallback` : 'offline engine';
+  console.log(`Quillet AI gateway listening on port ${info.port}, reading from ${settings.supabaseUrl}, answering with the ${engine}`);
 });
 
 const stop = () => {

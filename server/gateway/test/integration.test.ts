@@ -3,13 +3,11 @@
 // in "materials", and every endpoint called with the learner's own token.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { createGateway, gatewaySettingsFromEnv, type GatewayApp, type GatewaySettings } from '../src/index.ts';
 import { MESSAGES } from '../src/errors.ts';
-import type { LocalBackend } from '../../local/src/index.ts';
-import { signedInClient, startTestBackend } from '../../local/test/support.ts';
-import { makeDocx, makePdf, makeTextPhoto } from './support/files.ts';
+import { signedInClient } from '../../local/test/support.ts';
 import { BIOLOGY_PAGES } from './fixtures/biology.ts';
+import { makeDocx, makePdf, makeTextPhoto } from './support/files.ts';
+import { startGatewayStack, type GatewayStack, type TestLearner } from './support/stack.ts';
 
 const BUCKET = 'study-materials';
 const PDF = 'application/pdf';
@@ -21,88 +19,23 @@ const HISTORY_PAGES = [
 ];
 const PHOTO_LINES = ['Photosynthesis takes place in the chloroplasts', 'of green leaves. Plants need sunlight, water', 'and carbon dioxide to make glucose.'];
 
-interface Learner {
-  client: SupabaseClient;
-  id: string;
-  token: string;
-}
-
-let backend: LocalBackend;
-/** The gateway the backend forwards to; a test may swap in a fresh one (empty memory). */
-let mounted: GatewayApp;
-let settings: GatewaySettings;
-let amara: Learner;
-let kofi: Learner;
+let stack: GatewayStack;
+let amara: TestLearner;
+let kofi: TestLearner;
 const ids: Record<string, string> = {};
-
-async function learner(): Promise<Learner> {
-  const { client, user, session } = await signedInClient(backend);
-  return { client, id: user.id, token: session.access_token };
-}
-
-/** Uploads a file into the learner's folder and records it, as the app's upload pipeline does. */
-async function addMaterial(who: Learner, name: string, bytes: Uint8Array, mimeType: string, subject: string | null): Promise<string> {
-  const path = `${who.id}/${Date.now()}-${Math.random().toString(36).slice(2, 9)}-${name}`;
-  const up = await who.client.storage.from(BUCKET).upload(path, bytes, { contentType: mimeType, upsert: false });
-  assert.equal(up.error, null, up.error?.message);
-  const row = await who.client
-    .from('materials')
-    .insert({ owner_id: who.id, title: name.replace(/\.[^.]+$/, ''), subject, storage_path: path, mime_type: mimeType })
-    .select('id')
-    .single();
-  assert.equal(row.error, null, row.error?.message);
-  return (row.data as { id: string }).id;
-}
-
-async function call(path: string, body: unknown, token?: string, extra: Record<string, string> = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${backend.url}/functions/v1/quillet-ai${path}`, {
-    method: 'POST',
-    headers,
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const raw = await res.text();
-  let json: { data?: any; error?: string } = {};
-  try {
-    json = JSON.parse(raw);
-  } catch {
-    assert.fail(`not JSON (${res.status}): ${raw.slice(0, 200)}`);
-  }
-  return { status: res.status, json, raw };
-}
-
-function mount(app: GatewayApp) {
-  mounted = app;
-}
+const call = (path: string, body: unknown, token?: string) => stack.call(path, body, token);
 
 before(async () => {
-  backend = await startTestBackend({
-    emailConfirmation: false,
-    functions: { 'quillet-ai': (req) => mounted.fetch(req) },
-  });
-  settings = {
-    ...gatewaySettingsFromEnv({ QUILLET_AI_MAX_BODY_BYTES: '400000', QUILLET_AI_REQUESTS_PER_MINUTE: '1000' }),
-    supabaseUrl: backend.url,
-    anonKey: backend.anonKey,
-    serviceKey: backend.serviceKey,
-    jwksUrl: backend.jwksUrl,
-    jwtSecret: undefined,
-    jwtIssuer: backend.jwtIssuer,
-  };
-  mount(createGateway(settings));
-  amara = await learner();
-  kofi = await learner();
-  ids.pdf = await addMaterial(amara, 'Cell biology notes.pdf', await makePdf(BIOLOGY_PAGES), PDF, 'Biology');
-  ids.docx = await addMaterial(amara, 'African history.docx', await makeDocx(HISTORY_PAGES), DOCX, 'History');
-  ids.photo = await addMaterial(amara, 'Leaf photo.jpg', await makeTextPhoto(PHOTO_LINES), 'image/jpeg', 'Biology');
-  ids.corrupt = await addMaterial(amara, 'Broken.pdf', new TextEncoder().encode('%PDF-1.7\nthis is not really a pdf'), PDF, 'Chemistry');
+  stack = await startGatewayStack({ QUILLET_AI_MAX_BODY_BYTES: '400000' });
+  amara = await stack.learner();
+  kofi = await stack.learner();
+  ids.pdf = await stack.addMaterial(amara, 'Cell biology notes.pdf', await makePdf(BIOLOGY_PAGES), PDF, 'Biology');
+  ids.docx = await stack.addMaterial(amara, 'African history.docx', await makeDocx(HISTORY_PAGES), DOCX, 'History');
+  ids.photo = await stack.addMaterial(amara, 'Leaf photo.jpg', await makeTextPhoto(PHOTO_LINES), 'image/jpeg', 'Biology');
+  ids.corrupt = await stack.addMaterial(amara, 'Broken.pdf', new TextEncoder().encode('%PDF-1.7\nthis is not really a pdf'), PDF, 'Chemistry');
 });
 
-after(async () => {
-  await mounted?.close();
-  await backend?.close();
-});
+after(() => stack?.close());
 
 /** The page of a fixture a citation such as "Cell biology notes, p. 3" names. */
 function citedPage(citation: string, pages: string[][]): string {
@@ -238,7 +171,7 @@ describe('privacy and refusals', () => {
   });
 
   test('a missing or foreign token gets 401 through the mounted path', async () => {
-    for (const token of [undefined, backend.anonKey]) {
+    for (const token of [undefined, stack.backend.anonKey]) {
       const { status, json } = await call('/v1/chat', { question: 'hi', materialIds: [] }, token);
       assert.equal(status, 401);
       assert.equal(json.error, MESSAGES.unauthorized);
@@ -250,7 +183,7 @@ describe('the extracted-text cache', () => {
   test('the text is kept in its table under the learner, and a fresh gateway answers from it without reading the file', async () => {
     const history = await call('/v1/chat', { question: 'What is Great Zimbabwe?', materialIds: [ids.docx] }, amara.token);
     assert.equal(history.status, 200, history.json.error);
-    const rows = await backend.db.query<{ owner_id: string; passages: Array<{ location: string; text: string }> }>(
+    const rows = await stack.backend.db.query<{ owner_id: string; passages: Array<{ location: string; text: string }> }>(
       `select owner_id, passages from public.material_text where storage_path = (select storage_path from public.materials where id = $1)`,
       [ids.docx],
     );
@@ -263,60 +196,52 @@ describe('the extracted-text cache', () => {
 
     // Mark the kept text, then ask a fresh gateway (nothing in memory): the
     // answer can only come from the table, not from reading the file again.
-    await backend.db.query(
+    await stack.backend.db.query(
       `update public.material_text set passages = jsonb_set(passages, '{1,text}', to_jsonb('Great Zimbabwe is the capital of the Mutapa test marker kingdom.'::text))
        where storage_path = (select storage_path from public.materials where id = $1)`,
       [ids.docx],
     );
-    const fresh = createGateway(settings);
-    const previous = mounted;
-    mount(fresh);
-    try {
-      const again = await call('/v1/chat', { question: 'What is Great Zimbabwe?', materialIds: [ids.docx] }, amara.token);
-      assert.equal(again.status, 200, again.json.error);
-      assert.match(again.json.data.answer, /Mutapa test marker/);
-      assert.deepEqual(again.json.data.citations, ['African history, p. 2']);
-    } finally {
-      mount(previous);
-      await fresh.close();
-    }
+    await stack.remount();
+    const again = await call('/v1/chat', { question: 'What is Great Zimbabwe?', materialIds: [ids.docx] }, amara.token);
+    assert.equal(again.status, 200, again.json.error);
+    assert.match(again.json.data.answer, /Mutapa test marker/);
+    assert.deepEqual(again.json.data.citations, ['African history, p. 2']);
   });
 });
 
 describe('/v1/storage/ensure', () => {
   test('creates the private bucket when it is missing, is idempotent, and learners can upload afterwards', async () => {
-    const own = await startTestBackend({ emailConfirmation: false, functions: { 'quillet-ai': (req) => gw.fetch(req) } });
-    const gw = createGateway({ ...settings, supabaseUrl: own.url, anonKey: own.anonKey, serviceKey: own.serviceKey, jwksUrl: own.jwksUrl, jwtIssuer: own.jwtIssuer });
+    const own = await startGatewayStack();
+    const backend = own.backend;
     try {
-      const service = { apikey: own.serviceKey, Authorization: `Bearer ${own.serviceKey}` };
-      const removed = await fetch(`${own.url}/storage/v1/bucket/${BUCKET}`, { method: 'DELETE', headers: service });
+      const service = { apikey: backend.serviceKey, Authorization: `Bearer ${backend.serviceKey}` };
+      const removed = await fetch(`${backend.url}/storage/v1/bucket/${BUCKET}`, { method: 'DELETE', headers: service });
       assert.equal(removed.status, 200);
-      const { client, user, session } = await signedInClient(own);
+      const { client, user, session } = await signedInClient(backend);
       const bytes = await makePdf([['A page']]);
       const before = await client.storage.from(BUCKET).upload(`${user.id}/a.pdf`, bytes, { contentType: PDF });
       assert.match(before.error?.message ?? '', /bucket not found/i);
 
       for (let i = 0; i < 2; i++) {
-        const res = await fetch(`${own.url}/functions/v1/quillet-ai/v1/storage/ensure`, {
+        const res = await fetch(`${backend.url}/functions/v1/quillet-ai/v1/storage/ensure`, {
           method: 'POST',
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.access_token}`, apikey: own.anonKey },
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${session.access_token}`, apikey: backend.anonKey },
           body: '{}',
         });
         assert.equal(res.status, 200, await res.clone().text());
         assert.ok((await res.json()).data);
       }
-      const bucket = (await (await fetch(`${own.url}/storage/v1/bucket/${BUCKET}`, { headers: service })).json()) as { public: boolean; file_size_limit: number; allowed_mime_types: string[] };
+      const bucket = (await (await fetch(`${backend.url}/storage/v1/bucket/${BUCKET}`, { headers: service })).json()) as { public: boolean; file_size_limit: number; allowed_mime_types: string[] };
       assert.equal(bucket.public, false);
       assert.equal(bucket.file_size_limit, 26214400);
       assert.ok(bucket.allowed_mime_types.includes('application/pdf') && bucket.allowed_mime_types.includes('image/*'));
       const afterwards = await client.storage.from(BUCKET).upload(`${user.id}/a.pdf`, bytes, { contentType: PDF });
       assert.equal(afterwards.error, null);
       // Still private: another learner cannot read it.
-      const other = await signedInClient(own);
+      const other = await signedInClient(backend);
       const peek = await other.client.storage.from(BUCKET).download(`${user.id}/a.pdf`);
       assert.ok(peek.error);
     } finally {
-      await gw.close();
       await own.close();
     }
   });

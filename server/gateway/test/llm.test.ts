@@ -4,6 +4,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { z } from 'zod';
+import { LlmEngine } from '../src/engine/llm.ts';
+import { OfflineEngine } from '../src/engine/offline.ts';
+import { loadMathsEngine } from '../src/maths-bridge.ts';
 import { modelSettingsFromEnv } from '../src/settings.ts';
 import { ChatAnswerSchema, FlashcardSetSchema, GeneratedQuizSchema, SolveResultSchema, SummaryResultSchema } from '../src/wire.ts';
 import { BIOLOGY_PAGES } from './fixtures/biology.ts';
@@ -249,6 +252,26 @@ test('a server without JSON schemas gets JSON mode from then on', async () => {
   assert.deepEqual(second.json.data.citations, ['Cell biology notes, p. 4'], 'a bare location of the one file is named in full');
   assert.deepEqual(model.requests.map((r) => r.body.response_format?.type), ['json_schema', 'json_object', 'json_object']);
   assert.match(system(model.requests[2]), /must match this JSON schema/);
+});
+
+test('with a vision model the question photo goes to the model as an image; without one an unreadable photo never reaches it', async () => {
+  const offline = new OfflineEngine({ maths: loadMathsEngine });
+  const settings = { ...modelSettingsFromEnv({ QUILLET_AI_MODEL_BASE_URL: model.baseUrl, QUILLET_AI_MODEL: 'eyes' })!, timeoutMs: 1500 };
+  const image = { mimeType: 'image/png', data: 'iVBORw0KGgo=' };
+  const answer = { answer: '### Area\nMultiply the sides.', steps: ['3 x 4 = 12'], finalAnswer: '12 cm^2', check: null, tips: [], videoQuery: null };
+  model.script(json(answer));
+  const seeing = new LlmEngine({ ...settings, vision: true }, { maths: loadMathsEngine, offline, log: (l) => logs.push(l) });
+  const result = await seeing.solve({ question: '', image, educationLevel: 'Primary' });
+  SolveResultSchema.parse(result);
+  assert.equal(result.finalAnswer, '12 cm^2');
+  const parts = model.requests[0].body.messages.find((m) => m.role === 'user')!.content as Array<{ type: string; image_url?: { url: string } }>;
+  assert.deepEqual(parts.find((p) => p.type === 'image_url')?.image_url, { url: `data:image/png;base64,${image.data}` });
+
+  model.script();
+  const blind = new LlmEngine({ ...settings, vision: false }, { maths: loadMathsEngine, offline, log: (l) => logs.push(l) });
+  const honest = await blind.solve({ question: '', photoText: '', image, educationLevel: 'Primary' });
+  assert.equal(model.requests.length, 0);
+  assert.equal(honest.finalAnswer, 'Not solved');
 });
 
 describe('settings', () => {

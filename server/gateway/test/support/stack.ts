@@ -26,6 +26,8 @@ export interface GatewayStack {
   learner(): Promise<TestLearner>;
   addMaterial(who: TestLearner, name: string, bytes: Uint8Array, mimeType: string, subject: string | null): Promise<string>;
   call(path: string, body: unknown, token?: string): Promise<Reply>;
+  /** Mounts a new gateway with the same settings (nothing in memory) in place of the current one. */
+  remount(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -64,7 +66,7 @@ export async function startGatewayStack(env: NodeJS.ProcessEnv = {}, options: Ga
     async call(path, body, token) {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
       if (token) headers.Authorization = `Bearer ${token}`;
-      const res = await fetch(`${backend.url}/functions/v1/quillet-ai${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+      const res = await fetch(`${backend.url}/functions/v1/quillet-ai${path}`, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
       const raw = await res.text();
       let json: Reply['json'];
       try {
@@ -73,6 +75,11 @@ export async function startGatewayStack(env: NodeJS.ProcessEnv = {}, options: Ga
         assert.fail(`not JSON (${res.status}): ${raw.slice(0, 200)}`);
       }
       return { status: res.status, json, raw };
+    },
+    async remount() {
+      const previous = gateway!;
+      gateway = createGateway(settings, options);
+      await previous.close();
     },
     async close() {
       await gateway?.close();
