@@ -1,4 +1,5 @@
 // The rules of the account screens, kept free of any drawing so they can be checked on their own.
+import type { OnboardingProfile } from '../../services/auth';
 
 // ---- Sign-in and sign-up -------------------------------------------------------------------
 
@@ -219,15 +220,8 @@ export function chooseOption(step: number, entries: OnboardingEntries, option: s
   }
 }
 
-export interface OnboardingPayload {
-  fullName: string;
-  country: string;
-  ageBand: string;
-  educationLevel: string;
-  classLevel: string;
-  subjects: string[];
-  subjectDescriptions?: Record<string, string>;
-}
+/** What `completeOnboarding` is sent. */
+export type OnboardingPayload = OnboardingProfile;
 
 /** What `completeOnboarding` is sent; `subjectDescriptions` is left out when there is none. */
 export function onboardingPayload(entries: OnboardingEntries): OnboardingPayload {

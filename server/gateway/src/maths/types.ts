@@ -1,25 +1,8 @@
 // Records shared with the gateway's HTTP layer.
 
-export interface SolveResult {
-  answer: string;
-  steps: string[];
-  finalAnswer: string;
-  check?: string;
-  tips?: string[];
-  videoQuery?: string;
-}
+import type { SolveResult } from '../types.ts';
 
-export interface QuizQuestion {
-  prompt: string;
-  choices: string[];
-  answer: number;
-  explanation: string;
-}
-
-export interface GeneratedQuiz {
-  title: string;
-  questions: QuizQuestion[];
-}
+export type { GeneratedQuiz, QuizQuestion, SolveResult } from '../types.ts';
 
 export type MathsSolveOutcome =
   | { solved: true; result: SolveResult; kind: string }
