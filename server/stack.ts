@@ -1,6 +1,6 @@
 // The local stack: the Supabase-compatible backend with the AI gateway mounted inside it at
 // /functions/v1/quillet-ai, the way the app reaches it in development and in the journeys.
-import { createGateway, gatewaySettingsFromEnv, type GatewayApp } from './gateway/src/index.ts';
+import { createGateway, gatewaySettingsFromEnv, type GatewayApp, type GatewaySettings } from './gateway/src/index.ts';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from './local/src/index.ts';
 
 export interface LocalStack {
@@ -9,6 +9,19 @@ export interface LocalStack {
   /** What the app is built with: public values only. */
   appConfig: { url: string; anonKey: string; gatewayUrl: string };
   close(): Promise<void>;
+}
+
+/** Gateway settings for a gateway that serves the learners of this backend. */
+export function gatewaySettingsFor(backend: LocalBackend, env: NodeJS.ProcessEnv = process.env): GatewaySettings {
+  return {
+    ...gatewaySettingsFromEnv(env),
+    supabaseUrl: backend.url,
+    anonKey: backend.anonKey,
+    serviceKey: backend.serviceKey,
+    jwksUrl: backend.jwksUrl,
+    jwtSecret: undefined,
+    jwtIssuer: backend.jwtIssuer,
+  };
 }
 
 export async function startLocalStack(
@@ -24,15 +37,7 @@ export async function startLocalStack(
         gateway ? gateway.fetch(req) : Response.json({ error: 'Quillet AI is starting. Please try again.' }, { status: 503 }),
     },
   });
-  gateway = createGateway({
-    ...gatewaySettingsFromEnv(env),
-    supabaseUrl: backend.url,
-    anonKey: backend.anonKey,
-    serviceKey: backend.serviceKey,
-    jwksUrl: backend.jwksUrl,
-    jwtSecret: undefined,
-    jwtIssuer: backend.jwtIssuer,
-  });
+  gateway = createGateway(gatewaySettingsFor(backend, env));
   return {
     backend,
     gateway,

@@ -3,7 +3,8 @@
 // and calls with the learner's token.
 import assert from 'node:assert/strict';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { createGateway, gatewaySettingsFromEnv, type GatewayApp, type GatewaySettings } from '../../src/index.ts';
+import { gatewaySettingsFor } from '../../../stack.ts';
+import { createGateway, type GatewayApp, type GatewaySettings } from '../../src/index.ts';
 import type { GatewayOptions } from '../../src/index.ts';
 import type { LocalBackend } from '../../../local/src/index.ts';
 import { signedInClient, startTestBackend } from '../../../local/test/support.ts';
@@ -34,15 +35,7 @@ export interface GatewayStack {
 export async function startGatewayStack(env: NodeJS.ProcessEnv = {}, options: GatewayOptions = {}): Promise<GatewayStack> {
   let gateway: GatewayApp | undefined;
   const backend = await startTestBackend({ emailConfirmation: false, functions: { 'quillet-ai': (req) => gateway!.fetch(req) } });
-  const settings: GatewaySettings = {
-    ...gatewaySettingsFromEnv({ QUILLET_AI_REQUESTS_PER_MINUTE: '1000', ...env }),
-    supabaseUrl: backend.url,
-    anonKey: backend.anonKey,
-    serviceKey: backend.serviceKey,
-    jwksUrl: backend.jwksUrl,
-    jwtSecret: undefined,
-    jwtIssuer: backend.jwtIssuer,
-  };
+  const settings: GatewaySettings = gatewaySettingsFor(backend, { QUILLET_AI_REQUESTS_PER_MINUTE: '1000', ...env });
   gateway = createGateway(settings, options);
   return {
     backend,
