@@ -42,9 +42,9 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_SUPABASE_URL = seeded.url;
   process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = seeded.anonKey;
   process.env.EXPO_PUBLIC_AI_GATEWAY_URL = seeded.gatewayUrl;
-  (globalThis as { WebSocket?: unknown }).WebSocket ??= require('ws');
+  (globalThis as { WebSocket?: unknown }).WebSocket ??= (await import('ws')).default;
   // The test preset puts the phone's networking stand-in in place of fetch; this check needs the real one.
-  globalThis.fetch = require('undici').fetch;
+  globalThis.fetch = (await import('undici')).fetch as unknown as typeof fetch;
 }, 60_000);
 
 afterAll(() => {
@@ -52,8 +52,9 @@ afterAll(() => {
 });
 
 test('a signed-in learner asks about their notes in French and gets a cited answer', async () => {
-  const { auth } = require('../auth') as typeof import('../auth');
-  const { ai } = require('../ai') as typeof import('../ai');
+  // Loaded only now, so that the backend client is built from the stack's settings.
+  const { auth } = await import('../auth');
+  const { ai } = await import('../ai');
   await auth.signInWithPassword(seeded.email, seeded.password);
   const reply = await ai.ask('What is osmosis?', [seeded.materialId], {
     subjects: ['Biology'],
@@ -65,6 +66,6 @@ test('a signed-in learner asks about their notes in French and gets a cited answ
 }, 60_000);
 
 test('the same client reports another learner\'s material as not found', async () => {
-  const { ai } = require('../ai') as typeof import('../ai');
+  const { ai } = await import('../ai');
   await expect(ai.summarize('00000000-0000-4000-8000-000000000000')).rejects.toThrow(/not|find|found/i);
 }, 30_000);
