@@ -46,6 +46,7 @@ async function startBackend() {
     env: {
       ...process.env,
       QUILLET_LOCAL_DATA_DIR: dataDir,
+      QUILLET_APP_URL: 'http://localhost:8081',
       QUILLET_LOCAL_HOST: host,
       QUILLET_LOCAL_PORT: port,
       QUILLET_LOCAL_PUBLIC_URL: process.env.QUILLET_LOCAL_PUBLIC_URL ?? `http://${publicHost}:${port}`,
@@ -95,4 +96,4 @@ expo.on('exit', (code) => {
   stopAll();
   process.exit(code ?? 0);
 });
-console.log('\nQuillet is starting: the app at http://localhost:8081' + (backend ? `, the backend at ${backend.url}` : ''));
+if (!backend) console.log('\nQuillet is starting at http://localhost:8081 (no local backend in this checkout).');

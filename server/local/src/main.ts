@@ -43,6 +43,7 @@ async function main() {
   console.log(
     [
       '',
+      ...(process.env.QUILLET_APP_URL ? [`  Quillet app (web)       ${process.env.QUILLET_APP_URL}   (phones: the Expo address below)`] : []),
       `  Quillet local backend   ${backend.url}`,
       `  AI gateway              ${stack.appConfig.gatewayUrl}`,
       `  Outbox (emails)         ${backend.url}/__dev/outbox`,
