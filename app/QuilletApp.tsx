@@ -57,6 +57,20 @@ import type {
   ThemePreference,
 } from './types';
 
+/**
+ * The signed-in user as the backend knows it now; when the backend cannot be asked, the user of
+ * the session just stored, so that the previous account's data is never left on show.
+ */
+async function currentUser(client: NonNullable<typeof supabase>): Promise<User | null> {
+  try {
+    const { data, error } = await client.auth.getUser();
+    if (data.user && !error) return data.user;
+  } catch {
+    // Offline for a moment: the stored session still names the account.
+  }
+  return (await client.auth.getSession()).data.session?.user ?? null;
+}
+
 // A sign-in that finished in the system browser while the app was away is handed back now.
 WebBrowser.maybeCompleteAuthSession();
 
@@ -229,7 +243,7 @@ export default function QuilletApp() {
     async (ownerChecked: () => void) => {
       let user: User | null = null;
       try {
-        user = supabase ? (await supabase.auth.getUser()).data.user : null;
+        user = supabase ? await currentUser(supabase) : null;
         if (user) await acceptAccount(user.id, currentTasks);
       } finally {
         ownerChecked();

@@ -136,6 +136,9 @@ test('another account signing in on the same browser sees none of the first acco
   await page.getByText('Get started').click(); // not in the French phrase table
   await page.getByPlaceholder('Email address').fill(second);
   await page.getByPlaceholder('Password').fill(PASSWORD);
+  // Right after signing in, the backend cannot be asked who is signed in: the stored session
+  // still names the new account, and the previous account's data goes all the same.
+  await page.route('**/auth/v1/user', (route) => route.abort());
   await page.getByTestId('auth-submit').click(); // the interface is in French here
   await studySpace(page);
   const stored = await page.evaluate(() => ({

@@ -1,5 +1,9 @@
 // Gateway figures in one run: extraction speed against plain pdf.js, first
 // and warm answers, and peak memory while reading a 25 MB PDF.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import sharp from 'sharp';
 import { OfflineEngine } from '../src/engine/offline.ts';
@@ -91,20 +95,25 @@ for (let i = 0; i < 60; i++) {
 
 // Peak memory while reading a 25 MB PDF.
 const big = await imagePdf(25 * 1024 * 1024);
-global.gc?.();
-const before = process.memoryUsage().rss;
-let peak = before;
-const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
 t = process.hrtime.bigint();
 const bigText = await extractText(big, 'application/pdf', { maxUnits: 600, maxChars: 3_000_000, maxOcrUnits: 0 });
 const bigMs = ms(t);
-clearInterval(sampler);
-peak = Math.max(peak, process.memoryUsage().rss);
 await shutdownOcr();
+
+// The same file read by a fresh process, against one that only loads the extractor: the kernel's
+// peak counts, not samples that a busy event loop would miss.
+const dir = mkdtempSync(join(tmpdir(), 'quillet-bench-'));
+writeFileSync(join(dir, 'big.pdf'), big);
+const peakOf = (...args: string[]) =>
+  Number(execFileSync(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'support/extract-peak.ts'), join(dir, 'big.pdf'), ...args]).toString());
+const freshBaseline = peakOf('--baseline');
+const freshPeak = peakOf();
+rmSync(dir, { recursive: true, force: true });
 
 const pages = text.passages.length;
 console.log('gateway bench');
 console.log(`  extraction, 300-page PDF: ${(pages / (oursMs / 1000)).toFixed(0)} pages/s (gateway) vs ${(300 / (plainMs / 1000)).toFixed(0)} pages/s (plain pdf.js); gateway/plain time ratio ${(oursMs / plainMs).toFixed(2)}`);
 console.log(`  first answer (extraction + index + answer): ${firstMs.toFixed(0)} ms`);
 console.log(`  warm answers over 300 pages: p50 ${pct(warm, 50).toFixed(1)} ms, p95 ${pct(warm, 95).toFixed(1)} ms`);
-console.log(`  25 MB PDF (${(big.byteLength / 1048576).toFixed(1)} MB, ${bigText.unitCount} pages): read in ${bigMs.toFixed(0)} ms, peak RSS ${(peak / 1048576).toFixed(0)} MB (+${((peak - before) / 1048576).toFixed(0)} MB over the start)`);
+console.log(`  25 MB PDF (${(big.byteLength / 1048576).toFixed(1)} MB, ${bigText.unitCount} pages): read in ${bigMs.toFixed(0)} ms`);
+console.log(`  peak memory reading it in a fresh process: ${(freshPeak / 1048576).toFixed(0)} MB, against ${(freshBaseline / 1048576).toFixed(0)} MB for the extractor alone (ratio ${(freshPeak / freshBaseline).toFixed(2)})`);
