@@ -58,7 +58,8 @@ export function displaySize(bytes: number | undefined): string {
 export function readingProgress(material: Pick<StudyMaterial, 'readPage' | 'readPages'>): number | undefined {
   const { readPage, readPages } = material;
   if (!readPage || !readPages) return undefined;
-  return Math.min(100, Math.round((readPage / readPages) * 100));
+  // Multiplying first keeps an exact half exact (23 of 40 pages is 57.5 %, shown as 58 %).
+  return Math.min(100, Math.round((readPage * 100) / readPages));
 }
 
 /** The file name without its last extension. */

@@ -49,6 +49,7 @@ test.each<[number | undefined, string]>([
 test.each<[Partial<StudyMaterial>, number | undefined]>([
   [{ readPage: 3, readPages: 12 }, 25],
   [{ readPage: 1, readPages: 8 }, 13],
+  [{ readPage: 23, readPages: 40 }, 58],
   [{ readPage: 12, readPages: 12 }, 100],
   [{ readPage: 14, readPages: 12 }, 100],
   [{ readPage: 3 }, undefined],
