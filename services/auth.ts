@@ -2,7 +2,7 @@
 // unchanged; their message is what the screens show.
 import type { User } from '@supabase/supabase-js';
 
-import { requireClient } from './supabase';
+import { forgetStoredSession, requireClient } from './supabase';
 
 /** The profile keys the app keeps in an account's user metadata. */
 export interface UserMetadata {
@@ -84,7 +84,7 @@ export const auth = {
     if (error) throw error;
   },
 
-  updateProfile(update: ProfileUpdate): Promise<User> {
+  async updateProfile(update: ProfileUpdate): Promise<User> {
     requireClient();
     const data: UserMetadata = { full_name: update.fullName, school: update.school, country: update.country };
     if (update.subjects !== undefined) data.subjects = update.subjects;
@@ -93,7 +93,7 @@ export const auth = {
     return updateMetadata(data);
   },
 
-  completeOnboarding(profile: OnboardingProfile): Promise<User> {
+  async completeOnboarding(profile: OnboardingProfile): Promise<User> {
     requireClient();
     const data: UserMetadata = {
       full_name: profile.fullName,
@@ -108,8 +108,15 @@ export const auth = {
     return updateMetadata(data);
   },
 
+  /**
+   * Signs out on the backend. The phone forgets the session in every case: the client keeps it
+   * when the backend cannot be reached, so it is dropped here before the failure is passed on.
+   */
   async signOut(): Promise<void> {
     const { error } = await requireClient().auth.signOut();
-    if (error) throw error;
+    if (error) {
+      await forgetStoredSession().catch(() => undefined);
+      throw error;
+    }
   },
 };

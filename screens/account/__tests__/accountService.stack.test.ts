@@ -1,0 +1,158 @@
+// The account service that these screens call, against the real local stack (backend on PGlite,
+// in a child process): metadata updates merge as the profile relies on, and signing out forgets
+// the session on the phone even when the backend cannot be reached.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+// The phone's secure credential store is a native module; an in-memory store stands in for it.
+jest.mock('../../../services/sessionStorage', () => {
+  const items = new Map<string, string>();
+  return {
+    sealedSessionStorage: {
+      getItem: async (k: string) => items.get(k) ?? null,
+      setItem: async (k: string, v: string) => void items.set(k, v),
+      removeItem: async (k: string) => void items.delete(k),
+    },
+  };
+});
+
+const NOT_CONFIGURED = 'Connect Supabase in your environment before using a live account.';
+
+let child: ChildProcess | undefined;
+let seeded: { url: string; anonKey: string; email: string; password: string };
+
+async function startStack() {
+  child = spawn('node', ['--import', 'tsx', '--experimental-websocket', '--no-warnings', 'seeded-stack.ts'], {
+    cwd: join(__dirname, '../../../server'),
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const line = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child!.stdout! }).once('line', resolve);
+    child!.once('exit', (code) => reject(new Error(`the stack exited (${code})`)));
+  });
+  seeded = JSON.parse(line);
+}
+
+function stopStack(): Promise<void> {
+  const running = child;
+  child = undefined;
+  if (!running || running.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    running.once('exit', () => resolve());
+    running.kill('SIGTERM');
+  });
+}
+
+afterAll(() => stopStack());
+
+test('without settings there is no client and every operation refuses before any request', async () => {
+  const fetchSpy = jest.fn();
+  const realFetch = globalThis.fetch;
+  globalThis.fetch = fetchSpy as unknown as typeof fetch;
+  try {
+    await jest.isolateModulesAsync(async () => {
+      process.env.EXPO_PUBLIC_SUPABASE_URL = 'http://127.0.0.1:9';
+      process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = '';
+      const { isSupabaseConfigured, supabase } = await import('../../../services/supabase');
+      const { auth } = await import('../../../services/auth');
+      expect(isSupabaseConfigured).toBe(false);
+      expect(supabase).toBeUndefined();
+      await expect(auth.signUp('ada@school.ng', 'Abcdefg1!', 'Ada', 'quillet://auth/callback')).rejects.toThrow(
+        NOT_CONFIGURED,
+      );
+      // Also the two that build their update first: a refusal, never a throw at the call.
+      const pending = [
+        auth.completeOnboarding({
+          fullName: 'Ada',
+          country: 'Ghana',
+          ageBand: '16+ years',
+          educationLevel: 'University',
+          classLevel: '100 Level',
+          subjects: ['Law'],
+        }),
+        auth.updateProfile({ fullName: 'Ada', school: '', country: 'Ghana' }),
+        auth.signOut(),
+      ];
+      for (const p of pending) await expect(p).rejects.toThrow(NOT_CONFIGURED);
+    });
+    expect(fetchSpy).not.toHaveBeenCalled();
+  } finally {
+    globalThis.fetch = realFetch;
+  }
+});
+
+describe('against the local backend', () => {
+  let auth: typeof import('../../../services/auth').auth;
+  let supabase: NonNullable<typeof import('../../../services/supabase').supabase>;
+
+  beforeAll(async () => {
+    await startStack();
+    process.env.EXPO_PUBLIC_SUPABASE_URL = seeded.url;
+    process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = seeded.anonKey;
+    (globalThis as { WebSocket?: unknown }).WebSocket ??= (await import('ws')).default;
+    // The test preset puts the phone's networking stand-in in place of fetch; these checks need the real one.
+    globalThis.fetch = (await import('undici')).fetch as unknown as typeof fetch;
+    // Loaded only now, so that the backend client is built from the stack's settings.
+    ({ auth } = await import('../../../services/auth'));
+    supabase = (await import('../../../services/supabase')).supabase!;
+    await auth.signInWithPassword(seeded.email, seeded.password);
+  }, 60_000);
+
+  const metadata = async () => (await supabase.auth.getUser()).data.user?.user_metadata ?? {};
+
+  test('onboarding and profile updates keep what they do not name', async () => {
+    await auth.completeOnboarding({
+      fullName: 'Ada Obi',
+      country: 'Ghana',
+      ageBand: '16+ years',
+      educationLevel: 'University',
+      classLevel: '200 Level',
+      subjects: ['Fashion design'],
+      subjectDescriptions: { 'Fashion design': 'Pattern cutting' },
+    });
+    await auth.completeOnboarding({
+      fullName: 'Ada Obi',
+      country: 'Kenya',
+      ageBand: '16+ years',
+      educationLevel: 'University',
+      classLevel: '300 Level',
+      subjects: ['Law'],
+    });
+    expect(await metadata()).toMatchObject({
+      country: 'Kenya',
+      class_level: '300 Level',
+      subjects: ['Law'],
+      subject_descriptions: { 'Fashion design': 'Pattern cutting' },
+      onboarding_completed: true,
+    });
+
+    const user = await auth.updateProfile({ fullName: 'Ada', school: 'Legon', country: 'Ghana', avatar: 'owl' });
+    expect(user.user_metadata).toMatchObject({ full_name: 'Ada', school: 'Legon', avatar: 'owl' });
+    await auth.updateProfile({ fullName: 'Ada', school: '', country: 'Ghana', subjects: [], subjectDescriptions: {} });
+    expect(await metadata()).toMatchObject({ avatar: 'owl', school: '', subjects: [], subject_descriptions: {} });
+    await auth.updateProfile({ fullName: 'Ada', school: '', country: 'Ghana', avatar: '' });
+    expect(await metadata()).toMatchObject({
+      avatar: '',
+      onboarding_completed: true,
+      age_band: '16+ years',
+      education_level: 'University',
+      class_level: '300 Level',
+    });
+  }, 30_000);
+
+  test('signing out while the backend is unreachable still forgets the session on the phone', async () => {
+    expect((await supabase.auth.getSession()).data.session).not.toBeNull();
+    const online = globalThis.fetch;
+    // The phone has lost its connection: every request fails as the platform's fetch does then.
+    globalThis.fetch = (async () => {
+      throw new TypeError('Network request failed');
+    }) as typeof fetch;
+    try {
+      await expect(auth.signOut()).rejects.toBeTruthy();
+    } finally {
+      globalThis.fetch = online;
+    }
+    expect((await supabase.auth.getSession()).data.session).toBeNull();
+  }, 30_000);
+});
