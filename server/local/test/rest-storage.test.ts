@@ -273,12 +273,16 @@ test('bodies over the limit are refused before they are read whole', async () =>
   const chunked = await rawUpload(url, a.session.access_token, backend.anonKey, {}, (req) => {
     const chunk = Buffer.alloc(1024 * 1024);
     let sent = 0;
+    // Stop writing as soon as the server has answered or hung up; a write after that would fail.
+    let stopped = false;
+    const stop = () => void (stopped = true);
+    req.once('response', stop).once('close', stop).once('error', stop);
     const pump = () => {
-      while (sent < 30 && !req.destroyed) {
+      while (sent < 30 && !stopped && !req.destroyed) {
         sent++;
-        if (!req.write(chunk)) return void req.once('drain', pump);
+        if (!req.write(chunk, (err) => err && stop())) return void req.once('drain', pump);
       }
-      req.end();
+      if (!stopped && !req.destroyed) req.end();
     };
     pump();
   });
