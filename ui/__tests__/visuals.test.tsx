@@ -3,7 +3,7 @@ import { Animated } from 'react-native';
 import { Ellipse, LinearGradient } from 'react-native-svg';
 
 import { InterfaceLanguageProvider } from '../../content/InterfaceLanguage';
-import { HomeSkeleton, ICON3D_NAMES, Icon3D, Shimmer, SplashScreen, themes } from '..';
+import { HomeSkeleton, ICON3D_NAMES, Icon3D, Shimmer, SplashScreen, ringCycle, shimmerCycle, themes } from '..';
 
 describe('Icon3D', () => {
   it.each(ICON3D_NAMES)('%s: only the ground shadow changes with the theme (0.2 light, 0.42 dark)', (name) => {
@@ -54,6 +54,43 @@ describe('animation lifecycle', () => {
     expect(loops).toHaveLength(5);
     unmount();
     for (const loop of loops) expect(loop.stop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('animation cycles', () => {
+  // Each step of one cycle as [kind, duration, target value, eased midpoint].
+  const stepsOf = (build: () => void) => {
+    const steps: [string, number, number | null, number | null][] = [];
+    jest.spyOn(Animated, 'delay').mockImplementation((ms) => {
+      steps.push(['wait', ms, null, null]);
+      return {} as Animated.CompositeAnimation;
+    });
+    jest.spyOn(Animated, 'timing').mockImplementation((_, config) => {
+      const to = config.toValue as number;
+      steps.push(['move', config.duration ?? -1, to, config.easing ? Number(config.easing(0.5).toFixed(3)) : null]);
+      return {} as Animated.CompositeAnimation;
+    });
+    jest.spyOn(Animated, 'sequence').mockImplementation(() => ({}) as Animated.CompositeAnimation);
+    build();
+    return steps;
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([0, 420])('a shimmer with delay %d waits, sweeps from 260 left to 260 right in 1150 ms, jumps back and rests 260 ms', (delay) => {
+    expect(stepsOf(() => shimmerCycle(new Animated.Value(-260), delay))).toEqual([
+      ['wait', delay, null, null],
+      ['move', 1150, 260, 0.5],
+      ['move', 0, -260, null],
+      ['wait', 260, null, null],
+    ]);
+  });
+
+  it.each([0, 1, 2])('ring %d waits its stagger, grows in 2340 ms with cubic ease-out and resets', (i) => {
+    expect(stepsOf(() => ringCycle(new Animated.Value(0), i))).toEqual([
+      ['wait', i * 780, null, null],
+      ['move', 2340, 1, 0.875],
+      ['move', 0, 0, null],
+    ]);
   });
 });
 
