@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 // The phone's secure credential store is a native module; an in-memory store stands in for it.
-jest.mock('../../../services/sessionStorage', () => {
+jest.mock('../sessionStorage', () => {
   const items = new Map<string, string>();
   return {
     sealedSessionStorage: {
@@ -24,7 +24,7 @@ let seeded: { url: string; anonKey: string; email: string; password: string };
 
 async function startStack() {
   child = spawn('node', ['--import', 'tsx', '--experimental-websocket', '--no-warnings', 'seeded-stack.ts'], {
-    cwd: join(__dirname, '../../../server'),
+    cwd: join(__dirname, '../../server'),
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const line = await new Promise<string>((resolve, reject) => {
@@ -54,8 +54,8 @@ test('without settings there is no client and every operation refuses before any
     await jest.isolateModulesAsync(async () => {
       process.env.EXPO_PUBLIC_SUPABASE_URL = 'http://127.0.0.1:9';
       process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = '';
-      const { isSupabaseConfigured, supabase } = await import('../../../services/supabase');
-      const { auth } = await import('../../../services/auth');
+      const { isSupabaseConfigured, supabase } = await import('../supabase');
+      const { auth } = await import('../auth');
       expect(isSupabaseConfigured).toBe(false);
       expect(supabase).toBeUndefined();
       await expect(auth.signUp('ada@school.ng', 'Abcdefg1!', 'Ada', 'quillet://auth/callback')).rejects.toThrow(
@@ -83,8 +83,8 @@ test('without settings there is no client and every operation refuses before any
 });
 
 describe('against the local backend', () => {
-  let auth: typeof import('../../../services/auth').auth;
-  let supabase: NonNullable<typeof import('../../../services/supabase').supabase>;
+  let auth: typeof import('../auth').auth;
+  let supabase: NonNullable<typeof import('../supabase').supabase>;
 
   beforeAll(async () => {
     await startStack();
@@ -94,8 +94,8 @@ describe('against the local backend', () => {
     // The test preset puts the phone's networking stand-in in place of fetch; these checks need the real one.
     globalThis.fetch = (await import('undici')).fetch as unknown as typeof fetch;
     // Loaded only now, so that the backend client is built from the stack's settings.
-    ({ auth } = await import('../../../services/auth'));
-    supabase = (await import('../../../services/supabase')).supabase!;
+    ({ auth } = await import('../auth'));
+    supabase = (await import('../supabase')).supabase!;
     await auth.signInWithPassword(seeded.email, seeded.password);
   }, 60_000);
 
