@@ -327,8 +327,12 @@ export default function QuilletApp() {
           setStage('verifyEmail');
         }}
         onAuthenticated={(needsOnboarding) => {
-          markSessionActive().catch(() => undefined);
-          syncUserName(() => setStage(needsOnboarding ? 'onboarding' : 'app')).catch(() => undefined);
+          // The last-active time is written once the data-owner check is over: a wipe of another
+          // account's data removes it, and the new account would be signed out at the next start.
+          syncUserName(() => {
+            setStage(needsOnboarding ? 'onboarding' : 'app');
+            markSessionActive().catch(() => undefined);
+          }).catch(() => undefined);
         }}
       />
     );
