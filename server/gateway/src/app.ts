@@ -62,11 +62,15 @@ function questionImage(body: Body): QuestionImage | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('image', 'it must hold "mimeType" and "data"');
   const v = value as Record<string, unknown>;
-  if (typeof v.mimeType !== 'string' || !/^image\/[\w.+-]+$/i.test(v.mimeType.trim())) throw badRequest('image.mimeType', 'an image media type such as "image/jpeg"');
+  if (typeof v.mimeType !== 'string') throw badRequest('image.mimeType', 'an image media type such as "image/jpeg"');
   if (typeof v.data !== 'string' || !v.data.trim()) throw badRequest('image.data', 'the photo as base64 text');
   const data = v.data.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(data) || data.length % 4 === 1) throw badRequest('image.data', 'the photo as base64 text');
-  return { mimeType: v.mimeType.trim().toLowerCase(), data };
+  // The type is as the phone's picker reported it: it may carry parameters
+  // ("image/jpeg; ...") or be a generic one. The bytes decide how the photo is
+  // read, so anything other than a plain image type stands as "image/jpeg".
+  const reported = v.mimeType.split(';')[0].trim().toLowerCase();
+  return { mimeType: /^image\/[\w.+-]+$/.test(reported) ? reported : 'image/jpeg', data };
 }
 
 export interface GatewayApp extends Hono {

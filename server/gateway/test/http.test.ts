@@ -54,6 +54,7 @@ describe('malformed bodies name the member', () => {
     ['/v1/quiz', { subject: 'Biology', difficulty: 'Foundation', count: 3 }, /"educationLevel"/],
     ['/v1/solve', { question: '', educationLevel: 'student' }, /"question"/],
     ['/v1/solve', { question: '', image: { mimeType: 'image/png', data: '***' }, educationLevel: 'student' }, /"image.data"/],
+    ['/v1/solve', { question: '', image: { mimeType: 5, data: 'aGVsbG8=' }, educationLevel: 'student' }, /"image.mimeType"/],
   ];
   for (const [path, body, message] of cases) {
     test(`${path} ${JSON.stringify(body).slice(0, 60)}`, async () => {
@@ -98,16 +99,19 @@ test('chat without files answers honestly in the wire shape', async () => {
   assert.deepEqual(json.data.citations, []);
 });
 
-test('solve reads the photo by OCR and replies with a SolveResult', async () => {
-  const photo = await makeTextPhoto(['Solve 2x + 3 = 11'], { fontSize: 40, width: 700 });
-  const { status, json } = await call('/v1/solve', { question: '', image: { mimeType: 'image/jpeg', data: photo.toString('base64') }, educationLevel: 'Secondary school' }, await token());
-  assert.equal(status, 200);
-  assert.equal(typeof json.data.answer, 'string');
-  assert.ok(Array.isArray(json.data.steps));
-  assert.equal(typeof json.data.finalAnswer, 'string');
-  // Whether solved or not, the reply shows what was read from the photo or works with it.
-  assert.match(JSON.stringify(json.data), /2x|x = 4|x=4/);
-});
+// The picker's media type comes as it was reported: with parameters, or generic.
+for (const mimeType of ['image/jpeg', 'IMAGE/JPEG; name=question.jpg', 'application/octet-stream']) {
+  test(`solve reads a photo reported as ${mimeType} by OCR and replies with a SolveResult`, async () => {
+    const photo = await makeTextPhoto(['Solve 2x + 3 = 11'], { fontSize: 40, width: 700 });
+    const { status, json } = await call('/v1/solve', { question: '', image: { mimeType, data: photo.toString('base64') }, educationLevel: 'Secondary school' }, await token());
+    assert.equal(status, 200, json.error);
+    assert.equal(typeof json.data.answer, 'string');
+    assert.ok(Array.isArray(json.data.steps));
+    assert.equal(typeof json.data.finalAnswer, 'string');
+    // Whether solved or not, the reply shows what was read from the photo or works with it.
+    assert.match(JSON.stringify(json.data), /2x|x = 4|x=4/);
+  });
+}
 
 test('a photo that is not an image gets 422 with a sentence', async () => {
   const { status, json } = await call('/v1/solve', { question: '', image: { mimeType: 'image/png', data: Buffer.from('hello world').toString('base64') }, educationLevel: 'student' }, await token());
