@@ -473,18 +473,17 @@ export default function QuilletApp() {
             <Icon name="add" size={28} color={theme.onBrand} />
           </Pressable>
         ) : null}
+        {/* The bar is its own overlay along the bottom edge and keeps clear of the bottom inset itself. */}
         {noSheet ? (
-          <View style={[styles.nav, { paddingBottom: insets.bottom }]}>
-            <Slots.BottomNav
-              theme={theme}
-              active={activeTab}
-              badges={badges}
-              onChange={(tab) => {
-                setProfileOpen(false);
-                setActiveTab(tab);
-              }}
-            />
-          </View>
+          <Slots.BottomNav
+            theme={theme}
+            active={activeTab}
+            badges={badges}
+            onChange={(tab) => {
+              setProfileOpen(false);
+              setActiveTab(tab);
+            }}
+          />
         ) : null}
 
         <Slots.ActionSheet
@@ -582,5 +581,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  nav: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

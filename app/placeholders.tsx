@@ -1,6 +1,7 @@
 // Stand-ins for the screens and sheets that are still being built. Each takes the inputs and
 // callbacks of its slot and offers the one control that moves the learner on.
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { supportedLanguages } from '../content/catalogs';
 import { Text } from '../content/InterfaceLanguage';
@@ -216,8 +217,12 @@ export function LanguageSheetPlaceholder(p: S.LanguageSheetProps) {
 }
 
 export function BottomNavPlaceholder({ theme, active, badges, onChange }: S.BottomNavProps) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.nav, { backgroundColor: theme.surface, borderColor: theme.line }]}>
+    <View
+      style={[styles.nav, { backgroundColor: theme.surface, borderColor: theme.line, paddingBottom: spacing.md + insets.bottom }]}
+      testID="bottom-nav"
+    >
       {TABS.map((tab) => (
         <Pressable
           key={tab}
@@ -241,6 +246,10 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheet: { padding: spacing.xl, gap: spacing.md },
   nav: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
     flexDirection: 'row',
     justifyContent: 'space-around',
     borderTopWidth: StyleSheet.hairlineWidth,

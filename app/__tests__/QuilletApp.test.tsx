@@ -184,3 +184,21 @@ test('the language sheet stores the choice and closes; the bottom navigation hid
   await screen.findByRole('tab', { name: 'Settings' });
   expect(screen.getByText('Reglages')).toBeTruthy();
 });
+
+test('the study space pads only the top inset: the create button and the bar keep clear of the bottom one themselves', async () => {
+  const safeArea = jest.requireMock('react-native-safe-area-context').useSafeAreaInsets as jest.Mock;
+  const usual = safeArea.getMockImplementation()!;
+  safeArea.mockImplementation(() => ({ top: 24, bottom: 30, left: 0, right: 0 }));
+  try {
+    await walkToStudySpace();
+    const space = StyleSheet.flatten(screen.getByTestId('study-space').props.style);
+    expect([space.paddingTop, space.paddingBottom]).toEqual([24, undefined]);
+    expect(StyleSheet.flatten(screen.getByLabelText('Create or ask Quillet').props.style).bottom).toBe(80 + 30 + 12);
+    // The bar is a direct overlay of the study space, not wrapped in a padded container.
+    let host = screen.getByTestId('bottom-nav').parent;
+    while (host && typeof host.type !== 'string') host = host.parent;
+    expect(host?.props.testID).toBe('study-space');
+  } finally {
+    safeArea.mockImplementation(usual);
+  }
+});
