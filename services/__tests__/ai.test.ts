@@ -78,6 +78,19 @@ test('a request is a JSON POST with the bearer token and nothing else', async ()
 });
 
 test.each([
+  ['summarize', () => ai.summarize('m1'), '/v1/materials/summarize', { materialId: 'm1' }],
+  ['subject quiz', () => ai.generateSubjectQuiz('Biology', 'student'), '/v1/quiz', { subject: 'Biology', educationLevel: 'student', difficulty: 'Class level', count: 30 }],
+  ['material quiz', () => ai.generateQuiz('m1', ['mcq']), '/v1/materials/quiz', { materialId: 'm1', questionTypes: ['mcq'], difficulty: 'Class level', count: 30 }],
+  ['flashcards', () => ai.generateFlashcards('m1'), '/v1/materials/flashcards', { materialId: 'm1', count: 20 }],
+  ['chat', () => ai.ask('q'), '/v1/chat', { question: 'q', materialIds: [] }],
+])('%s posts to its path with its default members', async (_name, op, path, body) => {
+  reply = { status: 200, body: '{"data":{"answer":"A","title":"T","questions":[],"cards":[]}}' };
+  await op();
+  expect(calls[0].url).toBe(`https://gw.example/functions/v1/quillet-ai${path}`);
+  expect(calls[0].body).toEqual(body);
+});
+
+test.each([
   [{ subjects: [], subjectDescriptions: {}, language: 'French' }, 'Explique la mitose\n\nPlease answer in French.'],
   [{ subjects: [], subjectDescriptions: {}, language: 'English' }, 'Explique la mitose'],
   [undefined, 'Explique la mitose'],

@@ -1,5 +1,6 @@
-// The records the app receives, as zod schemas: every reply an engine gives
-// is checked against them before it leaves the gateway.
+// The records the app receives, as zod schemas: every reply the language-model
+// engine gives is checked against them before it leaves the gateway, and the
+// tests hold the offline engine's replies to them.
 import { z } from 'zod';
 
 const distinctCaseless = (items: string[]) => new Set(items.map((s) => s.trim().toLowerCase())).size === items.length;

@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { MESSAGES } from '../src/errors.ts';
+import { ChatAnswerSchema, FlashcardSetSchema, GeneratedQuizSchema, SummaryResultSchema } from '../src/wire.ts';
 import { signedInClient } from '../../local/test/support.ts';
 import { BIOLOGY_PAGES } from './fixtures/biology.ts';
 import { makeDocx, makePdf, makeTextPhoto } from './support/files.ts';
@@ -108,6 +109,30 @@ describe('answers from the learner\'s own files', () => {
       const none = await call('/v1/quiz', { subject, educationLevel: 'Secondary', difficulty: 'Foundation', count: 5 }, who.token);
       assert.equal(none.status, 422);
       assert.match(none.json.error!, new RegExp(`Upload your ${subject} notes`));
+    }
+  });
+
+  test('the bodies the app\'s client builds, with its defaults, are accepted and answered in the shapes it reads', async () => {
+    const requests: Array<[string, unknown, { safeParse(v: unknown): { success: boolean; error?: unknown } }]> = [
+      [
+        '/v1/chat',
+        {
+          question: 'What is osmosis?\n\nPlease answer in French.',
+          materialIds: [ids.pdf],
+          studyContext: { subjects: ['Biology', 'History'], subjectDescriptions: { Biology: 'Form 4 syllabus' }, language: 'French' },
+        },
+        ChatAnswerSchema,
+      ],
+      ['/v1/materials/summarize', { materialId: ids.pdf }, SummaryResultSchema],
+      ['/v1/quiz', { subject: 'Biology', educationLevel: 'student', difficulty: 'Class level', count: 30 }, GeneratedQuizSchema],
+      ['/v1/materials/quiz', { materialId: ids.pdf, questionTypes: ['mcq'], difficulty: 'Class level', count: 30 }, GeneratedQuizSchema],
+      ['/v1/materials/flashcards', { materialId: ids.pdf, count: 20 }, FlashcardSetSchema],
+    ];
+    for (const [path, body, schema] of requests) {
+      const { status, json } = await call(path, body, amara.token);
+      assert.equal(status, 200, `${path}: ${json.error}`);
+      const parsed = schema.safeParse(json.data);
+      assert.ok(parsed.success, `${path}: ${JSON.stringify(parsed.error)}`);
     }
   });
 
