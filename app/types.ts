@@ -44,11 +44,8 @@ export interface PlannerTask {
   notificationId?: string;
 }
 
-export interface Flashcard {
-  front: string;
-  back: string;
-  subject: string;
-}
+/** One card of a flashcard deck, as the AI gateway returns it. */
+export type { Flashcard } from '../services/ai';
 
 export type Stage = 'loading' | 'welcome' | 'auth' | 'verifyEmail' | 'onboarding' | 'app';
 
