@@ -1,5 +1,5 @@
 // Verifies the learner's access token against the project's keys.
-import { createRemoteJWKSet, customFetch, jwtVerify, type JWTPayload } from 'jose';
+import { createRemoteJWKSet, customFetch, errors, jwtVerify, type JWTPayload } from 'jose';
 import { GatewayError, MESSAGES } from './errors.ts';
 import type { GatewaySettings } from './settings.ts';
 
@@ -26,10 +26,19 @@ export function createTokenVerifier(settings: GatewaySettings): (header: string 
     try {
       const options = { audience: settings.jwtAudience, issuer: settings.jwtIssuer || undefined, clockTolerance: 5 };
       payload = secret ? (await jwtVerify(token, secret, { ...options, algorithms: ['HS256'] })).payload : (await jwtVerify(token, jwks!, options)).payload;
-    } catch {
+    } catch (error) {
+      // A token that fails its checks is the learner's to renew; a key server that cannot be
+      // reached is ours, and telling the learner their session expired would be wrong.
+      if (keysUnreachable(error)) throw new GatewayError(503, MESSAGES.signInCheckUnavailable);
       throw new GatewayError(401, MESSAGES.unauthorized);
     }
     if (typeof payload.sub !== 'string' || !payload.sub || payload.role !== 'authenticated') throw new GatewayError(401, MESSAGES.unauthorized);
     return { id: payload.sub, token };
   };
+}
+
+function keysUnreachable(error: unknown): boolean {
+  if (error instanceof errors.JWKSTimeout) return true;
+  if (error instanceof errors.JOSEError) return error.code === 'ERR_JOSE_GENERIC';
+  return true;
 }

@@ -26,6 +26,7 @@ export const MESSAGES = {
   fileMissing: 'The file for this study material is missing from your storage. Upload it again and retry.',
   modelQuota: 'Quillet AI has used up its quota with its language model provider for now. Please try again later.',
   storageUnavailable: 'Quillet could not reach your study files right now. Please try again in a moment.',
+  signInCheckUnavailable: 'Quillet AI could not check your sign-in right now. Please try again in a moment.',
 } as const;
 
 export const badRequest = (member: string, what: string) =>

@@ -42,6 +42,24 @@ describe('tokens', () => {
       assert.equal(json.error, 'Your Quillet session has expired. Please sign in again, then retry your question.');
     }
   });
+
+  test('a key server that cannot be reached is a 503, not an expired session', async () => {
+    // Port 9 (discard) has no listener here: fetching the key set fails at once.
+    const offline = createGateway({ ...settings, jwtSecret: undefined, jwksUrl: 'http://127.0.0.1:9/auth/v1/.well-known/jwks.json' });
+    try {
+      const res = await offline.fetch(
+        new Request('http://gw/v1/chat', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await token()}` },
+          body: JSON.stringify({ question: 'hi', materialIds: [] }),
+        }),
+      );
+      assert.equal(res.status, 503);
+      assert.equal(((await res.json()) as { error: string }).error, 'Quillet AI could not check your sign-in right now. Please try again in a moment.');
+    } finally {
+      await offline.close();
+    }
+  });
 });
 
 describe('malformed bodies name the member', () => {
