@@ -6,21 +6,7 @@ import { StyleSheet } from 'react-native';
 import App from '../App';
 import { STORE_KEYS } from '../studyStore';
 
-// The root is tested on its own: the account screens give way to stand-ins that call its callbacks.
-jest.mock('../screens', () => {
-  const { Slots } = jest.requireActual('../screens');
-  const P = jest.requireActual('../placeholders');
-  return {
-    Slots: {
-      ...Slots,
-      LoadingScreen: P.LoadingPlaceholder,
-      WelcomeScreen: P.WelcomePlaceholder,
-      AuthScreen: P.AuthPlaceholder,
-      VerifyEmailScreen: P.VerifyEmailPlaceholder,
-      OnboardingScreen: P.OnboardingPlaceholder,
-    },
-  };
-});
+jest.mock('../screens', () => jest.requireActual('./standInScreens').standInScreens());
 jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => null) }));
 const useColorScheme: jest.Mock = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default;

@@ -19,20 +19,7 @@ jest.mock('../../services/sessionStorage', () => {
   };
 });
 // The account screens give way to stand-ins that call the root's callbacks.
-jest.mock('../screens', () => {
-  const { Slots } = jest.requireActual('../screens');
-  const P = jest.requireActual('../placeholders');
-  return {
-    Slots: {
-      ...Slots,
-      LoadingScreen: P.LoadingPlaceholder,
-      WelcomeScreen: P.WelcomePlaceholder,
-      AuthScreen: P.AuthPlaceholder,
-      VerifyEmailScreen: P.VerifyEmailPlaceholder,
-      OnboardingScreen: P.OnboardingPlaceholder,
-    },
-  };
-});
+jest.mock('../screens', () => jest.requireActual('./standInScreens').standInScreens());
 jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
 
 const KEYS = {
