@@ -9,6 +9,9 @@ import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import { LibraryScreen } from '../screens/library/LibraryScreen';
 import { UploadSheet } from '../screens/library/UploadSheet';
+import { LanguageSheet } from '../screens/profile/LanguageSheet';
+import { PrivacySheet } from '../screens/profile/PrivacySheet';
+import { SettingsScreen } from '../screens/profile/SettingsScreen';
 import { HomeSkeleton } from '../ui/HomeSkeleton';
 import * as P from './placeholders';
 import type * as S from './slots';
@@ -30,7 +33,7 @@ export const Slots = {
   LibraryScreen: LibraryScreen as ComponentType<S.LibraryProps>,
   PracticeScreen: Tab<S.PracticeProps>('Practice'),
   PlannerScreen: Tab<S.PlannerProps>('Planner'),
-  SettingsScreen: P.SettingsPlaceholder as ComponentType<S.SettingsProps>,
+  SettingsScreen: SettingsScreen as ComponentType<S.SettingsProps>,
   ProfileScreen: P.ProfilePlaceholder as ComponentType<S.ProfileProps>,
   BottomNav: P.BottomNavPlaceholder as ComponentType<S.BottomNavProps>,
   ActionSheet: P.ActionSheetPlaceholder as ComponentType<S.ActionSheetProps>,
@@ -42,6 +45,6 @@ export const Slots = {
   SolverSheet: P.SolverSheetPlaceholder as ComponentType<S.SolverSheetProps>,
   SummarySheet: P.SummarySheetPlaceholder as ComponentType<S.SummarySheetProps>,
   QuizSheet: P.QuizSheetPlaceholder as ComponentType<S.QuizSheetProps>,
-  LanguageSheet: P.LanguageSheetPlaceholder as ComponentType<S.LanguageSheetProps>,
-  PrivacySheet: P.PrivacySheetPlaceholder as ComponentType<S.PrivacySheetProps>,
+  LanguageSheet: LanguageSheet as ComponentType<S.LanguageSheetProps>,
+  PrivacySheet: PrivacySheet as ComponentType<S.PrivacySheetProps>,
 };

@@ -164,7 +164,7 @@ export function LibraryScreen({ theme, materials, focusSubjects, onUpload, onOpe
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { padding: spacing.xl, gap: spacing.lg, paddingBottom: BOTTOM_NAV_CLEARANCE + spacing.xl },
+  page: { padding: spacing.xl, gap: spacing.lg, paddingBottom: BOTTOM_NAV_CLEARANCE + 44 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTexts: { flex: 1, gap: spacing.xs },
   uploadCard: {
