@@ -11,6 +11,7 @@ import { createAddStudentMaterial } from '../screens/library/addMaterial';
 import { auth } from '../services/auth';
 import { cancelStudyTaskNotification } from '../services/reminders';
 import { supabase } from '../services/supabase';
+import { BottomNavBlurProvider, BottomNavBlurTarget } from '../ui/BottomNav';
 import { BOTTOM_NAV_CLEARANCE } from '../ui/layout';
 import { Icon } from '../ui/Icon';
 import { elevation, themes } from '../ui/theme';
@@ -456,116 +457,119 @@ export default function QuilletApp() {
   return (
     <InterfaceLanguageProvider language={language}>
       <StatusBar style={mode === 'dark' ? 'light' : 'dark'} />
-      <View style={[styles.fill, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="study-space">
-        <View style={styles.fill}>{page}</View>
-        {showCreate ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Create or ask Quillet"
-            onPress={() => setOpenSheet('actions')}
-            style={({ pressed }) => [
-              styles.create,
-              { backgroundColor: theme.brand, bottom: BOTTOM_NAV_CLEARANCE + insets.bottom + 12 },
-              elevation(3, theme.shadow),
-              pressed && { opacity: 0.9, transform: [{ scale: 0.96 }] },
-            ]}
-          >
-            <Icon name="add" size={28} color={theme.onBrand} />
-          </Pressable>
-        ) : null}
-        {/* The bar is its own overlay along the bottom edge and keeps clear of the bottom inset itself. */}
-        {noSheet ? (
-          <Slots.BottomNav
-            theme={theme}
-            active={activeTab}
-            badges={badges}
-            onChange={(tab) => {
-              setProfileOpen(false);
-              setActiveTab(tab);
+      <BottomNavBlurProvider>
+        <View style={[styles.fill, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="study-space">
+          {/* The page is what the bottom navigation blurs behind itself. */}
+          <BottomNavBlurTarget style={styles.fill}>{page}</BottomNavBlurTarget>
+          {showCreate ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Create or ask Quillet"
+              onPress={() => setOpenSheet('actions')}
+              style={({ pressed }) => [
+                styles.create,
+                { backgroundColor: theme.brand, bottom: BOTTOM_NAV_CLEARANCE + insets.bottom + 12 },
+                elevation(3, theme.shadow),
+                pressed && { opacity: 0.9, transform: [{ scale: 0.96 }] },
+              ]}
+            >
+              <Icon name="add" size={28} color={theme.onBrand} />
+            </Pressable>
+          ) : null}
+          {/* The bar is its own overlay along the bottom edge and keeps clear of the bottom inset itself. */}
+          {noSheet ? (
+            <Slots.BottomNav
+              theme={theme}
+              active={activeTab}
+              badges={badges}
+              onChange={(tab) => {
+                setProfileOpen(false);
+                setActiveTab(tab);
+              }}
+            />
+          ) : null}
+
+          <Slots.ActionSheet
+            {...sheetProps('actions')}
+            onUpload={() => setOpenSheet('upload')}
+            onChat={openChatWithoutMaterials}
+            onSolver={() => setOpenSheet('solver')}
+            onQuiz={() => setOpenSheet('quiz')}
+          />
+          <Slots.UploadSheet
+            {...sheetProps('upload')}
+            subjects={focusSubjects}
+            onUploaded={async (file, subject, description) => {
+              await addStudentMaterial(file, subject, description);
             }}
           />
-        ) : null}
-
-        <Slots.ActionSheet
-          {...sheetProps('actions')}
-          onUpload={() => setOpenSheet('upload')}
-          onChat={openChatWithoutMaterials}
-          onSolver={() => setOpenSheet('solver')}
-          onQuiz={() => setOpenSheet('quiz')}
-        />
-        <Slots.UploadSheet
-          {...sheetProps('upload')}
-          subjects={focusSubjects}
-          onUploaded={async (file, subject, description) => {
-            await addStudentMaterial(file, subject, description);
-          }}
-        />
-        <Slots.PracticeCreateSheet
-          {...sheetProps('practiceCreate')}
-          subjects={focusSubjects}
-          onUploaded={addStudentMaterial}
-          onBuildQuiz={(id) => {
-            setMaterialId(id);
-            setOpenSheet('quiz');
-          }}
-          onFlashcards={(deck, title, subject) => {
-            setCards(deck);
-            addPracticeActivity({ type: 'Flashcards', title, subject, detail: `${deck.length} cards generated` });
-            setOpenSheet('flashcards');
-          }}
-        />
-        <Slots.FlashcardSheet {...sheetProps('flashcards')} cards={cards} />
-        <Slots.ReaderSheet
-          {...sheetProps('reader')}
-          material={material}
-          onOpenStudyTools={() => setOpenSheet('summary')}
-          onProgress={recordReadingProgress}
-        />
-        <Slots.ChatSheet
-          {...sheetProps('chat')}
-          focusSubjects={focusSubjects}
-          subjectDescriptions={subjectDescriptions}
-          language={language}
-          materialIds={materialIds}
-          onAttach={addStudentMaterial}
-        />
-        <Slots.SolverSheet
-          {...sheetProps('solver')}
-          learningLevel={learningLevel}
-          onSolved={(question) =>
-            addPracticeActivity({
-              type: 'Solver',
-              title: 'Solved question',
-              subject: 'Maths & science',
-              detail: question || 'Solved from an image',
-            })
-          }
-        />
-        <Slots.SummarySheet
-          {...sheetProps('summary')}
-          onClose={() => setOpenSheet('reader')}
-          material={material}
-          onChat={() => {
-            setMaterialIds([material.id]);
-            setOpenSheet('chat');
-          }}
-        />
-        <Slots.QuizSheet
-          {...sheetProps('quiz')}
-          onClose={() => {
-            setMaterialId(undefined);
-            setOpenSheet('none');
-          }}
-          focusSubjects={focusSubjects}
-          learningLevel={learningLevel}
-          materialId={materialId}
-          onComplete={(title, subject, correct, total) =>
-            addPracticeActivity({ type: 'Quiz', title, subject, detail: `${correct}/${total} correct` })
-          }
-        />
-        <Slots.LanguageSheet {...sheetProps('language')} language={language} onSelect={(l) => void chooseLanguage(l)} />
-        <Slots.PrivacySheet {...sheetProps('privacy')} />
-      </View>
+          <Slots.PracticeCreateSheet
+            {...sheetProps('practiceCreate')}
+            subjects={focusSubjects}
+            onUploaded={addStudentMaterial}
+            onBuildQuiz={(id) => {
+              setMaterialId(id);
+              setOpenSheet('quiz');
+            }}
+            onFlashcards={(deck, title, subject) => {
+              setCards(deck);
+              addPracticeActivity({ type: 'Flashcards', title, subject, detail: `${deck.length} cards generated` });
+              setOpenSheet('flashcards');
+            }}
+          />
+          <Slots.FlashcardSheet {...sheetProps('flashcards')} cards={cards} />
+          <Slots.ReaderSheet
+            {...sheetProps('reader')}
+            material={material}
+            onOpenStudyTools={() => setOpenSheet('summary')}
+            onProgress={recordReadingProgress}
+          />
+          <Slots.ChatSheet
+            {...sheetProps('chat')}
+            focusSubjects={focusSubjects}
+            subjectDescriptions={subjectDescriptions}
+            language={language}
+            materialIds={materialIds}
+            onAttach={addStudentMaterial}
+          />
+          <Slots.SolverSheet
+            {...sheetProps('solver')}
+            learningLevel={learningLevel}
+            onSolved={(question) =>
+              addPracticeActivity({
+                type: 'Solver',
+                title: 'Solved question',
+                subject: 'Maths & science',
+                detail: question || 'Solved from an image',
+              })
+            }
+          />
+          <Slots.SummarySheet
+            {...sheetProps('summary')}
+            onClose={() => setOpenSheet('reader')}
+            material={material}
+            onChat={() => {
+              setMaterialIds([material.id]);
+              setOpenSheet('chat');
+            }}
+          />
+          <Slots.QuizSheet
+            {...sheetProps('quiz')}
+            onClose={() => {
+              setMaterialId(undefined);
+              setOpenSheet('none');
+            }}
+            focusSubjects={focusSubjects}
+            learningLevel={learningLevel}
+            materialId={materialId}
+            onComplete={(title, subject, correct, total) =>
+              addPracticeActivity({ type: 'Quiz', title, subject, detail: `${correct}/${total} correct` })
+            }
+          />
+          <Slots.LanguageSheet {...sheetProps('language')} language={language} onSelect={(l) => void chooseLanguage(l)} />
+          <Slots.PrivacySheet {...sheetProps('privacy')} />
+        </View>
+      </BottomNavBlurProvider>
     </InterfaceLanguageProvider>
   );
 }

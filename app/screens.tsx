@@ -12,6 +12,7 @@ import { UploadSheet } from '../screens/library/UploadSheet';
 import { LanguageSheet } from '../screens/profile/LanguageSheet';
 import { PrivacySheet } from '../screens/profile/PrivacySheet';
 import { SettingsScreen } from '../screens/profile/SettingsScreen';
+import { BottomNav } from '../ui/BottomNav';
 import { HomeSkeleton } from '../ui/HomeSkeleton';
 import * as P from './placeholders';
 import type * as S from './slots';
@@ -35,7 +36,7 @@ export const Slots = {
   PlannerScreen: Tab<S.PlannerProps>('Planner'),
   SettingsScreen: SettingsScreen as ComponentType<S.SettingsProps>,
   ProfileScreen: P.ProfilePlaceholder as ComponentType<S.ProfileProps>,
-  BottomNav: P.BottomNavPlaceholder as ComponentType<S.BottomNavProps>,
+  BottomNav: BottomNav as ComponentType<S.BottomNavProps>,
   ActionSheet: P.ActionSheetPlaceholder as ComponentType<S.ActionSheetProps>,
   UploadSheet: UploadSheet as ComponentType<S.UploadSheetProps>,
   PracticeCreateSheet: P.PracticeCreateSheetPlaceholder as ComponentType<S.PracticeCreateSheetProps>,
