@@ -43,8 +43,11 @@ test('every preset draws a feature of its own; the musician wears headphones', (
     const feature = JSON.stringify(
       screen
         .getByTestId(`avatar-feature-${id}`)
-        .findAll((n) => typeof n.type === 'string')
-        .map(({ type, props: { d, x, y, width, height, r, cx, cy } }) => ({ type, d, x, y, width, height, r, cx, cy })),
+        .findAll((n: { type: unknown }) => typeof n.type === 'string')
+        .map(({ type, props }: { type: unknown; props: Record<string, unknown> }) => {
+          const { d, x, y, width, height, r, cx, cy } = props;
+          return { type, d, x, y, width, height, r, cx, cy };
+        }),
     );
     view.unmount();
     return feature;
