@@ -7,6 +7,7 @@ import { LoadingScreen } from '../screens/account/LoadingScreen';
 import { OnboardingScreen } from '../screens/account/OnboardingScreen';
 import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
+import { HomeScreen } from '../screens/library/HomeScreen';
 import { LibraryScreen } from '../screens/library/LibraryScreen';
 import { UploadSheet } from '../screens/library/UploadSheet';
 import { LanguageSheet } from '../screens/profile/LanguageSheet';
@@ -29,7 +30,7 @@ export const Slots = {
   AuthScreen: AuthScreen as ComponentType<S.AuthProps>,
   VerifyEmailScreen: VerifyEmailScreen as ComponentType<S.VerifyEmailProps>,
   OnboardingScreen: OnboardingScreen as ComponentType<S.OnboardingProps>,
-  HomeScreen: P.HomePlaceholder as ComponentType<S.HomeProps>,
+  HomeScreen: HomeScreen as ComponentType<S.HomeProps>,
   HomeSkeleton: HomeSkeleton as ComponentType<S.ThemedProps>,
   LibraryScreen: LibraryScreen as ComponentType<S.LibraryProps>,
   PracticeScreen: Tab<S.PracticeProps>('Practice'),

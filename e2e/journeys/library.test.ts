@@ -96,6 +96,17 @@ test('with the bucket missing, the first upload prepares it and the file lands i
   await page.getByText('Cell notes', { exact: true }).waitFor();
 });
 
+test('Home greets the learner and offers the newest material to continue with', async () => {
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByText('Ngozi', { exact: true }).waitFor();
+  await page.getByText('Continue studying').waitFor();
+  await page.getByText('Summaries, flashcards, and questions are ready').waitFor();
+  await page.getByText('Recent materials').waitFor();
+  await screenshot(page, 'home');
+  await page.getByText('View library').click();
+  await page.getByText('Your library').waitFor();
+});
+
 test('files Quillet cannot take each get their own message and change nothing', async () => {
   const cases: [string, { name: string; mimeType: string; buffer: Buffer }, string][] = [
     ['a video', { name: 'lecture.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(64, 1) }, 'Videos are not supported. Choose a document, slide, spreadsheet, note, or image.'],
