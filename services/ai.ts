@@ -4,55 +4,18 @@ import type { PickedFile } from './pickedFile';
 import { readFileAsBase64 } from './files';
 import { supabase } from './supabase';
 
-export interface StudyContext {
-  subjects: string[];
-  subjectDescriptions: Record<string, string>;
-  language: string;
-}
+import type {
+  ChatAnswer,
+  Flashcard,
+  GeneratedQuiz,
+  QuestionImage,
+  QuizQuestion,
+  SolveResult,
+  StudyContext,
+  SummaryResult,
+} from './aiRecords';
 
-export interface QuestionImage {
-  mimeType: string;
-  data: string;
-}
-
-export interface ChatAnswer {
-  answer: string;
-  citations: string[];
-}
-
-export interface SummaryResult {
-  answer: string;
-  keyPoints: string[];
-  citations: string[];
-  examNote?: string;
-}
-
-export interface QuizQuestion {
-  prompt: string;
-  choices: string[];
-  answer: number;
-  explanation: string;
-}
-
-export interface GeneratedQuiz {
-  title: string;
-  questions: QuizQuestion[];
-}
-
-export interface Flashcard {
-  front: string;
-  back: string;
-  subject: string;
-}
-
-export interface SolveResult {
-  answer: string;
-  steps: string[];
-  finalAnswer: string;
-  check?: string;
-  tips?: string[];
-  videoQuery?: string;
-}
+export type { ChatAnswer, Flashcard, GeneratedQuiz, QuestionImage, QuizQuestion, SolveResult, StudyContext, SummaryResult };
 
 export const REQUEST_TIME_LIMIT_MS = 90000;
 

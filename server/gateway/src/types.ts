@@ -1,6 +1,11 @@
 // Records shared by the gateway: what the app sends, what it receives, and
 // the gateway's own view of a learner's files.
 
+// The records the app sends and reads are defined once, with the app's client.
+import type { ChatAnswer, Flashcard, GeneratedQuiz, QuestionImage, QuizQuestion, SolveResult, SummaryResult } from '../../../services/aiRecords.ts';
+
+export type { ChatAnswer, Flashcard, GeneratedQuiz, QuestionImage, QuizQuestion, SolveResult, SummaryResult };
+
 /** Sent with a chat question. */
 export interface StudyContext {
   subjects?: string[];
@@ -8,53 +13,8 @@ export interface StudyContext {
   language?: string;
 }
 
-/** A question photo, base64 in the JSON body. */
-export interface QuestionImage {
-  mimeType: string;
-  data: string;
-}
-
-export interface ChatAnswer {
-  answer: string;
-  citations: string[];
-}
-
-export interface SummaryResult {
-  answer: string;
-  keyPoints: string[];
-  citations: string[];
-  examNote?: string;
-}
-
-export interface QuizQuestion {
-  prompt: string;
-  choices: string[];
-  answer: number;
-  explanation: string;
-}
-
-export interface GeneratedQuiz {
-  title: string;
-  questions: QuizQuestion[];
-}
-
-export interface Flashcard {
-  front: string;
-  back: string;
-  subject: string;
-}
-
 export interface FlashcardSet {
   cards: Flashcard[];
-}
-
-export interface SolveResult {
-  answer: string;
-  steps: string[];
-  finalAnswer: string;
-  check?: string;
-  tips?: string[];
-  videoQuery?: string;
 }
 
 export type Difficulty = 'Foundation' | 'Class level' | 'Challenge';
