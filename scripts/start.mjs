@@ -47,6 +47,7 @@ async function startBackend() {
       ...process.env,
       QUILLET_LOCAL_DATA_DIR: dataDir,
       QUILLET_APP_URL: 'http://localhost:8081',
+      ...(lanAddress() ? { QUILLET_PHONE_URL: `exp://${lanAddress()}:8081` } : {}),
       QUILLET_LOCAL_HOST: host,
       QUILLET_LOCAL_PORT: port,
       QUILLET_LOCAL_PUBLIC_URL: process.env.QUILLET_LOCAL_PUBLIC_URL ?? `http://${publicHost}:${port}`,

@@ -43,7 +43,8 @@ async function main() {
   console.log(
     [
       '',
-      ...(process.env.QUILLET_APP_URL ? [`  Quillet app (web)       ${process.env.QUILLET_APP_URL}   (phones: the Expo address below)`] : []),
+      ...(process.env.QUILLET_APP_URL ? [`  Quillet app (web)       ${process.env.QUILLET_APP_URL}`] : []),
+      ...(process.env.QUILLET_PHONE_URL ? [`  Quillet app (phones)    ${process.env.QUILLET_PHONE_URL}   (a development build on the same network)`] : []),
       `  Quillet local backend   ${backend.url}`,
       `  AI gateway              ${stack.appConfig.gatewayUrl}`,
       `  Outbox (emails)         ${backend.url}/__dev/outbox`,
