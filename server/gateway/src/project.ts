@@ -4,25 +4,12 @@
 import { GatewayError, MESSAGES } from './errors.ts';
 import type { GatewaySettings } from './settings.ts';
 import type { ExtractedText, MaterialRow, Passage } from './types.ts';
+import { STUDY_FILE_PICKER_TYPES } from '../../../services/intakeRules.ts';
 
 const MATERIAL_COLUMNS = 'id,title,subject,storage_path,mime_type';
 
-/** The study file types the bucket accepts, as the database migration creates it. */
-export const STUDY_FILE_TYPES = [
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'application/vnd.ms-powerpoint',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  'application/vnd.oasis.opendocument.text',
-  'application/vnd.oasis.opendocument.presentation',
-  'application/vnd.oasis.opendocument.spreadsheet',
-  'application/rtf',
-  'text/*',
-  'application/vnd.ms-excel',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  'image/*',
-];
+/** The study file types the bucket accepts: the app's picker filter, as the database migration sets it. */
+export const STUDY_FILE_TYPES: string[] = [...STUDY_FILE_PICKER_TYPES];
 
 export class Project {
   private readonly fetch: typeof fetch;

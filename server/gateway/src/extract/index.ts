@@ -6,6 +6,7 @@ import { DEFAULT_LIMITS, type ExtractLimits, type RawExtraction } from './common
 import { extractImage } from './image.ts';
 import { extractDoc, extractPpt, refuseXls } from './legacy.ts';
 import { extractDocx, extractOpenDocument, extractPptx, extractXlsx } from './office.ts';
+import { EXTENSION_MEDIA_TYPES } from '../../../../services/intakeRules.ts';
 import { extractPdf } from './pdf.ts';
 import { extractRtf } from './rtf.ts';
 import { extractPlainText } from './text.ts';
@@ -15,31 +16,8 @@ export { DEFAULT_LIMITS, type ExtractLimits } from './common.ts';
 /** Bump when the extracted form changes, so cached text is read again. */
 export const EXTRACTION_VERSION = 1;
 
-const BY_EXTENSION: Record<string, string> = {
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  odt: 'application/vnd.oasis.opendocument.text',
-  odp: 'application/vnd.oasis.opendocument.presentation',
-  ods: 'application/vnd.oasis.opendocument.spreadsheet',
-  txt: 'text/plain',
-  md: 'text/markdown',
-  rtf: 'application/rtf',
-  csv: 'text/csv',
-  tsv: 'text/tab-separated-values',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-};
+// The accepted extensions and their media types are the app's own intake table.
+const BY_EXTENSION: Readonly<Record<string, string>> = EXTENSION_MEDIA_TYPES;
 
 /** The media type to read a file as. The stored name's extension wins over a vague reported type. */
 export function effectiveMimeType(mimeType: string | null | undefined, name: string, bytes: Uint8Array): string {
