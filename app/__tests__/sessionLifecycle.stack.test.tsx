@@ -3,21 +3,11 @@
 // over a phone holding another account's study data.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
+
+import { startSeededStack, type Seeded, type SeededStack } from '../../services/__tests__/support/seededStack';
 
 // The phone's secure credential store is a native module; an in-memory store stands in for it.
-jest.mock('../../services/sessionStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    sealedSessionStorage: {
-      getItem: async (k: string) => items.get(k) ?? null,
-      setItem: async (k: string, v: string) => void items.set(k, v),
-      removeItem: async (k: string) => void items.delete(k),
-    },
-  };
-});
+jest.mock('../../services/sessionStorage', () => jest.requireActual('../../services/__tests__/support/seededStack').memorySessionStorageModule());
 // The account screens give way to stand-ins that call the root's callbacks.
 jest.mock('../screens', () => jest.requireActual('./standInScreens').standInScreens());
 jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
@@ -32,8 +22,8 @@ const OLD_NOTES = JSON.stringify([
   { id: 'm-old', title: 'Old notes', subject: 'Biology', kind: 'PDF', size: '1 KB', color: '#6F62E7', createdAt: 'Just now', status: 'Ready' },
 ]);
 
-let child: ChildProcess;
-let seeded: { url: string; anonKey: string; email: string; password: string };
+let stack: SeededStack;
+let seeded: Seeded;
 let userId: string;
 
 type Modules = {
@@ -52,29 +42,15 @@ async function modules(): Promise<Modules> {
 }
 
 beforeAll(async () => {
-  child = spawn('node', ['--import', 'tsx', '--experimental-websocket', '--no-warnings', 'seeded-stack.ts'], {
-    cwd: join(__dirname, '../../server'),
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const line = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`the stack exited (${code})`)));
-  });
-  seeded = JSON.parse(line);
-  process.env.EXPO_PUBLIC_SUPABASE_URL = seeded.url;
-  process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = seeded.anonKey;
-  (globalThis as { WebSocket?: unknown }).WebSocket ??= (await import('ws')).default;
-  // The test preset puts the phone's networking stand-in in place of fetch; these checks need the
-  // real one, which reports resource timings to a clock the preset's stand-in lacks.
-  (performance as { markResourceTiming?: () => void }).markResourceTiming ??= () => undefined;
-  globalThis.fetch = (await import('undici')).fetch as unknown as typeof fetch;
+  stack = await startSeededStack();
+  seeded = stack.seeded;
   const { auth } = await modules();
   userId = (await auth.signInWithPassword(seeded.email, seeded.password)).user.id;
 }, 60_000);
 
 afterAll(async () => {
   (await modules()).supabase.auth.stopAutoRefresh();
-  child?.kill('SIGTERM');
+  await stack?.stop();
 });
 
 beforeEach(async () => {

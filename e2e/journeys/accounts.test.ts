@@ -3,10 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launch, phonePage, screenshot } from '../support/browser';
+import { launch, phonePage, screenshot } from '../support/browser';
+import { openSignIn, PASSWORD, signIn, studySpace } from '../support/app';
 import { createConfirmedUser, freshEmail, latestEmailLink } from '../support/stack';
 
-const PASSWORD = 'Study4Exams!';
 const THIRTY_DAYS = 2_592_000_000;
 
 let browser: Browser;
@@ -17,20 +17,6 @@ after(async () => {
   await browser.close();
 });
 
-async function openSignIn(page: Page) {
-  await page.goto(appUrl);
-  await page.getByText('Get started').click();
-  await page.getByText('Continue your learning journey.').waitFor();
-}
-
-async function signIn(page: Page, email: string) {
-  await openSignIn(page);
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByText('Sign in with email').click();
-}
-
-const studySpace = (page: Page) => page.getByLabel('Create or ask Quillet').waitFor({ timeout: 15_000 });
 
 function onboardingTile(page: Page, text: string) {
   return page.getByText(text, { exact: true });

@@ -3,10 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, backendUrl, launch, phonePage, screenshot } from '../support/browser';
+import { backendUrl, launch, phonePage, screenshot } from '../support/browser';
+import { PASSWORD, signIn, studySpace } from '../support/app';
 import { createConfirmedUser, freshEmail, serviceKey } from '../support/stack';
 
-const PASSWORD = 'Study4Exams!';
 let browser: Browser;
 let page: Page;
 
@@ -24,12 +24,8 @@ before(async () => {
   const email = freshEmail('library');
   await createConfirmedUser(email, PASSWORD, { onboarding_completed: true, full_name: 'Ngozi', subjects: ['Biology', 'Physics'] });
   page = await phonePage(browser);
-  await page.goto(appUrl);
-  await page.getByText('Get started').click();
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByText('Sign in with email').click();
-  await page.getByLabel('Create or ask Quillet').waitFor({ timeout: 15_000 });
+  await signIn(page, email);
+  await studySpace(page);
   await page.getByRole('tab', { name: 'Library' }).click();
   await page.getByText('Your library').waitFor();
 });

@@ -3,10 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { appUrl, launch, phonePage, screenshot } from '../support/browser';
+import { launch, phonePage, screenshot } from '../support/browser';
+import { PASSWORD, signIn, studySpace } from '../support/app';
 import { createConfirmedUser, freshEmail } from '../support/stack';
 
-const PASSWORD = 'Study4Exams!';
 let browser: Browser;
 let page: Page;
 
@@ -19,12 +19,8 @@ before(async () => {
   const email = freshEmail('settings');
   await createConfirmedUser(email, PASSWORD, { onboarding_completed: true, full_name: 'Tendai' });
   page = await phonePage(browser, { colorScheme: 'dark' });
-  await page.goto(appUrl);
-  await page.getByText('Get started').click();
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByText('Sign in with email').click();
-  await page.getByLabel('Create or ask Quillet').waitFor({ timeout: 15_000 });
+  await signIn(page, email);
+  await studySpace(page);
   await page.getByRole('tab', { name: 'Settings' }).click();
   await page.getByText('Make Quillet work the way you learn.').waitFor();
 });

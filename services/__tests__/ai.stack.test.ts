@@ -1,55 +1,19 @@
 // The app's own gateway client against the real local stack (backend + gateway, in a child
 // process): a signed-in learner's question about their uploaded notes comes back with a citation.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
+import { startSeededStack, type Seeded, type SeededStack } from './support/seededStack';
 
 // The phone's secure credential store is a native module; an in-memory store stands in for it.
-jest.mock('../sessionStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    sealedSessionStorage: {
-      getItem: async (k: string) => items.get(k) ?? null,
-      setItem: async (k: string, v: string) => void items.set(k, v),
-      removeItem: async (k: string) => void items.delete(k),
-    },
-  };
-});
+jest.mock('../sessionStorage', () => jest.requireActual('./support/seededStack').memorySessionStorageModule());
 
-interface Seeded {
-  url: string;
-  anonKey: string;
-  gatewayUrl: string;
-  email: string;
-  password: string;
-  materialId: string;
-}
-
-let child: ChildProcess;
+let stack: SeededStack;
 let seeded: Seeded;
 
 beforeAll(async () => {
-  const serverDir = join(__dirname, '../../server');
-  child = spawn('node', ['--import', 'tsx', '--experimental-websocket', '--no-warnings', 'seeded-stack.ts'], {
-    cwd: serverDir,
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const line = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`the stack exited (${code})`)));
-  });
-  seeded = JSON.parse(line);
-  process.env.EXPO_PUBLIC_SUPABASE_URL = seeded.url;
-  process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = seeded.anonKey;
-  process.env.EXPO_PUBLIC_AI_GATEWAY_URL = seeded.gatewayUrl;
-  (globalThis as { WebSocket?: unknown }).WebSocket ??= (await import('ws')).default;
-  // The test preset puts the phone's networking stand-in in place of fetch; this check needs the real one.
-  globalThis.fetch = (await import('undici')).fetch as unknown as typeof fetch;
+  stack = await startSeededStack();
+  seeded = stack.seeded;
 }, 60_000);
 
-afterAll(() => {
-  child?.kill('SIGTERM');
-});
+afterAll(() => stack?.stop());
 
 test('a signed-in learner asks about their notes in French and gets a cited answer', async () => {
   // Loaded only now, so that the backend client is built from the stack's settings.

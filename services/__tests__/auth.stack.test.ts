@@ -1,50 +1,17 @@
 // The account service that these screens call, against the real local stack (backend on PGlite,
 // in a child process): metadata updates merge as the profile relies on, and signing out forgets
 // the session on the phone even when the backend cannot be reached.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
+import { startSeededStack, type Seeded, type SeededStack } from './support/seededStack';
 
 // The phone's secure credential store is a native module; an in-memory store stands in for it.
-jest.mock('../sessionStorage', () => {
-  const items = new Map<string, string>();
-  return {
-    sealedSessionStorage: {
-      getItem: async (k: string) => items.get(k) ?? null,
-      setItem: async (k: string, v: string) => void items.set(k, v),
-      removeItem: async (k: string) => void items.delete(k),
-    },
-  };
-});
+jest.mock('../sessionStorage', () => jest.requireActual('./support/seededStack').memorySessionStorageModule());
 
 const NOT_CONFIGURED = 'Connect Supabase in your environment before using a live account.';
 
-let child: ChildProcess | undefined;
-let seeded: { url: string; anonKey: string; email: string; password: string };
+let stack: SeededStack | undefined;
+let seeded: Seeded;
 
-async function startStack() {
-  child = spawn('node', ['--import', 'tsx', '--experimental-websocket', '--no-warnings', 'seeded-stack.ts'], {
-    cwd: join(__dirname, '../../server'),
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const line = await new Promise<string>((resolve, reject) => {
-    createInterface({ input: child!.stdout! }).once('line', resolve);
-    child!.once('exit', (code) => reject(new Error(`the stack exited (${code})`)));
-  });
-  seeded = JSON.parse(line);
-}
-
-function stopStack(): Promise<void> {
-  const running = child;
-  child = undefined;
-  if (!running || running.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    running.once('exit', () => resolve());
-    running.kill('SIGTERM');
-  });
-}
-
-afterAll(() => stopStack());
+afterAll(() => stack?.stop());
 
 test('without settings there is no client and every operation refuses before any request', async () => {
   const fetchSpy = jest.fn();
@@ -87,12 +54,8 @@ describe('against the local backend', () => {
   let supabase: NonNullable<typeof import('../supabase').supabase>;
 
   beforeAll(async () => {
-    await startStack();
-    process.env.EXPO_PUBLIC_SUPABASE_URL = seeded.url;
-    process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY = seeded.anonKey;
-    (globalThis as { WebSocket?: unknown }).WebSocket ??= (await import('ws')).default;
-    // The test preset puts the phone's networking stand-in in place of fetch; these checks need the real one.
-    globalThis.fetch = (await import('undici')).fetch as unknown as typeof fetch;
+    stack = await startSeededStack();
+    seeded = stack.seeded;
     // Loaded only now, so that the backend client is built from the stack's settings.
     ({ auth } = await import('../auth'));
     supabase = (await import('../supabase')).supabase!;
