@@ -70,14 +70,6 @@ export function OnboardingPlaceholder({ theme, onDone }: S.OnboardingProps) {
   );
 }
 
-export function HomePlaceholder(p: S.HomeProps) {
-  return (
-    <Page theme={p.theme} title="Home">
-      <Button theme={p.theme} label="Open profile" variant="tonal" onPress={p.onOpenProfile} />
-    </Page>
-  );
-}
-
 export function TabPlaceholder({ theme, title }: S.ThemedProps & { title: string }) {
   return <Page theme={theme} title={title} />;
 }
@@ -154,10 +146,6 @@ export function ActionSheetPlaceholder(p: S.ActionSheetProps) {
       />
     </SheetPlaceholder>
   );
-}
-
-export function UploadSheetPlaceholder(p: S.UploadSheetProps) {
-  return <SheetPlaceholder {...p} title="Upload a PDF" />;
 }
 
 export function PracticeCreateSheetPlaceholder(p: S.PracticeCreateSheetProps) {
