@@ -1,7 +1,7 @@
 // Runs the browser journeys: starts the local backend, exports the web build pointed at it,
 // serves the build and runs every journey file against it in Chromium.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveStatic } from './support/static';
@@ -16,21 +16,10 @@ function exec(cmd: string, args: string[], env: Record<string, string>): Promise
   });
 }
 
-interface Backend {
-  url: string;
-  anonKey: string;
-  serviceKey: string;
-  close(): Promise<void>;
-}
-
-async function startBackend(): Promise<Backend | undefined> {
-  const entry = join(root, 'server/e2e-stack.ts');
-  if (!existsSync(entry)) return undefined;
-  const mod = await import(entry);
-  return mod.startE2EStack();
-}
-
-const backend = await startBackend();
+// The local stack, in memory and fresh for this run (server code, type-checked with the server).
+const stackModule: { startE2EStack(): Promise<{ url: string; anonKey: string; serviceKey: string; close(): Promise<void> }> } =
+  await import(join(root, 'server/e2e-stack.ts'));
+const backend = await stackModule.startE2EStack();
 mkdirSync(join(root, 'e2e/artifacts'), { recursive: true });
 
 /** Exports the web build with the given backend settings baked in. */
@@ -49,13 +38,13 @@ async function exportWeb(outDir: string, settings: { url: string; anonKey: strin
 
 const distDir = join(root, 'dist-e2e');
 const bareDir = join(root, 'dist-e2e-unconfigured');
-const gatewayUrl = backend ? `${backend.url}/functions/v1/quillet-ai` : '';
+const gatewayUrl = `${backend.url}/functions/v1/quillet-ai`;
 const exported =
-  (await exportWeb(distDir, { url: backend?.url ?? '', anonKey: backend?.anonKey ?? '', gatewayUrl })) ||
+  (await exportWeb(distDir, { url: backend.url, anonKey: backend.anonKey, gatewayUrl })) ||
   (await exportWeb(bareDir, { url: '', anonKey: '', gatewayUrl: '' }));
 if (exported !== 0) {
   console.log('# pass 0\n# fail 1');
-  await backend?.close();
+  await backend.close();
   process.exit(1);
 }
 
@@ -73,13 +62,13 @@ const code = await exec(
   {
     E2E_APP_URL: `http://127.0.0.1:${APP_PORT}`,
     E2E_UNCONFIGURED_APP_URL: `http://127.0.0.1:${APP_PORT - 1}`,
-    E2E_BACKEND_URL: backend?.url ?? '',
-    E2E_ANON_KEY: backend?.anonKey ?? '',
-    E2E_SERVICE_KEY: backend?.serviceKey ?? '',
+    E2E_BACKEND_URL: backend.url,
+    E2E_ANON_KEY: backend.anonKey,
+    E2E_SERVICE_KEY: backend.serviceKey,
   },
 );
 
 server.close();
 bareServer.close();
-await backend?.close();
+await backend.close();
 process.exit(code);

@@ -34,8 +34,6 @@ const dataDir = process.env.QUILLET_LOCAL_DATA_DIR ?? join(root, '.local-data');
 const configFile = join(dataDir, 'app-config.json');
 
 async function startBackend() {
-  const entry = join(root, 'server/local/src/main.ts');
-  if (!existsSync(entry)) return undefined;
   const host = lan ? '0.0.0.0' : (process.env.QUILLET_LOCAL_HOST ?? '127.0.0.1');
   const publicHost = lan ? lanAddress() ?? '127.0.0.1' : '127.0.0.1';
   const port = process.env.QUILLET_LOCAL_PORT ?? '54321';
@@ -79,8 +77,8 @@ const backend = await startBackend();
 const env = {
   ...process.env,
   ...expoOfflineEnv,
-  EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? backend?.url ?? '',
-  EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? backend?.anonKey ?? '',
+  EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL ?? backend.url,
+  EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY ?? backend.anonKey,
 };
 // The dev server watches files and reloads; CI mode would turn that off.
 if (process.env.CI === undefined) delete env.CI;
@@ -97,4 +95,3 @@ expo.on('exit', (code) => {
   stopAll();
   process.exit(code ?? 0);
 });
-if (!backend) console.log('\nQuillet is starting at http://localhost:8081 (no local backend in this checkout).');

@@ -70,7 +70,8 @@ if (want('unit')) {
   try {
     const json = JSON.parse(readFileSync(report, 'utf8'));
     passed = json.numPassedTests;
-    failed = json.numFailedTests + json.numRuntimeErrorTestSuites || (code === 0 ? 0 : 1);
+    failed = json.numFailedTests + json.numRuntimeErrorTestSuites;
+    if (code !== 0 && failed === 0) failed = 1;
     rmSync(report, { force: true });
   } catch {
     // No report: the run itself failed and counts as one failure.
