@@ -20,6 +20,7 @@ export const MESSAGES = {
   pdfPassword: 'This PDF is protected by a password, so Quillet cannot read it. Remove the password, then upload it again.',
   noText: 'Quillet found no readable text in this file. If it is a scan or photo, upload a clearer, well-lit copy, or a version with selectable text.',
   fileUnreadable: 'Quillet could not read this file. It may be damaged or saved in a format Quillet does not understand; save it as PDF and upload it again.',
+  fileTooComplex: 'Quillet could not read this file because it unpacks to far more than a study file holds. Save it again (or as PDF) and upload the new copy.',
   xlsUnsupported: 'Quillet cannot read old Excel (.xls) workbooks. Save the workbook as .xlsx or PDF and upload it again.',
   heicUnsupported: 'Quillet cannot read HEIC photos yet. Save the photo as JPEG or PNG (or set your camera to "Most compatible") and upload it again.',
   imageUnreadable: 'Quillet could not open this image. Save it as JPEG or PNG and try again.',

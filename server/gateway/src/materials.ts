@@ -2,7 +2,7 @@
 // the extracted text from memory, from the cache table, or by reading the
 // stored file once.
 import type { Learner } from './auth.ts';
-import { effectiveMimeType, EXTRACTION_VERSION, extractText } from './extract/index.ts';
+import { EXTRACTION_VERSION, extractFile } from './extract/index.ts';
 import type { Project } from './project.ts';
 import { ChunkIndex, chunkMaterials } from './retrieval.ts';
 import type { GatewaySettings } from './settings.ts';
@@ -71,8 +71,7 @@ export class MaterialStore {
     const cached = await this.project.cachedText(learner.token, row.storage_path, EXTRACTION_VERSION);
     if (cached) return { text: cached, mimeType: row.mime_type ?? '' };
     const bytes = await this.project.download(learner.token, row.storage_path);
-    const mimeType = effectiveMimeType(row.mime_type, row.storage_path, bytes);
-    const text = await extractText(bytes, mimeType, this.settings.limits);
+    const { mimeType, ...text } = await extractFile({ bytes, mimeType: row.mime_type, name: row.storage_path, limits: this.settings.limits });
     // Only text of the learner's own folder is kept (the table refuses others).
     if (row.storage_path.split('/')[0] === learner.id) {
       const replace = await this.project.hasTextRow(learner.token, row.storage_path);
