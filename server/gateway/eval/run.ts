@@ -27,14 +27,17 @@ const bag = (text: string) =>
       .map(norm),
   );
 
+/** Sentences (lines a page wrapped joined again) and pairs of neighbours, and each table row read with its header. */
 function windows(material: LoadedMaterial): Array<Set<string>> {
   const out: Array<Set<string>> = [];
   for (const p of material.text.passages) {
-    const parts = p.text.split(/(?<=[.!?])\s+|\n+/).filter((s) => s.trim());
+    const prose = p.text.split('\n').filter((l) => !l.includes(' | ')).join(' ');
+    const parts = prose.split(/(?<=[.!?])\s+/).filter((s) => s.trim());
     for (let i = 0; i < parts.length; i++) {
       out.push(bag(parts[i]));
       if (i + 1 < parts.length) out.push(bag(`${parts[i]} ${parts[i + 1]}`));
     }
+    for (const table of p.tables ?? []) for (const row of table.rows.slice(1)) out.push(bag(`${table.rows[0].join(' ')} ${row.join(' ')}`));
   }
   return out;
 }
