@@ -28,6 +28,8 @@ export interface Question {
   /** The page, slide or sheet (1-based) that holds the answer. */
   unit: number;
   kind: 'definition' | 'number' | 'date' | 'person' | 'why' | 'how' | 'comparison' | 'list' | 'example' | 'table' | 'fact';
+  /** Answered only by a slide's speaker notes, which a PDF of the slides does not hold. */
+  notesOnly?: true;
 }
 
 export interface Chapter {
@@ -40,6 +42,9 @@ export interface Chapter {
   questions: Question[];
   /** Questions the chapter does not answer: the tutor should say so. */
   uncovered: string[];
+  /** Questions written after the engine was tuned and never tuned against: how it does on wording it has not seen. */
+  heldOut?: Question[];
+  heldOutUncovered?: string[];
 }
 
 const chemistry: Chapter = {
@@ -100,6 +105,14 @@ const chemistry: Chapter = {
     { q: 'name the factors that affect rate of reaction', facts: [/temperature/i, /concentration/i, /catalyst/i], unit: 2, kind: 'list' },
   ],
   uncovered: ['what is the half life of carbon 14', 'explain the electrolysis of brine', 'who discovered oxygen'],
+  heldOut: [
+    { q: 'what does collision theory say', facts: [/collide before they can react/i], unit: 1, kind: 'definition' },
+    { q: 'how can you follow the rate of a reaction', facts: [/gas syringe|loss of mass/i], unit: 3, kind: 'how' },
+    { q: 'at what temperature do enzymes work best', facts: [/37 °C/], unit: 2, kind: 'number' },
+    { q: 'what is a catalyst', facts: [/speeds up a reaction/i], unit: 2, kind: 'definition' },
+    { q: 'how much oxygen after 30 seconds', facts: [/\b60\b/], unit: 3, kind: 'table' },
+  ],
+  heldOutUncovered: ['what is an exothermic reaction', 'define le chateliers principle'],
 };
 
 const economics: Chapter = {
@@ -170,6 +183,14 @@ const economics: Chapter = {
     { q: 'why does a weak currency cause inflation', facts: [/imports dearer/i], unit: 1, kind: 'why' },
   ],
   uncovered: ['what is the GDP per capita of Nigeria', 'explain the law of diminishing returns', 'who is the governor of the central bank of kenya'],
+  heldOut: [
+    { q: 'what is deflation', facts: [/fall in the general price level/i], unit: 1, kind: 'definition' },
+    { q: 'inflation in senegal 2023', facts: [/5\.9/], unit: 2, kind: 'table' },
+    { q: 'who gains from inflation', facts: [/borrowers/i], unit: 3, kind: 'person' },
+    { q: 'how much did rice cost in accra', facts: [/₵340|₵250/], unit: 2, kind: 'number' },
+    { q: 'what causes cost push inflation', facts: [/production costs/i], unit: 1, kind: 'why' },
+  ],
+  heldOutUncovered: ['what is a budget deficit', 'explain opportunity cost'],
 };
 
 const geography: Chapter = {
@@ -240,12 +261,19 @@ const geography: Chapter = {
     { q: 'where do the white nile and blue nile meet', facts: [/Khartoum/], unit: 5, kind: 'fact' },
     { q: 'when was the aswan dam completed', facts: [/1970/], unit: 5, kind: 'date' },
     { q: 'name the processes of erosion', facts: [/hydraulic action/i, /abrasion/i, /attrition/i], unit: 3, kind: 'list' },
-    { q: 'what do examiners ask about erosion', facts: [/four processes/i], unit: 3, kind: 'fact' },
+    { q: 'what do examiners ask about erosion', facts: [/four processes/i], unit: 3, kind: 'fact', notesOnly: true },
     { q: 'difference between a tributary and a confluence', facts: [/smaller stream/i, /rivers meet/i], unit: 2, kind: 'comparison' },
     { q: 'how long is the nile', facts: [/6,650 km/], unit: 5, kind: 'number' },
     { q: 'give an example of a soluble rock', facts: [/limestone/i], unit: 3, kind: 'example' },
   ],
   uncovered: ['what causes earthquakes', 'how long is the congo river', 'what is longshore drift'],
+  heldOut: [
+    { q: 'what is abrasion', facts: [/scrape the bed and banks/i], unit: 3, kind: 'definition' },
+    { q: 'wats a watershed', facts: [/boundary of high land/i], unit: 2, kind: 'definition' },
+    { q: 'which sea does the nile flow into', facts: [/Mediterranean/], unit: 5, kind: 'fact' },
+    { q: 'what is a plunge pool', facts: [/plunge pool/i], unit: 4, kind: 'definition' },
+  ],
+  heldOutUncovered: ['what is an ox bow lake', 'how are deltas formed'],
 };
 
 const biology: Chapter = {
@@ -304,6 +332,13 @@ const biology: Chapter = {
     { q: 'what topic is plasma under', facts: [/Blood/], unit: 1, kind: 'table' },
   ],
   uncovered: ['what is photosynthesis', 'how many bones are in the human body', 'what is the heart rate of a dog'],
+  heldOut: [
+    { q: 'what is an enzyme', facts: [/speeds up chemical reactions/i], unit: 1, kind: 'definition' },
+    { q: 'what does a neurone carry', facts: [/electrical impulses/i], unit: 1, kind: 'definition' },
+    { q: 'how long does a cat live', facts: [/\b15\b/], unit: 2, kind: 'table' },
+    { q: 'what makes insulin', facts: [/pancreas/i], unit: 1, kind: 'table' },
+  ],
+  heldOutUncovered: ['what is the function of the kidney', 'how fast does a horse run'],
 };
 
 const history: Chapter = {
@@ -362,6 +397,14 @@ const history: Chapter = {
     { q: 'who was ghanas first president', facts: [/Nkrumah/], unit: 3, kind: 'person' },
   ],
   uncovered: ['who was the first president of nigeria', 'when did the first world war start', 'what is apartheid'],
+  heldOut: [
+    { q: 'what was indirect rule', facts: [/ruled through chiefs/i], unit: 1, kind: 'definition' },
+    { q: 'when was the cpp founded', facts: [/1949/], unit: 2, kind: 'date' },
+    { q: 'why was nkrumah jailed', facts: [/Positive Action|strikes and boycotts/i], unit: 2, kind: 'why' },
+    { q: 'who became prime minister', facts: [/Nkrumah/], unit: 3, kind: 'person' },
+    { q: 'what did the ex-servicemen want', facts: [/pensions/i], unit: 3, kind: 'fact' },
+  ],
+  heldOutUncovered: ['who was jomo kenyatta', 'when did ghana join the commonwealth'],
 };
 
 export const CHAPTERS: Chapter[] = [chemistry, economics, geography, biology, history];

@@ -32,7 +32,7 @@ function windows(material: LoadedMaterial): Array<Set<string>> {
   const out: Array<Set<string>> = [];
   for (const p of material.text.passages) {
     const prose = p.text.split('\n').filter((l) => !l.includes(' | ')).join(' ');
-    const parts = prose.split(/(?<=[.!?])\s+/).filter((s) => s.trim());
+    const parts = prose.split(/(?<=[.!?])(?<!\b[A-Z]\.)\s+/).filter((s) => s.trim());
     for (let i = 0; i < parts.length; i++) {
       out.push(bag(parts[i]));
       if (i + 1 < parts.length) out.push(bag(`${parts[i]} ${parts[i + 1]}`));
@@ -91,6 +91,7 @@ interface Row {
 
 const engine = new OfflineEngine({ maths: async () => undefined });
 const rows: Row[] = [];
+const held = { questions: 0, fact: 0, cite: 0, falseDeclines: 0, uncovered: 0, trueDeclines: 0 };
 const misses: string[] = [];
 
 for (const chapter of CHAPTERS) {
@@ -103,7 +104,12 @@ for (const chapter of CHAPTERS) {
     const index = new ChunkIndex(chunkMaterials([material]));
     const row: Row = { file: name, questions: chapter.questions.length, fact: 0, cite: 0, falseDeclines: 0, trueDeclines: 0, uncovered: chapter.uncovered.length, units: 0, unitsCovered: 0, cards: 0, cardsSupported: 0, quiz: 0, quizGood: 0, source: '' };
 
-    for (const q of chapter.questions) {
+    // A PDF of slides holds no speaker notes: what only the notes say is not in it.
+    const covered = chapter.questions.filter((q) => !(q.notesOnly && format === 'pdf'));
+    const uncovered = [...chapter.uncovered, ...chapter.questions.filter((q) => !covered.includes(q)).map((q) => q.q)];
+    row.questions = covered.length;
+    row.uncovered = uncovered.length;
+    for (const q of covered) {
       const reply = await engine.chat({ question: q.q, materials: [material], index });
       const declined = DECLINE.test(reply.answer);
       const holds = !declined && q.facts.every((f) => f.test(reply.answer));
@@ -114,10 +120,26 @@ for (const chapter of CHAPTERS) {
       if (declined) row.falseDeclines++;
       if (!holds || !cites) misses.push(`${name} [${q.kind}] "${q.q}" ${holds ? '' : 'fact missing'}${!holds && !cites ? ', ' : ''}${cites ? '' : `cites ${JSON.stringify(reply.citations)} not ${location}`}${verbose ? `\n    ${reply.answer.replace(/\n/g, '\n    ')}` : ''}`);
     }
-    for (const q of chapter.uncovered) {
+    for (const q of uncovered) {
       const reply = await engine.chat({ question: q, materials: [material], index });
       if (DECLINE.test(reply.answer)) row.trueDeclines++;
       else misses.push(`${name} answered an uncovered question "${q}"${verbose ? `\n    ${reply.answer.replace(/\n/g, '\n    ')}` : ''}`);
+    }
+
+    for (const q of chapter.heldOut ?? []) {
+      const reply = await engine.chat({ question: q.q, materials: [material], index });
+      const declined = DECLINE.test(reply.answer);
+      held.questions++;
+      if (!declined && q.facts.every((f) => f.test(reply.answer))) held.fact++;
+      if (citesLocation(reply.citations, chapter.title, expectedLocation(chapter, format, q.unit))) held.cite++;
+      if (declined) held.falseDeclines++;
+      if (declined || !q.facts.every((f) => f.test(reply.answer))) misses.push(`${name} held-out "${q.q}" missed${verbose ? `\n    ${reply.answer.replace(/\n/g, '\n    ')}` : ''}`);
+    }
+    for (const q of chapter.heldOutUncovered ?? []) {
+      const reply = await engine.chat({ question: q, materials: [material], index });
+      held.uncovered++;
+      if (DECLINE.test(reply.answer)) held.trueDeclines++;
+      else misses.push(`${name} held-out answered an uncovered question "${q}"`);
     }
 
     const contentUnits = chapter.units.map((u, i) => ({ u, i })).filter(({ u }) => u.blocks.length);
@@ -176,6 +198,9 @@ for (const r of rows) {
 }
 console.log(
   `${'all'.padEnd(16)} ${pct(sum('fact'), sum('questions'))} ${pct(sum('cite'), sum('questions'))} ${`${sum('falseDeclines')}/${sum('questions')}`.padStart(11)} ${`${sum('trueDeclines')}/${sum('uncovered')}`.padStart(10)} ${pct(sum('unitsCovered'), sum('units')).padStart(7)} ${`${pct(sum('cardsSupported'), sum('cards'))} ${String(sum('cards')).padStart(2)}`.padStart(9)} ${`${pct(sum('quizGood'), sum('quiz'))} ${String(sum('quiz')).padStart(2)}`.padStart(9)}`,
+);
+console.log(
+  `held-out questions (never tuned against): fact ${pct(held.fact, held.questions).trim()}, cite ${pct(held.cite, held.questions).trim()}, false declines ${held.falseDeclines}/${held.questions}, true declines ${held.trueDeclines}/${held.uncovered}`,
 );
 console.log('(fact: answers holding the fact; cite: answers citing the location that holds it; summary: content pages or slides covered by key points; cards/quiz: share supported by a sentence of the file, and how many were made)');
 if (process.argv.includes('--misses') || verbose) {

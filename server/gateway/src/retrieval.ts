@@ -53,7 +53,7 @@ export function chunkMaterials(materials: LoadedMaterial[]): Chunk[] {
           heading = s;
         }
         if (current && current.length + s.length > CHUNK_CHARS) push();
-        if (!current) currentHeading = isHeading ? '' : heading;
+        if (!current) currentHeading = heading;
         current += (current ? '\n' : '') + s;
       });
       push();
@@ -90,7 +90,7 @@ for (const group of SYNONYM_GROUPS) {
 
 // Words that carry the question's form more than its topic.
 const LIGHT = new Set(
-  'name state start started happen happens happened work works make makes made get got give gives use uses used need needs find mean means called kind type types thing things way ways main example examples difference differences differ compare comparison between similar name names list state explain describe define definition meaning important role equation formula calculate calculation work out one two three four five first number amount value much many long high big'
+  'cause causes caused name state start started happen happens happened work works make makes made get got give gives use uses used need needs find mean means called kind type types thing things way ways main example examples difference differences differ compare comparison between similar name names list state explain describe define definition meaning important role equation formula calculate calculation work out one two three four five first number amount value much many long high big'
     .split(' ')
     .map((w) => stem(w)),
 );

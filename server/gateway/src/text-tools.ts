@@ -94,7 +94,8 @@ export function sentences(text: string): string[] {
     while ((m = re.exec(line))) {
       const end = m.index + m[0].length;
       const candidate = line.slice(start, end).trim();
-      if (ABBREVIATIONS.test(candidate) || /\b\d+\.$/.test(candidate) && candidate.length < 4) continue;
+      // Not an end: an abbreviation, an initial ("J. B. Danquah"), a list number.
+      if (ABBREVIATIONS.test(candidate) || /(?:^|[\s(])\p{Lu}\.$/u.test(candidate) || (/\b\d+\.$/.test(candidate) && candidate.length < 4)) continue;
       if (candidate) out.push(candidate);
       start = end;
     }

@@ -4,7 +4,7 @@
 // table cell), retrieval decides where to look, and the answer cites the
 // location of each sentence it quotes. With nothing in the files that
 // supports an answer, it says so and does not guess.
-import type { ChunkIndex, Hit, PreparedQuery } from '../../retrieval.ts';
+import { ChunkIndex, type Hit, type PreparedQuery } from '../../retrieval.ts';
 import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, sentences, truncateWords } from '../../text-tools.ts';
 import type { ChatAnswer, LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
@@ -46,11 +46,12 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
     case 'date':
       return /\b(?:1[0-9]{3}|20[0-9]{2})\b/.test(sentence) ? (MONTHS.test(sentence) ? 1.8 : 1.4) : MONTHS.test(sentence) ? 0.8 : 0;
     case 'person':
+      if (/\b(?:by|led by)\s+(?:[A-Z]\.\s?)*[A-Z][a-z]+/.test(sentence)) return 2;
       return /(?:\b[A-Z]\.\s?)+[A-Z][a-z]+|\b(?:by|with|under|led by)\s+[A-Z][a-z]+|(?<=\s)[A-Z][a-z]+\s+[A-Z][a-z]+/.test(sentence) ? 1.4 : PEOPLE.test(sentence) ? 1 : 0;
     case 'place':
       return /\b(?:at|in|on|near|into|from)\s+(?:the\s+)?[A-Z][a-z]+/.test(sentence) ? 1.2 : 0;
     case 'why':
-      return /\b(?:because|due to|as a result|so that|therefore|since|leads? to|caus\w*|reasons?|after|makes?|so they|so the|which (?:adds|makes|leads|means))\b|,\s*so\b/i.test(sentence) ? 1.3 : 0;
+      return /\b(?:because|due to|as a result|so that|therefore|since|leads? to|caus\w*|reasons?|after|makes?|so they|so the|which (?:adds|makes|leads|means)|(?:happens|occurs|arises|begins|began|starts) (?:when|after|if))\b|,\s*so\b/i.test(sentence) ? 1.3 : 0;
     case 'how':
       return hasFormula(sentence) || /[=÷×]/.test(sentence) ? 1.2 : /\b(?:by|when|where|then|first|forms?|through|mainly|using|steps?)\b/i.test(sentence) ? 0.8 : 0;
     case 'list':
@@ -72,17 +73,21 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
   const out: Candidate[] = [];
   hits.forEach((hit, chunkRank) => {
     const headingStems = contentStems(hit.chunk.heading);
+    // What the heading already says, a sentence under it need not repeat: the rest of the question must be in the sentence.
+    const rest: PreparedQuery = { ...query, terms: query.terms.filter((t) => !ChunkIndex.holds(new Set(headingStems), t.stem)) };
     sentences(hit.chunk.text).forEach((s, position) => {
       if (s.includes(' | ')) return; // table rows are answered from their table
       const own = contentStems(s);
       if (!own.length) return;
       // The section heading counts as context: "Processes of Erosion" tells what its lines are about.
-      const ownCoverage = index.coverage(query, new Set(own));
+      const ownSet = new Set(own);
+      const ownCoverage = index.coverage(query, ownSet);
       const coverage = Math.max(ownCoverage, (ownCoverage + index.coverage(query, new Set([...own, ...headingStems]))) / 2);
+      const restCoverage = rest.terms.length && rest.terms.length < query.terms.length ? index.coverage(rest, ownSet) : ownCoverage;
       const informative = isInformative(s);
       const score =
         coverage * 2 +
-        ownCoverage * 1.5 +
+        restCoverage * 1.5 +
         kindBonus(q.kind, s, topicStems) +
         (hit.score / best) * 0.8 +
         index.proximity(order, s) * 0.6 +
@@ -104,6 +109,8 @@ export interface Grounding {
   hits: Hit[];
   candidates: Candidate[];
   table?: TableAnswer;
+  /** For a list: the chunk whose section heading names what is asked. */
+  section?: Hit['chunk'];
   /** Whether any passage supports an answer. */
   supported: boolean;
 }
@@ -121,8 +128,12 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   // The lead is the best-placed sentence that holds enough of the question.
   const lead = candidates.slice(0, 4).find((c) => c.coverage >= SUPPORT);
   if (lead) candidates.splice(candidates.indexOf(lead), 1), candidates.unshift(lead);
-  const supported = !tooStrange && (Boolean(lead) || (table?.cell ?? false) || (table?.coverage ?? 0) >= 0.6);
-  return { q, query, hits, candidates, table, supported };
+  // A list is often the lines under a heading that names it.
+  const section = q.kind === 'list' ? hits.find((h) => h.chunk.heading && index.coverage(query, h.chunk.heading) >= SUPPORT) : undefined;
+  // A row named by its label answers only when the files know every other word of the question.
+  const rowAnswers = table?.keyed && query.terms.every((t) => t.known || t.weight < 1 || t.synonym);
+  const supported = !tooStrange && (Boolean(lead) || Boolean(section) || (table?.cell ?? false) || Boolean(rowAnswers) || (table?.coverage ?? 0) >= 0.6);
+  return { q, query, hits, candidates, table, section: section?.chunk, supported };
 }
 
 interface Used {
@@ -143,15 +154,24 @@ function follower(lead: Candidate, all: Candidate[]): Candidate | undefined {
 }
 
 /** The lines of the section the question names, for a list. */
-function sectionLines(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]): Candidate[] | undefined {
-  const lead = g.candidates[0];
-  if (!lead?.heading) return undefined;
-  if (index.coverage(g.query, lead.heading) < 0.5) return undefined;
-  const material = materials.find((m) => m.id === lead.materialId);
-  const section = material && analyse(material).sections.find((s) => s.heading === lead.heading && s.location === lead.location);
+function sectionLines(g: Grounding, materials: LoadedMaterial[]): Candidate[] | undefined {
+  const chunk = g.section;
+  if (!chunk) return undefined;
+  const material = materials.find((m) => m.id === chunk.materialId);
+  const section = material && analyse(material).sections.find((s) => s.heading === chunk.heading && s.location === chunk.location);
   const lines = section?.sentences.filter((s) => s.kind === 'prose' && isInformative(s.text)) ?? [];
   if (lines.length < 2) return undefined;
-  return lines.slice(0, 8).map((s, i) => ({ ...lead, sentence: s.text, position: i }));
+  return lines.slice(0, 8).map((s, i) => ({
+    sentence: s.text,
+    location: s.location,
+    title: chunk.title,
+    materialId: chunk.materialId,
+    heading: chunk.heading,
+    coverage: 1,
+    score: 0,
+    chunkRank: -1,
+    position: i,
+  }));
 }
 
 /** The best sentence for one side of a comparison. */
@@ -161,20 +181,21 @@ function sideOf(item: string, g: Grounding, index: ChunkIndex, materials: Loaded
   const hits = index.search(query, 6);
   const ranked = rankSentences({ ...g.q, kind: 'definition', topic: item }, query, hits, index);
   const table = answerFromTables(query, index, materials);
-  const top = ranked[0];
-  if (table && (!top || table.coverage >= top.coverage)) return { text: table.text, citation: table.citation };
-  return top && top.coverage >= SUPPORT ? located(top) : undefined;
+  const top = ranked.find((c) => c.coverage >= SUPPORT);
+  if (table && (table.keyed || table.coverage >= 0.6) && (!top || table.keyed || table.coverage >= top.coverage)) return { text: table.text, citation: table.citation };
+  return top ? located(top) : undefined;
 }
 
 export function groundedAnswer(question: string, index: ChunkIndex, materials: LoadedMaterial[]): ChatAnswer | undefined {
   const g = ground(question, index, materials);
-  if (!g.supported) return undefined;
   const { q } = g;
+  const comparing = q.kind === 'comparison' && q.items.length >= 2 && index.unknownShare(g.query) <= UNKNOWN_LIMIT;
+  if (!g.supported && !comparing) return undefined;
   const used: Used[] = [];
-  let body: string[] = [];
-  const lead = g.candidates[0];
-  const table = g.table;
-  if (q.kind === 'comparison' && q.items.length >= 2) {
+  const body: string[] = [];
+  const lead = g.supported ? g.candidates[0] : undefined;
+  const table = g.supported ? g.table : undefined;
+  if (comparing) {
     const sides = q.items.map((item) => ({ item, side: sideOf(item, g, index, materials) }));
     const found = sides.filter((s) => s.side);
     if (found.length >= 2 || (found.length === 1 && !lead)) {
@@ -191,8 +212,8 @@ export function groundedAnswer(question: string, index: ChunkIndex, materials: L
     used.push({ text: table.text, citation: table.citation });
     body.push(table.text);
   }
-  if (!body.length && lead) {
-    const list = q.kind === 'list' ? sectionLines(g, index, materials) : undefined;
+  if (!body.length && g.supported) {
+    const list = q.kind === 'list' ? sectionLines(g, materials) : undefined;
     if (list) {
       body.push(`${bold(withPeriod(list[0].heading))}`);
       for (const c of list) {
@@ -200,7 +221,7 @@ export function groundedAnswer(question: string, index: ChunkIndex, materials: L
         used.push(u);
         body.push(`- ${withPeriod(truncateWords(u.text, 40))}`);
       }
-    } else {
+    } else if (lead) {
       const first = located(lead);
       used.push(first);
       const parts = [bold(withPeriod(truncateWords(first.text, 60)))];

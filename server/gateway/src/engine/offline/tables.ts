@@ -15,6 +15,8 @@ export interface TableAnswer {
   citation: string;
   /** A cell named by row and column, or a row. */
   cell: boolean;
+  /** The question names the row by its label. */
+  keyed: boolean;
   /** How much of the question the row (and column) hold. */
   coverage: number;
   /** The row's label, for comparisons. */
@@ -93,6 +95,7 @@ export function answerFromTables(query: PreparedQuery, index: ChunkIndex, materi
             plain: `${label} ${header[column]} ${row[column]}`,
             citation: where(column, column),
             cell: true,
+            keyed: true,
             coverage,
             label,
             score: 3 + columnShare + coverage,
@@ -105,6 +108,7 @@ export function answerFromTables(query: PreparedQuery, index: ChunkIndex, materi
             plain,
             citation: where(),
             cell: false,
+            keyed: key >= 0,
             coverage: Math.max(coverage, rowCoverage),
             label,
             score: (key >= 0 ? 1 : 0) + rowCoverage * 2,
