@@ -131,8 +131,10 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   // A list is often the lines under a heading that names it.
   const section = q.kind === 'list' ? hits.find((h) => h.chunk.heading && index.coverage(query, h.chunk.heading) >= SUPPORT) : undefined;
   // A row named by its label answers only when the files know every other word of the question.
-  const rowAnswers = table?.keyed && query.terms.every((t) => t.known || t.weight < 1 || t.synonym);
-  const supported = !tooStrange && (Boolean(lead) || Boolean(section) || (table?.cell ?? false) || Boolean(rowAnswers) || (table?.coverage ?? 0) >= 0.6);
+  const allKnown = query.terms.every((t) => t.known || t.weight < 1 || t.synonym);
+  const tableAnswers = table && allKnown && (table.keyed || table.coverage >= 0.6);
+  const supported = !tooStrange && (Boolean(lead) || Boolean(section) || Boolean(tableAnswers));
+  if (table && !tableAnswers) return { q, query, hits, candidates, section: section?.chunk, supported };
   return { q, query, hits, candidates, table, section: section?.chunk, supported };
 }
 
