@@ -117,13 +117,18 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     return { learner, body: body as Body };
   };
 
-  const loadMany = async (learner: Learner, ids: string[]) => {
+  const loadMany = async (learner: Learner, ids: string[], unreadable?: (row: MaterialRow, error: GatewayError) => void) => {
     const rows = new Map<string, MaterialRow>();
     const materials: LoadedMaterial[] = [];
     for (const id of ids) {
       const row = await project.material(learner.token, id);
       rows.set(row.id, row);
-      materials.push(await store.fromRow(learner, row));
+      try {
+        materials.push(await store.fromRow(learner, row));
+      } catch (error) {
+        if (!unreadable || !(error instanceof GatewayError) || error.status !== 422) throw error;
+        unreadable(row, error);
+      }
     }
     return { rows, materials };
   };
@@ -133,9 +138,11 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     const question = text(body, 'question', { max: 6000 });
     const ids = body.materialIds === undefined ? [] : idList(body, 'materialIds');
     const context = studyContext(body);
-    const { rows, materials } = await loadMany(learner, ids);
+    // A file whose text cannot be read is named in the answer; the others still answer.
+    const unreadable: Array<{ title: string; reason: string }> = [];
+    const { rows, materials } = await loadMany(learner, ids, (row, error) => unreadable.push({ title: row.title ?? '', reason: error.message }));
     const index = materials.length ? store.index(learner, materials, rows) : undefined;
-    return c.json({ data: await engine.chat({ question, studyContext: context, materials, index }) });
+    return c.json({ data: await engine.chat({ question, studyContext: context, materials, index, unreadable }) });
   });
 
   app.post('/v1/materials/summarize', async (c) => {

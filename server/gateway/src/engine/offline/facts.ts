@@ -18,6 +18,8 @@ export interface ClozeFact {
   /** Unit of a number answer, to find others like it. */
   unit?: string;
   citation: string;
+  /** Where in the file: "p. 3", "sheet Data, C4". */
+  location: string;
   unit_index: number;
 }
 
@@ -28,11 +30,12 @@ export interface CellFact {
   /** The other values of the column: wrong choices that are plausible. */
   others: string[];
   citation: string;
+  location: string;
   unit_index: number;
 }
 
 export interface Facts {
-  definitions: Array<LocatedDefinition & { citation: string }>;
+  definitions: Array<LocatedDefinition & { citation: string; place: string }>;
   cloze: ClozeFact[];
   cells: CellFact[];
   /** Pools of wrong choices by class, from the whole material. */
@@ -48,7 +51,10 @@ export function facts(material: LoadedMaterial): Facts {
   const hit = cache.get(material.text);
   if (hit) return hit;
   const a = analyse(material);
-  const definitions = a.definitions.map((d) => ({ ...d, citation: cite(material.title, d.cells ? `${d.location}, ${d.cells}` : d.location) }));
+  const definitions = a.definitions.map((d) => {
+    const place = d.cells ? `${d.location}, ${d.cells}` : d.location;
+    return { ...d, place, citation: cite(material.title, place) };
+  });
   const definedTerms = uniqueCaseless(a.definitions.map((d) => d.term)).filter((t) => t.split(/\s+/).length <= 4);
   const keyTerms = a.terms
     .slice(0, 60)
@@ -65,7 +71,7 @@ export function facts(material: LoadedMaterial): Facts {
     for (const m of text.matchAll(new RegExp(YEAR.source, 'g'))) pools.year.push(m[1]);
     for (const m of text.matchAll(NAME)) if (!NOT_NAMES.has(m[1]) && !/^\d/.test(m[1])) pools.name.push(m[1]);
     const blank = (answer: string, at: number, answerClass: AnswerClass, unit?: string) =>
-      cloze.push({ sentence: text, blanked: `${text.slice(0, at)}_____${text.slice(at + answer.length)}`, answer, answerClass, unit, citation, unit_index: s.unit });
+      cloze.push({ sentence: text, blanked: `${text.slice(0, at)}_____${text.slice(at + answer.length)}`, answer, answerClass, unit, citation, location: s.location, unit_index: s.unit });
     // A defined term first, then a quantity, a year, a name, a key term.
     const term = definedTerms.find((t) => new RegExp(`\\b${escapeRegExp(t)}\\b`, 'i').test(text));
     if (term) {
@@ -105,7 +111,8 @@ export function facts(material: LoadedMaterial): Facts {
         if (!answer || !header[c]?.trim()) continue;
         const others = uniqueCaseless(table.rows.slice(1).map((x) => x[c] ?? '')).filter((v) => v.toLowerCase() !== answer.toLowerCase());
         const cells_ = rowCells(table, r + 1, c, c);
-        cells.push({ label, column: header[c].trim(), answer, others, citation: cite(material.title, cells_ ? `${location}, ${cells_}` : location), unit_index: unit });
+        const place = cells_ ? `${location}, ${cells_}` : location;
+        cells.push({ label, column: header[c].trim(), answer, others, citation: cite(material.title, place), location: place, unit_index: unit });
       }
     });
   }

@@ -23,10 +23,10 @@ export async function flashcards({ material, count }: FlashcardRequest): Promise
   };
   for (const d of f.definitions) {
     const verb = /^\s*(?:\S+\s+){0,4}?are\b/.test(d.sentence.slice(0, d.term.length + 6)) || /s$/.test(d.term) && !/ss$/.test(d.term) ? 'are' : 'is';
-    add(`What ${verb} ${d.term === d.term.toUpperCase() ? d.term : lowerFirst(d.term)}?`, `${withPeriod(d.sentence)} (${d.citation})`, d.sentence);
+    add(`What ${verb} ${d.term === d.term.toUpperCase() ? d.term : lowerFirst(d.term)}?`, `${withPeriod(d.sentence)} (${d.place})`, d.sentence);
   }
-  const cells = f.cells.map((c) => () => add(`${c.label}: ${c.column}?`, `${c.answer} (${c.citation})`, `${c.label}|${c.column}`));
-  const cloze = f.cloze.map((c) => () => add(`Fill in the blank: ${c.blanked}`, `${c.answer}. ${withPeriod(c.sentence)} (${c.citation})`, c.sentence));
+  const cells = f.cells.map((c) => () => add(`${c.label}: ${c.column}?`, `${c.answer} (${c.location})`, `${c.label}|${c.column}`));
+  const cloze = f.cloze.map((c) => () => add(`Fill in the blank: ${c.blanked}`, `${c.answer}. ${withPeriod(c.sentence)} (${c.location})`, c.sentence));
   for (const make of interleave(cloze, cells)) {
     if (cards.length >= count) break;
     make();
