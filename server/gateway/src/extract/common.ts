@@ -34,11 +34,14 @@ export interface RawExtraction {
   ocrUnits: number;
 }
 
-/** Tidies whitespace (no runs of blanks, at most one empty line in a row) and joins words hyphenated at line ends. */
+const LIGATURES = ['ff', 'fi', 'fl', 'ffi', 'ffl', 'st', 'st'];
+
+/** Tidies whitespace (no runs of blanks, at most one empty line in a row), spells out ligatures and joins words hyphenated at line ends. */
 export function tidy(text: string): string {
   return text
     .replace(/\r\n?/g, '\n')
     .replace(/\u00ad\n?/g, '')
+    .replace(/[\ufb00-\ufb06]/g, (c) => LIGATURES[c.charCodeAt(0) - 0xfb00])
     .replace(/[\u00a0\t\f\v ]+/g, ' ')
     .replace(/ *\n */g, '\n')
     .replace(/(\p{Ll}{2})-\n(\p{Ll}{2})/gu, '$1$2')

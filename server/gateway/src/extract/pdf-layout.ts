@@ -160,19 +160,25 @@ export function layoutPage(items: TextItemLike[]): PageLayout {
     while (j < all.length && fits(all[j]) && all[j - 1].y - all[j].y < Math.max(all[j].size, all[j - 1].size) * 3) j++;
     const run = all.slice(i, j);
     const cells = run.flatMap((l) => l.segments);
-    const meanLength = cells.reduce((n, s) => n + s.text.length, 0) / cells.length;
     const anchors = anchorsOf(run, line.size * 0.8);
-    if (anchors && run.length >= 2 && (meanLength <= 30 || anchors.length >= 3)) {
-      // A table: one row per line, each cell under its column.
-      const rows = run.map((l) => {
+    // Table cells are short; the lines of a column of prose are not.
+    const short = (list: Segment[]) => (list.length ? list.filter((s) => s.text.trim().split(/\s+/).length <= 5).length / list.length : 0);
+    const leftCells = anchors ? cells.filter((s) => Math.abs(s.x - anchors[0]) < line.size) : [];
+    const isTable = anchors && run.length >= 2 && ((anchors.length >= 3 && short(cells) >= 0.5) || short(cells) >= 0.8 || (run.length >= 3 && short(leftCells) >= 0.8));
+    if (anchors && isTable) {
+      // A table: one row per line, each cell under its column; a line with an empty first cell continues the row above.
+      const rows: string[][] = [];
+      for (const l of run) {
         const row = anchors.map(() => '');
         for (const s of l.segments) {
           let k = 0;
           for (let a = 0; a < anchors.length; a++) if (Math.abs(anchors[a] - s.x) < Math.abs(anchors[k] - s.x)) k = a;
           row[k] = row[k] ? `${row[k]} ${s.text}` : s.text;
         }
-        return row.map((c) => c.trim());
-      });
+        const prev = rows[rows.length - 1];
+        if (prev && !row[0] && rows.length > 1) row.forEach((c, k) => (prev[k] = c ? `${prev[k]} ${c}`.trim() : prev[k]));
+        else rows.push(row.map((c) => c.trim()));
+      }
       out.push(tableText(rows));
       tables.push({ rows });
     } else if (anchors && anchors.length === 2) {
