@@ -24,13 +24,25 @@ export function isStopWord(word: string): boolean {
 
 const stems = new Map<string, string>();
 
+// Past forms the stemmer cannot see through ("won" is "win").
+const IRREGULAR: Record<string, string> = Object.fromEntries(
+  ('won:win began:begin begun:begin grew:grow grown:grow made:make took:take taken:take gave:give given:give ran:run rose:rise risen:rise fell:fall fallen:fall ' +
+    'led:lead fought:fight built:build wrote:write written:write chose:choose chosen:choose brought:bring thought:think caught:catch taught:teach sold:sell ' +
+    'told:tell held:hold kept:keep lost:lose met:meet paid:pay sent:send spent:spend stood:stand went:go gone:go came:come became:become knew:know known:know ' +
+    'threw:throw flew:fly drew:draw drawn:draw ate:eat eaten:eat spoke:speak spoken:speak broke:break broken:break froze:freeze frozen:freeze rode:ride wore:wear ' +
+    'swam:swim sang:sing drank:drink sank:sink struck:strike hid:hide fed:feed fled:flee bought:buy sought:seek dug:dig shot:shoot won:win children:child men:man women:woman teeth:tooth feet:foot mice:mouse geese:goose')
+    .split(' ')
+    .map((pair) => pair.split(':')),
+);
+
 export function stem(word: string): string {
-  const w = word.length > MAX_TOKEN ? word.slice(0, MAX_TOKEN) : word;
-  let s = stems.get(w);
+  const raw = word.length > MAX_TOKEN ? word.slice(0, MAX_TOKEN) : word;
+  const w = IRREGULAR[raw] ?? raw;
+  let s = stems.get(raw);
   if (s === undefined) {
     s = /\d/.test(w) ? w : nlpUtils.string.stem(w);
     if (stems.size > 200_000) stems.clear();
-    stems.set(w, s);
+    stems.set(raw, s);
   }
   return s;
 }

@@ -132,7 +132,10 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const section = q.kind === 'list' ? hits.find((h) => h.chunk.heading && index.coverage(query, h.chunk.heading) >= SUPPORT) : undefined;
   // A row named by its label answers only when the files know every other word of the question.
   const allKnown = query.terms.every((t) => t.known || t.weight < 1 || t.synonym);
-  const tableAnswers = table && allKnown && (table.keyed || table.coverage >= 0.6);
+  // A cell named by a column's own words may stand beside one word the files lack ("inflation rate 2022").
+  const main = query.terms.filter((t) => !t.synonym && t.weight >= 1);
+  const oneOdd = main.filter((t) => !t.known).length <= 1 && main.filter((t) => t.known).length >= 2;
+  const tableAnswers = table && (allKnown || (table.cell && !table.viaSynonym && oneOdd)) && (table.keyed || table.coverage >= 0.6);
   const supported = !tooStrange && (Boolean(lead) || Boolean(section) || Boolean(tableAnswers));
   if (table && !tableAnswers) return { q, query, hits, candidates, section: section?.chunk, supported };
   return { q, query, hits, candidates, table, section: section?.chunk, supported };

@@ -17,6 +17,8 @@ export interface TableAnswer {
   cell: boolean;
   /** The question names the row by its label. */
   keyed: boolean;
+  /** The column was matched only through a synonym of the question's word. */
+  viaSynonym?: boolean;
   /** How much of the question the row (and column) hold. */
   coverage: number;
   /** The row's label, for comparisons. */
@@ -68,16 +70,19 @@ export function answerFromTables(query: PreparedQuery, index: ChunkIndex, materi
         // The column: the header that holds most of the rest of the question.
         let column = -1;
         let columnShare = 0;
+        let viaSynonym = false;
         if (key >= 0) {
           header.forEach((h, c) => {
             if (c === key || !row[c]?.trim()) return;
             const stems = contentStems(h).filter((s) => !keyStems.has(s));
-            const matched = stems.filter((s) => asked.has(s) || query.terms.some((t) => t.synonym && t.stem === s));
+            const direct = stems.filter((s) => query.terms.some((t) => !t.synonym && t.stem === s));
+            const matched = stems.filter((s) => asked.has(s));
             if (!matched.length) return;
             const share = weight(matched) / Math.max(weight(stems), 1e-9) + matched.length * 0.01;
             if (share > columnShare) {
               column = c;
               columnShare = share;
+              viaSynonym = direct.length === 0;
             }
           });
         }
@@ -96,6 +101,7 @@ export function answerFromTables(query: PreparedQuery, index: ChunkIndex, materi
             citation: where(column, column),
             cell: true,
             keyed: true,
+            viaSynonym,
             coverage,
             label,
             score: 3 + columnShare + coverage,
