@@ -27,17 +27,26 @@ const bag = (text: string) =>
       .map(norm),
   );
 
-/** Sentences (lines a page wrapped joined again) and pairs of neighbours, and each table row read with its header. */
-function windows(material: LoadedMaterial): Array<Set<string>> {
+/**
+ * What the chapter as written says (not what extraction made of it): its
+ * sentences and pairs of neighbours, and each table row read with its header.
+ */
+function windows(chapter: Chapter, format: Format): Array<Set<string>> {
   const out: Array<Set<string>> = [];
-  for (const p of material.text.passages) {
-    const prose = p.text.split('\n').filter((l) => !l.includes(' | ')).join(' ');
-    const parts = prose.split(/(?<=[.!?])(?<!\b[A-Z]\.)\s+/).filter((s) => s.trim());
+  for (const unit of chapter.units) {
+    const prose: string[] = [unit.heading, ...(unit.subtitle ? [unit.subtitle] : [])];
+    for (const block of unit.blocks) {
+      if ('p' in block) prose.push(block.p);
+      else if ('bullets' in block) prose.push(...block.bullets);
+      else if ('columns' in block) prose.push(...block.columns[0], ...block.columns[1]);
+      else for (const row of block.table.slice(1)) out.push(bag(`${block.table[0].join(' ')} ${row.join(' ')}`));
+    }
+    if (unit.notes && format !== 'pdf') prose.push(unit.notes);
+    const parts = prose.flatMap((p) => p.split(/(?<=[.!?])(?<!\b[A-Z]\.)\s+/)).filter((x) => x.trim());
     for (let i = 0; i < parts.length; i++) {
       out.push(bag(parts[i]));
       if (i + 1 < parts.length) out.push(bag(`${parts[i]} ${parts[i + 1]}`));
     }
-    for (const table of p.tables ?? []) for (const row of table.rows.slice(1)) out.push(bag(`${table.rows[0].join(' ')} ${row.join(' ')}`));
   }
   return out;
 }
@@ -50,7 +59,7 @@ const share = (part: Set<string>, whole: Set<string>) => {
 };
 
 /** A claim follows from the file when one sentence (or two neighbours) holds nearly all its words. */
-function supported(claim: string, about: string, material: LoadedMaterial, wins = windows(material)): boolean {
+function supported(claim: string, about: string, wins: Array<Set<string>>): boolean {
   const c = bag(claim.replace(/\s*\([^()]*\)\s*$/, ''));
   const a = bag(about.replace(/^Fill in the blank:\s*/, '').replace(/_+/g, ' '));
   return wins.some((w) => share(c, w) >= 0.8 && (a.size === 0 || share(a, w) >= 0.4));
@@ -155,12 +164,12 @@ for (const chapter of CHAPTERS) {
       row.source = `(no summary: ${(error as Error).message})`;
     }
 
-    const wins = windows(material);
+    const wins = windows(chapter, format);
     try {
       const { cards } = await engine.flashcards({ material, count: 20 });
       row.cards = cards.length;
       for (const card of cards) {
-        if (supported(card.back, card.front, material, wins)) row.cardsSupported++;
+        if (supported(card.back, card.front, wins)) row.cardsSupported++;
         else misses.push(`${name} unsupported card: ${card.front} → ${card.back}`);
       }
     } catch (error) {
@@ -175,7 +184,7 @@ for (const chapter of CHAPTERS) {
         // The right choice, put back into the quoted statement or beside the quoted description, must follow from the file.
         const quoted = /"([^"]+)"/.exec(q.prompt)?.[1];
         const claim = quoted?.includes('_____') ? quoted.replace('_____', right) : `${right.replace(/…$/, '')} ${quoted ?? ''}`;
-        const ok = valid && supported(claim, quoted ? '' : q.prompt, material, wins);
+        const ok = valid && supported(claim, quoted ? '' : q.prompt, wins);
         if (ok) row.quizGood++;
         else misses.push(`${name} quiz question ${valid ? 'unsupported' : 'outside the records'}: ${q.prompt} → ${JSON.stringify(q.choices)} #${q.answer}`);
       }

@@ -139,7 +139,9 @@ export function analyse(material: LoadedMaterial): Analysis {
       if (all.length >= MAX_SENTENCES) return;
       const row = text.includes(' | ');
       // A slide's first line is its title; elsewhere a short capitalised line before prose is a heading.
-      const isHeading = !row && ((i === 0 && /^slide /.test(passage.location) && text.length < 90) || (looksLikeHeading(text) && i + 1 < list.length));
+      // So is a line with no closing stop just above a table.
+      const titlesTable = !row && list[i + 1]?.includes(' | ') && !/[.!?]$/.test(text) && text.length < 90;
+      const isHeading = !row && (titlesTable || (i === 0 && /^slide /.test(passage.location) && text.length < 90) || (looksLikeHeading(text) && i + 1 < list.length));
       if (isHeading) heading = text;
       if (!section || section.unit !== unit || (isHeading && section.sentences.some((s) => s.kind === 'prose'))) {
         section = { heading, unit, location: passage.location, sentences: [] };
