@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { serve } from '@hono/node-server';
 import type { PGlite } from '@electric-sql/pglite';
-import { createAuthApp } from './auth.ts';
+import { createAuthApp } from './auth/index.ts';
 import type { Ctx, Settings } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { RateLimiter } from './http.ts';
