@@ -14,7 +14,7 @@ import { loadKeys } from './keys.ts';
 import { Outbox, type Message } from './outbox.ts';
 import { defaultRedirectAllowList, lanAddresses } from './redirects.ts';
 import { createRestApp } from './rest.ts';
-import { createStorageApp } from './storage.ts';
+import { createStorageApp } from './storage/index.ts';
 
 export type { Message } from './outbox.ts';
 export type FunctionHandler = (req: Request) => Response | Promise<Response>;
