@@ -11,7 +11,7 @@ import { extractDocx } from './docx.ts';
 import { extractOpenDocument } from './opendocument.ts';
 import { extractPptx } from './pptx.ts';
 import { extractXlsx } from './sheets.ts';
-import { EXTENSION_MEDIA_TYPES } from '../../../../services/intakeRules.ts';
+import { EXTENSION_MEDIA_TYPES } from '@quillet/contract/studyFiles';
 import { extractPdf } from './pdf.ts';
 import { extractRtf } from './rtf.ts';
 import { extractPlainText } from './text.ts';
