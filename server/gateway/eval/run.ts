@@ -15,6 +15,9 @@ import { CHAPTERS, type Chapter, type Format } from './chapters.ts';
 import { MEDIA_TYPES, render } from './render.ts';
 
 const verbose = process.argv.includes('--verbose');
+// `--without=synonyms` turns retrieval's addition to BM25 off, to see what it adds.
+const without = (process.argv.find((a) => a.startsWith('--without='))?.slice(10).split(',') ?? []).filter(Boolean);
+const retrieval = Object.fromEntries(without.map((w) => [w, false]));
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 
 // An independent, plain word matcher, so the figures do not lean on the engine's own tokeniser.
@@ -110,7 +113,7 @@ for (const chapter of CHAPTERS) {
     const bytes = await render(chapter, format);
     const text = await extractText(bytes, MEDIA_TYPES[format]);
     const material: LoadedMaterial = { id: name, title: chapter.title, subject: chapter.subject, mimeType: MEDIA_TYPES[format], text };
-    const index = new ChunkIndex(chunkMaterials([material]));
+    const index = new ChunkIndex(chunkMaterials([material]), retrieval);
     const row: Row = { file: name, questions: chapter.questions.length, fact: 0, cite: 0, falseDeclines: 0, trueDeclines: 0, uncovered: chapter.uncovered.length, units: 0, unitsCovered: 0, cards: 0, cardsSupported: 0, quiz: 0, quizGood: 0, source: '' };
 
     // A PDF of slides holds no speaker notes: what only the notes say is not in it.
@@ -197,7 +200,7 @@ for (const chapter of CHAPTERS) {
 await shutdownOcr();
 
 const header = `${'file'.padEnd(16)} ${'fact'.padStart(5)} ${'cite'.padStart(5)} ${'false decl.'.padStart(11)} ${'true decl.'.padStart(10)} ${'summary'.padStart(7)} ${'cards'.padStart(9)} ${'quiz'.padStart(9)}  source line`;
-console.log('tutor evaluation (offline engine)');
+console.log(`tutor evaluation (offline engine${without.length ? `, retrieval without ${without.join(', ')}` : ''})`);
 console.log(header);
 const sum = (k: keyof Row) => rows.reduce((n, r) => n + (r[k] as number), 0);
 for (const r of rows) {

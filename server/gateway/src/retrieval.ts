@@ -1,8 +1,9 @@
 // Retrieval over chunks of the learner's materials: BM25 (stems, no stop
-// words) over each chunk with its section heading as context, with three
-// additions that each lifted the evaluation: a learner's misspelt word read
-// as the file's nearest word, school-vocabulary synonyms, and a boost for
-// chunks that hold the question's words side by side.
+// words), with the one addition that lifted the evaluation (`npm run eval`):
+// school-vocabulary synonyms. Misspelling correction, the section heading as
+// a second field and a proximity boost were tried and lifted nothing there,
+// so they are not kept. Each chunk still carries its section heading, which
+// the answering engine reads as context.
 import bm25 from 'wink-bm25-text-search';
 import { contentStems, isStopWord, looksLikeHeading, sentences, stem, words } from './text-tools.ts';
 import type { LoadedMaterial } from './types.ts';
@@ -23,12 +24,9 @@ export interface Hit {
   score: number;
 }
 
-/** Which additions to BM25 are on (all by default; the evaluation turns them off one at a time). */
+/** Which additions to BM25 are on (all by default; the evaluation turns them off to measure them). */
 export interface RetrievalOptions {
-  headings?: boolean;
-  fuzzy?: boolean;
   synonyms?: boolean;
-  proximity?: boolean;
 }
 
 const CHUNK_CHARS = 700;
@@ -97,92 +95,40 @@ const LIGHT = new Set(
 
 export interface QueryTerm {
   stem: string;
-  /** The word as the learner typed it (after a misspelling was read as the file's word). */
+  /** The word as the learner typed it, or the plain form the file holds ("high" for "higher"). */
   word: string;
   /** How much the term counts: question-form words count less, synonyms less still. */
   weight: number;
-  /** Known to the materials (directly, by correction or through a synonym). */
+  /** Known to the materials (directly, as the plain form of "higher", or through a synonym). */
   known: boolean;
   synonym?: boolean;
 }
 
 export interface PreparedQuery {
   terms: QueryTerm[];
-  /** The words for BM25, with corrections and synonyms. */
+  /** The words for BM25, with plain forms and synonyms. */
   text: string;
-}
-
-function editDistanceAtMost(a: string, b: string, max: number): boolean {
-  if (Math.abs(a.length - b.length) > max) return false;
-  let prev = Array.from({ length: b.length + 1 }, (_, j) => j);
-  for (let i = 1; i <= a.length; i++) {
-    const cur = [i];
-    let best = i;
-    for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      cur[j] = Math.min(prev[j] + 1, cur[j - 1] + 1, prev[j - 1] + cost);
-      best = Math.min(best, cur[j]);
-    }
-    if (best > max) return false;
-    prev = cur;
-  }
-  return prev[b.length] <= max;
 }
 
 export class ChunkIndex {
   private readonly engine = bm25();
   readonly chunks: Chunk[];
   private readonly documentFrequency = new Map<string, number>();
-  /** Surface words of the materials by length, for reading misspellings. */
-  private readonly vocabulary = new Map<number, string[]>();
-  private readonly corrections = new Map<string, string | null>();
-  private readonly stemSets: Array<Set<string>>;
   readonly options: Required<RetrievalOptions>;
 
   constructor(chunks: Chunk[], options: RetrievalOptions = {}) {
-    this.options = { headings: true, fuzzy: true, synonyms: true, proximity: true, ...options };
+    this.options = { synonyms: true, ...options };
     this.chunks = chunks;
-    this.engine.defineConfig({ fldWeights: { body: 1, heading: 0.6 }, bm25Params: { k1: 1.2, b: 0.75, k: 1 } });
+    this.engine.defineConfig({ fldWeights: { body: 1 }, bm25Params: { k1: 1.2, b: 0.75, k: 1 } });
     this.engine.definePrepTasks([(text: string) => contentStems(text)]);
-    const seen = new Set<string>();
-    this.stemSets = chunks.map((c) => {
-      const set = new Set(contentStems(`${c.heading} ${c.text}`));
-      for (const w of words(c.text)) {
-        if (w.length < 4 || seen.has(w) || /\d/.test(w)) continue;
-        seen.add(w);
-        const list = this.vocabulary.get(w.length) ?? [];
-        list.push(w);
-        this.vocabulary.set(w.length, list);
-      }
-      return set;
-    });
-    for (const set of this.stemSets) for (const s of set) this.documentFrequency.set(s, (this.documentFrequency.get(s) ?? 0) + 1);
-    chunks.forEach((c) => this.engine.addDoc({ body: c.text, heading: this.options.headings ? c.heading : '' }, c.id));
+    for (const c of chunks) for (const s of new Set(contentStems(`${c.heading} ${c.text}`))) this.documentFrequency.set(s, (this.documentFrequency.get(s) ?? 0) + 1);
+    chunks.forEach((c) => this.engine.addDoc({ body: c.text }, c.id));
     // The search engine needs a few documents to settle its statistics.
-    for (let pad = chunks.length; pad < 3; pad++) this.engine.addDoc({ body: `qqzpad${pad}`, heading: '' }, `pad-${pad}`);
+    for (let pad = chunks.length; pad < 3; pad++) this.engine.addDoc({ body: `qqzpad${pad}` }, `pad-${pad}`);
     this.engine.consolidate(4);
   }
 
-  /** The file's own word for a word it does not hold, when one is a letter or two away. */
-  private correct(word: string): string | undefined {
-    if (!this.options.fuzzy || word.length < 5 || /\d/.test(word)) return undefined;
-    const cached = this.corrections.get(word);
-    if (cached !== undefined) return cached ?? undefined;
-    const max = word.length >= 8 ? 2 : 1;
-    let found: string | undefined;
-    for (let len = word.length - max; len <= word.length + max && !found; len++) {
-      for (const candidate of this.vocabulary.get(len) ?? []) {
-        if (candidate[0] === word[0] && editDistanceAtMost(word, candidate, max)) {
-          found = candidate;
-          break;
-        }
-      }
-    }
-    this.corrections.set(word, found ?? null);
-    return found;
-  }
-
-  /** The question's terms: stems, corrections of misspellings, synonyms, weights. */
+  /** The question's terms: stems, plain forms, synonyms, weights. */
   prepare(question: string): PreparedQuery {
     const terms: QueryTerm[] = [];
     const add = (term: QueryTerm) => {
@@ -196,8 +142,7 @@ export class ChunkIndex {
       let s = stem(word);
       if (!this.documentFrequency.has(s)) {
         // "higher", "fastest", "countries": the file may hold the plain word.
-        const base = [word.replace(/ier$|iest$/, 'y'), word.replace(/(?:er|est)$/, ''), word.replace(/(\w)\1(?:er|est)$/, '$1')].find((b) => b !== word && b.length >= 3 && this.documentFrequency.has(stem(b)));
-        const fixed = base ?? this.correct(word);
+        const fixed = [word.replace(/ier$|iest$/, 'y'), word.replace(/(?:er|est)$/, ''), word.replace(/(\w)\1(?:er|est)$/, '$1')].find((b) => b !== word && b.length >= 3 && this.documentFrequency.has(stem(b)));
         if (fixed && !isStopWord(fixed)) {
           word = fixed;
           s = stem(fixed);
@@ -220,32 +165,10 @@ export class ChunkIndex {
   search(query: string | PreparedQuery, limit = 8): Hit[] {
     const prepared = typeof query === 'string' ? this.prepare(query) : query;
     if (!prepared.terms.length || !contentStems(prepared.text).length) return [];
-    const hits = this.engine
-      .search(prepared.text, Math.max(limit, 12))
+    return this.engine
+      .search(prepared.text, limit)
       .filter(([id]) => !String(id).startsWith('pad-'))
       .map(([id, score]) => ({ chunk: this.chunks[Number(id)], score }));
-    if (!this.options.proximity || hits.length < 2) return hits.slice(0, limit);
-    // Words of the question standing together in a chunk lift it.
-    const order = prepared.terms.filter((t) => !t.synonym && t.weight >= 1).map((t) => t.stem);
-    const top = hits[0].score;
-    return hits
-      .map((h) => ({ ...h, score: h.score + top * 0.25 * this.proximity(order, h.chunk.text) }))
-      .sort((a, b) => b.score - a.score)
-      .slice(0, limit);
-  }
-
-  /** Share of neighbouring question-word pairs that stand within three words of each other in a text. */
-  proximity(order: string[], text: string): number {
-    if (order.length < 2) return 0;
-    const positions = new Map<string, number[]>();
-    contentStems(text).forEach((s, i) => (positions.get(s) ?? positions.set(s, []).get(s)!).push(i));
-    let near = 0;
-    for (let i = 0; i + 1 < order.length; i++) {
-      const a = positions.get(order[i]);
-      const b = positions.get(order[i + 1]);
-      if (a && b && a.some((x) => b.some((y) => Math.abs(x - y) <= 3))) near++;
-    }
-    return near / (order.length - 1);
   }
 
   /** Inverse document frequency of a stem over this index's chunks. */

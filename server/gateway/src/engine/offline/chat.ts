@@ -68,7 +68,6 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
 /** Candidate sentences of the hits, scored for this question. */
 export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: Hit[], index: ChunkIndex): Candidate[] {
   const topicStems = new Set(contentStems(q.topic));
-  const order = query.terms.filter((t) => !t.synonym && t.weight >= 1).map((t) => t.stem);
   const best = hits[0]?.score || 1;
   const out: Candidate[] = [];
   hits.forEach((hit, chunkRank) => {
@@ -90,7 +89,6 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
         restCoverage * 1.5 +
         kindBonus(q.kind, s, topicStems) +
         (hit.score / best) * 0.8 +
-        index.proximity(order, s) * 0.6 +
         (informative ? 0.3 : s === hit.chunk.heading || s.split(/\s+/).length < 4 ? -1.5 : -0.5);
       out.push({ sentence: s, location: hit.chunk.location, title: hit.chunk.title, materialId: hit.chunk.materialId, heading: hit.chunk.heading, coverage, score, chunkRank, position });
     });
@@ -127,7 +125,10 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const tooStrange = index.unknownShare(query) > UNKNOWN_LIMIT;
   // The lead is the best-placed sentence that holds enough of the question.
   const lead = candidates.slice(0, 4).find((c) => c.coverage >= SUPPORT);
-  if (lead) candidates.splice(candidates.indexOf(lead), 1), candidates.unshift(lead);
+  if (lead) {
+    candidates.splice(candidates.indexOf(lead), 1);
+    candidates.unshift(lead);
+  }
   // A list is often the lines under a heading that names it.
   const section = q.kind === 'list' ? hits.find((h) => h.chunk.heading && index.coverage(query, h.chunk.heading) >= SUPPORT) : undefined;
   // A row named by its label answers only when the files know every other word of the question.
