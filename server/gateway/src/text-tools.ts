@@ -97,7 +97,9 @@ const ABBREVIATIONS = /(?:\b(?:e\.g|i\.e|etc|vs|Dr|Mr|Mrs|Ms|Prof|Fig|No|approx|
  */
 export function sentences(text: string): string[] {
   const out: string[] = [];
-  for (const rawLine of joinWrapped(text.split(/\n+/))) {
+  // Paragraphs (separated by an empty line) are joined line by line on their own.
+  const lines = text.split(/\n[ \t]*\n/).flatMap((paragraph) => joinWrapped(paragraph.split(/\n+/)));
+  for (const rawLine of lines) {
     const line = rawLine.trim();
     if (!line) continue;
     let start = 0;
@@ -121,6 +123,8 @@ const BULLET = /^(?:[-•*▪◦‣–]|\d{1,2}[.)]|[a-h][.)])\s/;
 
 function joinWrapped(lines: string[]): string[] {
   const out: string[] = [];
+  // A line near the paragraph's full width that stops mid-sentence was wrapped there.
+  const width = Math.max(0, ...lines.map((l) => l.trim().length));
   for (const raw of lines) {
     const line = raw.trim();
     if (!line) continue;
@@ -131,7 +135,7 @@ function joinWrapped(lines: string[]): string[] {
       !last.includes(' | ') &&
       !line.includes(' | ') &&
       !BULLET.test(line) &&
-      (/^[\p{Ll}\p{N}(,;:–—%°]/u.test(line) ? last.split(' ').length > 3 || /[,(]$/.test(last) : last.length >= 45 && !looksLikeHeading(last));
+      (/^[\p{Ll}\p{N}(,;:–—%°]/u.test(line) ? last.split(' ').length > 3 || /[,(]$/.test(last) : (last.length >= 45 || (last.length >= 25 && last.length >= width * 0.7)) && !looksLikeHeading(last));
     if (joinable) out[out.length - 1] = `${last} ${line}`;
     else out.push(line);
   }

@@ -136,13 +136,14 @@ export interface PageLayout {
 /** The text of a page in reading order, with its tables. */
 export function layoutPage(items: TextItemLike[]): PageLayout {
   const all = lines(fragments(items));
-  const out: string[] = [];
+  // Lines in reading order with their height on the page; a gap wider than the line spacing starts a paragraph.
+  const out: Array<{ text: string; y: number; size: number } | 'break'> = [];
   const tables: PassageTable[] = [];
   let i = 0;
   while (i < all.length) {
     const line = all[i];
     if (line.segments.length < 2) {
-      out.push(line.segments[0]?.text ?? '');
+      out.push({ text: line.segments[0]?.text ?? '', y: line.y, size: line.size });
       i++;
       continue;
     }
@@ -179,17 +180,38 @@ export function layoutPage(items: TextItemLike[]): PageLayout {
         if (prev && !row[0] && rows.length > 1) row.forEach((c, k) => (prev[k] = c ? `${prev[k]} ${c}`.trim() : prev[k]));
         else rows.push(row.map((c) => c.trim()));
       }
-      out.push(tableText(rows));
+      out.push('break', { text: tableText(rows), y: run[run.length - 1].y, size: line.size }, 'break');
       tables.push({ rows });
     } else if (anchors && anchors.length === 2) {
       // Two columns: read the left one down, then the right one.
       const gutter = anchors[1];
-      out.push(...run.map((l) => l.segments.filter((s) => s.x < gutter - 1).map((s) => s.text).join(' ')).filter(Boolean));
-      out.push(...run.map((l) => l.segments.filter((s) => s.x >= gutter - 1).map((s) => s.text).join(' ')).filter(Boolean));
+      const column = (left: boolean) =>
+        run
+          .map((l) => ({ text: l.segments.filter((s) => (s.x < gutter - 1) === left).map((s) => s.text).join(' '), y: l.y, size: l.size }))
+          .filter((l) => l.text);
+      out.push('break', ...column(true), 'break', ...column(false), 'break');
     } else {
-      for (const l of run) out.push(l.segments.map((s) => s.text).join('  '));
+      for (const l of run) out.push({ text: l.segments.map((s) => s.text).join('  '), y: l.y, size: l.size });
     }
     i = j;
   }
-  return { text: out.join('\n'), tables };
+  let text = '';
+  let prev: { y: number; size: number } | undefined;
+  let spacing = 0;
+  for (const entry of out) {
+    if (entry === 'break') {
+      prev = undefined;
+      if (text && !text.endsWith('\n\n')) text += '\n\n';
+      continue;
+    }
+    const gap = prev ? prev.y - entry.y : 0;
+    // The first gap of a flow sets its line spacing; a wider one, or a change of type size, starts a paragraph.
+    if (prev && !spacing && gap > 0) spacing = gap;
+    const paragraph = prev && (gap > Math.max(spacing, entry.size * 1.2) * 1.25 || Math.abs(entry.size - prev.size) > prev.size * 0.15);
+    if (text && !text.endsWith('\n')) text += paragraph ? '\n\n' : '\n';
+    text += entry.text;
+    prev = entry;
+    if (!paragraph && gap > 0) spacing = Math.min(spacing || gap, gap);
+  }
+  return { text: text.trim(), tables };
 }

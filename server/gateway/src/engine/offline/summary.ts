@@ -32,17 +32,21 @@ function tablePoint(a: Analysis, section: Section): string | undefined {
   return `${section.heading ? `${section.heading}: a` : 'A'} table of ${header.filter(Boolean).join(', ')} for ${shown}`;
 }
 
-export function keyPointOf(a: Analysis, group: Section[]): { text: string; sentence?: Sentence; location: string } | undefined {
+/** The best `n` points of a group of sections, in reading order: its most central sentences, or a table. */
+export function keyPointsOf(a: Analysis, group: Section[], n = 1): Array<{ text: string; sentence?: Sentence; location: string }> {
   const prose = group.flatMap((s) => s.sentences).filter((s) => s.kind === 'prose' && isInformative(s.text));
   if (prose.length) {
-    const best = [...prose].sort((x, y) => y.score - x.score)[0];
-    return { text: truncateWords(withPeriod(plainSentence(best.text)), 45), sentence: best, location: best.location };
+    return [...prose]
+      .sort((x, y) => y.score - x.score)
+      .slice(0, n)
+      .sort((x, y) => x.order - y.order)
+      .map((best) => ({ text: truncateWords(withPeriod(plainSentence(best.text)), 45), sentence: best, location: best.location }));
   }
   for (const section of group) {
     const point = tablePoint(a, section);
-    if (point) return { text: withPeriod(point), location: section.location };
+    if (point) return [{ text: withPeriod(point), location: section.location }];
   }
-  return undefined;
+  return [];
 }
 
 export async function summarize({ material }: SummaryRequest): Promise<SummaryResult> {
@@ -51,9 +55,10 @@ export async function summarize({ material }: SummaryRequest): Promise<SummaryRe
   if (informative.length === 0 && a.tables.length === 0) {
     throw new GatewayError(422, 'This file has too little running text for a summary. Upload notes or a chapter with full sentences.');
   }
-  const points = groups(a.sections, MAX_KEY_POINTS)
-    .map((g) => keyPointOf(a, g))
-    .filter((p): p is NonNullable<typeof p> => Boolean(p));
+  // A point per section; two when the file has few sections, so a short chapter still gets a handful.
+  const grouped = groups(a.sections, MAX_KEY_POINTS);
+  const perSection = grouped.length * 2 <= MAX_KEY_POINTS ? 2 : 1;
+  const points = grouped.flatMap((g) => keyPointsOf(a, g, perSection));
   const keyPoints = points.map((p) => `${p.text} (${p.location})`);
   // Overview: the most central sentences of different parts, in reading order.
   const overview: Sentence[] = [];
