@@ -10,6 +10,7 @@ import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import { HomeScreen } from '../screens/library/HomeScreen';
 import { LibraryScreen } from '../screens/library/LibraryScreen';
 import { UploadSheet } from '../screens/library/UploadSheet';
+import { PlannerScreen } from '../screens/planner/PlannerScreen';
 import { LanguageSheet } from '../screens/profile/LanguageSheet';
 import { PrivacySheet } from '../screens/profile/PrivacySheet';
 import { SettingsScreen } from '../screens/profile/SettingsScreen';
@@ -34,7 +35,7 @@ export const Slots = {
   HomeSkeleton: HomeSkeleton as ComponentType<S.ThemedProps>,
   LibraryScreen: LibraryScreen as ComponentType<S.LibraryProps>,
   PracticeScreen: Tab<S.PracticeProps>('Practice'),
-  PlannerScreen: Tab<S.PlannerProps>('Planner'),
+  PlannerScreen: PlannerScreen as ComponentType<S.PlannerProps>,
   SettingsScreen: SettingsScreen as ComponentType<S.SettingsProps>,
   ProfileScreen: P.ProfilePlaceholder as ComponentType<S.ProfileProps>,
   BottomNav: BottomNav as ComponentType<S.BottomNavProps>,

@@ -1,6 +1,8 @@
 // The root's session lifecycle against the real local backend (in a child process): the start-up
 // check with the 30-day rule and the data owner, and a sign-in on the sign-in screen that takes
 // over a phone holding another account's study data.
+import '../../services/__tests__/support/nativeNotifications';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -10,7 +12,6 @@ import { startSeededStack, type Seeded, type SeededStack } from '../../services/
 jest.mock('../../services/sessionStorage', () => jest.requireActual('../../services/__tests__/support/seededStack').memorySessionStorageModule());
 // The account screens give way to stand-ins that call the root's callbacks.
 jest.mock('../screens', () => jest.requireActual('./standInScreens').standInScreens());
-jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
 
 const KEYS = {
   lastActiveAt: 'quillet_last_active_at',

@@ -40,6 +40,8 @@ export const phone = {
   calls: [] as [string, unknown[]][],
   /** What the app answered for each notification delivered in the foreground. */
   presented: new Map<string, unknown>(),
+  /** Called with every native call as it happens. */
+  onCall: undefined as ((name: string, args: unknown[]) => void) | undefined,
 
   reset() {
     this.permission = 'undetermined';
@@ -53,6 +55,7 @@ export const phone = {
     this.failing.clear();
     this.calls = [];
     this.presented.clear();
+    this.onCall = undefined;
   },
 
   /** The learner mutes a channel in the phone's settings. */
@@ -78,6 +81,7 @@ function native<T extends Record<string, (...args: never[]) => unknown>>(moduleN
   for (const [name, method] of Object.entries(methods)) {
     wrapped[name] = async (...args: unknown[]) => {
       phone.calls.push([`${moduleName}.${name}`, args]);
+      phone.onCall?.(`${moduleName}.${name}`, args);
       const failure = phone.failing.get(`${moduleName}.${name}`);
       if (failure) throw failure;
       return (method as (...a: unknown[]) => unknown)(...args);
