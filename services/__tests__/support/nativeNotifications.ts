@@ -40,6 +40,17 @@ export const phone = {
   calls: [] as [string, unknown[]][],
   /** What the app answered for each notification delivered in the foreground. */
   presented: new Map<string, unknown>(),
+  /** Native calls held back until released, by "Module.method". */
+  held: new Map<string, Promise<void>>(),
+  /** Holds every call of one native method until the returned function is called. */
+  hold(key: string): () => void {
+    let release!: () => void;
+    this.held.set(key, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(key);
+      release();
+    };
+  },
   /** Called with every native call as it happens. */
   onCall: undefined as ((name: string, args: unknown[]) => void) | undefined,
 
@@ -56,6 +67,7 @@ export const phone = {
     this.calls = [];
     this.presented.clear();
     this.onCall = undefined;
+    this.held.clear();
   },
 
   /** The learner mutes a channel in the phone's settings. */
@@ -82,6 +94,7 @@ function native<T extends Record<string, (...args: never[]) => unknown>>(moduleN
     wrapped[name] = async (...args: unknown[]) => {
       phone.calls.push([`${moduleName}.${name}`, args]);
       phone.onCall?.(`${moduleName}.${name}`, args);
+      await phone.held.get(`${moduleName}.${name}`);
       const failure = phone.failing.get(`${moduleName}.${name}`);
       if (failure) throw failure;
       return (method as (...a: unknown[]) => unknown)(...args);
