@@ -148,7 +148,7 @@ export function PlannerEditor({ visible, theme, focusSubjects, item, initialDate
           <Text style={[type.bodyStrong, { color: theme.text }]}>Type</Text>
           <View style={styles.types}>
             {TASK_TYPES.map((t: PlannerTaskType) => (
-              <View key={t} style={styles.fill}>
+              <View key={t} style={styles.grow}>
                 <Choice theme={theme} label={t} selected={form.type === t} onPress={() => update({ type: t })} />
               </View>
             ))}
@@ -248,6 +248,7 @@ export function PlannerEditor({ visible, theme, focusSubjects, item, initialDate
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   body: { gap: spacing.lg, paddingHorizontal: spacing.xl, paddingTop: spacing.xs, paddingBottom: spacing.xl },
   heading: { gap: spacing.xs, paddingRight: 44 },
   field: { gap: spacing.sm },

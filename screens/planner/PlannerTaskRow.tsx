@@ -36,7 +36,9 @@ export function PlannerTaskRow({ item, theme, onEdit, onDelete }: PlannerTaskRow
     >
       <View testID="planner-task-stripe" style={[styles.stripe, { backgroundColor: stripeColour(item.type, theme) }]} />
       <View style={styles.when}>
-        <Text style={[type.bodyStrong, { color: theme.text }]}>{formatPlannerTime(at)}</Text>
+        <Text numberOfLines={1} style={[type.bodyStrong, { color: theme.text }]}>
+          {formatPlannerTime(at)}
+        </Text>
         <Text style={[type.caption, { color: theme.textMuted }]}>{formatMonthDay(at)}</Text>
       </View>
       <View style={styles.fill}>
@@ -76,7 +78,7 @@ const styles = StyleSheet.create({
     minHeight: 68,
   },
   stripe: { width: 4, alignSelf: 'stretch' },
-  when: { width: 72, paddingVertical: spacing.md },
+  when: { width: 84, paddingVertical: spacing.md },
   fill: { flex: 1, gap: 2 },
   trash: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   done: { opacity: 0.6 },

@@ -1,10 +1,12 @@
 // The editor's date and time in the web build: the browser's own date and time inputs inside the
 // same two buttons. Pressing a button opens the browser's picker; a value typed or picked there
 // changes the reminder time exactly as the phone's picker does.
-import { useRef, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../content/InterfaceLanguage';
 import { spacing, type } from '../../ui/theme';
+import { formatDayMonthYear, formatPlannerTime } from './format';
 import type { ReminderFieldsProps } from './ReminderFields';
 import { ReminderTile } from './ReminderTile';
 
@@ -37,54 +39,56 @@ function parseTime(value: string, base: number): Date | undefined {
   return d;
 }
 
-function openPicker(input: HTMLInputElement | null) {
-  if (!input) return;
+/** Opens the browser's own picker from the press on the button (a user gesture, as browsers require). */
+function openPicker(input: HTMLInputElement) {
   try {
     input.showPicker();
   } catch {
-    input.focus();
+    // Older browsers open it themselves, or take typing.
   }
 }
 
+// The input lies over the whole button, unseen: a press anywhere on the button reaches it, and the
+// button shows the value the same way the phone does.
+const overlay: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  margin: 0,
+  padding: 0,
+  border: 'none',
+  opacity: 0,
+  cursor: 'pointer',
+  fontSize: 16,
+};
+
 export function ReminderFields({ theme, reminderAt, onChangeDateTime }: ReminderFieldsProps) {
-  const dateInput = useRef<HTMLInputElement>(null);
-  const timeInput = useRef<HTMLInputElement>(null);
-  const inputStyle: CSSProperties = {
-    fontFamily: 'inherit',
-    fontSize: type.bodyStrong.fontSize,
-    fontWeight: type.bodyStrong.fontWeight as CSSProperties['fontWeight'],
-    lineHeight: `${type.bodyStrong.lineHeight}px`,
-    color: theme.text,
-    background: 'transparent',
-    border: 'none',
-    padding: 0,
-    margin: 0,
-    width: '100%',
-    minWidth: 0,
-    outline: 'none',
-    colorScheme: theme.mode,
-  };
+  const value = [type.bodyStrong, { color: theme.text }];
   return (
     <View style={styles.row}>
-      <ReminderTile theme={theme} icon="calendar-outline" caption="DATE" onPress={() => openPicker(dateInput.current)} testID="reminder-date">
+      <ReminderTile theme={theme} icon="calendar-outline" caption="DATE" testID="reminder-date">
+        <Text style={value}>{formatDayMonthYear(reminderAt)}</Text>
         <input
-          ref={dateInput}
           type="date"
           aria-label="Reminder date"
           value={toDateInput(reminderAt)}
           min={toDateInput(new Date())}
+          onClick={(event) => openPicker(event.currentTarget)}
           onChange={(event) => onChangeDateTime(parseDate(event.currentTarget.value), 'date')}
-          style={inputStyle}
+          style={{ ...overlay, colorScheme: theme.mode }}
         />
       </ReminderTile>
-      <ReminderTile theme={theme} icon="time-outline" caption="TIME" onPress={() => openPicker(timeInput.current)} testID="reminder-time">
+      <ReminderTile theme={theme} icon="time-outline" caption="TIME" testID="reminder-time">
+        <Text style={value}>{formatPlannerTime(reminderAt)}</Text>
         <input
-          ref={timeInput}
           type="time"
           aria-label="Reminder time"
           value={toTimeInput(reminderAt)}
+          onClick={(event) => openPicker(event.currentTarget)}
           onChange={(event) => onChangeDateTime(parseTime(event.currentTarget.value, reminderAt), 'time')}
-          style={inputStyle}
+          style={{ ...overlay, colorScheme: theme.mode }}
         />
       </ReminderTile>
     </View>
