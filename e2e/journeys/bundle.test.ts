@@ -19,3 +19,9 @@ test('the web bundle carries the publishable key and no secret, and nothing of t
   assert.doesNotMatch(bundle, /sb_secret_/);
   assert.doesNotMatch(bundle, /server\/(local|gateway)\//);
 });
+
+test('the bundle takes the study-file tables of the contract but none of its zod schemas', () => {
+  const bundle = scripts(join(import.meta.dirname, '../../dist-e2e')).map((f) => readFileSync(f, 'utf8')).join('\n');
+  assert.ok(bundle.includes('application/vnd.oasis.opendocument.presentation'), 'the extension table is built in');
+  assert.doesNotMatch(bundle, /\$ZodType|ZodError/);
+});

@@ -2,7 +2,7 @@
 // expo-notifications calls in a development build, behaving as Android's do (a channel keeps the
 // importance the user gave it, the permission prompt answers as told, the alarm schedule lists what
 // it holds). Everything above them, expo-notifications' own JavaScript included, runs for real.
-// Import this module before anything that loads expo-notifications.
+// jest.setup.js installs it before every test file; a test imports `phone` to arrange and observe.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { DeviceEventEmitter } from 'react-native';
 
