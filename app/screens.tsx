@@ -11,6 +11,7 @@ import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
 import { LibraryScreen } from '@/screens/library/LibraryScreen';
 import { UploadSheet } from '@/screens/library/UploadSheet';
+import { PlannerScreen } from '@/screens/planner/PlannerScreen';
 import { LanguageSheet } from '@/screens/profile/LanguageSheet';
 import { PrivacySheet } from '@/screens/profile/PrivacySheet';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
@@ -31,7 +32,7 @@ export const Slots = {
   HomeSkeleton,
   LibraryScreen,
   PracticeScreen: P.PracticePlaceholder,
-  PlannerScreen: P.PlannerPlaceholder,
+  PlannerScreen,
   SettingsScreen,
   ProfileScreen: P.ProfilePlaceholder,
   BottomNav,
