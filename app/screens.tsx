@@ -9,6 +9,8 @@ import { VerifyEmailScreen } from '../screens/account/VerifyEmailScreen';
 import { WelcomeScreen } from '../screens/account/WelcomeScreen';
 import { HomeScreen } from '../screens/library/HomeScreen';
 import { LibraryScreen } from '../screens/library/LibraryScreen';
+import { ReaderSheet } from '../screens/library/ReaderSheet';
+import { SummarySheet } from '../screens/library/SummarySheet';
 import { UploadSheet } from '../screens/library/UploadSheet';
 import { LanguageSheet } from '../screens/profile/LanguageSheet';
 import { PrivacySheet } from '../screens/profile/PrivacySheet';
@@ -42,10 +44,10 @@ export const Slots = {
   UploadSheet: UploadSheet as ComponentType<S.UploadSheetProps>,
   PracticeCreateSheet: P.PracticeCreateSheetPlaceholder as ComponentType<S.PracticeCreateSheetProps>,
   FlashcardSheet: P.FlashcardSheetPlaceholder as ComponentType<S.FlashcardSheetProps>,
-  ReaderSheet: P.ReaderSheetPlaceholder as ComponentType<S.ReaderSheetProps>,
+  ReaderSheet: ReaderSheet as ComponentType<S.ReaderSheetProps>,
   ChatSheet: P.ChatSheetPlaceholder as ComponentType<S.ChatSheetProps>,
   SolverSheet: P.SolverSheetPlaceholder as ComponentType<S.SolverSheetProps>,
-  SummarySheet: P.SummarySheetPlaceholder as ComponentType<S.SummarySheetProps>,
+  SummarySheet: SummarySheet as ComponentType<S.SummarySheetProps>,
   QuizSheet: P.QuizSheetPlaceholder as ComponentType<S.QuizSheetProps>,
   LanguageSheet: LanguageSheet as ComponentType<S.LanguageSheetProps>,
   PrivacySheet: PrivacySheet as ComponentType<S.PrivacySheetProps>,

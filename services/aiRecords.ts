@@ -50,3 +50,16 @@ export interface SolveResult {
   tips?: string[];
   videoQuery?: string;
 }
+
+/** One readable page (or slide, sheet, run of lines) of the text extracted from a study file. */
+export interface MaterialTextPage {
+  /** Its place among the file's readable pages, from 1. */
+  page: number;
+  /** How many readable pages the file has. */
+  pages: number;
+  /** How the file names it: "p. 3", "slide 4", "sheet Marks", "lines 31–60". */
+  location: string;
+  text: string;
+  /** True when the file is longer than Quillet reads. */
+  truncated: boolean;
+}
