@@ -56,7 +56,7 @@ function PageCanvas({ doc, number, box, drawn }: { doc: PDFDocumentProxy; number
       task?.cancel();
     };
   }, [doc, number, box.width, box.height, drawn]);
-  return <canvas ref={canvas} data-page={number} style={{ display: 'block', background: '#FFFFFF' }} />;
+  return <canvas ref={canvas} data-page={number} style={{ display: 'block', background: '#FFFFFF', boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)' }} />;
 }
 
 export function PdfView({ uri, startPage, theme, onLoadComplete, onPageChanged, onError }: DocumentViewProps) {
