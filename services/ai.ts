@@ -4,6 +4,7 @@ import type { PickedFile } from './pickedFile';
 import { readFileAsBase64 } from './files';
 import { supabase } from './supabase';
 
+// The wire records are the contract's; only their types come into the bundle.
 import type {
   ChatAnswer,
   Flashcard,
@@ -14,7 +15,7 @@ import type {
   SolveResult,
   StudyContext,
   SummaryResult,
-} from './aiRecords';
+} from '@quillet/contract';
 
 export type { ChatAnswer, Flashcard, GeneratedQuiz, MaterialTextPage, QuestionImage, QuizQuestion, SolveResult, StudyContext, SummaryResult };
 

@@ -109,7 +109,7 @@ test('sign-out cancels the reminders before removing the study keys, and keeps t
   });
   await walkToStudySpace();
   fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
-  fireEvent.press(screen.getByText('Sign out'));
+  fireEvent.press(screen.getByLabelText('Sign out'));
   await screen.findByText('Get started', {}, { timeout: 4000 });
   expect(events).toEqual(['cancel n-1', 'cancel n-3', 'remove keys']);
   await waitFor(async () =>
@@ -137,7 +137,7 @@ test('a restore that read its keys before a clear never undoes the clear', async
   });
   await walkToStudySpace();
   fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
-  fireEvent.press(screen.getByText('Sign out'));
+  fireEvent.press(screen.getByLabelText('Sign out'));
   await screen.findByText('Get started', {}, { timeout: 4000 });
   await act(async () => releaseLearning());
   await waitFor(async () => expect((await stored())[STORE_KEYS.studyMaterials]).toBe('[]'));

@@ -32,3 +32,9 @@ test('pdf.js stays out of the first load; its worker is served beside the app an
   const worker = readFileSync(join(dist, 'pdf.worker.min.mjs'));
   assert.ok(worker.equals(readFileSync(join(import.meta.dirname, '../../node_modules/pdfjs-dist/legacy/build/pdf.worker.min.mjs'))));
 });
+
+test('the bundle takes the study-file tables of the contract but none of its zod schemas', () => {
+  const bundle = scripts(join(import.meta.dirname, '../../dist-e2e')).map((f) => readFileSync(f, 'utf8')).join('\n');
+  assert.ok(bundle.includes('application/vnd.oasis.opendocument.presentation'), 'the extension table is built in');
+  assert.doesNotMatch(bundle, /\$ZodType|ZodError/);
+});

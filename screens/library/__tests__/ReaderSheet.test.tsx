@@ -31,6 +31,9 @@ const cells: StudyMaterial = {
 };
 const photo: StudyMaterial = { ...cells, id: 'm-photo', title: 'Leaf photo', kind: 'Image', uri: 'file:///cache/leaf.jpg', mimeType: 'image/jpeg' };
 
+// The sheet's content is loaded on first use; load it once before the tests.
+beforeAll(() => import('../reader/ReaderBody'), 30_000);
+
 beforeEach(() => {
   mockPresent.clear();
   mockPresent.add(cells.uri!);

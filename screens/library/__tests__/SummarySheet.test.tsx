@@ -27,6 +27,9 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
+// The summary face is loaded with the first summary; load it once before the tests.
+beforeAll(() => import('../summary/SummaryFace'), 30_000);
+
 let alert: jest.SpyInstance;
 let summarize: jest.SpyInstance;
 beforeEach(() => {
