@@ -3,7 +3,7 @@
 // download never passes for a copy.
 import { cacheDirectory, deleteAsync, downloadAsync, getInfoAsync, makeDirectoryAsync, moveAsync } from 'expo-file-system/legacy';
 
-import { MATERIAL_FILE_MESSAGES } from './materialFileMessages';
+import { MATERIAL_FILE_MESSAGES } from './materialFiles';
 
 const folder = () => `${cacheDirectory ?? ''}study-files/`;
 const copyOf = (id: string) => `${folder()}${encodeURIComponent(id)}`;

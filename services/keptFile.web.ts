@@ -1,6 +1,6 @@
 // Local copies of stored study files in the web build: the fetched bytes as a blob: address,
 // kept in memory for the page's life.
-import { MATERIAL_FILE_MESSAGES } from './materialFileMessages';
+import { MATERIAL_FILE_MESSAGES } from './materialFiles';
 
 const copies = new Map<string, string>();
 

@@ -1,81 +1,13 @@
-// The file behind a library item, for the reader: the copy the learner picked when it is still on
-// this device, else the copy kept from an earlier fetch, else the learner's own object fetched
-// from the private bucket with their session (its path looked up in the materials table, so
-// row-level security decides) and kept as a local copy. The web build keeps its copies in memory
-// for the page's life (`keptFile.web`).
-import type { SupabaseClient } from '@supabase/supabase-js';
-
+// The reader's file for a library item, bound to this build's backend client and the device's
+// files: the phone keeps fetched copies in its cache folder, the web build in memory for the
+// page's life (`keptFile.web`). The rules are in `materialFiles`.
 import { keepCopy, keptCopy } from './keptFile';
-import type { LocalFileFacts } from './intakeRules';
 import { measureLocalFile } from './localFile';
+import { createMaterialFiles } from './materialFiles';
 import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL, supabase } from './supabase';
-import { MATERIAL_BUCKET } from './uploadPipeline';
-
-import { MATERIAL_FILE_MESSAGES } from './materialFileMessages';
 
 export { forgetKeptCopies } from './keptFile';
-export { MATERIAL_FILE_MESSAGES };
-
-export interface MaterialFileRequest {
-  id: string;
-  uri?: string;
-}
-
-export interface MaterialFileDeps {
-  client: SupabaseClient | undefined;
-  backendUrl: string;
-  publishableKey: string;
-  measure: (uri: string) => Promise<LocalFileFacts>;
-  keptCopy: (id: string) => Promise<string | undefined>;
-  /** Fetches `url` with `headers` into a local copy kept under `id`; gives its location. */
-  keepCopy: (id: string, url: string, headers: Record<string, string>) => Promise<string>;
-}
-
-async function present(measure: MaterialFileDeps['measure'], uri: string): Promise<boolean> {
-  try {
-    const facts = await measure(uri);
-    return facts.exists && facts.size !== 0;
-  } catch {
-    return false;
-  }
-}
-
-/** The object's address in the bucket, each path segment encoded. */
-export function storedObjectUrl(backendUrl: string, storagePath: string): string {
-  const base = backendUrl.endsWith('/') ? backendUrl.slice(0, -1) : backendUrl;
-  const path = storagePath.split('/').map(encodeURIComponent).join('/');
-  return `${base}/storage/v1/object/authenticated/${MATERIAL_BUCKET}/${path}`;
-}
-
-export function createMaterialFiles(deps: MaterialFileDeps) {
-  /** The learner's own stored copy, fetched and kept on this device. */
-  async function fetchStoredCopy(id: string): Promise<string> {
-    const client = deps.client;
-    if (!client || !deps.backendUrl) throw new Error(MATERIAL_FILE_MESSAGES.notConnected);
-    const { data: session } = await client.auth.getSession();
-    const token = session.session?.access_token;
-    if (!token) throw new Error(MATERIAL_FILE_MESSAGES.signIn);
-    const { data, error } = await client.from('materials').select('storage_path').eq('id', id).limit(1);
-    if (error) throw new Error(MATERIAL_FILE_MESSAGES.unavailable);
-    const path = (data as { storage_path?: unknown }[] | null)?.[0]?.storage_path;
-    if (typeof path !== 'string' || !path) throw new Error(MATERIAL_FILE_MESSAGES.notFound);
-    return deps.keepCopy(id, storedObjectUrl(deps.backendUrl, path), {
-      Authorization: `Bearer ${token}`,
-      apikey: deps.publishableKey,
-    });
-  }
-
-  return {
-    fetchStoredCopy,
-    /** A local location of the material's file; fails with a sentence when there is none to be had. */
-    async materialFileLocation(material: MaterialFileRequest): Promise<string> {
-      if (material.uri && (await present(deps.measure, material.uri))) return material.uri;
-      const kept = await deps.keptCopy(material.id);
-      if (kept) return kept;
-      return fetchStoredCopy(material.id);
-    },
-  };
-}
+export { MATERIAL_FILE_MESSAGES, type MaterialFileRequest } from './materialFiles';
 
 const files = createMaterialFiles({
   client: supabase,
