@@ -141,6 +141,8 @@ test('study tools: a summary from the gateway with key points and a source page,
   await source.waitFor();
   assert.equal(summaryRequests, 1);
   await screenshot(page, 'summary-light');
+  await page.getByText('Ask about this material').scrollIntoViewIfNeeded();
+  await screenshot(page, 'summary-light-end');
 
   // Closing returns to the reader of the same material; coming back shows the same summary.
   await closeTopSheet();
@@ -176,6 +178,9 @@ test('an image material shows the image itself', async () => {
     return !!img && img.complete && img.naturalWidth === 600;
   });
   await reader().getByText('1 of 1 · 100%').waitFor();
+  await reader().getByText('Biology · Image · ').waitFor();
+  await page.waitForTimeout(600); // the sheet's slide-in, for the picture only
+  await screenshot(page, 'reader-image');
   await closeTopSheet();
   await row('Plant cell').getByText('Read').waitFor();
 });
@@ -200,6 +205,7 @@ test('a slide deck shows its extracted text slide by slide, with its slide line 
   await reader().getByText('Slide 2').waitFor();
   await reader().getByText(/like a key in a lock/).waitFor();
   await reader().getByText('2 of 3 · 67%').waitFor();
+  await screenshot(page, 'reader-slides');
   await closeTopSheet();
   await row('Enzymes').getByText('67%').waitFor();
 });

@@ -141,6 +141,7 @@ test('an image shows as the image and counts as read once shown', async () => {
   act(() => image.props.onLoad());
   expect(onProgress).toHaveBeenCalledWith('m-photo', 1, 1);
   expect(screen.getByText('1 of 1 · 100%')).toBeTruthy();
+  expect(screen.getByText('Biology · Image · 300 KB')).toBeTruthy();
   act(() => image.props.onError());
   expect(screen.getByText('Quillet could not load this image. Please upload the file again.')).toBeTruthy();
 });

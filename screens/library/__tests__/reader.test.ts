@@ -45,6 +45,7 @@ test('the lines the reader prints', () => {
   expect(progressLine(4, 12)).toBe('4 of 12 · 33%');
   expect(headerMeta(cells, undefined)).toBe('Biology · PDF · 300 KB');
   expect(headerMeta(cells, 12)).toBe('Biology · 12 pages · 300 KB');
+  expect(headerMeta(cells, 1)).toBe('Biology · 1 page · 300 KB');
   expect(headerMeta({ ...cells, kind: 'PPTX' }, 9, unitWord('slide 1'))).toBe('Biology · 9 slides · 300 KB');
   expect([locationTitle('p. 3'), locationTitle('slide 4'), locationTitle('sheet Marks'), locationTitle('lines 31–60')]).toEqual([
     'Page 3',

@@ -108,7 +108,7 @@ export default function ReaderBody({ visible, material, theme, onOpenStudyTools,
             {material.title}
           </Text>
           <Text numberOfLines={1} style={[type.caption, { color: theme.textMuted }]}>
-            {headerMeta(material, reported, unit)}
+            {headerMeta(material, view === 'image' ? undefined : reported, unit)}
           </Text>
         </View>
       </View>

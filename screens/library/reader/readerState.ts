@@ -43,7 +43,7 @@ export function progressLine(page: number, count: number): string {
 
 /** Subject, then the reported count of pages (or slides) or the kind, then the size. */
 export function headerMeta(material: Pick<StudyMaterial, 'subject' | 'kind' | 'size'>, reported: number | undefined, unit = 'pages'): string {
-  const middle = reported ? `${reported} ${unit}` : material.kind;
+  const middle = reported ? `${reported} ${reported === 1 ? unit.replace(/s$/, '') : unit}` : material.kind;
   return `${material.subject} · ${middle} · ${material.size}`;
 }
 
