@@ -29,9 +29,20 @@ function layer(...folders) {
 
 const NO_SERVER = { regex: layer('server'), message: 'The phone bundle never imports the server.' };
 
+// The contract's root module carries its zod schemas: the phone bundle takes types from it, and
+// plain tables from its subpaths (`@quillet/contract/studyFiles`, `@quillet/contract/limits`).
+const CONTRACT_TYPES_ONLY = {
+  name: '@quillet/contract',
+  allowTypeImports: true,
+  message: 'Import types from @quillet/contract, tables from its subpaths: its schemas stay out of the phone bundle.',
+};
+
 /** The app's layers: each imports only those below it (see screens/README.md). */
 function restrict(files, ...patterns) {
-  return { files, rules: { 'no-restricted-imports': ['error', { patterns: [...patterns, NO_SERVER] }] } };
+  return {
+    files,
+    rules: { 'no-restricted-imports': ['error', { paths: [CONTRACT_TYPES_ONLY], patterns: [...patterns, NO_SERVER] }] },
+  };
 }
 
 module.exports = defineConfig([

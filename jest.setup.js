@@ -11,3 +11,19 @@ jest.mock('react-native-pdf', () => {
   const Pdf = (props) => createElement(View, { testID: 'native-pdf', pdfProps: props });
   return { __esModule: true, default: Pdf };
 });
+
+// The phone's notification system, as a development build has it: expo-notifications runs for real
+// on stand-ins of its native modules (services/__tests__/support/nativeNotifications.ts).
+require('./services/__tests__/support/nativeNotifications');
+
+// The system date and time pickers are native dialogs. These stand-ins answer every opening as
+// dismissed; a test answers one with `open.mockResolvedValueOnce({ action: 'dateSetAction', timestamp })`.
+{
+  const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  for (const name of ['RNCDatePicker', 'RNCTimePicker', 'RNCMaterialDatePicker', 'RNCMaterialTimePicker']) {
+    NativeModules[name] = {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    };
+  }
+}

@@ -26,10 +26,6 @@ export function PracticePlaceholder({ theme }: S.PracticeProps) {
   return <Page theme={theme} title="Practice" />;
 }
 
-export function PlannerPlaceholder({ theme }: S.PlannerProps) {
-  return <Page theme={theme} title="Planner" />;
-}
-
 export function ProfilePlaceholder(p: S.ProfileProps) {
   return (
     <Page theme={p.theme} title="Profile">

@@ -13,6 +13,7 @@ import { LibraryScreen } from '@/screens/library/LibraryScreen';
 import { ReaderSheet } from '@/screens/library/ReaderSheet';
 import { SummarySheet } from '@/screens/library/SummarySheet';
 import { UploadSheet } from '@/screens/library/UploadSheet';
+import { PlannerScreen } from '@/screens/planner/PlannerScreen';
 import { LanguageSheet } from '@/screens/profile/LanguageSheet';
 import { PrivacySheet } from '@/screens/profile/PrivacySheet';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
@@ -33,7 +34,7 @@ export const Slots = {
   HomeSkeleton,
   LibraryScreen,
   PracticeScreen: P.PracticePlaceholder,
-  PlannerScreen: P.PlannerPlaceholder,
+  PlannerScreen,
   SettingsScreen,
   ProfileScreen: P.ProfilePlaceholder,
   BottomNav,
