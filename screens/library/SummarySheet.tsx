@@ -3,7 +3,7 @@
 // into the tutor chat. Summaries are kept per material while the study space is shown, so closing and reopening the
 // sheet (or coming back to a material) shows them again without a new request.
 import { lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import type { SummarySheetProps } from '../../app/slots';
 import { Text, translateInterfaceText, useInterfaceLanguage } from '../../content';
@@ -49,12 +49,13 @@ export function SummarySheet({ visible, material, theme, onClose, onChat }: Summ
             <Icon name="document-text-outline" size={22} color={theme.brand} />
           </View>
           <View style={styles.fill}>
-            <Text numberOfLines={1} style={[type.subtitle, { color: theme.text }]}>
+            {/* The material's own title and facts are shown as they are, like its library row. */}
+            <NativeText numberOfLines={1} style={[type.subtitle, { color: theme.text }]}>
               {material.title}
-            </Text>
-            <Text numberOfLines={1} style={[type.caption, { color: theme.textMuted }]}>
+            </NativeText>
+            <NativeText numberOfLines={1} style={[type.caption, { color: theme.textMuted }]}>
               {`${material.subject} · ${material.kind} · ${material.size}`}
-            </Text>
+            </NativeText>
           </View>
         </View>
 

@@ -3,7 +3,7 @@
 // other kind as the text Quillet extracted, page by page or slide by slide. Each page reached is
 // reported to the root, which keeps the furthest one.
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text as NativeText, View } from 'react-native';
 
 import type { ReaderSheetProps } from '../../../app/slots';
 import { Text, translateInterfaceText, useInterfaceLanguage } from '../../../content';
@@ -104,12 +104,13 @@ export default function ReaderBody({ visible, material, theme, onOpenStudyTools,
           <Icon name="document-text" size={24} color={material.color} />
         </View>
         <View style={styles.fill}>
-          <Text numberOfLines={2} style={[type.subtitle, { color: theme.text }]}>
+          {/* The material's own title and facts are shown as they are, like its library row. */}
+          <NativeText numberOfLines={2} style={[type.subtitle, { color: theme.text }]}>
             {material.title}
-          </Text>
-          <Text numberOfLines={1} style={[type.caption, { color: theme.textMuted }]}>
+          </NativeText>
+          <NativeText numberOfLines={1} style={[type.caption, { color: theme.textMuted }]}>
             {headerMeta(material, view === 'image' ? undefined : reported, unit)}
-          </Text>
+          </NativeText>
         </View>
       </View>
 
