@@ -35,6 +35,11 @@ async function main() {
     siteUrl: process.env.QUILLET_SITE_URL || undefined,
     publicUrl: process.env.QUILLET_LOCAL_PUBLIC_URL || undefined,
     redirectAllowList: allow ? allow.split(',').map((s) => s.trim()).filter(Boolean) : undefined,
+    settings: {
+      trustedProxies: (process.env.QUILLET_TRUSTED_PROXIES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+      orphanAgeSeconds: int('QUILLET_ORPHAN_AGE_SECONDS', 3600),
+      sweepIntervalSeconds: int('QUILLET_SWEEP_INTERVAL_SECONDS', 600),
+    },
   });
   const { backend } = stack;
   const configFile = path.join(dataDir, 'app-config.json');
@@ -47,7 +52,7 @@ async function main() {
       ...(process.env.QUILLET_PHONE_URL ? [`  Quillet app (phones)    ${process.env.QUILLET_PHONE_URL}   (a development build on the same network)`] : []),
       `  Quillet local backend   ${backend.url}`,
       `  AI gateway              ${stack.appConfig.gatewayUrl}`,
-      `  Outbox (emails)         ${backend.url}/__dev/outbox`,
+      `  Outbox (emails)         ${backend.url}/__dev/outbox   (this machine only; asks for serviceKey of ${path.join(dataDir, 'keys.json')})`,
       `  Data                    ${dataDir}`,
       '',
     ].join('\n'),

@@ -3,6 +3,7 @@ import type { Ctx, Principal } from './context.ts';
 import { apiKeyErrorBody, checkApiKey, isTokenProblem, resolvePrincipal } from './context.ts';
 import { asRole, type Tx } from './db.ts';
 import { BodyTooLargeError, readBodyLimited } from './http.ts';
+import { parseJsonBounded } from '../../shared/json.ts';
 
 const SINGLE = 'application/vnd.pgrst.object+json';
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict', 'apikey']);
@@ -24,25 +25,46 @@ class RestError extends Error {
 
 const q = (ident: string) => `"${ident.replace(/"/g, '""')}"`;
 
+/**
+ * PostgREST's status for a Postgres error: what a caller's input can cause
+ * (bad values, unknown types, impossible casts, constraint failures) is a 4xx;
+ * server-side trouble stays a 5xx. A syntax error in a statement this server
+ * built is its own fault and stays a 500.
+ */
+function statusOfPg(code: string, role: string): number {
+  const exact: Record<string, number> = {
+    '23503': 409,
+    '23505': 409,
+    '25006': 405,
+    P0001: 400,
+    '42883': 404,
+    '42P01': 404,
+    '42501': role === 'anon' ? 401 : 403,
+    '42601': 500,
+  };
+  if (exact[code]) return exact[code]!;
+  const byClass: Record<string, number> = {
+    '08': 503, '09': 500, '0L': 403, '0P': 403, '25': 500, '28': 403, '2D': 500, '38': 500, '39': 500, '3B': 500, '40': 500,
+    '53': 503, '54': 413, '55': 500, '57': 500, '58': 500, F0: 500, HV: 500, P0: 500, XX: 500,
+  };
+  return byClass[code.slice(0, 2)] ?? 400;
+}
+
 /** Maps a Postgres error to PostgREST's status and body. */
 function fromPg(e: { code?: string; message: string; detail?: string; hint?: string }, role: string): RestError {
-  const code = e.code ?? 'XX000';
-  const statusOf: Record<string, number> = {
-    '42501': role === 'anon' ? 401 : 403,
-    '23505': 409,
-    '23503': 409,
-    '23502': 400,
-    '23514': 400,
-    '22P02': 400,
-    '22007': 400,
-    '22008': 400,
-    '42703': 400,
-    '42P01': 404,
-    '42883': 404,
-    P0001: 400,
-  };
-  const status = statusOf[code] ?? (code.startsWith('22') || code.startsWith('23') ? 400 : 500);
-  return new RestError(status, code, e.message, e.detail ?? null, e.hint ?? null);
+  if (!e.code) return new RestError(500, 'XX000', e.message);
+  return new RestError(statusOfPg(e.code, role), e.code, e.message, e.detail ?? null, e.hint ?? null);
+}
+
+/** Type names a select may cast to: one identifier, or one of the types whose name has two words or more. */
+const MULTI_WORD_TYPES = new Set([
+  'double precision', 'character varying', 'bit varying',
+  'timestamp with time zone', 'timestamp without time zone', 'time with time zone', 'time without time zone',
+]);
+function castType(raw: string): string | undefined {
+  const t = raw.trim().toLowerCase().replace(/\s+/g, ' ');
+  if (/^[a-z_][a-z0-9_]*(\[\])?$/.test(t) || MULTI_WORD_TYPES.has(t)) return t;
+  return undefined;
 }
 
 export function createRestApp(ctx: Ctx) {
@@ -90,11 +112,14 @@ export function createRestApp(ctx: Ctx) {
     return parts
       .map((p) => {
         if (p === '*') return '*';
-        const m = /^(?:([A-Za-z_][A-Za-z0-9_]*):)?([A-Za-z_][A-Za-z0-9_]*)(?:::([A-Za-z_][A-Za-z0-9_ ]*))?$/.exec(p);
+        const m = /^(?:([A-Za-z_][A-Za-z0-9_]*):)?([A-Za-z_][A-Za-z0-9_]*)(?:::([A-Za-z_][A-Za-z0-9_ \[\]]*))?$/.exec(p);
         if (!m) throw new RestError(400, 'PGRST100', `"failed to parse select parameter (${select})"`, `unexpected "${p}"`);
         const [, alias, col, cast] = m;
         if (!cols.has(col!)) throw unknownColumn(tableName, col!);
-        const castSql = cast ? `::${q(cast.trim())}` : '';
+        // The type is written as Postgres reads it (unquoted, so "int" is the integer type); only plain names pass.
+        const type = cast === undefined ? undefined : castType(cast);
+        if (cast !== undefined && !type) throw new RestError(400, 'PGRST100', `"failed to parse select parameter (${select})"`, `unexpected type "${cast}"`);
+        const castSql = type ? `::${type}` : '';
         return `${q(col!)}${castSql} as ${q(alias ?? col!)}`;
       })
       .join(', ');
@@ -182,7 +207,7 @@ export function createRestApp(ctx: Ctx) {
       throw e;
     }
     try {
-      return JSON.parse(buf.toString('utf8'));
+      return parseJsonBounded(buf.toString('utf8'), ctx.settings.jsonDepthLimit);
     } catch (e) {
       throw new RestError(400, 'PGRST102', 'Empty or invalid json', (e as Error).message);
     }
@@ -375,9 +400,39 @@ export function createRestApp(ctx: Ctx) {
     return reply(c, 200, r.body, r.n);
   }
 
-  app.all('/rest/v1/rpc/*', (c) =>
-    c.json({ code: 'PGRST202', details: null, hint: null, message: 'Functions are not exposed by this server' }, 404),
+  // Functions of the public schema, called with named arguments from a JSON object (POST) or the query (GET).
+  app.on(['GET', 'POST'], '/rest/v1/rpc/:fn', (c) =>
+    run(c, async (tx) => {
+      const name = c.req.param('fn')!;
+      const body = c.req.method === 'POST' ? await jsonBody(c) : Object.fromEntries(new URL(c.req.url).searchParams);
+      if (!body || typeof body !== 'object' || Array.isArray(body)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+      const args = Object.entries(body as Record<string, unknown>).filter(([k]) => k !== 'apikey');
+      const fn = (
+        await tx.query<{ retset: boolean; scalar: boolean; names: string[] | null }>(
+          `select p.proretset as retset, t.typtype not in ('c', 'p') or t.typname = 'void' as scalar, p.proargnames as names
+           from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type t on t.oid = p.prorettype
+           where n.nspname = 'public' and p.proname = $1 and $2 between p.pronargs - p.pronargdefaults and p.pronargs
+           limit 1`,
+          [name, args.length],
+        )
+      ).rows[0];
+      const known = new Set(fn?.names ?? []);
+      if (!fn || !args.every(([k]) => known.has(k)))
+        throw new RestError(
+          404,
+          'PGRST202',
+          `Could not find the function public.${name}(${args.map(([k]) => k).join(', ')}) in the schema cache`,
+          null,
+          'Check the function name and its arguments.',
+        );
+      const call = `public.${q(name)}(${args.map(([k], i) => `${q(k)} => $${i + 1}`).join(', ')})`;
+      const values = args.map(([, v]) => (v !== null && typeof v === 'object' ? JSON.stringify(v) : v));
+      const sql = fn.scalar && !fn.retset ? `select to_json(${call})::text as body` : `select coalesce(json_agg(r), '[]')::text as body from ${call} r`;
+      const r = (await tx.query<{ body: string | null }>(sql, values)).rows[0]!;
+      return new Response(r.body ?? 'null', { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    }),
   );
+  app.all('/rest/v1/rpc/:fn', (c) => c.json({ code: 'PGRST117', details: null, hint: null, message: `Unsupported HTTP method: ${c.req.method}` }, 405));
   app.all('/rest/v1/:table', (c) => c.json({ code: 'PGRST117', details: null, hint: null, message: `Unsupported HTTP method: ${c.req.method}` }, 405));
 
   return app;
