@@ -44,10 +44,12 @@ after(async () => {
   await stack?.close();
 });
 
-const chat = (gateway: GatewayApp, who: TestLearner) =>
-  gateway
-    .fetch(new Request('http://gw/v1/chat', { method: 'POST', headers: { Authorization: `Bearer ${who.token}`, 'Content-Type': 'application/json' }, body: '{"question":"What is osmosis?","materialIds":[]}' }))
-    .then((r) => r.status);
+const chat = async (gateway: GatewayApp, who: TestLearner) =>
+  (
+    await gateway.fetch(
+      new Request('http://gw/v1/chat', { method: 'POST', headers: { Authorization: `Bearer ${who.token}`, 'Content-Type': 'application/json' }, body: '{"question":"What is osmosis?","materialIds":[]}' }),
+    )
+  ).status;
 
 test('two replicas count one learner against the same window; another learner has a window of their own', async () => {
   const amara = await stack.learner();

@@ -23,6 +23,16 @@ function int(name: string, fallback: number): number {
   return n;
 }
 
+function describeSweep(r: { partialFiles: number; orphanObjects: number; strayFiles: number }): string {
+  if (r.partialFiles + r.orphanObjects + r.strayFiles === 0) return 'nothing left over';
+  const n = (k: number, one: string, many: string) => `${k} ${k === 1 ? one : many}`;
+  return [
+    n(r.partialFiles, 'partial upload', 'partial uploads'),
+    n(r.orphanObjects, 'file without a materials row', 'files without a materials row'),
+    n(r.strayFiles, 'file without an object', 'files without an object'),
+  ].join(', ');
+}
+
 async function main() {
   const dataDir = path.resolve(process.env.QUILLET_LOCAL_DATA_DIR || DEFAULT_DATA_DIR);
   const allow = process.env.QUILLET_REDIRECT_ALLOW_LIST;
@@ -54,6 +64,7 @@ async function main() {
       `  AI gateway              ${stack.appConfig.gatewayUrl}`,
       `  Outbox (emails)         ${backend.url}/__dev/outbox   (this machine only; asks for serviceKey of ${path.join(dataDir, 'keys.json')})`,
       `  Data                    ${dataDir}`,
+      `  Swept at start          ${describeSweep(backend.startSweep)}`,
       '',
     ].join('\n'),
   );

@@ -92,6 +92,55 @@ function rawRequest(url: string, method: string, headers: Record<string, string>
   });
 }
 
+/**
+ * Announces a body of `total` bytes, sends its first 64 KB and waits for the
+ * answer before sending more: a server that refuses by the announced length
+ * answers at once and closes, and a client that kept writing would only see
+ * its own broken pipe.
+ */
+function sendOversized(url: string, headers: Record<string, string>, total: number, head: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    const req = http.request({ host: u.hostname, port: u.port, path: u.pathname, method: 'POST', headers: { ...headers, 'content-length': String(total) } });
+    let answered = false;
+    req.on('response', (res) => {
+      answered = true;
+      let text = '';
+      res.on('data', (d) => (text += d));
+      res.on('end', () => {
+        req.destroy();
+        let b: Record<string, unknown> = {};
+        try {
+          b = JSON.parse(text) as Record<string, unknown>;
+        } catch {
+          b = { message: text };
+        }
+        resolve({ status: res.statusCode!, message: String(b.message ?? b.msg ?? b.error ?? '') });
+      });
+    });
+    req.on('error', (e) => {
+      if (!answered) reject(e);
+    });
+    const first = Buffer.alloc(64 * 1024, 65);
+    first.write(head);
+    req.write(first);
+    setTimeout(() => {
+      if (answered || req.destroyed) return;
+      // No answer from the length alone: send the rest, as a client that does not wait would.
+      let sent = first.length;
+      const pump = () => {
+        while (!answered && !req.destroyed && sent < total) {
+          const n = Math.min(1024 * 1024, total - sent);
+          sent += n;
+          if (!req.write(Buffer.alloc(n, 65))) return void req.once('drain', pump);
+        }
+        if (!answered && !req.destroyed) req.end();
+      };
+      pump();
+    }, 2000);
+  });
+}
+
 /** Starts an oversized upload and hangs up halfway: the backend must carry on and keep nothing of it. */
 function hangUpDuringUpload(url: string, headers: Record<string, string>): Promise<Answer> {
   return new Promise((resolve) => {
@@ -167,7 +216,7 @@ export const HOSTILE_CASES: HostileCase[] = [
   { surface: 'gateway', name: 'chat body nested 100 000 deep', status: 400, send: (x) => fetch(`${x.url}/functions/v1/quillet-ai/v1/chat`, { method: 'POST', headers: json(x.learner.token, x.anonKey), body: `{"question":"hi","studyContext":${deep(100_000)}}` }).then(answer) },
   { surface: 'gateway', name: 'token without exp', status: 401, send: (x) => fetch(`${x.url}/functions/v1/quillet-ai/v1/chat`, { method: 'POST', headers: json(x.noExpToken, x.anonKey), body: '{"question":"hi","materialIds":[]}' }).then(answer) },
   { surface: 'gateway', name: 'token naming another key', status: 401, send: (x) => fetch(`${x.url}/functions/v1/quillet-ai/v1/chat`, { method: 'POST', headers: json(x.otherKidToken, x.anonKey), body: '{"question":"hi","materialIds":[]}' }).then(answer) },
-  { surface: 'gateway', name: 'body of 16 MB', status: 413, send: (x) => fetch(`${x.url}/functions/v1/quillet-ai/v1/solve`, { method: 'POST', headers: json(x.learner.token, x.anonKey), body: JSON.stringify({ question: 'x', image: { mimeType: 'image/jpeg', data: 'A'.repeat(16 * 1024 * 1024) } }) }).then(answer) },
+  { surface: 'gateway', name: 'photo body of 16 MB', status: 413, send: (x) => sendOversized(`${x.url}/functions/v1/quillet-ai/v1/solve`, json(x.learner.token, x.anonKey), 16 * 1024 * 1024, '{"question":"x","image":{"mimeType":"image/jpeg","data":"') },
   // ---- development surfaces --------------------------------------------------------------------
   { surface: 'dev', name: 'outbox without a key', status: 401, send: (x) => fetch(`${x.url}/__dev/outbox.json`).then(answer) },
   { surface: 'dev', name: 'outbox with the publishable key', status: 401, send: (x) => fetch(`${x.url}/__dev/outbox.json`, { headers: { apikey: x.anonKey } }).then(answer) },
