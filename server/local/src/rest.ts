@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { Ctx, Principal } from './context.ts';
 import { apiKeyErrorBody, checkApiKey, isTokenProblem, resolvePrincipal } from './context.ts';
 import { asRole, type Tx } from './db.ts';
-import { BodyTooLargeError, readBodyLimited } from './http.ts';
+import { BodyTooLargeError, clientHungUp, readBodyLimited } from './http.ts';
 import { parseJsonBounded } from '../../shared/json.ts';
 
 const SINGLE = 'application/vnd.pgrst.object+json';
@@ -204,6 +204,7 @@ export function createRestApp(ctx: Ctx) {
       buf = await readBodyLimited(c.req.raw, ctx.settings.jsonBodyLimit);
     } catch (e) {
       if (e instanceof BodyTooLargeError) throw new RestError(413, 'PGRST413', 'Payload Too Large');
+      if (clientHungUp(e)) throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'The request ended before its body arrived');
       throw e;
     }
     try {
