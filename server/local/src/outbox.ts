@@ -77,7 +77,7 @@ ${wrongKey ? '<p class="error" role="alert">That is not the service key of this 
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body{font-family:system-ui,sans-serif;max-width:52rem;margin:2rem auto;padding:0 1rem;color:#1d2433}
 article{border:1px solid #d5dae3;border-radius:10px;padding:1rem;margin:1rem 0}.meta{color:#5b6475}
-pre{white-space:pre-wrap;background:#f5f7fa;padding:.75rem;border-radius:6px}a{word-break:break-all}</style></head>
+pre{white-space:pre-wrap;overflow-wrap:anywhere;background:#f5f7fa;padding:.75rem;border-radius:6px}a{word-break:break-all}</style></head>
 <body><h1>Local outbox</h1><p>Emails the local backend would have sent. Nothing leaves this machine.
 <a href="outbox.json?apikey=${encodeURIComponent(serviceKey)}">JSON</a></p>${items || '<p>No messages yet.</p>'}</body></html>`;
   }
