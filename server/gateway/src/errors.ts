@@ -30,6 +30,7 @@ export const MESSAGES = {
   modelQuota: 'Quillet AI has used up its quota with its language model provider for now. Please try again later.',
   storageUnavailable: 'Quillet could not reach your study files right now. Please try again in a moment.',
   signInCheckUnavailable: 'Quillet AI could not check your sign-in right now. Please try again in a moment.',
+  tooDeep: 'The request to Quillet AI is nested too deeply to read. Send the question and its details as plain text and short lists.',
 } as const;
 
 export const badRequest = (member: string, what: string) => new GatewayError(400, refusal(member, what));
