@@ -3,6 +3,7 @@
 // small raised or lowered glyphs, "fi"/"fl" ligatures, words hyphenated at
 // line ends, two-column pages and ruled tables. Slides keep their text boxes
 // out of reading order in the file, as presentation programs often do.
+import { createRequire } from 'node:module';
 import fontkit from '@pdf-lib/fontkit';
 import JSZip from 'jszip';
 import { readFileSync } from 'node:fs';
@@ -76,11 +77,16 @@ interface Pen {
   bold: PDFFont;
 }
 
+// DejaVu covers sub- and superscripts, Greek, arrows and the naira and cedi signs; it comes from
+// npm, so a machine without system fonts renders the same files.
+const require = createRequire(import.meta.url);
+const dejavu = (file: string) => require.resolve(`dejavu-fonts-ttf/ttf/${file}`);
+
 async function pdfDoc(): Promise<{ doc: PDFDocument; font: PDFFont; bold: PDFFont }> {
   const doc = await PDFDocument.create();
   doc.registerFontkit(fontkit);
-  const font = await doc.embedFont(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf'), { subset: true });
-  const bold = await doc.embedFont(readFileSync('/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf'), { subset: true });
+  const font = await doc.embedFont(readFileSync(dejavu('DejaVuSans.ttf')), { subset: true });
+  const bold = await doc.embedFont(readFileSync(dejavu('DejaVuSans-Bold.ttf')), { subset: true });
   return { doc, font, bold };
 }
 
