@@ -2,6 +2,7 @@
 // and printing them the way a teacher writes them (3x² - 5x + 2, √2, x³/3).
 import { parse, type MathNode } from 'mathjs';
 import { Rational, trimNumber } from './rational.ts';
+import { checkSize, LIMITS, tick } from './budget.ts';
 
 export type Node = MathNode & Record<string, any>;
 
@@ -52,6 +53,7 @@ export function parseExpression(text: string): Node {
   } catch {
     throw new ReadError('syntax');
   }
+  checkSize(node);
   let bad = false;
   node.traverse((n: Node, _path: string, parent: Node | null) => {
     if (n.type === 'SymbolNode') {
@@ -126,6 +128,7 @@ export const polyScale = (a: Poly, r: Rational): Poly => {
 export const polyNeg = (a: Poly) => polyScale(a, new Rational(-1));
 export const polySub = (a: Poly, b: Poly) => polyAdd(a, polyNeg(b));
 export function polyMul(a: Poly, b: Poly): Poly {
+  tick(a.size * b.size);
   let out: Poly = new Map();
   for (const [ka, ca] of a)
     for (const [kb, cb] of b) {
@@ -216,7 +219,7 @@ function polyOf(n: Node): Poly {
         }
         case 'pow': {
           const e = polyConst(polyOf(b));
-          if (!e || !e.isInteger() || e.n < 0 || e.n > 12) throw new Error('power');
+          if (!e || !e.isInteger() || e.n < 0 || e.n > LIMITS.degree) throw new Error('power');
           let r: Poly = constPoly(new Rational(1));
           const base = polyOf(a);
           for (let i = 0; i < e.n; i++) r = polyMul(r, base);
