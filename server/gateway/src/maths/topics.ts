@@ -1,6 +1,9 @@
 // The topic readers in the order they are asked: the ones that need words or a special form
 // first, the core reader of equations and expressions last.
 import { readCore } from './core.ts';
+import { WORD_TOPICS } from './words.ts';
+import { STATS_TOPICS } from './stats.ts';
+import { SEQUENCE_TOPICS } from './sequences.ts';
 import type { TopicReader } from './topic.ts';
 
-export const TOPICS: TopicReader[] = [readCore];
+export const TOPICS: TopicReader[] = [...SEQUENCE_TOPICS, ...STATS_TOPICS, ...WORD_TOPICS, readCore];
