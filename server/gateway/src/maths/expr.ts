@@ -6,8 +6,35 @@ import { checkSize, LIMITS, tick } from './budget.ts';
 
 export type Node = MathNode & Record<string, any>;
 
-export const FUNCTIONS = ['sin', 'cos', 'tan', 'sec', 'csc', 'cot', 'asin', 'acos', 'atan', 'ln', 'log', 'sqrt', 'exp', 'abs'];
-const FUNCTION_ALIASES: Record<string, string> = { ln: 'log', cosec: 'csc', arcsin: 'asin', arccos: 'acos', arctan: 'atan' };
+export const FUNCTIONS = ['sin', 'cos', 'tan', 'sec', 'csc', 'cot', 'asin', 'acos', 'atan', 'ln', 'log', 'log10', 'sqrt', 'cbrt', 'exp', 'abs'];
+const FUNCTION_ALIASES: Record<string, string> = { ln: 'log', lg: 'log10', logb: 'log', cosec: 'csc', arcsin: 'asin', arccos: 'acos', arctan: 'atan' };
+
+/** The index of the bracket that closes the one at `open`, or -1. */
+function closing(s: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < s.length; i++) {
+    if (s[i] === '(') depth++;
+    else if (s[i] === ')' && --depth === 0) return i;
+  }
+  return -1;
+}
+
+/** Logarithms as learners write them: log_3(x), log3 x, log base 3 of x; log alone is base 10, ln is base e. */
+function rewriteLogs(text: string): string {
+  let s = text.replace(/\blog\s+base\s+(\d+(?:\.\d+)?)\s+of\s+/gi, 'log_$1 ');
+  for (let guard = 0; guard < 20; guard++) {
+    const m = s.match(/\blog_?\s*(\d+(?:\.\d+)?)\s*\(/i);
+    if (!m) break;
+    const open = m.index! + m[0].length - 1;
+    const close = closing(s, open);
+    if (close < 0) break;
+    s = `${s.slice(0, m.index)}logb(${s.slice(open + 1, close)}, ${m[1]})${s.slice(close + 1)}`;
+  }
+  s = s.replace(/\blog_\s*(\d+(?:\.\d+)?)\s*([a-z]|\d+(?:\.\d+)?)\b/gi, 'logb($2, $1)');
+  // A bare log (no base written) is base 10.
+  s = s.replace(/\blog\b/gi, 'lg');
+  return s;
+}
 const CONSTANTS = ['pi', 'e', 'i'];
 
 /** Turns typed maths into something mathjs reads: implicit products, "sin x", "x(x - 5)", "xy". */
@@ -19,7 +46,10 @@ export function prepareExpression(text: string): string {
     .replace(/[−–]/g, '-')
     .replace(/π/g, 'pi')
     .replace(/√\s*\(/g, 'sqrt(')
-    .replace(/√\s*([0-9.]+|[a-z])/gi, 'sqrt($1)');
+    .replace(/∛\s*\(/g, 'cbrt(')
+    .replace(/√\s*([0-9.]+|[a-z])/gi, 'sqrt($1)')
+    .replace(/(\d+(?:\.\d+)?)\s*(?:°|degrees?\b)/g, '($1 pi/180)');
+  s = rewriteLogs(s);
   // Letter runs: keep function names and constants, split short runs of variables (xy → x*y).
   s = s.replace(/[a-zA-Z]+/g, (word) => {
     const lower = word.toLowerCase();
@@ -63,7 +93,7 @@ export function parseExpression(text: string): Node {
       } else if (!(n.name.length === 1 || CONSTANTS.includes(n.name))) bad = true;
     } else if (!['ConstantNode', 'OperatorNode', 'ParenthesisNode', 'FunctionNode'].includes(n.type)) bad = true;
     else if (n.type === 'ConstantNode' && typeof n.value !== 'number') bad = true;
-    else if (n.type === 'OperatorNode' && !['add', 'subtract', 'multiply', 'divide', 'pow', 'unaryMinus', 'unaryPlus'].includes(n.fn)) bad = true;
+    else if (n.type === 'OperatorNode' && !['add', 'subtract', 'multiply', 'divide', 'pow', 'unaryMinus', 'unaryPlus', 'factorial'].includes(n.fn)) bad = true;
   });
   if (bad) throw new ReadError('unknown symbol');
   return node;
@@ -301,6 +331,9 @@ export function formatNode(n: Node): string {
       if (name === 'sqrt') return prec(n.args[0]) === 5 && n.args[0].type !== 'FunctionNode' ? `√${args[0]}` : `√(${args[0]})`;
       if (name === 'exp') return prec(n.args[0]) === 5 && n.args[0].type !== 'FunctionNode' ? `e^${args[0]}` : `e^(${args[0]})`;
       if (name === 'abs') return `|${args[0]}|`;
+      if (name === 'cbrt') return `∛(${args[0]})`;
+      if (name === 'log10') return `log(${args[0]})`;
+      if (name === 'log' && args.length === 2) return `log_${args[1]}(${args[0]})`;
       return `${name === 'log' ? 'ln' : name}(${args.join(', ')})`;
     }
     case 'OperatorNode': {

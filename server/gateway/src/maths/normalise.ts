@@ -13,6 +13,7 @@ export function normaliseMathsText(input: string): string {
     const e = m.split('').map((c) => SUPERSCRIPTS[c]).join('');
     return /^[-+]?\d$|^n$/.test(e) ? `^${e}` : `^(${e})`;
   });
+  s = s.replace(/[₀₁₂₃₄₅₆₇₈₉]+/g, (m) => `_${m.split('').map((c) => '₀₁₂₃₄₅₆₇₈₉'.indexOf(c)).join('')}`);
   s = s.replace(/(\d)([½⅓⅔¼¾⅕⅛])/g, (_m, w: string, f: string) => `${w} ${FRACTIONS[f]}`);
   s = s.replace(/[½⅓⅔¼¾⅕⅛]/g, (m) => FRACTIONS[m]);
   // Operators and look-alike characters.

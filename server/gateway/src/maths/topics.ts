@@ -4,6 +4,9 @@ import { readCore } from './core.ts';
 import { WORD_TOPICS } from './words.ts';
 import { STATS_TOPICS } from './stats.ts';
 import { SEQUENCE_TOPICS } from './sequences.ts';
+import { GEOMETRY_TOPICS } from './geometry.ts';
+import { INEQUALITY_TOPICS } from './inequalities.ts';
+import { TRANSCENDENTAL_TOPICS } from './transcendental.ts';
 import type { TopicReader } from './topic.ts';
 
-export const TOPICS: TopicReader[] = [...SEQUENCE_TOPICS, ...STATS_TOPICS, ...WORD_TOPICS, readCore];
+export const TOPICS: TopicReader[] = [...SEQUENCE_TOPICS, ...STATS_TOPICS, ...GEOMETRY_TOPICS, ...WORD_TOPICS, ...TRANSCENDENTAL_TOPICS, ...INEQUALITY_TOPICS, readCore];
