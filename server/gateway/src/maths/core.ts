@@ -8,6 +8,8 @@ import { solveExpand, solveFactorise, solveSimplify } from './algebra.ts';
 import { solveDerivative, solveIntegral } from './calculus.ts';
 import { solveConvert } from './units.ts';
 import type { Working } from './present.ts';
+import { solveIsolating } from './transcendental.ts';
+import { solveLinearSystem } from './linalg.ts';
 import type { TopicReader } from './topic.ts';
 import { Unsupported } from './types.ts';
 
@@ -21,20 +23,26 @@ function solveEquations(p: Extract<Problem, { kind: 'equations' }>): { working: 
   const polys = eqs.map((e) => {
     const L = toPoly(e.lhs);
     const R = toPoly(e.rhs);
-    if (!L || !R) throw new Unsupported('Quillet can solve polynomial equations (linear, quadratic, cubic) and pairs of linear equations; this equation has a form it cannot solve and check.');
+    if (!L || !R) return null;
     return polySub(L, R);
   });
-  const vars = [...new Set(polys.flatMap(polyVars))].sort();
+  if (polys.some((q) => q === null)) {
+    // Powers, logarithms, roots: free the unknown layer by layer.
+    if (eqs.length === 1) return { working: solveIsolating(p.equations[0].split('=')[0], p.equations[0].split('=')[1]), kind: 'equation' };
+    throw new Unsupported('Quillet can solve polynomial equations (linear, quadratic, cubic) and sets of linear equations; this system has a form it cannot solve and check.');
+  }
+  const vars = [...new Set(polys.flatMap((q) => polyVars(q!)))].sort();
   if (eqs.length === 1) {
     if (vars.length !== 1) throw new Unsupported('This equation has more than one unknown; give a second equation, or the values of the other letters.');
     const v = vars[0];
-    const deg = polyDegree(polys[0], v);
+    const deg = polyDegree(polys[0]!, v);
     if (deg === 1) return { working: solveLinear(eqs[0], v), kind: 'linear' };
     if (deg === 2) return { working: solveQuadratic(eqs[0], v), kind: 'quadratic' };
     if (deg >= 3) return { working: solvePolynomial(eqs[0], v), kind: 'polynomial' };
     throw new Unsupported('There is no unknown left to solve for.');
   }
-  if (eqs.length === 2 && vars.length === 2 && polys.every((q) => polyDegree(q) === 1)) return { working: solveSimultaneous(eqs[0], eqs[1], vars as [string, string]), kind: 'simultaneous' };
+  if (eqs.length === 2 && vars.length === 2 && polys.every((q) => polyDegree(q!) === 1)) return { working: solveSimultaneous(eqs[0], eqs[1], vars as [string, string]), kind: 'simultaneous' };
+  if (eqs.length >= 3 && eqs.length <= 4 && vars.length === eqs.length && polys.every((q) => polyDegree(q!) === 1)) return { working: solveLinearSystem(eqs, vars), kind: 'simultaneous' };
   throw new Unsupported('Quillet solves pairs of linear simultaneous equations in two unknowns; this system is beyond what it can solve and check.');
 }
 

@@ -60,9 +60,11 @@ export function prepareExpression(text: string): string {
     if (word.length <= 3) return word.split('').join('*');
     return word;
   });
+  // "cos²x", "sin^2(2x)": the power of the function's value.
+  s = s.replace(/(?<![a-zA-Z])(sin|cos|tan|sec|csc|cot)\^(\d+)\s*(\([^()]*\)|(?:[0-9.]+\*?)?[a-z])/g, (_m, f: string, k: string, arg: string) => `(${f}(${arg.replace(/^\((.*)\)$/, '$1')}))^${k}`);
   // "sin x", "cos 2x", "ln x^2": a function followed by a simple argument without brackets.
   s = s.replace(
-    new RegExp(`\\b(${FUNCTIONS.join('|')})\\s+((?:[0-9.]+\\*?)?[a-z](?:\\^[0-9]+)?|[0-9.]+)`, 'g'),
+    new RegExp(`(?<![a-zA-Z])(${FUNCTIONS.join('|')})\\s+((?:[0-9.]+\\*?)?[a-z](?:\\^[0-9]+)?|[0-9.]+)`, 'g'),
     '$1($2)',
   );
   // A single-letter variable directly before a bracket is a product: x(x - 5).
