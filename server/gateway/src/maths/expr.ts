@@ -74,6 +74,24 @@ export function prepareExpression(text: string): string {
 
 export class ReadError extends Error {}
 
+/** Removes one pair of brackets around the whole text, only when they belong together: "(x+1)" but not "(x+1)/(x-1)". */
+export function stripOuter(text: string): string {
+  const t = text.trim();
+  if (!t.startsWith('(') || closing(t, 0) !== t.length - 1) return t;
+  return t.slice(1, -1).trim();
+}
+
+/** An expression as Algebrite reads it: e^u as exp(u), logarithms to other bases through ln. */
+export function toAlgebrite(n: Node): string {
+  const out = n.transform((c: Node) => {
+    if (c.type === 'OperatorNode' && c.fn === 'pow' && c.args[0].type === 'SymbolNode' && c.args[0].name === 'e') return parse(`exp(${(c.args[1] as Node).toString({ implicit: 'show' } as never)})`);
+    if (c.type === 'FunctionNode' && c.fn.name === 'log10') return parse(`(log(${(c.args[0] as Node).toString({ implicit: 'show' } as never)})/log(10))`);
+    if (c.type === 'FunctionNode' && c.fn.name === 'log' && c.args.length === 2) return parse(`(log(${(c.args[0] as Node).toString({ implicit: 'show' } as never)})/log(${(c.args[1] as Node).toString({ implicit: 'show' } as never)}))`);
+    return c;
+  }) as Node;
+  return out.toString({ implicit: 'show' } as never);
+}
+
 /** Parses an expression and checks that it holds only single-letter variables and known functions. */
 export function parseExpression(text: string): Node {
   const prepared = prepareExpression(text);

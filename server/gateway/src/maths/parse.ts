@@ -1,6 +1,7 @@
 // Reading what a question asks, from the way students write it.
 import { normaliseMathsText } from './normalise.ts';
 import { unitName } from './units.ts';
+import { stripOuter } from './expr.ts';
 
 export type Problem =
   | { kind: 'convert'; value: string; from: string; to: string }
@@ -58,7 +59,7 @@ export function readProblem(question: string): Problem {
 
   // Calculus.
   m = text.match(/^(?:(?:find|work out|what is|calculate|evaluate)\s+)?(?:d\/d([a-z])\s*(?:of\s*)?|differentiate\s+|find\s+the\s+derivative\s+of\s+|derivative\s+of\s+|find\s+dy\/dx\s+(?:if|for|when|given)?\s*(?:y\s*=)?\s*)(.+?)(?:\s+with\s+respect\s+to\s+([a-z]))?$/i);
-  if (m) return { kind: 'differentiate', expr: m[2].replace(/^y\s*=\s*/i, '').replace(/^\((.*)\)$/, '$1'), v: (m[1] ?? m[3] ?? guessVar(m[2])).toLowerCase() };
+  if (m) return { kind: 'differentiate', expr: stripOuter(m[2].replace(/^y\s*=\s*/i, '')), v: (m[1] ?? m[3] ?? guessVar(m[2])).toLowerCase() };
   m = text.match(/^(?:y\s*=\s*(.+?)[,;]?\s*(?:and\s+)?find\s+dy\/dx)$/i);
   if (m) return { kind: 'differentiate', expr: m[1], v: 'x' };
   m = text.match(/^(?:integrate\s+|find\s+the\s+integral\s+of\s+|integral\s+of\s+|∫\s*)(.+?)(?:\s*d([a-z]))?(?:\s+(?:from|between)\s+(-?[\d.]+)\s+(?:to|and)\s+(-?[\d.]+))?(?:\s+with\s+respect\s+to\s+([a-z]))?$/i);

@@ -8,6 +8,7 @@ import { GEOMETRY_TOPICS } from './geometry.ts';
 import { INEQUALITY_TOPICS } from './inequalities.ts';
 import { TRANSCENDENTAL_TOPICS } from './transcendental.ts';
 import { LINALG_TOPICS } from './linalg.ts';
+import { ADVANCED_TOPICS } from './advanced.ts';
 import type { TopicReader } from './topic.ts';
 
-export const TOPICS: TopicReader[] = [...LINALG_TOPICS, ...SEQUENCE_TOPICS, ...STATS_TOPICS, ...GEOMETRY_TOPICS, ...WORD_TOPICS, ...TRANSCENDENTAL_TOPICS, ...INEQUALITY_TOPICS, readCore];
+export const TOPICS: TopicReader[] = [...ADVANCED_TOPICS, ...LINALG_TOPICS, ...SEQUENCE_TOPICS, ...STATS_TOPICS, ...GEOMETRY_TOPICS, ...WORD_TOPICS, ...TRANSCENDENTAL_TOPICS, ...INEQUALITY_TOPICS, readCore];
