@@ -314,6 +314,7 @@ const unitOf = (u: string) => (/^k/.test(u) ? 'km' : /^mi/.test(u) ? 'miles' : '
 const hoursOf = (v: number, u: string) => (/^h/.test(u) ? v : /^m/.test(u) ? v / 60 : v / 3600);
 
 const readSpeed: TopicReader = (r) => {
+  if (/m\/s\^?2|m\/s²|accelerat|decelerat|from rest|to rest/.test(r.lower)) return null;
   const l = r.lower.replace(/(\d+)\s*(?:hours?|hrs?|h)\s*(?:and\s+)?(\d+)\s*(?:minutes?|mins?)/g, (_m, h: string, mi: string) => `${Number(h) + Number(mi) / 60} hours`);
   const sp = l.match(new RegExp(SPEED));
   const rest = sp ? l.replace(sp[0], ' ') : l;
