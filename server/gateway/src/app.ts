@@ -4,8 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { createTokenVerifier, type Learner } from './auth.ts';
 import type { Engine } from './engine/types.ts';
 import { badRequest, GatewayError, MESSAGES } from './errors.ts';
-import { readImageText } from './extract/image.ts';
-import { basicMathsNormalise, loadMathsEngine } from './maths-bridge.ts';
+import { basicMathsNormalise, loadMathsEngine, readQuestionPhoto } from './maths-bridge.ts';
 import { MaterialStore } from './materials.ts';
 import { Project } from './project.ts';
 import { RateLimiter } from './rate-limit.ts';
@@ -218,14 +217,17 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     const educationLevel = body.educationLevel === undefined ? 'student' : text(body, 'educationLevel', { max: 120 }).trim();
     if (!typed && !image) throw badRequest('question', 'type the question or attach a photo of it');
     let photoText: string | undefined;
+    let photoConfidence: number | undefined;
     if (image) {
       const bytes = Buffer.from(image.data, 'base64');
-      photoText = (await readImageText(bytes, image.mimeType)).text.trim();
+      const read = await readQuestionPhoto(bytes, image.mimeType);
+      photoText = read.text.trim();
+      photoConfidence = read.confidence;
     }
     const maths = await loadMathsEngine();
     const normalise = maths ? (s: string) => maths.normaliseMathsText(s) : basicMathsNormalise;
     const question = [typed, photoText ? normalise(photoText) : ''].filter(Boolean).join('\n');
-    return c.json({ data: await engine.solve({ question, photoText, image, educationLevel }) });
+    return c.json({ data: await engine.solve({ question, photoText, photoConfidence, image, educationLevel }) });
   });
 
   app.post('/v1/storage/ensure', async (c) => {

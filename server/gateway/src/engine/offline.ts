@@ -362,7 +362,7 @@ export class OfflineEngine implements Engine {
   async solve(request: SolveRequest): Promise<SolveResult> {
     const maths = await this.deps.maths();
     if (maths && request.question.trim()) {
-      const outcome = await maths.solveMathsQuestion(request.question, request.educationLevel);
+      const outcome = await maths.solveMathsQuestion(request.question, request.educationLevel, request.photoText === undefined ? undefined : { text: request.photoText, confidence: request.photoConfidence ?? 100 });
       return outcome.result;
     }
     const read = request.photoText?.trim();

@@ -36,6 +36,8 @@ const CURRENCY = /(GH₵|GHS|GH¢|KSh|Ksh|FCFA|CFA|₦|NGN|\$|£|€|¢|\bR(?=\s
 export function readLearner(raw: string): Reading {
   let s = normaliseMathsText(raw);
   for (const [re, to] of TYPOS) s = s.replace(re, to);
+  // A capital X used as the unknown (OCR reads x as X; some learners type it).
+  if (/(?<![A-Za-z])X(?![A-Za-z])/.test(s) && !/(?<![A-Za-z])x(?![A-Za-z])/.test(s.replace(/\d\s*x\s*\d/g, ''))) s = s.replace(/(?<![A-Za-z])X(?![A-Za-z])/g, 'x');
   // Money: remember the currency, keep the amounts.
   let currency: string | undefined;
   const cm = s.match(CURRENCY);

@@ -13,7 +13,7 @@ const QUESTION_WORDS = /\b(?:solve|find|simplify|expand|factori[sz]e|differentia
 
 /** "x2 - 5x + 6" → "x^2 - 5x + 6": a single letter followed by a digit, where the text reads as a polynomial. */
 function lostExponent(s: string): string {
-  return s.replace(/(^|[^a-zA-Z_^\d.])(\d*)([a-z])([2-9])(?![\d.])/g, (m, pre: string, c: string, v: string, d: string, offset: number, whole: string) => {
+  return s.replace(/\)([2-9])(?![\d.(a-z])/g, ')^$1').replace(/(^|[^a-zA-Z_^\d.])(\d*)([a-z])([2-9])(?![\d.])/g, (m, pre: string, c: string, v: string, d: string, offset: number, whole: string) => {
     // Units such as cm2, m3 keep their digit for the unit reader.
     const next = whole.slice(offset + m.length).trimStart();
     if (/^(?:cm|mm|km|m)$/i.test(`${c ? '' : ''}${v}`) && /^(?:[a-z]|$)/i.test(next) && !/[=+\-]/.test(whole)) return m;
