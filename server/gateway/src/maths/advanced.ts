@@ -504,8 +504,12 @@ const readDefinite: TopicReader = (r) => {
   if (m) [lo, hi, body, v] = [m[1], m[2], m[3], m[4]];
   else {
     m = t.match(new RegExp(String.raw`^∫\s*_\s*\{?${B}\}?\s*\^\s*\{?${B}\}?\s*(.+?)\s*d([a-z])$`, 'i')) ?? t.match(new RegExp(String.raw`^∫\s*\(\s*${B}\s*(?:→|to|,)\s*${B}\s*\)\s*(.+?)\s*d([a-z])$`, 'i'));
-    if (!m) return null;
-    [lo, hi, body, v] = [m[1], m[2], m[3], m[4]];
+    if (m) [lo, hi, body, v] = [m[1], m[2], m[3], m[4]];
+    else {
+      m = t.match(new RegExp(String.raw`^(?:∫|integral\s+of|integrate)\s+(.+?)\s*(?:d([a-z]))?\s+(?:from|between)\s+(?:[a-z]\s*=\s*)?${B}\s+(?:to|and)\s+(?:[a-z]\s*=\s*)?${B}$`, 'i'));
+      if (!m) return null;
+      [body, v, lo, hi] = [m[1], m[2], m[3], m[4]];
+    }
   }
   const expr = stripOuter(body.replace(/^of\s+/, '').replace(/\s*d[a-z]$/, ''));
   const bound = (s: string) => s.replace(/π/g, 'pi').replace(/(\d)\s*pi/, '$1*pi');

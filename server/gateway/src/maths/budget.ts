@@ -143,15 +143,14 @@ function termCount(n: N): number {
 
 /** Checks one parsed expression against the limits before any work is done on it. */
 export function checkSize(root: MathNode): void {
+  // Size first (a long product is a deep tree too), then the nesting of brackets.
   let nodes = 0;
-  let deepest = 0;
+  (root as N).traverse(() => void nodes++);
+  if (nodes > LIMITS.nodes) throw new TooLarge('This expression is too long for Quillet to work through in one go. Split it into smaller parts and ask about each.');
   const walk = (n: N, depth: number) => {
-    nodes++;
-    if (depth > deepest) deepest = depth;
-    if (nodes > LIMITS.nodes) throw new TooLarge('This expression is too long for Quillet to work through in one go. Split it into smaller parts and ask about each.');
     if (depth > LIMITS.depth) throw new TooLarge('This expression has too many brackets inside brackets for Quillet to work through. Write it with fewer levels of brackets.');
     const kids: N[] = n.type === 'ParenthesisNode' ? [n.content] : ((n as any).args ?? []);
-    for (const k of kids) walk(k, depth + 1);
+    for (const k of kids) walk(k, depth + (n.type === 'ParenthesisNode' || n.type === 'FunctionNode' ? 1 : 0));
   };
   walk(root as N, 0);
   const visit = (n: N) => {

@@ -96,6 +96,8 @@ export function toAlgebrite(n: Node): string {
 export function parseExpression(text: string): Node {
   const prepared = prepareExpression(text);
   if (!prepared) throw new ReadError('empty');
+  // Nobody writes a product as (3x - 2)4: a digit after a bracket is a power that lost its superscript.
+  if (/\)\s*\d/.test(prepared)) throw new ReadError('number after a bracket');
   if (/[a-zA-Z]{5,}/.test(prepared.replace(new RegExp(FUNCTIONS.join('|'), 'g'), ''))) throw new ReadError('words');
   let node: Node;
   try {

@@ -3,7 +3,7 @@
 // (ax + b)/(cx + d). Checked by composing: f(f⁻¹(x)) = x and f⁻¹(f(x)) = x at sample points.
 import { evaluate, parse, simplify } from 'mathjs';
 import { step, type Step, type Working } from './present.ts';
-import { parseExpression, formatNode, variablesOf, toPoly, coeff, type Node } from './expr.ts';
+import { parseExpression, formatNode, variablesOf, toPoly, coeff, formatPoly, type Node } from './expr.ts';
 import { show } from './numbers.ts';
 import type { TopicReader } from './topic.ts';
 import { Unsupported } from './types.ts';
@@ -156,3 +156,70 @@ function inverseWorking(body: string): Working {
 }
 
 export const FUNCTION_TOPICS: TopicReader[] = [readInverse];
+
+// ---------- "show that" ----------
+
+/** "show that (x + 1)² = x² + 2x + 1", "prove that 2³ × 2² = 32", "show that x = 2 is a root of x³ - 8 = 0". */
+const readShowThat: TopicReader = (r) => {
+  const m = r.text.match(/^(?:show|prove|verify|check)\s+that\s+(.+)$/i);
+  if (!m) return null;
+  const claim = m[1].trim();
+  const root = claim.match(/^([a-z])\s*=\s*(-?[\d./]+)\s+is\s+(?:a\s+)?(?:root|solution|zero)\s+of\s+(.+)$/i);
+  if (root) return { kind: 'show that', solve: () => showRoot(root[1], root[2], root[3]) };
+  const sides = claim.split('=');
+  if (sides.length !== 2) return null;
+  return { kind: 'show that', solve: () => showIdentity(sides[0], sides[1]) };
+};
+
+function showIdentity(l: string, rr: string): Working {
+  const L = parseExpression(l);
+  const Rn = parseExpression(rr);
+  const vars = [...new Set([...variablesOf(L), ...variablesOf(Rn)])];
+  const pts = vars.length ? [0.37, 1.41, 2.3, -0.83, 3.7] : [0];
+  for (const p of pts) {
+    const scope = Object.fromEntries(vars.map((v, i) => [v, p + 0.29 * i]));
+    const a = Number(evaluate(txt(L), scope));
+    const b = Number(evaluate(txt(Rn), scope));
+    if (!Number.isFinite(a) || !Number.isFinite(b)) continue;
+    if (Math.abs(a - b) > 1e-9 * Math.max(1, Math.abs(a))) {
+      throw new Unsupported(`This is not true, so it cannot be shown: ${vars.length ? `at ${vars.map((v) => `${v} = ${show(scope[v], 4)}`).join(', ')} ` : ''}the left side is ${show(a, 6)} and the right side is ${show(b, 6)}.`);
+    }
+  }
+  const PL = toPoly(L);
+  const PR = toPoly(Rn);
+  const tidy = (n: Node, P: ReturnType<typeof toPoly>) => (P ? formatPoly(P) : formatNode(simplify(n) as Node));
+  const left = tidy(L, PL);
+  const right = tidy(Rn, PR);
+  return {
+    intro: `Work on each side separately until both are the same expression.`,
+    steps: [
+      step(`Left side: ${formatNode(L)} = ${left}`),
+      step(`Right side: ${formatNode(Rn)} = ${right}`),
+      step(left === right ? `Both sides are ${left}, so **${formatNode(L)} = ${formatNode(Rn)}** as required.` : `The two sides simplify to equal expressions, so **${formatNode(L)} = ${formatNode(Rn)}** as required.`),
+    ],
+    finalAnswer: `True: ${formatNode(L)} = ${formatNode(Rn)}`,
+    check: `Both sides agree at ${vars.length ? `${pts.length} different values of ${vars.join(', ')}` : 'their value'} ✓`,
+    tips: ['In a "show that", never work on both sides at once as if it were an equation: start from one side and reach the other.'],
+    videoQuery: 'how to answer show that questions algebra',
+  };
+}
+
+function showRoot(v: string, valueText: string, eqText: string): Working {
+  const [l, rr = '0'] = eqText.split('=');
+  const L = parseExpression(l);
+  const Rn = parseExpression(rr);
+  const x = Number(evaluate(valueText));
+  const a = Number(evaluate(txt(L), { [v]: x }));
+  const b = Number(evaluate(txt(Rn), { [v]: x }));
+  if (Math.abs(a - b) > 1e-9 * Math.max(1, Math.abs(a))) throw new Unsupported(`This is not true, so it cannot be shown: with ${v} = ${valueText} the left side is ${show(a, 6)} and the right side is ${show(b, 6)}.`);
+  return {
+    intro: `A root makes the equation true: substitute ${v} = ${valueText} and check that both sides are equal.`,
+    steps: [step(`Substitute ${v} = ${valueText}: left side ${formatNode(L)} = ${show(a, 6)}, right side ${formatNode(Rn)} = ${show(b, 6)}.`), step(`Both sides are equal, so **${v} = ${valueText} is a root** of ${formatNode(L)} = ${formatNode(Rn)}.`)],
+    finalAnswer: `True: ${v} = ${valueText} is a root`,
+    check: `${show(a, 6)} = ${show(b, 6)} ✓`,
+    tips: ['By the factor theorem, this also shows that (x - a) is a factor.'],
+    videoQuery: 'factor theorem show that is a root',
+  };
+}
+
+FUNCTION_TOPICS.push(readShowThat);

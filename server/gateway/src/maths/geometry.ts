@@ -26,7 +26,10 @@ function surd(n2: number): string | null {
 const readTriangle: TopicReader = (r) => {
   const l = r.lower;
   if (!/right[- ]?angled?|right triangle|hypotenuse|pythagoras|ladder|opposite|adjacent|elevation|depression|sohcahtoa|diagonal/.test(l)) return null;
-  const named = (word: string) => l.match(new RegExp(String.raw`(?:${word})(?:\s+side)?(?:\s+(?:is|of|=|measures|length|has length|of length))*\s*(${NUM})${U}`))?.slice(1) ?? l.match(new RegExp(String.raw`(${NUM})${U}\s+(?:long\s+)?(?:${word})`))?.slice(1);
+  const named = (word: string) =>
+    l.match(new RegExp(String.raw`(?:${word})(?:\s+side)?(?:\s+(?:is|of|=|measures|length|has length|of length))*\s*(${NUM})${U}`))?.slice(1) ??
+    l.match(new RegExp(String.raw`(${NUM})${U}\s+(?:long\s+)?(?:${word})`))?.slice(1) ??
+    l.match(new RegExp(String.raw`(?:${word})(?:\s+(?!and\b)[a-z-]+){1,5}?\s+(?:is|=|measures|of length)\s*(${NUM})${U}`))?.slice(1);
   const hyp = named('hypotenuse|ladder|rope|wire|string|pole leaning|slant') ?? null;
   const opp = named('opposite|height|high|tall') ?? null;
   const adj = named('adjacent|from the (?:foot|base|wall|tree|building|tower|pole)|away|distance|foot of the ladder is|base is|foot is');
@@ -49,8 +52,14 @@ const readTriangle: TopicReader = (r) => {
   const sides = [H, O, A].filter((v) => v !== undefined).length;
   if (asksAngle && sides >= 2) return { kind: 'right-angled trigonometry', solve: () => angleFromSides({ H, O, A }) };
   if (H !== undefined && (O !== undefined || A !== undefined) && sides === 2) return { kind: 'pythagoras', solve: () => pythagoras(H, (O ?? A)!, u) };
+  // The hypotenuse and one other side ("one side is 5 cm"): the third side.
+  if (H !== undefined && sides === 1 && !asksAngle && angle === undefined) {
+    const others = [...l.matchAll(new RegExp(String.raw`(${NUM})${U}`, 'g'))].map((m) => Number(m[1])).filter((x) => x !== H);
+    if (others.length === 1) return { kind: 'pythagoras', solve: () => pythagoras(H, others[0], u) };
+  }
   const legs = [...l.matchAll(new RegExp(String.raw`(${NUM})${U}`, 'g'))].filter((m) => !/°|degree/.test(l.slice(m.index! + m[0].length, m.index! + m[0].length + 8)));
-  if (H === undefined && legs.length === 2 && /right|pythagoras|hypotenuse|diagonal/.test(l)) {
+  // Two lengths and the word "hypotenuse" not attached to either: only when the hypotenuse is what is asked.
+  if (H === undefined && legs.length === 2 && /right|pythagoras|hypotenuse|diagonal/.test(l) && (!/hypotenuse/.test(l) || /find (?:the )?(?:length of (?:the )?)?hypotenuse|hypotenuse\s*\?*$|how long is the hypotenuse|calculate (?:the )?hypotenuse/.test(l))) {
     const [a, b] = legs.map((m) => Number(m[1]));
     const lu = new Set(legs.map((m) => unitOf(m[2])).filter(Boolean));
     if (lu.size > 1) throw new Unsupported('The sides are in different units: change them to the same unit first.');

@@ -16,7 +16,7 @@ const holds = (a: number, o: Op, b: number) => (o === '<' ? a < b : o === '≤' 
 const opOf = (s: string): Op => (s === '<' ? '<' : s === '>' ? '>' : s === '≤' ? '≤' : '≥');
 
 const readInequality: TopicReader = (r) => {
-  const t = r.text.replace(/^(?:solve|find|work out|find the (?:set of )?values of [a-z] (?:for which|such that|that satisfy)|for what values of [a-z] is)\s*(?:the\s+inequality\s*)?[:,]?\s*/i, '');
+  const t = r.text.replace(/^(?:find the (?:set of |range of )?values of [a-z] (?:for which|such that|that satisfy|where)|for what values of [a-z] is|solve for [a-z]|solve|find|work out)\s*(?:the\s+inequality\s*)?[:,]?\s*/i, '');
   if (!/[<>≤≥]/.test(t)) return null;
   const parts = t.split(/\s*([<>≤≥])\s*/);
   if (parts.length === 5) {

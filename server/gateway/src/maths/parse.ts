@@ -22,7 +22,7 @@ export type Problem =
 const NUM = String.raw`-?\d[\d,]*(?:\.\d+)?|-?\.\d+`;
 
 export function readProblem(question: string): Problem {
-  const text = normaliseMathsText(question).replace(/\n+/g, ' and ').replace(/[?!]+\s*$/, '').replace(/\.\s*$/, '').trim();
+  const text = normaliseMathsText(question).replace(/\n+/g, ' and ').replace(/(?<![\d)])[?!]+\s*$/, '').replace(/\?+\s*$/, '').replace(/\.\s*$/, '').trim();
   if (!text) return { kind: 'unparsed' };
   const lower = text.toLowerCase();
   if (/^(prove|show that|explain|why|describe|discuss|justify)\b/.test(lower) || /\bprove\b/.test(lower))

@@ -31,6 +31,8 @@ const TYPOS: [RegExp, string][] = [
   [/\bwat\b/gi, 'what'],
 ];
 
+const NUMBER_WORDS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12, thirteen: 13, fourteen: 14, fifteen: 15, sixteen: 16, seventeen: 17, eighteen: 18, nineteen: 19, twenty: 20, thirty: 30, forty: 40, fifty: 50, sixty: 60, seventy: 70, eighty: 80, ninety: 90, hundred: 100 };
+
 const CURRENCY = /(GH₵|GHS|GH¢|KSh|Ksh|FCFA|CFA|₦|NGN|\$|£|€|¢|\bR(?=\s?\d))/;
 
 export function readLearner(raw: string): Reading {
@@ -58,7 +60,7 @@ export function readLearner(raw: string): Reading {
     .replace(/^\s*(?:please|pls|plz|kindly|help(?: me)?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, '')
     .replace(/^\s*(?:please|pls|plz|help me|help)\s+/gi, '')
     .replace(/\s*(?:please|pls|plz|thanks|thank you)[.!?]*\s*$/gi, '')
-    .replace(/\b(?:solve|find)\s+(?:the\s+)?(?:following\s+)?(?:simultaneous(?:ly)?|simultaneous equations?|pair of equations|system of equations|system|equations?)\s*(?:simultaneously)?\s*[:,]?\s*/gi, 'solve ')
+    .replace(/\b(?:solve|find)\s+(?:the\s+)?(?:following\s+)?(?:simultaneous equations?|simultaneous(?:ly)?|pair of (?:simultaneous )?equations|system of (?:linear )?equations|linear equations|system|equations?)\s*(?:simultaneously)?\s*[:,]?\s*/gi, 'solve ')
     .replace(/\bsimultaneously\b\s*/gi, '')
     .replace(/\b(factorise|factor|simplify|expand)\s+(?:completely|fully)\b/gi, '$1')
     .replace(/\b(?:fully|completely)\s+(factorise|factor|simplify)\b/gi, '$1');
@@ -74,6 +76,8 @@ export function readLearner(raw: string): Reading {
     .replace(/\bsquare\s+root\s+of\s+(-?\d+(?:\.\d+)?|\([^()]*\)|[a-z])/gi, 'sqrt($1)')
     .replace(/\bcube\s+root\s+of\s+(-?\d+(?:\.\d+)?|\([^()]*\))/gi, 'cbrt($1)')
     .replace(/\broot\s+(\d+)\b/gi, 'sqrt($1)');
+  // Small numbers in words next to an operation: "six times seven", "twelve divided by four".
+  s = s.replace(/\b(zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b(?=\s+(?:times|plus|minus|multiplied|divided|add|over|squared|cubed)\b)|(?<=\b(?:times|plus|minus|by|add|over)\s+)\b(zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b/gi, (w) => String(NUMBER_WORDS[w.toLowerCase()]));
   // Operations in words between numbers.
   const NUMW = String.raw`(-?\d+(?:\.\d+)?|\))`;
   s = s
@@ -97,7 +101,10 @@ export function readLearner(raw: string): Reading {
     .replace(/\b(?:a|one)\s+(third|quarter|fifth|tenth)\s+of\s+(?=[-\d(])/gi, (_m, w: string) => `(1/${{ third: 3, quarter: 4, fifth: 5, tenth: 10 }[w.toLowerCase() as 'third']}) * `)
     .replace(/\b(two|three)\s+(thirds|quarters|fifths)\s+of\s+(?=[-\d(])/gi, (_m, a: string, w: string) => `(${{ two: 2, three: 3 }[a.toLowerCase() as 'two']}/${{ thirds: 3, quarters: 4, fifths: 5 }[w.toLowerCase() as 'thirds']}) * `);
   s = s.replace(/[ \t]+/g, ' ').trim();
-  s = s.replace(/[?!]+\s*$/, '').replace(/(?<!\.)\.\s*$/, '').trim();
+  // A final "?" or "!" is punctuation, but "5!" is a factorial.
+  s = s.replace(/(?<![\d)])[?!]+\s*$/, '').replace(/\?+\s*$/, '').replace(/(?<!\.)\.\s*$/, '').trim();
+  // "find x: …", "solve for x, …".
+  s = s.replace(/^(?:find|solve for|solve)\s+([a-z])\s*[:,]\s*/i, 'solve for $1 ');
   return { text: s, lower: s.toLowerCase(), currency };
 }
 

@@ -112,27 +112,37 @@ const FORMULAS: Formula[] = [
   { target: 'E', needs: ['F', 's'], text: 'work done = force × distance', f: (k) => k.F * k.s, back: (k, x) => ['F', x / k.s], topic: 'work done' },
 ];
 
+const ASKED: [RegExp, Q][] = [
+  [/how many moles|number of moles|amount of substance|\bmoles\b/, 'n'],
+  [/molar mass|relative formula mass/, 'M'],
+  [/kinetic energy/, 'KE'],
+  [/work done/, 'E'],
+  [/pressure/, 'p'],
+  [/density/, 'rho'],
+  [/weight/, 'W'],
+  [/voltage|potential difference|\bp\.?d\.?\b|\bemf\b/, 'V'],
+  [/current/, 'I'],
+  [/resistance/, 'R'],
+  [/power/, 'P'],
+  [/acceleration|deceleration/, 'a'],
+  [/force/, 'F'],
+  [/final (?:velocity|speed)|velocity|speed|how fast/, 'v'],
+  [/how long|time/, 't'],
+  [/distance|how far|displacement|height|how high/, 's'],
+  [/volume/, 'vol'],
+  [/mass/, 'm'],
+];
+
+/** The quantity asked for: the first one named after the question word. */
 function wanted(l: string): Q | null {
-  const ask = l.match(/(?:find|calculate|work out|what is|determine|how (?:much|many|long|far|fast))\s+(?:is\s+)?(?:the\s+)?(.*)$/)?.[0] ?? l;
-  if (/how many moles|number of moles|amount of substance|\bmoles\b.*\?|find the moles|calculate the moles/.test(ask)) return 'n';
-  if (/molar mass|relative formula mass/.test(ask)) return 'M';
-  if (/kinetic energy/.test(ask)) return 'KE';
-  if (/work done/.test(ask)) return 'E';
-  if (/pressure/.test(ask)) return 'p';
-  if (/density/.test(ask)) return 'rho';
-  if (/weight/.test(ask)) return 'W';
-  if (/voltage|potential difference|p\.?d\.?|\bemf\b/.test(ask)) return 'V';
-  if (/current/.test(ask)) return 'I';
-  if (/resistance/.test(ask)) return 'R';
-  if (/power/.test(ask)) return 'P';
-  if (/acceleration|deceleration/.test(ask)) return 'a';
-  if (/force/.test(ask)) return 'F';
-  if (/final (?:velocity|speed)|velocity|speed|how fast/.test(ask)) return 'v';
-  if (/how long|time/.test(ask)) return 't';
-  if (/distance|how far|displacement|height|how high/.test(ask)) return 's';
-  if (/volume/.test(ask)) return 'vol';
-  if (/mass/.test(ask)) return 'm';
-  return null;
+  const m = l.match(/(?:find|calculate|work out|what is|determine|how (?:much|many|long|far|fast|high))\b(.*)$/);
+  const ask = m ? m[0] : l;
+  let best: [number, Q] | null = null;
+  for (const [re, q] of ASKED) {
+    const hit = ask.match(re);
+    if (hit && (best === null || hit.index! < best[0])) best = [hit.index!, q];
+  }
+  return best ? best[1] : null;
 }
 
 const readScience: TopicReader = (r) => {
