@@ -161,7 +161,7 @@ export function checkSize(root: MathNode): void {
         throw new TooLarge(`This number is far too large to work out: it would have ${Number.isFinite(m) ? `about ${formatCount(Math.floor(m) + 1)} digits` : 'more digits than there are atoms in the universe'}. Quillet can give powers up to about ${LIMITS.digits} digits.`);
       }
       const e = unparen(u.args[1]);
-      if (isNum(e) && Number.isInteger(e.value) && Math.abs(e.value) > LIMITS.degree && hasLetters(u.args[0])) {
+      if (isNum(e) && Number.isInteger(e.value) && hasLetters(u.args[0]) && (Math.abs(e.value) > 1000 || (Math.abs(e.value) > LIMITS.degree && termCount(u.args[0]) > 1))) {
         throw new TooLarge(`A power of ${e.value} is beyond what Quillet expands or solves exactly (it works up to power ${LIMITS.degree}).`);
       }
       if (!isNum(e) && magnitude(e) !== undefined && (magnitude(e) as number) > 2 && hasLetters(u.args[0])) {

@@ -3,7 +3,7 @@
 // differentiating back.
 import Algebrite from 'algebrite';
 import { derivative, simplify, evaluate, parse } from 'mathjs';
-import { type Node, formatNode, formatText, variablesOf, toPoly, formatPoly } from './expr.ts';
+import { type Node, formatNode, formatText, variablesOf, toPoly, formatPoly, toAlgebrite } from './expr.ts';
 import { type Working, step, type Step } from './present.ts';
 import { Unsupported } from './types.ts';
 import { sameValues } from './algebra.ts';
@@ -46,15 +46,26 @@ const tidy = (n: Node | string): string => {
 };
 const d = (n: Node, v: string) => derivative(n, v) as Node;
 
-/** Tidy form of an expression: polynomials in descending powers, otherwise Algebrite's simplified form. */
+/** Tidy form of an expression: polynomials in descending powers, otherwise as printed (mathjs already simplifies derivatives). */
 export function pretty(expr: string): string {
   try {
-    const p = toPoly(parse(expr) as Node);
+    const node = parse(expr) as Node;
+    const p = toPoly(node);
     if (p) return formatPoly(p);
-    if (/abs\(/.test(expr)) return formatNode(simplify(expr) as Node);
-    const s = A.run(`simplify(${expr.replace(/\blog\(/g, 'log(')})`);
-    if (/Stop|nan/i.test(s)) return formatNode(simplify(expr) as Node);
-    return formatText(s);
+    // nerdamer's normal form collects terms and numbers quickly; keep it only if it has the same value.
+    const text = node.toString({ implicit: 'show' } as never);
+    try {
+      const tidyText = nerdamer(text).toString();
+      const same = [0.7, 1.9].every((x) => {
+        const a = Number(evaluate(text, { x, t: x, u: x }));
+        const b = Number(evaluate(tidyText, { x, t: x, u: x }));
+        return !Number.isFinite(a) || Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a));
+      });
+      if (same && !/[0-9]{7,}/.test(tidyText)) return formatText(tidyText);
+    } catch {
+      /* keep the form as it is */
+    }
+    return formatText(expr);
   } catch {
     return expr;
   }
@@ -137,7 +148,12 @@ export function solveDerivative(node: Node, v: string): Working {
   }
   const result = formatNode(resultNode);
   // Independent check: Algebrite's derivative and a central difference quotient.
-  const independent = A.run(`d(${expr.replace(/\bln\(/g, 'log(')},${v})`);
+  let independent: string;
+  try {
+    independent = nerdamer.diff(node.toString({ implicit: 'show' } as never).replace(/\blog10\(([^()]*)\)/g, '(log($1)/log(10))'), v).toString();
+  } catch {
+    independent = A.run(`d(${toAlgebrite(node)},${v})`);
+  }
   if (!sameValues(resultNode.toString(), independent, [v])) throw new Error('derivative check failed');
   let x0 = 1;
   let fd = NaN;
@@ -261,7 +277,7 @@ export function solveIntegral(node: Node, v: string, bounds?: [string, string]):
     const how = integrationMethod(node, v);
     steps.push(step(`${how.say}: ∫${formatNode(node)} d${v} = ${pretty(antiderivative)}`, `${pretty(antiderivative)}`));
   }
-  const shown = pretty(antiderivative);
+  const shown = own ? pretty(antiderivative) : formatText(antiderivative);
   // Differentiate back to check.
   const back = derivative(antiderivative, v).toString();
   if (!sameValues(back, node.toString(), [v]) && !sameValues(back, node.toString(), [v].map(() => v))) throw new Error('integral check failed');

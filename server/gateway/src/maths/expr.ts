@@ -419,7 +419,10 @@ export function formatNode(n: Node): string {
 /** Prints an expression given as text (for example Algebrite's output). */
 export function formatText(text: string): string {
   try {
-    return formatNode(parse(text.replace(/\.\.\./g, '')) as Node);
+    const node = parse(text.replace(/\.\.\./g, '')) as Node;
+    // Brackets a library put around plain numbers, (-1/4)*cos(4x), are not the learner's.
+    const bare = node.transform((n: Node) => (n.type === 'ParenthesisNode' && !variablesOf(n.content).length && !/[a-z]/i.test(n.content.toString()) ? n.content : n)) as Node;
+    return formatNode(bare);
   } catch {
     return text;
   }

@@ -61,7 +61,7 @@ export function candidates(text: string): Candidate[] {
     seen.add(t);
     out.push({ text: t, repairs });
   };
-  const preferEquals = !text.includes('=') && /[—―]/.test(text) && (/^\s*(?:solve|find [a-z]\b)/i.test(text) || /[—―]\s*-?\d+(?:\.\d+)?\s*$/.test(text));
+  const preferEquals = !text.includes('=') && /[—―]/.test(text) && (/^\s*(?:solve|find [a-z](?:\s|:|,|$))/i.test(text) || /[—―]\s*-?\d+(?:\.\d+)?\s*$/.test(text));
   const eq = dashAsEquals(text);
   const minus = dashesAsMinus(text);
   const dashRepairs: [string | null, string][] = preferEquals
