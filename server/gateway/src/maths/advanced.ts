@@ -3,6 +3,7 @@
 // derivatives at a point and of higher order, and definite integrals written with ∫ and limits.
 // The algebra comes from nerdamer-prime, Algebrite and mathjs; every result is checked
 // numerically (difference quotients, sampled values, a Runge–Kutta run for ODEs).
+// Longer than most modules: these first-year topics share the library glue and numerical checks above.
 import Algebrite from 'algebrite';
 import nerdamer from 'nerdamer-prime/all';
 import { derivative, evaluate, parse, simplify } from 'mathjs';

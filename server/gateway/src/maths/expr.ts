@@ -1,5 +1,6 @@
 // Expressions: reading them as students type them, exact polynomials over the rationals,
 // and printing them the way a teacher writes them (3x² - 5x + 2, √2, x³/3).
+// Longer than most modules: reading, exact polynomials and printing belong together as one notation.
 import { parse, type MathNode } from 'mathjs';
 import { Rational, trimNumber } from './rational.ts';
 import { checkSize, LIMITS, tick } from './budget.ts';

@@ -12,7 +12,8 @@ import { Unsupported, type MathsSolveOutcome, type PhotoReading } from './types.
 /** Below this OCR confidence the reading of a photo is treated as doubtful. */
 export const LOW_CONFIDENCE = 60;
 
-type Attempt = { solved: true; kind: string; result: ReturnType<typeof present> } | { solved: false; reason: 'unparsed' | 'unsupported' | 'too large'; detail?: string };
+type Declined = { solved: false; reason: 'unparsed' | 'unsupported' | 'too large'; detail?: string };
+type Attempt = { solved: true; kind: string; result: ReturnType<typeof present> } | Declined;
 
 function attempt(text: string, educationLevel: string): Attempt {
   const reading = readLearner(text);
@@ -48,7 +49,7 @@ export function solveMathsQuestion(question: string, educationLevel: string, pho
     return { solved: false, reason: 'too large', result: honestReply(q.slice(0, 200), 'unsupported', `This question is too long for Quillet's maths engine (over ${LIMITS.questionChars} characters). Ask one question at a time.`, photoNote) };
   }
   return withBudget(() => {
-    let first: Attempt | undefined;
+    let first: Declined | undefined;
     let firstCandidate: Candidate | undefined;
     for (const c of candidates(q.trim())) {
       let a: Attempt;
@@ -69,7 +70,7 @@ export function solveMathsQuestion(question: string, educationLevel: string, pho
         firstCandidate = c;
       }
     }
-    const why = first && !first.solved ? first : { solved: false as const, reason: 'unparsed' as const, detail: undefined };
+    const why: Declined = first ?? { solved: false, reason: 'unparsed' };
     const shown = firstCandidate?.text ?? q;
     if (photoNote?.low && why.reason === 'unparsed') return { solved: false, reason: 'unclear photo', result: honestReply(shown, 'unparsed', undefined, photoNote) };
     return { solved: false, reason: why.reason === 'too large' ? 'too large' : why.reason, result: honestReply(shown, why.reason === 'too large' ? 'unsupported' : why.reason, why.detail, photoNote) };

@@ -128,7 +128,7 @@ const readProbability: TopicReader = (r) => {
     const what = heads[1];
     const want = /at least one/.test(heads[0]) ? -1 : /^(no)$/.test(what) ? 0 : /^(two|2)$/.test(what) ? 2 : /^(three|3)$/.test(what) ? 3 : k === 1 || /^(a|an|one|1)$/.test(what) ? 1 : k;
     const space: string[] = [];
-    const build = (s: string) => (s.length === k ? space.push(s) : (build(`${s}H`), build(`${s}T`)));
+    const build = (s: string): void => void (s.length === k ? space.push(s) : (build(`${s}H`), build(`${s}T`)));
     build('');
     const count = (s: string) => s.split('').filter((c) => c === face).length;
     const name = want === -1 ? `at least one ${face === 'H' ? 'head' : 'tail'}` : `${/exactly/.test(l) || k > 1 ? 'exactly ' : ''}${want} ${face === 'H' ? 'head' : 'tail'}${want === 1 ? '' : 's'}`;

@@ -1,6 +1,7 @@
 // Everyday number questions written in words: rounding, money (cost, change, sharing, interest,
 // percentages forwards and backwards, profit), proportion, speed–distance–time and measures of
 // shapes. Each answer is checked by working back from it or by a second formula.
+// Longer than most modules: the everyday word-problem readers share their number and money helpers.
 import { step, type Working } from './present.ts';
 import { money, type Reading } from './read.ts';
 import { show, approx, near, roundDp, roundSf, decimalText } from './numbers.ts';

@@ -3,7 +3,7 @@
 // or verified here by a second method (plain arithmetic, substitution, difference quotients,
 // mathjs) before it is compared with the engine's answer. The test prints, per topic, how many
 // were solved, declined and wrong; any wrong answer, and any decline of a question meant to be
-// solved, fails it.
+// solved, fails it. Longer than most test files: it is one table of the whole syllabus.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { evaluate, inv, det, multiply, lusolve, complex, type Complex } from 'mathjs';
