@@ -60,7 +60,7 @@ function read(l: string): Partial<Record<Q, Known>> {
   if ((m = l.match(new RegExp(String.raw`${N}\s*(?:j|joules?)\b`)))) put('E', Number(m[1]), `E = ${m[1]} J`);
   if ((m = l.match(new RegExp(String.raw`${N}\s*(?:pa|pascals?)\b`)))) put('p', Number(m[1]), `p = ${m[1]} Pa`);
   if ((m = l.match(new RegExp(String.raw`${N}\s*(g\/cm\^?3|g\/cm³|kg\/m\^?3|kg\/m³|g\/ml)`)))) put('rho', Number(m[1]), `ρ = ${m[1]} ${m[2].replace('^3', '³').replace(/3$/, '³')}`);
-  if ((m = l.match(new RegExp(String.raw`(?:molar mass|mr|m_r|relative formula mass|rfm)\s*(?:of\s+[a-z0-9 ]+?\s*)?(?:is|=|of)?\s*${N}`))) ?? l.match(new RegExp(String.raw`${N}\s*g\/mol`))) put('M', Number(m[1]), `M = ${m[1]} g/mol`);
+  if ((m = l.match(new RegExp(String.raw`(?:molar mass|mr|m_r|relative formula mass|rfm)\s*(?:of\s+[a-z0-9 ]+?\s*)?(?:is|=|of)?\s*${N}`)) ?? l.match(new RegExp(String.raw`${N}\s*g\/mol`)))) put('M', Number(m[1]), `M = ${m[1]} g/mol`);
   if ((m = l.match(new RegExp(String.raw`${N}\s*(?:mol|moles)\b`)))) put('n', Number(m[1]), `n = ${m[1]} mol`);
   if ((m = l.match(new RegExp(String.raw`${N}\s*(cm\^?3|cm³|m\^?3|m³|ml|millilitres?|l|litres?|dm\^?3|dm³)(?![a-z])`)))) put('vol', Number(m[1]), `volume = ${m[1]} ${m[2].replace('^3', '³').replace(/(cm|m|dm)3$/, '$1³')}`);
   if ((m = l.match(new RegExp(String.raw`${N}\s*(m\^?2|m²|cm\^?2|cm²)`)))) put('A', Number(m[1]) * (/cm/.test(m[2]) ? 1e-4 : 1), /cm/.test(m[2]) ? `A = ${m[1]} cm² = ${show(Number(m[1]) * 1e-4, 8)} m²` : `A = ${m[1]} m²`);
