@@ -279,6 +279,10 @@ const TYPED: Row[] = [
   ['polynomials', 'U', 'solve x^3 - 6x^2 + 11x - 6 = 0', roots({ x: [1, 2, 3] }, 'x^3 - 6x^2 + 11x - 6')],
   ['polynomials', 'S', 'simplify 3a + 2b - a + 5b', { kind: 'fn', f: '2a + 7b', vars: ['a', 'b'] }],
   ['polynomials', 'S', 'expand (x + 3)^2', { kind: 'fn', f: 'x^2 + 6x + 9', vars: ['x'] }],
+  ['polynomials', 'U', 'factorise 2x^3 + 3x^2 - 8x + 3', { kind: 'fn', f: '(x - 1)(2x - 1)(x + 3)', vars: ['x'] }],
+  ['polynomials', 'U', 'factorise x^4 + 4', { kind: 'fn', f: 'x^4 + 4', vars: ['x'] }],
+  ['polynomials', 'U', 'fully factorise x^6 - 1', { kind: 'fn', f: 'x^6 - 1', vars: ['x'] }],
+  ['polynomials', 'S', 'simplify (x^2 + 5x + 6)/(x^2 - 4)', { kind: 'fn', f: '(x + 3)/(x - 2)', vars: ['x'] }],
   // differentiation
   ['differentiation', 'S', 'differentiate (3x - 2)^4', deriv('12(3x - 2)^3', '(3x - 2)^4')],
   ['differentiation', 'S', 'd/dx 3x^2 + sin x', deriv('6x + cos(x)', '3x^2 + sin(x)')],
@@ -354,6 +358,7 @@ const TYPED: Row[] = [
   ['declined on purpose', 'U', 'expand (x+y+z+w)^200', decline(/power|terms/)],
   ['declined on purpose', 'U', `simplify ${Array(300).fill('(x+1)').join('*')}`, decline(/too long|terms|power/)],
   ['declined on purpose', 'S', '1000!', decline(/factorial|digits/)],
+  ['declined on purpose', 'U', 'factorise (x+y+z)^8', decline(/too large/)],
   ['declined on purpose', 'S', `${'('.repeat(60)}1${')'.repeat(60)}`, decline(/brackets/)],
   ['declined on purpose', 'S', `${'1+'.repeat(1500)}1`, decline(/too long/)],
 ];
