@@ -2,9 +2,9 @@
 // display names, applying an account's metadata, completing sign-in links.
 import type { Session, SupabaseClient, User } from '@supabase/supabase-js';
 
-import type { UserMetadata } from '../services/auth';
-import { forgetSignInLink, isSignInLink, linkParams } from '../services/authLinks';
-import { supabase } from '../services/supabase';
+import type { UserMetadata } from '@/services/auth';
+import { forgetSignInLink, isSignInLink, linkParams } from '@/services/authLinks';
+import { supabase } from '@/services/supabase';
 import { STORE_KEYS, writeValue } from './studyStore';
 
 export const INACTIVITY_LIMIT_MS = 2_592_000_000;
@@ -50,10 +50,6 @@ export function applyMetadata(user: User | null | undefined, target: MetadataTar
   }
   target.setLearningLevel(present(metadata.education_level) ?? '');
   if (withAvatar && typeof metadata.avatar === 'string') target.setAvatar(metadata.avatar);
-}
-
-export function hasCompletedOnboarding(user: User | null | undefined): boolean {
-  return (user?.user_metadata as UserMetadata | undefined)?.onboarding_completed === true;
 }
 
 /**

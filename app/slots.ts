@@ -1,7 +1,8 @@
 // Inputs and callbacks of every stage screen, tab screen and sheet that the root shows.
-import type { Theme } from '../ui/theme';
+import type { PickedFile } from '@/services/pickedFile';
+import type { BottomNavProps as KitBottomNavProps } from '@/ui/BottomNav';
+import type { Theme } from '@/ui/theme';
 import type { Flashcard, PlannerTask, PracticeActivity, StudyMaterial, Tab } from './types';
-import type { PickedFile } from '../services/pickedFile';
 
 export interface ThemedProps {
   theme: Theme;
@@ -13,7 +14,11 @@ export interface WelcomeProps extends ThemedProps {
 export interface AuthProps extends ThemedProps {
   onBack: () => void;
   onEmailConfirmationRequired: (email: string) => void;
-  onAuthenticated: (needsOnboarding: boolean) => void;
+  /**
+   * Resolves once the study space may be shown; fails with a sentence for the learner when the
+   * phone could not be made ready for this account (the stage stays).
+   */
+  onAuthenticated: (needsOnboarding: boolean) => Promise<void> | void;
 }
 export interface VerifyEmailProps extends ThemedProps {
   email: string;
@@ -138,12 +143,37 @@ export interface QuizSheetProps extends SheetProps {
 }
 export interface LanguageSheetProps extends SheetProps {
   language: string;
-  onSelect: (language: string) => void;
+  /** Fails with a sentence when the choice could not be stored (the language is used all the same). */
+  onSelect: (language: string) => Promise<void> | void;
 }
 export type PrivacySheetProps = SheetProps;
 
-export interface BottomNavProps extends ThemedProps {
-  active: Tab | string;
-  badges: Partial<Record<Tab, boolean>>;
-  onChange: (tab: Tab) => void;
+export type BottomNavProps = KitBottomNavProps<Tab>;
+
+/** Every slot of the root with the inputs and callbacks its screen receives. */
+export interface SlotProps {
+  LoadingScreen: ThemedProps;
+  WelcomeScreen: WelcomeProps;
+  AuthScreen: AuthProps;
+  VerifyEmailScreen: VerifyEmailProps;
+  OnboardingScreen: OnboardingProps;
+  HomeScreen: HomeProps;
+  HomeSkeleton: ThemedProps;
+  LibraryScreen: LibraryProps;
+  PracticeScreen: PracticeProps;
+  PlannerScreen: PlannerProps;
+  SettingsScreen: SettingsProps;
+  ProfileScreen: ProfileProps;
+  BottomNav: BottomNavProps;
+  ActionSheet: ActionSheetProps;
+  UploadSheet: UploadSheetProps;
+  PracticeCreateSheet: PracticeCreateSheetProps;
+  FlashcardSheet: FlashcardSheetProps;
+  ReaderSheet: ReaderSheetProps;
+  ChatSheet: ChatSheetProps;
+  SolverSheet: SolverSheetProps;
+  SummarySheet: SummarySheetProps;
+  QuizSheet: QuizSheetProps;
+  LanguageSheet: LanguageSheetProps;
+  PrivacySheet: PrivacySheetProps;
 }

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { isSupportedLanguage, type SupportedLanguage } from '../content/catalogs';
+import { isSupportedLanguage, type SupportedLanguage } from '@/content/catalogs';
 import type { PlannerTask, PracticeActivity, StudyMaterial, ThemePreference } from './types';
 
 export const STORE_KEYS = {

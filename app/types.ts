@@ -45,7 +45,7 @@ export interface PlannerTask {
 }
 
 /** One card of a flashcard deck, as the AI gateway returns it. */
-export type { Flashcard } from '../services/ai';
+export type { Flashcard } from '@/services/ai';
 
 export type Stage = 'loading' | 'welcome' | 'auth' | 'verifyEmail' | 'onboarding' | 'app';
 

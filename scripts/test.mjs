@@ -81,8 +81,12 @@ if (want('unit')) {
 
 if (want('server')) {
   const serverDir = join(root, 'server');
-  // The server's own tests, and the app's upload pipeline checked under Node against the real backend.
-  const files = [...findTests(serverDir, /\.test\.ts$/), ...findTests(join(root, 'services/test'), /\.test\.ts$/)];
+  // The server's own tests, the wire contract's, and the app's upload pipeline checked under Node against the real backend.
+  const files = [
+    ...findTests(serverDir, /\.test\.ts$/),
+    ...findTests(join(root, 'contract'), /\.test\.ts$/),
+    ...findTests(join(root, 'services/test'), /\.test\.ts$/),
+  ];
   await nodeSuite('server tests', files, serverDir);
 }
 

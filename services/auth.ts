@@ -3,22 +3,10 @@
 import type { User } from '@supabase/supabase-js';
 
 import { forgetStoredSession, requireClient } from './supabase';
+import type { UserMetadata } from './userMetadata';
 
-/** The profile keys the app keeps in an account's user metadata. */
-export interface UserMetadata {
-  full_name?: string;
-  name?: string;
-  given_name?: string;
-  school?: string;
-  country?: string;
-  age_band?: string;
-  education_level?: string;
-  class_level?: string;
-  subjects?: string[];
-  subject_descriptions?: Record<string, string>;
-  avatar?: string;
-  onboarding_completed?: boolean;
-}
+export type { UserMetadata } from './userMetadata';
+export { hasCompletedOnboarding } from './userMetadata';
 
 export const RESET_PASSWORD_ADDRESS = 'quillet://auth/reset-password';
 

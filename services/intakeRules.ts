@@ -1,55 +1,12 @@
 // The rules that decide whether a study file may be stored: accepted types, the size
 // limit and the media type the app uses. Free of platform modules, so the upload
 // pipeline and its tests share them; the device measures a file through `measure`.
+import { EXTENSION_MEDIA_TYPES, MAX_STUDY_FILE_BYTES, STUDY_FILE_PICKER_TYPES, VIDEO_EXTENSIONS } from '@quillet/contract/studyFiles';
+
 import type { PickedFile } from './pickedFile';
 
-export const MAX_STUDY_FILE_BYTES = 26214400;
-
-/** The document picker's filter, also used by validation ("/*" stands for every subtype). */
-export const STUDY_FILE_PICKER_TYPES: readonly string[] = Object.freeze([
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  'application/vnd.ms-powerpoint',
-  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  'application/vnd.oasis.opendocument.text',
-  'application/vnd.oasis.opendocument.presentation',
-  'application/vnd.oasis.opendocument.spreadsheet',
-  'application/rtf',
-  'text/*',
-  'application/vnd.ms-excel',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  'image/*',
-]);
-
-/** Accepted extensions and the media type each one stands for. */
-export const EXTENSION_MEDIA_TYPES: Readonly<Record<string, string>> = Object.freeze({
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  ppt: 'application/vnd.ms-powerpoint',
-  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
-  odt: 'application/vnd.oasis.opendocument.text',
-  odp: 'application/vnd.oasis.opendocument.presentation',
-  ods: 'application/vnd.oasis.opendocument.spreadsheet',
-  txt: 'text/plain',
-  md: 'text/markdown',
-  rtf: 'application/rtf',
-  csv: 'text/csv',
-  tsv: 'text/tab-separated-values',
-  xls: 'application/vnd.ms-excel',
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  gif: 'image/gif',
-  bmp: 'image/bmp',
-});
-
-export const VIDEO_EXTENSIONS: readonly string[] = Object.freeze(['mp4', 'mov', 'avi', 'mkv', 'webm', '3gp', 'm4v', 'wmv', 'flv']);
+// The tables themselves are the wire contract's, shared with the gateway.
+export { EXTENSION_MEDIA_TYPES, MAX_STUDY_FILE_BYTES, STUDY_FILE_PICKER_TYPES, VIDEO_EXTENSIONS };
 
 export const INTAKE_MESSAGES = Object.freeze({
   video: 'Videos are not supported. Choose a document, slide, spreadsheet, note, or image.',

@@ -15,17 +15,25 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import type { BottomNavProps } from '../app/slots';
-import { TABS, type Tab } from '../app/types';
 import { BOTTOM_NAV_CLEARANCE } from './layout';
 import { radius, type Theme } from './theme';
 
 export { BOTTOM_NAV_CLEARANCE };
-export type { BottomNavProps };
 
+export interface BottomNavProps<T extends string = string> {
+  theme: Theme;
+  /** The tabs in their order; each name is also the tab's accessibility label and icon. */
+  tabs: readonly T[];
+  active: T | string;
+  badges: Partial<Record<T, boolean>>;
+  onChange: (tab: T) => void;
+}
+
+/** The study space's five tabs; the geometry takes another count where a bar has more or fewer. */
+export const NAV_TAB_COUNT = 5;
 export const NAV_SLOT = 66;
 export const NAV_DOCK_INSET = 5;
-export const NAV_MAX_DOCK_WIDTH = NAV_SLOT * TABS.length + NAV_DOCK_INSET * 2;
+export const NAV_MAX_DOCK_WIDTH = NAV_SLOT * NAV_TAB_COUNT + NAV_DOCK_INSET * 2;
 export const NAV_DOCK_HEIGHT = 58;
 export const NAV_INDICATOR_HEIGHT = 44;
 export const NAV_INDICATOR_MIN_WIDTH = 40;
@@ -45,19 +53,20 @@ export type BottomNavGeometry = {
 };
 
 /** Dock, slot and indicator sizes for a window of the given width. */
-export function bottomNavGeometry(windowWidth: number): BottomNavGeometry {
+export function bottomNavGeometry(windowWidth: number, tabCount = NAV_TAB_COUNT): BottomNavGeometry {
+  const maxDockWidth = NAV_SLOT * tabCount + NAV_DOCK_INSET * 2;
   const available = windowWidth - NAV_SIDE_INSET * 2;
-  const dockWidth = available > 0 ? Math.min(available, NAV_MAX_DOCK_WIDTH) : NAV_MAX_DOCK_WIDTH;
+  const dockWidth = available > 0 ? Math.min(available, maxDockWidth) : maxDockWidth;
   const innerWidth = Math.max(0, dockWidth - NAV_DOCK_INSET * 2);
-  const slotWidth = innerWidth / TABS.length;
+  const slotWidth = innerWidth / Math.max(1, tabCount);
   const indicatorWidth = Math.max(NAV_INDICATOR_MIN_WIDTH, slotWidth - 6);
-  const offsets = TABS.map((_, i) => i * slotWidth + (slotWidth - indicatorWidth) / 2);
+  const offsets = Array.from({ length: tabCount }, (_, i) => i * slotWidth + (slotWidth - indicatorWidth) / 2);
   return { dockWidth, innerWidth, slotWidth, indicatorWidth, offsets };
 }
 
 /** Position of a tab in the bar; a name that is not a tab counts as the first one. */
-export function activeTabIndex(active: string): number {
-  return Math.max(0, (TABS as readonly string[]).indexOf(active));
+export function activeTabIndex(tabs: readonly string[], active: string): number {
+  return Math.max(0, tabs.indexOf(active));
 }
 
 // --- Blur source -------------------------------------------------------------------------------
@@ -84,12 +93,12 @@ export function BottomNavBlurTarget({ children, style }: { children: ReactNode; 
 
 // --- Bar ---------------------------------------------------------------------------------------
 
-export function BottomNav({ active, onChange, theme, badges }: BottomNavProps) {
+export function BottomNav<T extends string>({ tabs, active, onChange, theme, badges }: BottomNavProps<T>) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const blurTarget = useContext(BlurTargetContext);
-  const geometry = bottomNavGeometry(width);
-  const index = activeTabIndex(active);
+  const geometry = bottomNavGeometry(width, tabs.length);
+  const index = activeTabIndex(tabs, active);
   const target = geometry.offsets[index];
 
   const [offset] = useState(() => new Animated.Value(target));
@@ -148,7 +157,7 @@ export function BottomNav({ active, onChange, theme, badges }: BottomNavProps) {
                 ]}
               />
             ) : null}
-            {TABS.map((tab) => (
+            {tabs.map((tab) => (
               <NavTab
                 key={tab}
                 tab={tab}
@@ -186,7 +195,7 @@ function NavTab({
   theme,
   onPress,
 }: {
-  tab: Tab;
+  tab: string;
   selected: boolean;
   badge: boolean;
   theme: Theme;

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '../content/InterfaceLanguage';
 import { Icon, type IconName } from './Icon';
 import { elevation, radius, spacing, type, type Theme } from './theme';
 

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../content/InterfaceLanguage';
 import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
 import { radius, spacing, type, type Theme } from './theme';

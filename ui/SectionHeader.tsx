@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Text } from '../content/InterfaceLanguage';
 import { spacing, type, type Theme } from './theme';
 
 export type SectionHeaderProps = {

@@ -1,7 +1,8 @@
 // The start visual: the mark over ripple rings, the wordmark, the tagline and a sliding bar.
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
+import { Text } from '../content/InterfaceLanguage';
 import { RippleRings } from './RippleRings';
 import { radius, type, type Theme } from './theme';
 

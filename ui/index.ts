@@ -6,6 +6,7 @@ export { Pill, type PillProps } from './Pill';
 export { ProgressBar, clampPercent, type ProgressBarProps } from './ProgressBar';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { MessageBox, type MessageBoxKind } from './MessageBox';
 export { BottomSheet, keyboardInsetOf, type BottomSheetProps } from './BottomSheet';
 export { Icon3D, ICON3D_NAMES, ICON3D_PALETTE, type Icon3DName, type Icon3DProps } from './Icon3D';
 export { Shimmer, shimmerCycle, type ShimmerProps } from './Shimmer';

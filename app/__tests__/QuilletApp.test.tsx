@@ -1,13 +1,13 @@
+import { phone } from '../../services/__tests__/support/nativeNotifications';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
 import { StyleSheet } from 'react-native';
 
 import App from '../App';
 import { STORE_KEYS } from '../studyStore';
 
 jest.mock('../screens', () => jest.requireActual('./standInScreens').standInScreens());
-jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => null) }));
 const useColorScheme: jest.Mock = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default;
 
@@ -25,9 +25,10 @@ const events: string[] = [];
 beforeEach(async () => {
   await AsyncStorage.clear();
   events.length = 0;
-  (Notifications.cancelScheduledNotificationAsync as jest.Mock).mockImplementation(async (id: string) => {
-    events.push(`cancel ${id}`);
-  });
+  phone.reset();
+  phone.onCall = (name, [id]) => {
+    if (name === 'ExpoNotificationScheduler.cancelScheduledNotificationAsync') events.push(`cancel ${id}`);
+  };
 });
 
 async function stored(): Promise<Record<string, string | null>> {
@@ -109,7 +110,7 @@ test('sign-out cancels the reminders before removing the study keys, and keeps t
   });
   await walkToStudySpace();
   fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
-  fireEvent.press(screen.getByText('Sign out'));
+  fireEvent.press(screen.getByLabelText('Sign out'));
   await screen.findByText('Get started', {}, { timeout: 4000 });
   expect(events).toEqual(['cancel n-1', 'cancel n-3', 'remove keys']);
   await waitFor(async () =>
@@ -137,7 +138,7 @@ test('a restore that read its keys before a clear never undoes the clear', async
   });
   await walkToStudySpace();
   fireEvent.press(screen.getByRole('tab', { name: 'Settings' }));
-  fireEvent.press(screen.getByText('Sign out'));
+  fireEvent.press(screen.getByLabelText('Sign out'));
   await screen.findByText('Get started', {}, { timeout: 4000 });
   await act(async () => releaseLearning());
   await waitFor(async () => expect((await stored())[STORE_KEYS.studyMaterials]).toBe('[]'));

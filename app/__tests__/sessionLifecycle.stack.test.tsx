@@ -10,7 +10,6 @@ import { startSeededStack, type Seeded, type SeededStack } from '../../services/
 jest.mock('../../services/sessionStorage', () => jest.requireActual('../../services/__tests__/support/seededStack').memorySessionStorageModule());
 // The account screens give way to stand-ins that call the root's callbacks.
 jest.mock('../screens', () => jest.requireActual('./standInScreens').standInScreens());
-jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
 
 const KEYS = {
   lastActiveAt: 'quillet_last_active_at',
@@ -107,4 +106,35 @@ test("a sign-in that wipes another account's data keeps the new last-active time
   render(<App />);
   await screen.findByText('Finish', {}, { timeout: 8000 });
   expect(screen.queryByText('Get started')).toBeNull();
+}, 30_000);
+
+test("when another account's data cannot be wiped at sign-in, the study space stays shut with a sentence", async () => {
+  const { App, auth } = await modules();
+  const { STUDY_SPACE_NOT_READY_MESSAGE } = await import('../state/session');
+  await AsyncStorage.multiSet([
+    [KEYS.dataOwner, 'previous-learner'],
+    [KEYS.studyMaterials, OLD_NOTES],
+  ]);
+  render(<App />);
+  fireEvent.press(await screen.findByText('Get started', {}, { timeout: 8000 }));
+  await auth.signInWithPassword(seeded.email, seeded.password);
+  // The store's functions are the library's own mocks: the removal fails until it is put back.
+  const removal = AsyncStorage.multiRemove as jest.Mock;
+  const usual = removal.getMockImplementation()!;
+  removal.mockImplementation(async () => {
+    throw new Error('disk full');
+  });
+  try {
+    fireEvent.press(screen.getByText('Continue'));
+    expect((await screen.findByTestId('auth-error')).props.children).toBe(STUDY_SPACE_NOT_READY_MESSAGE);
+    expect(screen.queryByText('Finish')).toBeNull();
+    expect(screen.queryByLabelText('Create or ask Quillet')).toBeNull();
+    expect(await value(KEYS.dataOwner)).toBe('previous-learner');
+  } finally {
+    removal.mockImplementation(usual);
+  }
+  // Once the phone can be cleared, the same sign-in goes through.
+  fireEvent.press(screen.getByText('Continue'));
+  await screen.findByText('Finish', {}, { timeout: 8000 });
+  expect(await value(KEYS.studyMaterials)).toBe('[]');
 }, 30_000);

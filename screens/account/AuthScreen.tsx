@@ -91,18 +91,18 @@ export function AuthScreen({ theme, onBack, onEmailConfirmationRequired, onAuthe
       const address = email.trim();
       if (signUp) {
         const result = await auth.signUp(address, password, fullName.trim(), callbackAddress());
-        if (result.session) onAuthenticated(true);
+        if (result.session) await onAuthenticated(true);
         else onEmailConfirmationRequired(address);
       } else {
         const result = await auth.signInWithPassword(address, password);
-        onAuthenticated(needsOnboarding(result.user));
+        await onAuthenticated(needsOnboarding(result.user));
       }
     });
 
   const submitProvider = () =>
     withError(async () => {
       const needs = await signInWithProvider('google');
-      if (needs !== undefined) onAuthenticated(needs);
+      if (needs !== undefined) await onAuthenticated(needs);
     });
 
   const switchMode = () => {

@@ -1,5 +1,5 @@
 // Pieces shared by the account screens: the page frame, the round back control, the logo in its
-// circle, the primary button and the message boxes.
+// circle and the primary button (the message box is the kit's).
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import {
@@ -149,40 +149,7 @@ export function PrimaryButton({
   );
 }
 
-type BoxKind = 'error' | 'notice' | 'warning';
-
-function boxColours(kind: BoxKind, theme: Theme) {
-  switch (kind) {
-    case 'notice':
-      return { ground: theme.successContainer, ink: theme.success, icon: 'checkmark-circle' as const };
-    case 'warning':
-      return { ground: theme.warningContainer, ink: theme.warning, icon: 'information-circle' as const };
-    case 'error':
-    default:
-      return { ground: theme.dangerContainer, ink: theme.danger, icon: 'information-circle' as const };
-  }
-}
-
-/** A message in a tinted box: errors in danger on pale red, notices in success on pale green. */
-export function MessageBox({
-  theme,
-  kind,
-  text,
-  testID,
-}: {
-  theme: Theme;
-  kind: BoxKind;
-  text: string;
-  testID?: string;
-}) {
-  const c = boxColours(kind, theme);
-  return (
-    <View testID={testID} style={[styles.box, { backgroundColor: c.ground }]} accessibilityLiveRegion="polite">
-      <Icon name={c.icon} size={18} color={c.ink} />
-      <Text style={[type.caption, styles.boxText, { color: c.ink }]}>{text}</Text>
-    </View>
-  );
-}
+export { MessageBox } from '../../ui/MessageBox';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -201,13 +168,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.88 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: spacing.sm,
-    borderRadius: radius.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
-  boxText: { flex: 1 },
 });

@@ -1,5 +1,6 @@
 // The rules of the account screens, kept free of any drawing so they can be checked on their own.
 import type { OnboardingProfile } from '../../services/auth';
+import { hasCompletedOnboarding } from '../../services/userMetadata';
 
 // ---- Sign-in and sign-up -------------------------------------------------------------------
 
@@ -91,7 +92,7 @@ export function passwordMessage(message: string | undefined): string {
 
 /** Whether an account still has to go through onboarding, from its user metadata. */
 export function needsOnboarding(user: { user_metadata?: Record<string, unknown> } | null | undefined): boolean {
-  return !user?.user_metadata?.onboarding_completed;
+  return !hasCompletedOnboarding(user);
 }
 
 // ---- Onboarding ------------------------------------------------------------------------------

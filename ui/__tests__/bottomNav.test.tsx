@@ -4,7 +4,6 @@ import { Animated, Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import { TABS } from '../../app/types';
 import {
   BOTTOM_NAV_CLEARANCE,
   BottomNav,
@@ -16,6 +15,9 @@ import {
 } from '../BottomNav';
 import { BOTTOM_NAV_CLEARANCE as LAYOUT_CLEARANCE } from '../layout';
 import { themes, type Theme } from '../theme';
+
+// The study space's tabs, in their order.
+const TABS = ['Home', 'Library', 'Practice', 'Planner', 'Settings'] as const;
 
 const setWindowWidth = (width: number) =>
   act(() => {
@@ -37,7 +39,7 @@ function nav(initial: Props = {}) {
           insets: { top: 0, left: 0, right: 0, bottom: bottomInset },
         }}
       >
-        <BottomNav theme={themes.light} active="Home" badges={{}} onChange={onChange} {...props} />
+        <BottomNav theme={themes.light} tabs={TABS} active="Home" badges={{}} onChange={onChange} {...props} />
       </SafeAreaProvider>
     );
   };
@@ -72,7 +74,7 @@ describe('bottom navigation geometry', () => {
     ['Profile', 0],
     ['', 0],
   ])('active %j stands at index %d', (name, index) => {
-    expect(activeTabIndex(name)).toBe(index);
+    expect(activeTabIndex(TABS, name)).toBe(index);
   });
 
   it('one clearance value is published by the bar and the layout module', () => {
@@ -193,7 +195,7 @@ describe('blur source', () => {
         <BottomNavBlurTarget>
           <View testID="page" />
         </BottomNavBlurTarget>
-        <BottomNav theme={themes.dark} active="Home" badges={{}} onChange={() => {}} />
+        <BottomNav theme={themes.dark} tabs={TABS} active="Home" badges={{}} onChange={() => {}} />
       </BottomNavBlurProvider>,
     );
     const blur = screen.UNSAFE_getByType(BlurView).props;

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Keyboard, LayoutAnimation, Modal, StyleSheet, Text, type KeyboardEvent } from 'react-native';
+import { Dimensions, Keyboard, LayoutAnimation, Modal, Text, type KeyboardEvent } from 'react-native';
 
-import { BottomSheet, Button, EmptyState, ProgressBar, SectionHeader, elevation, themes } from '..';
+import { InterfaceLanguageProvider } from '../../content/InterfaceLanguage';
+import { BottomSheet, Button, EmptyState, Pill, ProgressBar, SectionHeader, elevation, themes } from '..';
+import { flat } from '../../testing/screens';
 
 const light = themes.light;
-const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
 describe('elevation', () => {
   it.each(['#000000', '#1A1409', ''])('level 0 casts no shadow for %j', (color) => {
@@ -196,5 +197,31 @@ describe('BottomSheet', () => {
       </BottomSheet>,
     );
     expect(flat(screen.getByTestId('sheet-body').props.style)).toMatchObject({ height: '88%', maxHeight: '92%' });
+  });
+});
+
+describe('interface language', () => {
+  it('the kit draws its texts through the phrase table of the interface language', () => {
+    render(
+      <InterfaceLanguageProvider language="French">
+        <SectionHeader title="Account" theme={light} />
+        <EmptyState icon="book" title="Nothing here yet" description="Upload a PDF to create study tools" theme={light} />
+        <Button label="Send a new link" onPress={() => {}} theme={light} />
+        <Pill theme={light}>Welcome to Quillet</Pill>
+      </InterfaceLanguageProvider>,
+    );
+    for (const french of ['Compte', 'Rien ici pour le moment', 'Ajoutez un PDF pour creer des outils d etude', 'Envoyer un nouveau lien', 'Bienvenue sur Quillet']) {
+      expect(screen.getByText(french)).toBeTruthy();
+    }
+    // A text with no entry, or one already translated, is shown as given.
+    screen.unmount();
+    render(
+      <InterfaceLanguageProvider language="French">
+        <SectionHeader title="Compte" theme={light} />
+        <Pill theme={light}>Biology · 1 KB</Pill>
+      </InterfaceLanguageProvider>,
+    );
+    expect(screen.getByText('Compte')).toBeTruthy();
+    expect(screen.getByText('Biology · 1 KB')).toBeTruthy();
   });
 });

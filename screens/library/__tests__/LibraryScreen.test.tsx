@@ -1,14 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import type { StudyMaterial } from '../../../app/types';
 import { InterfaceLanguageProvider } from '../../../content/InterfaceLanguage';
 import { themes } from '../../../ui/theme';
 import { LibraryScreen, libraryFilters } from '../LibraryScreen';
 import { MaterialRow } from '../MaterialRow';
+import { flat } from '../../../testing/screens';
 
 const light = themes.light;
-const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
 const material = (id: string, title: string, subject: string, extra: Partial<StudyMaterial> = {}): StudyMaterial => ({
   id,

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
-import { Alert, StyleSheet } from 'react-native';
+import { Alert } from 'react-native';
 
 import type { PickedFile } from '../../../services/pickedFile';
 import { themes } from '../../../ui/theme';
 import { UploadSheet, subjectOptions } from '../UploadSheet';
+import { flat } from '../../../testing/screens';
 
 // The phone's document picker is a native module: this stands in for it; validation is real.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
 const light = themes.light;
-const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 const picker = getDocumentAsync as jest.Mock;
 const cells = { name: 'Cells.pdf', uri: 'file:///cache/Cells.pdf', mimeType: 'application/pdf', size: 300 };
 

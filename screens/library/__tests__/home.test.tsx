@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import type { HomeProps } from '../../../app/slots';
 import type { PlannerTask, StudyMaterial } from '../../../app/types';
@@ -7,9 +6,9 @@ import { Icon } from '../../../ui/Icon';
 import { themes } from '../../../ui/theme';
 import { formatPlannerTime } from '../../planner/format';
 import { HomeScreen } from '../HomeScreen';
+import { flat } from '../../../testing/screens';
 
 const light = themes.light;
-const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
 const material = (id: string, extra: Partial<StudyMaterial> = {}): StudyMaterial => ({
   id,

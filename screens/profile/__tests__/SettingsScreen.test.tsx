@@ -1,21 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { SettingsProps } from '../../../app/slots';
 import { InterfaceLanguageProvider } from '../../../content/InterfaceLanguage';
 import { BOTTOM_NAV_CLEARANCE } from '../../../ui/layout';
-import { Icon } from '../../../ui/Icon';
 import { themes } from '../../../ui/theme';
 import { SettingsScreen } from '../SettingsScreen';
+import { flat, loadIconFont } from '../../../testing/screens';
 
 const light = themes.light;
-const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
-// The icon font loads once, asynchronously; let that finish before the screens draw their icons.
-beforeAll(async () => {
-  render(<Icon name="add" />);
-  await act(async () => {});
-});
+beforeAll(loadIconFont);
 
 type Callbacks = Pick<
   SettingsProps,
@@ -92,15 +86,15 @@ test.each(['English', 'Swahili', 'Amharic'])('the Language row shows "%s" as wri
   expect(within(screen.getByTestId('settings-language')).getByText(language)).toBeTruthy();
 });
 
-test('French: own texts are translated, the kit section headers stay English', () => {
+test('French: own texts and the kit section headers are translated', () => {
   renderSettings({}, 'French');
   expect(screen.getByText('Se deconnecter')).toBeTruthy();
   expect(screen.getByText('Reglages')).toBeTruthy();
   expect(screen.getByText('Mode sombre')).toBeTruthy();
   expect(screen.getByText('Confidentialite et donnees')).toBeTruthy();
   expect(screen.getByText('Preferences')).toBeTruthy();
-  expect(screen.getByText('Account')).toBeTruthy();
-  expect(screen.queryByText('Compte')).toBeNull();
+  expect(screen.getByText('Compte')).toBeTruthy();
+  expect(screen.queryByText('Account')).toBeNull();
   expect(screen.queryByText('Sign out')).toBeNull();
   // Accessibility labels are shown as written.
   expect(screen.getByLabelText('Dark mode')).toBeTruthy();

@@ -1,11 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { themes } from '../../../ui/theme';
 import { AVATAR_PRESETS, Avatar, AvatarPicker, isPreset } from '../Avatar';
+import { flat } from '../../../testing/screens';
 
 const light = themes.light;
-const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
 test('isPreset accepts exactly the eight ids as written', () => {
   expect(AVATAR_PRESETS).toEqual(['scholar', 'scientist', 'artist', 'athlete', 'coder', 'reader', 'explorer', 'musician']);

@@ -1,22 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { supportedLanguages } from '../../../content/catalogs';
 import { InterfaceLanguageProvider } from '../../../content/InterfaceLanguage';
 import { privacyReviewNote, privacySections } from '../../../content/privacy';
-import { Icon } from '../../../ui/Icon';
 import { themes, type Theme } from '../../../ui/theme';
 import { LanguageSheet } from '../LanguageSheet';
 import { PrivacySheet } from '../PrivacySheet';
+import { flat, loadIconFont } from '../../../testing/screens';
 
 const light = themes.light;
-const flat = (style: unknown): Record<string, unknown> => StyleSheet.flatten(style as never) ?? {};
 
-// The icon font loads once, asynchronously; let that finish before the screens draw their icons.
-beforeAll(async () => {
-  render(<Icon name="add" />);
-  await act(async () => {});
-});
+beforeAll(loadIconFont);
 
 function renderLanguageSheet(language: string, visible = true) {
   const onClose = jest.fn();
@@ -54,6 +48,20 @@ describe('language sheet', () => {
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith(chosen);
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('a choice that could not be stored keeps the sheet open with the sentence, until it is shown again', async () => {
+    const onClose = jest.fn();
+    const onSelect = jest.fn(async () => {
+      throw new Error('Quillet is using this language now, but could not save it on this phone. Please try again.');
+    });
+    const view = render(<LanguageSheet visible theme={light} language="English" onClose={onClose} onSelect={onSelect} />);
+    fireEvent.press(screen.getByText('Hausa'));
+    expect(await screen.findByText('Quillet is using this language now, but could not save it on this phone. Please try again.')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    view.rerender(<LanguageSheet visible={false} theme={light} language="Hausa" onClose={onClose} onSelect={onSelect} />);
+    view.rerender(<LanguageSheet visible theme={light} language="Hausa" onClose={onClose} onSelect={onSelect} />);
+    expect(screen.queryByTestId('language-error')).toBeNull();
   });
 
   test('close button and backdrop call onClose; a hidden sheet shows nothing', () => {

@@ -1,75 +1,56 @@
-// The gateway's HTTP surface: six study endpoints and the bucket check.
+// The gateway's HTTP surface: six study endpoints, the reader's text of a file and the bucket check.
+import {
+  base64Payload,
+  ChatBodySchema,
+  FlashcardsBodySchema,
+  GATEWAY_PATHS,
+  MAX_GENERATED_COUNT,
+  MaterialQuizBodySchema,
+  NOT_A_JSON_OBJECT,
+  refusal,
+  REFUSAL_PREFIX,
+  SolveBodySchema,
+  StorageEnsureBodySchema,
+  SubjectQuizBodySchema,
+  SummarizeBodySchema,
+  type QuestionImage,
+} from '@quillet/contract';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import type { z } from 'zod';
 import { createTokenVerifier, type Learner } from './auth.ts';
 import type { Engine } from './engine/types.ts';
-import { badRequest, GatewayError, MESSAGES } from './errors.ts';
+import { GatewayError, MESSAGES } from './errors.ts';
 import { basicMathsNormalise, loadMathsEngine, readQuestionPhoto } from './maths-bridge.ts';
+import { materialTextRoute } from './material-text.ts';
 import { MaterialStore } from './materials.ts';
 import { Project } from './project.ts';
 import { RateLimiter } from './rate-limit.ts';
 import type { GatewaySettings } from './settings.ts';
-import { DIFFICULTIES, type Difficulty, type LoadedMaterial, type MaterialRow, type QuestionImage, type StudyContext } from './types.ts';
+import type { LoadedMaterial, MaterialRow } from './types.ts';
 
 type Body = Record<string, unknown>;
-const MAX_COUNT = 50;
-const MAX_MATERIALS = 10;
 
-function text(body: Body, member: string, options: { allowEmpty?: boolean; max?: number } = {}): string {
-  const value = body[member];
-  if (typeof value !== 'string') throw badRequest(member, 'it must be text');
-  if (!options.allowEmpty && !value.trim()) throw badRequest(member, 'it must not be empty');
-  if (value.length > (options.max ?? 4000)) throw badRequest(member, `it must be at most ${options.max ?? 4000} characters long`);
-  return value;
+/** The body as its contract schema reads it, or a 400 with the sentence naming the first member at fault. */
+function valid<S extends z.ZodType>(schema: S, body: Body): z.infer<S> {
+  const result = schema.safeParse(body);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  // Every check of the contract carries its sentence; anything else still names the member.
+  throw new GatewayError(400, issue.message.startsWith(REFUSAL_PREFIX) ? issue.message : refusal(issue.path.join('.'), 'it is not valid'));
 }
 
-function count(body: Body, member: string): number {
-  const value = body[member];
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw badRequest(member, 'it must be a whole number of at least 1');
-  return Math.min(value, MAX_COUNT);
-}
+/** How many questions or cards to make: as asked, up to the cap. */
+const capped = (count: number) => Math.min(count, MAX_GENERATED_COUNT);
 
-function difficulty(body: Body): Difficulty {
-  const value = body.difficulty;
-  if (typeof value !== 'string' || !DIFFICULTIES.includes(value as Difficulty)) throw badRequest('difficulty', '"Foundation", "Class level" or "Challenge"');
-  return value as Difficulty;
-}
-
-function idList(body: Body, member: string): string[] {
-  const value = body[member];
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string' || !v.trim() || v.length > 100)) throw badRequest(member, 'it must be a list of material ids');
-  const unique = [...new Set(value as string[])];
-  if (unique.length > MAX_MATERIALS) throw badRequest(member, `at most ${MAX_MATERIALS} materials can be attached to one question`);
-  return unique;
-}
-
-function studyContext(body: Body): StudyContext | undefined {
-  const value = body.studyContext;
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('studyContext', 'it must be an object');
-  const v = value as Record<string, unknown>;
-  if (v.subjects !== undefined && (!Array.isArray(v.subjects) || v.subjects.some((s) => typeof s !== 'string'))) throw badRequest('studyContext.subjects', 'it must be a list of subject names');
-  if (v.language !== undefined && typeof v.language !== 'string') throw badRequest('studyContext.language', 'it must be text');
-  if (v.subjectDescriptions !== undefined && (typeof v.subjectDescriptions !== 'object' || v.subjectDescriptions === null || Array.isArray(v.subjectDescriptions))) {
-    throw badRequest('studyContext.subjectDescriptions', 'it must map subject names to descriptions');
-  }
-  return v as StudyContext;
-}
-
-function questionImage(body: Body): QuestionImage | undefined {
-  const value = body.image;
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'object' || Array.isArray(value)) throw badRequest('image', 'it must hold "mimeType" and "data"');
-  const v = value as Record<string, unknown>;
-  if (typeof v.mimeType !== 'string') throw badRequest('image.mimeType', 'an image media type such as "image/jpeg"');
-  if (typeof v.data !== 'string' || !v.data.trim()) throw badRequest('image.data', 'the photo as base64 text');
-  const data = v.data.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(data) || data.length % 4 === 1) throw badRequest('image.data', 'the photo as base64 text');
+/** The photo as the engines read it: plain base64, and a plain image type. */
+function questionImage(image: QuestionImage | null | undefined): QuestionImage | undefined {
+  if (!image) return undefined;
   // The type is as the phone's picker reported it: it may carry parameters
   // ("image/jpeg; ...") or be a generic one. The bytes decide how the photo is
   // read, so anything other than a plain image type stands as "image/jpeg".
-  const reported = v.mimeType.split(';')[0].trim().toLowerCase();
-  return { mimeType: /^image\/[\w.+-]+$/.test(reported) ? reported : 'image/jpeg', data };
+  const reported = image.mimeType.split(';')[0].trim().toLowerCase();
+  return { mimeType: /^image\/[\w.+-]+$/.test(reported) ? reported : 'image/jpeg', data: base64Payload(image.data) };
 }
 
 export interface GatewayApp extends Hono {
@@ -110,9 +91,9 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
       body = await c.req.json();
     } catch (error) {
       if (error instanceof GatewayError) throw error;
-      throw new GatewayError(400, 'The request to Quillet AI must be a JSON object.');
+      throw new GatewayError(400, NOT_A_JSON_OBJECT);
     }
-    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new GatewayError(400, 'The request to Quillet AI must be a JSON object.');
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new GatewayError(400, NOT_A_JSON_OBJECT);
     return { learner, body: body as Body };
   };
 
@@ -127,44 +108,37 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     return { rows, materials };
   };
 
-  app.post('/v1/chat', async (c) => {
+  app.post(GATEWAY_PATHS.chat, async (c) => {
     const { learner, body } = await begin(c);
-    const question = text(body, 'question', { max: 6000 });
-    const ids = body.materialIds === undefined ? [] : idList(body, 'materialIds');
-    const context = studyContext(body);
+    const request = valid(ChatBodySchema, body);
+    const ids = [...new Set(request.materialIds ?? [])];
     const { rows, materials } = await loadMany(learner, ids);
     const index = materials.length ? store.index(learner, materials, rows) : undefined;
-    return c.json({ data: await engine.chat({ question, studyContext: context, materials, index }) });
+    return c.json({ data: await engine.chat({ question: request.question, studyContext: request.studyContext ?? undefined, materials, index }) });
   });
 
-  app.post('/v1/materials/summarize', async (c) => {
+  app.post(GATEWAY_PATHS.summarize, async (c) => {
     const { learner, body } = await begin(c);
-    const material = await store.load(learner, text(body, 'materialId', { max: 100 }));
+    const material = await store.load(learner, valid(SummarizeBodySchema, body).materialId);
     return c.json({ data: await engine.summarize({ material }) });
   });
 
-  app.post('/v1/materials/flashcards', async (c) => {
+  app.post(GATEWAY_PATHS.flashcards, async (c) => {
     const { learner, body } = await begin(c);
-    const id = text(body, 'materialId', { max: 100 });
-    const n = count(body, 'count');
-    const material = await store.load(learner, id);
-    return c.json({ data: await engine.flashcards({ material, count: n }) });
+    const request = valid(FlashcardsBodySchema, body);
+    const material = await store.load(learner, request.materialId);
+    return c.json({ data: await engine.flashcards({ material, count: capped(request.count) }) });
   });
 
-  app.post('/v1/materials/quiz', async (c) => {
+  app.post(GATEWAY_PATHS.materialQuiz, async (c) => {
     const { learner, body } = await begin(c);
-    const id = text(body, 'materialId', { max: 100 });
-    if (body.questionTypes !== undefined && (!Array.isArray(body.questionTypes) || body.questionTypes.some((t) => typeof t !== 'string'))) {
-      throw badRequest('questionTypes', 'it must be a list such as ["mcq"]');
-    }
-    const level = difficulty(body);
-    const n = count(body, 'count');
-    const material = await store.load(learner, id);
+    const request = valid(MaterialQuizBodySchema, body);
+    const material = await store.load(learner, request.materialId);
     const quiz = await engine.quiz({
       subject: material.subject || 'General study',
       educationLevel: 'student',
-      difficulty: level,
-      count: n,
+      difficulty: request.difficulty,
+      count: capped(request.count),
       materials: [material],
       title: `${material.title || 'Your material'} quiz`,
       seed: `${material.id}`,
@@ -172,12 +146,13 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     return c.json({ data: quiz });
   });
 
-  app.post('/v1/quiz', async (c) => {
+  app.post(GATEWAY_PATHS.subjectQuiz, async (c) => {
     const { learner, body } = await begin(c);
-    const subject = text(body, 'subject', { max: 120 }).trim();
-    const educationLevel = text(body, 'educationLevel', { max: 120 }).trim();
-    const level = difficulty(body);
-    const n = count(body, 'count');
+    const request = valid(SubjectQuizBodySchema, body);
+    const subject = request.subject.trim();
+    const educationLevel = request.educationLevel.trim();
+    const level = request.difficulty;
+    const n = capped(request.count);
     const maths = await loadMathsEngine();
     if (maths && maths.isMathsSubject(subject)) {
       return c.json({ data: await maths.generateMathsQuiz({ subject, educationLevel, difficulty: level, count: n }) });
@@ -210,12 +185,12 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     return c.json({ data: quiz });
   });
 
-  app.post('/v1/solve', async (c) => {
+  app.post(GATEWAY_PATHS.solve, async (c) => {
     const { body } = await begin(c);
-    const typed = text(body, 'question', { allowEmpty: true, max: 4000 }).trim();
-    const image = questionImage(body);
-    const educationLevel = body.educationLevel === undefined ? 'student' : text(body, 'educationLevel', { max: 120 }).trim();
-    if (!typed && !image) throw badRequest('question', 'type the question or attach a photo of it');
+    const request = valid(SolveBodySchema, body);
+    const typed = request.question.trim();
+    const image = questionImage(request.image);
+    const educationLevel = request.educationLevel?.trim() ?? 'student';
     let photoText: string | undefined;
     let photoConfidence: number | undefined;
     if (image) {
@@ -230,11 +205,13 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     return c.json({ data: await engine.solve({ question, photoText, photoConfidence, image, educationLevel }) });
   });
 
-  app.post('/v1/storage/ensure', async (c) => {
-    await begin(c);
+  app.post(GATEWAY_PATHS.storageEnsure, async (c) => {
+    valid(StorageEnsureBodySchema, (await begin(c)).body);
     await project.ensureBucket();
     return c.json({ data: { bucket: settings.bucket, ready: true } });
   });
+
+  app.route('/', materialTextRoute(GATEWAY_PATHS.materialText, { begin, valid, store }));
 
   app.close = onClose;
   return app;

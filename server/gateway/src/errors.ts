@@ -1,3 +1,5 @@
+import { refusal } from '@quillet/contract';
+
 /** A failure with a status and one sentence meant for the learner. */
 export class GatewayError extends Error {
   constructor(
@@ -29,5 +31,4 @@ export const MESSAGES = {
   signInCheckUnavailable: 'Quillet AI could not check your sign-in right now. Please try again in a moment.',
 } as const;
 
-export const badRequest = (member: string, what: string) =>
-  new GatewayError(400, `The request to Quillet AI is missing a valid "${member}": ${what}.`);
+export const badRequest = (member: string, what: string) => new GatewayError(400, refusal(member, what));

@@ -1,14 +1,14 @@
 // Calls to the Supabase project: rows and files read with the learner's own
 // token (so row-level security decides), and the bucket check with the
 // service key.
+import { STUDY_FILE_PICKER_TYPES } from '@quillet/contract/studyFiles';
 import { GatewayError, MESSAGES } from './errors.ts';
 import type { GatewaySettings } from './settings.ts';
 import type { ExtractedText, MaterialRow, Passage } from './types.ts';
-import { STUDY_FILE_PICKER_TYPES } from '../../../services/intakeRules.ts';
 
 const MATERIAL_COLUMNS = 'id,title,subject,storage_path,mime_type';
 
-/** The study file types the bucket accepts: the app's picker filter, as the database migration sets it. */
+/** The study file types the bucket accepts: the picker's filter, as the database migration sets it. */
 export const STUDY_FILE_TYPES: string[] = [...STUDY_FILE_PICKER_TYPES];
 
 export class Project {

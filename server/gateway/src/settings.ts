@@ -1,4 +1,6 @@
 // Gateway settings from the environment, with defaults for the local stack.
+import { GATEWAY_TIME_LIMIT_MS } from '@quillet/contract/limits';
+import { MATERIAL_BUCKET, MAX_STUDY_FILE_BYTES } from '@quillet/contract/studyFiles';
 import { DEFAULT_LIMITS, type ExtractLimits } from './extract/index.ts';
 
 /** The operations a language model can be chosen for one by one. */
@@ -26,7 +28,7 @@ export interface ModelSettings {
 }
 
 /** The app gives up on a request after 90 s; the model must answer well before that. */
-export const MAX_MODEL_TIMEOUT_MS = 80_000;
+export const MAX_MODEL_TIMEOUT_MS = GATEWAY_TIME_LIMIT_MS - 10_000;
 
 export function modelSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ModelSettings | undefined {
   const baseUrl = (env.QUILLET_AI_MODEL_BASE_URL ?? '').trim().replace(/\/+$/, '');
@@ -114,14 +116,14 @@ export function gatewaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Ga
     jwtAudience: env.SUPABASE_JWT_AUDIENCE || 'authenticated',
     maxBodyBytes: num(env, 'QUILLET_AI_MAX_BODY_BYTES', 15 * 1024 * 1024),
     requestsPerMinute: num(env, 'QUILLET_AI_REQUESTS_PER_MINUTE', 30),
-    maxFileBytes: num(env, 'QUILLET_AI_MAX_FILE_BYTES', 26214400),
+    maxFileBytes: num(env, 'QUILLET_AI_MAX_FILE_BYTES', MAX_STUDY_FILE_BYTES),
     limits: {
       maxUnits: num(env, 'QUILLET_AI_MAX_PAGES', DEFAULT_LIMITS.maxUnits),
       maxChars: num(env, 'QUILLET_AI_MAX_CHARS', DEFAULT_LIMITS.maxChars),
       maxOcrUnits: num(env, 'QUILLET_AI_MAX_OCR_PAGES', DEFAULT_LIMITS.maxOcrUnits),
     },
     memoryCacheEntries: num(env, 'QUILLET_AI_MEMORY_CACHE', 32),
-    bucket: env.QUILLET_MATERIAL_BUCKET || 'study-materials',
+    bucket: env.QUILLET_MATERIAL_BUCKET || MATERIAL_BUCKET,
     model: modelSettingsFromEnv(env),
   };
 }

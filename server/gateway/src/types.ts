@@ -1,29 +1,24 @@
 // Records shared by the gateway: what the app sends, what it receives, and
 // the gateway's own view of a learner's files.
 
-// The records the app sends and reads are defined once, with the app's client.
-import type { ChatAnswer, Flashcard, GeneratedQuiz, QuestionImage, QuizQuestion, SolveResult, SummaryResult } from '../../../services/aiRecords.ts';
+// The records the app sends and reads are the wire contract's.
+import type { GeneratedQuiz } from '@quillet/contract';
+import type { MathsSolveOutcome } from './maths/types.ts';
 
-export type { ChatAnswer, Flashcard, GeneratedQuiz, QuestionImage, QuizQuestion, SolveResult, SummaryResult };
-
-/** Sent with a chat question. */
-export interface StudyContext {
-  subjects?: string[];
-  subjectDescriptions?: Record<string, string>;
-  language?: string;
-}
-
-export interface FlashcardSet {
-  cards: Flashcard[];
-}
-
-export type Difficulty = 'Foundation' | 'Class level' | 'Challenge';
-export const DIFFICULTIES: readonly Difficulty[] = ['Foundation', 'Class level', 'Challenge'];
-
-/** What the maths engine answers for one question. */
-export type MathsSolveOutcome =
-  | { solved: true; result: SolveResult; kind: string }
-  | { solved: false; result: SolveResult; reason: string };
+export type {
+  ChatAnswer,
+  Difficulty,
+  Flashcard,
+  FlashcardSet,
+  GeneratedQuiz,
+  QuestionImage,
+  QuizQuestion,
+  SolveResult,
+  StudyContext,
+  SummaryResult,
+} from '@quillet/contract';
+export { DIFFICULTIES } from '@quillet/contract/limits';
+export type { MathsSolveOutcome } from './maths/types.ts';
 
 /** The maths engine's surface as the gateway uses it. */
 export interface MathsEngine {

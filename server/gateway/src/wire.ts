@@ -1,49 +1,35 @@
-// The records the app receives, as zod schemas: every reply the language-model
-// engine gives is checked against them before it leaves the gateway, and the
-// tests hold the offline engine's replies to them.
+// The gateway's own bar for what it sends: the contract's reply records, with
+// no blank answer, prompt or card side and four different choices to every
+// quiz question. Every reply the language-model engine gives is checked against
+// these before it leaves the gateway, and the tests hold the offline engine's
+// replies to them. The types stay the contract's.
+import {
+  ChatAnswerSchema as ChatAnswerRecord,
+  FlashcardSchema as FlashcardRecord,
+  FlashcardSetSchema as FlashcardSetRecord,
+  GeneratedQuizSchema as GeneratedQuizRecord,
+  QuizQuestionSchema as QuizQuestionRecord,
+  SolveResultSchema as SolveResultRecord,
+  SummaryResultSchema as SummaryResultRecord,
+} from '@quillet/contract';
 import { z } from 'zod';
 
+const filled = z.string().trim().min(1);
 const distinctCaseless = (items: string[]) => new Set(items.map((s) => s.trim().toLowerCase())).size === items.length;
 
-export const ChatAnswerSchema = z.object({
-  answer: z.string().trim().min(1),
-  citations: z.array(z.string()),
-});
+export const ChatAnswerSchema = ChatAnswerRecord.extend({ answer: filled });
 
-export const SummaryResultSchema = z.object({
-  answer: z.string().trim().min(1),
-  keyPoints: z.array(z.string()),
-  citations: z.array(z.string()),
-  examNote: z.string().optional(),
-});
+export const SummaryResultSchema = SummaryResultRecord.extend({ answer: filled });
 
-export const QuizQuestionSchema = z
-  .object({
-    prompt: z.string().trim().min(1),
-    choices: z.array(z.string().trim().min(1)).length(4).refine(distinctCaseless, 'the choices must differ'),
-    answer: z.number().int().min(0),
-    explanation: z.string().trim().min(1),
-  })
-  .refine((q) => q.answer < q.choices.length, 'answer must be the position of one of the choices');
+export const QuizQuestionSchema = QuizQuestionRecord.refine(
+  (q) => q.prompt.trim() !== '' && q.explanation.trim() !== '' && q.choices.length === 4 && q.choices.every((c) => c.trim() !== '') && distinctCaseless(q.choices),
+  'a question needs a prompt, an explanation and four different choices',
+);
 
-export const GeneratedQuizSchema = z.object({
-  title: z.string().trim().min(1),
-  questions: z.array(QuizQuestionSchema),
-});
+export const GeneratedQuizSchema = GeneratedQuizRecord.extend({ title: filled, questions: z.array(QuizQuestionSchema) });
 
-export const FlashcardSchema = z.object({
-  front: z.string().trim().min(1),
-  back: z.string().trim().min(1),
-  subject: z.string(),
-});
+export const FlashcardSchema = FlashcardRecord.extend({ front: filled, back: filled });
 
-export const FlashcardSetSchema = z.object({ cards: z.array(FlashcardSchema) });
+export const FlashcardSetSchema = FlashcardSetRecord.extend({ cards: z.array(FlashcardSchema) });
 
-export const SolveResultSchema = z.object({
-  answer: z.string().trim().min(1),
-  steps: z.array(z.string()),
-  finalAnswer: z.string(),
-  check: z.string().optional(),
-  tips: z.array(z.string()).optional(),
-  videoQuery: z.string().optional(),
-});
+export const SolveResultSchema = SolveResultRecord.extend({ answer: filled });

@@ -83,6 +83,56 @@ describe('malformed bodies name the member', () => {
   }
 });
 
+describe('each refusal is one full sentence', () => {
+  const refusal = (member: string, what: string) => `The request to Quillet AI is missing a valid "${member}": ${what}.`;
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => `m${i}`);
+  const photo = (image: unknown) => ({ question: '', image, educationLevel: 'student' });
+  const cases: Array<[string, unknown, string]> = [
+    ['/v1/chat', '[1, 2]', 'The request to Quillet AI must be a JSON object.'],
+    ['/v1/chat', 'null', 'The request to Quillet AI must be a JSON object.'],
+    ['/v1/storage/ensure', '"ensure"', 'The request to Quillet AI must be a JSON object.'],
+    ['/v1/chat', { question: 42, materialIds: [] }, refusal('question', 'it must be text')],
+    ['/v1/chat', { question: '   ', materialIds: [] }, refusal('question', 'it must not be empty')],
+    ['/v1/chat', { question: 'why? '.repeat(1201), materialIds: [] }, refusal('question', 'it must be at most 6000 characters long')],
+    ['/v1/chat', { question: 'q', materialIds: ['m1', ' '] }, refusal('materialIds', 'it must be a list of material ids')],
+    ['/v1/chat', { question: 'q', materialIds: ['x'.repeat(101)] }, refusal('materialIds', 'it must be a list of material ids')],
+    ['/v1/chat', { question: 'q', materialIds: ids(11) }, refusal('materialIds', 'at most 10 materials can be attached to one question')],
+    ['/v1/chat', { question: 'q', studyContext: 'Biology' }, refusal('studyContext', 'it must be an object')],
+    ['/v1/chat', { question: 'q', studyContext: { subjects: 'Biology', language: 5 } }, refusal('studyContext.subjects', 'it must be a list of subject names')],
+    ['/v1/chat', { question: 'q', studyContext: { subjects: ['Biology'], language: 5 } }, refusal('studyContext.language', 'it must be text')],
+    ['/v1/chat', { question: 'q', studyContext: { subjectDescriptions: ['cells'] } }, refusal('studyContext.subjectDescriptions', 'it must map subject names to descriptions')],
+    ['/v1/materials/summarize', {}, refusal('materialId', 'it must be text')],
+    ['/v1/materials/summarize', { materialId: 'x'.repeat(101) }, refusal('materialId', 'it must be at most 100 characters long')],
+    ['/v1/materials/flashcards', { materialId: 'm', count: '20' }, refusal('count', 'it must be a whole number of at least 1')],
+    ['/v1/materials/flashcards', { materialId: 'm', count: 0 }, refusal('count', 'it must be a whole number of at least 1')],
+    ['/v1/materials/quiz', { materialId: 'm', questionTypes: 'mcq', difficulty: 'Hard', count: 5 }, refusal('questionTypes', 'it must be a list such as ["mcq"]')],
+    ['/v1/materials/quiz', { materialId: 'm', questionTypes: ['mcq'], difficulty: 'class level', count: 5 }, refusal('difficulty', '"Foundation", "Class level" or "Challenge"')],
+    ['/v1/quiz', { subject: 'Biology '.repeat(16), educationLevel: 'student', difficulty: 'Foundation', count: 3 }, refusal('subject', 'it must be at most 120 characters long')],
+    ['/v1/quiz', { subject: 'Biology', educationLevel: '', difficulty: 'Foundation', count: 3 }, refusal('educationLevel', 'it must not be empty')],
+    ['/v1/solve', { question: 5 }, refusal('question', 'it must be text')],
+    ['/v1/solve', { question: 'solve x+1=2 '.repeat(334) }, refusal('question', 'it must be at most 4000 characters long')],
+    ['/v1/solve', { question: '   ', image: null }, refusal('question', 'type the question or attach a photo of it')],
+    ['/v1/solve', { question: '2+2', educationLevel: 5 }, refusal('educationLevel', 'it must be text')],
+    ['/v1/solve', photo('aGVsbG8='), refusal('image', 'it must hold "mimeType" and "data"')],
+    ['/v1/solve', photo({ mimeType: null, data: 'aGVsbG8=' }), refusal('image.mimeType', 'an image media type such as "image/jpeg"')],
+    ['/v1/solve', photo({ mimeType: 'image/png', data: '   ' }), refusal('image.data', 'the photo as base64 text')],
+    ['/v1/solve', photo({ mimeType: 'image/png', data: 'aGVsb' }), refusal('image.data', 'the photo as base64 text')],
+  ];
+  for (const [path, body, sentence] of cases) {
+    test(`${path} ${(typeof body === 'string' ? body : JSON.stringify(body)).slice(0, 70)}`, async () => {
+      const { status, json } = await call(path, body, await token());
+      assert.equal(status, 400);
+      assert.deepEqual(json, { error: sentence });
+    });
+  }
+
+  test('repeated material ids count once, and text descriptions are all that is needed', async () => {
+    // Ten different ids pass the check; the (unreachable) project then answers 503.
+    const { status } = await call('/v1/chat', { question: 'q', materialIds: [...ids(10), 'm0', 'm1'], studyContext: { subjectDescriptions: { Biology: 3 } } }, await token());
+    assert.equal(status, 503);
+  });
+});
+
 test('an oversized body gets 413 with a sentence, before the token is even needed', async () => {
   const huge = { question: '', image: { mimeType: 'image/jpeg', data: 'A'.repeat(400_000) }, educationLevel: 'student' };
   for (const auth of [await token(), undefined]) {

@@ -6,7 +6,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { serve } from '@hono/node-server';
 import type { PGlite } from '@electric-sql/pglite';
-import { createAuthApp } from './auth.ts';
+import { createAuthApp } from './auth/index.ts';
 import type { Ctx, Settings } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { RateLimiter } from './http.ts';
@@ -14,7 +14,7 @@ import { loadKeys } from './keys.ts';
 import { Outbox, type Message } from './outbox.ts';
 import { defaultRedirectAllowList, lanAddresses } from './redirects.ts';
 import { createRestApp } from './rest.ts';
-import { createStorageApp } from './storage.ts';
+import { createStorageApp } from './storage/index.ts';
 
 export type { Message } from './outbox.ts';
 export type FunctionHandler = (req: Request) => Response | Promise<Response>;

@@ -1,6 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import pg from 'pg';
+import { MATERIAL_BUCKET, MAX_STUDY_FILE_BYTES, STUDY_FILE_PICKER_TYPES } from '@quillet/contract/studyFiles';
 import { asRole, bootstrapSql, listMigrations, prepareDatabase, type Db } from '../src/db.ts';
 import { cloneDatabase } from './support.ts';
 import { rlsViolations, type SqlRunner } from './rls-suite.ts';
@@ -17,6 +18,16 @@ test('the migrations enforce ownership of rows and objects on PGlite', async () 
   const db = await cloneDatabase();
   try {
     assert.deepEqual(await rlsViolations(pgliteRunner(db)), []);
+  } finally {
+    await db.close();
+  }
+});
+
+test('the migrated study-file bucket is the one the contract describes', async () => {
+  const db = await cloneDatabase();
+  try {
+    const rows = (await db.query<{ id: string; public: boolean; file_size_limit: number; allowed_mime_types: string[] }>('select id, public, file_size_limit, allowed_mime_types from storage.buckets')).rows;
+    assert.deepEqual(rows, [{ id: MATERIAL_BUCKET, public: false, file_size_limit: MAX_STUDY_FILE_BYTES, allowed_mime_types: [...STUDY_FILE_PICKER_TYPES] }]);
   } finally {
     await db.close();
   }

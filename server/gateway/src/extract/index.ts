@@ -6,7 +6,7 @@ import { DEFAULT_LIMITS, type ExtractLimits, type RawExtraction } from './common
 import { extractImage } from './image.ts';
 import { extractDoc, extractPpt, refuseXls } from './legacy.ts';
 import { extractDocx, extractOpenDocument, extractPptx, extractXlsx } from './office.ts';
-import { EXTENSION_MEDIA_TYPES } from '../../../../services/intakeRules.ts';
+import { EXTENSION_MEDIA_TYPES } from '@quillet/contract/studyFiles';
 import { extractPdf } from './pdf.ts';
 import { extractRtf } from './rtf.ts';
 import { extractPlainText } from './text.ts';

@@ -1,8 +1,8 @@
 // Records shared with the gateway's HTTP layer.
 
-import type { SolveResult } from '../types.ts';
+import type { SolveResult } from '@quillet/contract';
 
-export type { GeneratedQuiz, QuizQuestion, SolveResult } from '../types.ts';
+export type { GeneratedQuiz, QuizQuestion, SolveResult } from '@quillet/contract';
 
 export type MathsSolveOutcome =
   | { solved: true; result: SolveResult; kind: string }

@@ -1,0 +1,99 @@
+// What every Auth route module shares: the backend's context, the error with
+// its wire forms, and the small readers of bodies, addresses and redirects.
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import bcrypt from 'bcryptjs';
+import type { Ctx, Settings } from '../context.ts';
+import type { Db } from '../db.ts';
+import { readBodyLimited } from '../http.ts';
+import { resolveRedirect } from '../redirects.ts';
+
+export const API_VERSION_HEADER = 'x-supabase-api-version';
+export const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface AuthContext {
+  ctx: Ctx;
+  db: Db;
+  settings: Settings;
+  /** Compared against when no account matches, so a miss costs as much as a wrong password. */
+  dummyHash: string;
+}
+
+export function authContext(ctx: Ctx): AuthContext {
+  return {
+    ctx,
+    db: ctx.db,
+    settings: ctx.settings,
+    dummyHash: bcrypt.hashSync(randomBytes(12).toString('hex'), ctx.settings.bcryptCost),
+  };
+}
+
+export class AuthError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** The error as the client asked for it: the versioned API's form, or the older one. */
+export function respondError(c: Context, e: AuthError) {
+  const versioned = !!c.req.header(API_VERSION_HEADER);
+  const body = versioned
+    ? { code: e.code, message: e.message, ...e.extra }
+    : { code: e.status, error_code: e.code, msg: e.message, ...e.extra };
+  return c.json(body, e.status as 400);
+}
+
+export const sha256 = (s: string) => createHash('sha256').update(s).digest('hex');
+export const newSecret = () => randomBytes(24).toString('base64url');
+export const iso = (d: Date | null | undefined) => (d ? new Date(d).toISOString() : undefined);
+
+export async function jsonBody(auth: AuthContext, c: Context): Promise<Record<string, unknown>> {
+  const buf = await readBodyLimited(c.req.raw, auth.settings.jsonBodyLimit);
+  if (buf.length === 0) return {};
+  try {
+    const v = JSON.parse(buf.toString('utf8'));
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+  } catch (e) {
+    throw new AuthError(400, 'bad_json', `Could not parse request body as JSON: ${(e as Error).message}`);
+  }
+  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON: expected an object');
+}
+
+export function checkEmail(v: unknown): string {
+  if (typeof v !== 'string' || !EMAIL_RE.test(v.trim()))
+    throw new AuthError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  return v.trim().toLowerCase();
+}
+
+export function checkPassword(v: unknown): string {
+  if (typeof v !== 'string' || v === '') throw new AuthError(400, 'validation_failed', 'Signup requires a valid password');
+  if (v.length < 6)
+    throw new AuthError(422, 'weak_password', 'Password should be at least 6 characters.', {
+      weak_password: { reasons: ['length'] },
+    });
+  // bcrypt ignores everything after 72 bytes, so longer passwords would silently match their prefix.
+  if (Buffer.byteLength(v, 'utf8') > 72)
+    throw new AuthError(422, 'validation_failed', 'Password cannot be longer than 72 characters');
+  return v;
+}
+
+export function redirectOf(auth: AuthContext, c: Context, body?: Record<string, unknown>): string {
+  const q = c.req.query('redirect_to') ?? (typeof body?.redirect_to === 'string' ? body.redirect_to : undefined);
+  return resolveRedirect(q, auth.settings.redirectAllowList, auth.settings.siteUrl);
+}
+
+export function withFragment(base: string, params: Record<string, string | number>): string {
+  const frag = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString();
+  return `${base.split('#')[0]}#${frag}`;
+}
+
+export function withQuery(base: string, params: Record<string, string>): string {
+  const [head, frag] = base.split('#');
+  const q = new URLSearchParams(params).toString();
+  return `${head}${head!.includes('?') ? '&' : '?'}${q}${frag ? `#${frag}` : ''}`;
+}
