@@ -5,7 +5,7 @@
 // numerically (difference quotients, sampled values, a Runge–Kutta run for ODEs).
 // Longer than most modules: these first-year topics share the library glue and numerical checks above.
 import Algebrite from 'algebrite';
-import nerdamer from 'nerdamer-prime/all';
+import nerdamer from './cas.ts';
 import { derivative, evaluate, parse, simplify } from 'mathjs';
 import { step, type Working } from './present.ts';
 import { parseExpression, formatNode, formatText, variablesOf, stripOuter, toAlgebrite, toPoly, formatPoly, type Node } from './expr.ts';

@@ -1,7 +1,7 @@
 // Expanding, factorising and simplifying, checked by comparing values at several points.
 import Algebrite from 'algebrite';
 import { evaluate, parse, rationalize } from 'mathjs';
-import nerdamer from 'nerdamer-prime/all';
+import nerdamer from './cas.ts';
 import { factorDense, formatFactored, toDense, fromDense, gcdDense, divmod } from './factor.ts';
 import { R, gcd, Rational } from './rational.ts';
 import { toAlgebrite } from './expr.ts';

@@ -7,7 +7,7 @@ import { type Node, formatNode, formatText, variablesOf, toPoly, formatPoly, toA
 import { type Working, step, type Step } from './present.ts';
 import { Unsupported } from './types.ts';
 import { sameValues } from './algebra.ts';
-import nerdamer from 'nerdamer-prime/all';
+import nerdamer from './cas.ts';
 
 /** Names the method a learner would use for an integral that is not a sum of standard forms. */
 function integrationMethod(node: Node, v: string): { say: string; name: string } {

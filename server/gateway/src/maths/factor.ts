@@ -3,7 +3,7 @@
 // and what is left. A cubic or quadratic left over is irreducible; a larger leftover is split
 // only when a second library finds factors that multiply back exactly, otherwise the caller is
 // told the factorisation may be incomplete. Every loop draws on the question's budget.
-import nerdamer from 'nerdamer-prime/all';
+import nerdamer from './cas.ts';
 import { R, Rational, gcd } from './rational.ts';
 import { type Poly, toPoly, polyMul, polySub, formatPoly } from './expr.ts';
 import { parse } from 'mathjs';
