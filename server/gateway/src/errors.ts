@@ -38,7 +38,7 @@ export const MESSAGES = {
 export const TOO_LONG = {
   answer: 'Quillet AI took too long working through your file and stopped. Ask about one part of it at a time, or split the file into smaller ones, and try again.',
   maths: 'This question needs more working than Quillet allows for one question, so it stopped rather than keep you waiting. Split it into smaller steps and ask about each.',
-  extract: 'Quillet took too long reading this file and stopped. Split it into smaller files, or save it as PDF, and upload them again.',
+  extract: 'Quillet took too long reading this file and stopped. Split it into smaller files and upload them again.',
   photo: 'Quillet took too long reading this photo and stopped. Crop it to the question, take it in good light, and try again.',
 } as const;
 
@@ -46,7 +46,7 @@ export const TOO_LONG = {
 export const TOO_BIG = {
   answer: 'Your file is too large for Quillet AI to work through in one go. Ask about one part of it at a time, or split the file into smaller ones, and try again.',
   maths: 'This question needs more memory to work out than Quillet allows for one question. Split it into smaller steps and ask about each.',
-  extract: 'This file needs more memory to read than Quillet allows. Split it into smaller files, or save it as PDF, and upload them again.',
+  extract: 'This file needs more memory to read than Quillet allows. Split it into smaller files and upload them again.',
   photo: 'This photo needs more memory to read than Quillet allows. Crop it to the question or take a smaller photo, and try again.',
 } as const;
 

@@ -1,24 +1,37 @@
 // The engines as the request thread sees them: the same interfaces, with the heavy calls sent to
 // the worker threads. The maths engine's quick tests (is this maths, its text tidied, is this a
-// maths subject) stay here; solving, checking and quizzes go to the maths threads. The offline
+// maths subject) stay here, loaded without the algebra libraries (which take over a second to
+// load, a stall of the event loop); solving, checking and quizzes go to the maths threads. The offline
 // engine's answers from files go to the answer threads; its solver works here, with the maths
 // engine through the threads.
 import type { ChatRequest, Engine, FlashcardRequest, QuizRequest, SolveRequest, SummaryRequest } from '../engine/types.ts';
 import { OfflineEngine } from '../engine/offline.ts';
-import { loadMathsEngine } from '../maths-bridge.ts';
 import type { ChatAnswer, ExtractedText, FlashcardSet, GeneratedQuiz, LoadedMaterial, MathsEngine, MathsSolveOutcome, SolveResult, SummaryResult } from '../types.ts';
 import type { WorkPool } from './work-pool.ts';
+
+type QuickMaths = Pick<MathsEngine, 'looksLikeMaths' | 'normaliseMathsText' | 'isMathsSubject'>;
+
+/** The maths engine's quick tests alone: a few small modules, not the algebra libraries. */
+async function quickMaths(): Promise<QuickMaths | undefined> {
+  try {
+    const [route, normalise] = (await Promise.all([import('../maths/route.ts' as string), import('../maths/normalise.ts' as string)])) as [Partial<QuickMaths>, Partial<QuickMaths>];
+    const { looksLikeMaths, isMathsSubject } = route;
+    const { normaliseMathsText } = normalise;
+    if (!looksLikeMaths || !isMathsSubject || !normaliseMathsText) return undefined;
+    return { looksLikeMaths, isMathsSubject, normaliseMathsText };
+  } catch {
+    return undefined;
+  }
+}
 
 /** The maths engine with its heavy entry points in the maths threads (undefined when it cannot load). */
 export function pooledMaths(pool: WorkPool): () => Promise<MathsEngine | undefined> {
   let engine: Promise<MathsEngine | undefined> | undefined;
   return () =>
-    (engine ??= loadMathsEngine().then(
+    (engine ??= quickMaths().then(
       (local) =>
         local && {
-          looksLikeMaths: (text) => local.looksLikeMaths(text),
-          normaliseMathsText: (text) => local.normaliseMathsText(text),
-          isMathsSubject: (subject) => local.isMathsSubject(subject),
+          ...local,
           solveMathsQuestion: (question, educationLevel, photo) => pool.run<MathsSolveOutcome>('maths', 'solveQuestion', { question, educationLevel, photo }),
           checkFinalAnswer: (question, finalAnswer) => pool.run<boolean | undefined>('maths', 'checkAnswer', { question, finalAnswer }),
           generateMathsQuiz: (options) => pool.run<GeneratedQuiz>('maths', 'mathsQuiz', options),

@@ -82,6 +82,6 @@ export function poolSettingsFromEnv(env: NodeJS.ProcessEnv, num: (env: NodeJS.Pr
     memoryMb: each('MEMORY_MB', DEFAULT_MEMORY_MB),
     queueMs: num(env, 'QUILLET_AI_QUEUE_WAIT_MS', 15_000),
     queueLength: num(env, 'QUILLET_AI_QUEUE_LENGTH', 200),
-    idleMs: num(env, 'QUILLET_AI_WORKER_IDLE_MS', 30_000),
+    idleMs: num(env, 'QUILLET_AI_WORKER_IDLE_MS', 60_000),
   };
 }

@@ -91,16 +91,22 @@ export class WorkPool {
     let running = false;
     counts.waiting++;
     let timer = setTimeout(() => abort.abort('queue'), this.settings.queueMs);
-    port1.once('message', () => {
+    const begin = () => {
+      if (running) return;
       running = true;
       counts.waiting--;
       counts.running++;
       counts.started++;
+    };
+    port1.once('message', () => {
+      begin();
       clearTimeout(timer);
       timer = setTimeout(() => abort.abort('time'), this.settings.timeMs[name]);
     });
     try {
       const outcome = (await this.pool(name).run({ task, started: port2, input }, { signal: abort.signal, transferList: [port2, ...transferList] })) as JobOutcome<R>;
+      // The answer can overtake the word that the job began.
+      begin();
       if (outcome.ok) {
         counts.answered++;
         return outcome.value;
