@@ -3,9 +3,9 @@
 // stack in a child process, for 60 s of: sign in, list their materials, upload 1 MB of notes
 // (Storage and the materials row), ask about them (the first question reads the file), have
 // them summarised, and ask again (the file already read). It prints requests, errors by kind and
-// p50/p95/p99 per route, and the REST latency of one more learner asking meanwhile: idle, while
-// only the gateway works (the same learners asking about files already read and solving maths),
-// and during the whole run. Each learner signs in on its first round and every fourth after, as
+// p50/p95/p99 per route, and the REST latency of one more learner asking meanwhile: idle, during
+// the whole run, and while the gateway's threads are taken by heavy work (300-page books read
+// and summarised, 50-question maths quizzes, a photo of noise beside equation photos). Each learner signs in on its first round and every fourth after, as
 // a phone keeps its session. Figures are for this machine in this run; compare the ratios.
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -81,6 +81,17 @@ const pct = (list: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 };
 const fmt = (n: number) => (Number.isNaN(n) ? '-' : n >= 1000 ? `${(n / 1000).toFixed(2)} s` : `${n.toFixed(1)} ms`);
+
+/** A 300-page textbook of dense text (each copy is read anew: it is stored under a new name). */
+async function textbookPdf(): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= 300; n++) {
+    const page = doc.addPage([595, 842]);
+    for (let line = 0; line < 40; line++) page.drawText(`Chapter ${Math.ceil(n / 20)}, page ${n}: osmosis depends on factor ${(n * 7 + line) % 97}, diffusion on ${line + n} units.`, { x: 50, y: 800 - line * 19, size: 10, font });
+  }
+  return Buffer.from(await doc.save());
+}
 
 /** About 1 MB of notes: a dozen pages of text and a photographed diagram, as learners' notes are. */
 async function notesPdf(): Promise<Buffer> {
@@ -211,19 +222,52 @@ async function main(stack: ChildStack) {
   );
   const during = await stopRest();
 
-  // ---- only the gateway at work: the same learners asking about files already read, and solving ----
+  // ---- the gateway at heavy work: its threads taken, the learners' REST watched ----
+  const textbook = await textbookPdf();
+  const books: Array<{ who: Learner; id: string }> = [];
+  for (let i = 0; i < 40; i++) {
+    const who = learners[i % learners.length];
+    const objectPath = `${who.id}/${Date.now()}-book-${i}.pdf`;
+    await who.client.request('POST', `/storage/v1/object/study-materials/${objectPath}`, { apikey: stack.anonKey, authorization: `Bearer ${who.token}`, 'content-type': 'application/pdf' }, textbook);
+    const row = await who.client.request('POST', '/rest/v1/materials?select=id', json(who.token, { prefer: 'return=representation', accept: 'application/vnd.pgrst.object+json' }), JSON.stringify({ owner_id: who.id, title: 'Biology textbook', subject: 'Biology', storage_path: objectPath, mime_type: 'application/pdf' }));
+    books.push({ who, id: (JSON.parse(row.body) as { id: string }).id });
+  }
+  const noise = await sharp({ create: { width: 1200, height: 900, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 80 } } } as never).jpeg({ quality: 90 }).toBuffer();
+  const { photoOf } = await import('../../gateway/test/maths/photo.ts');
+  const equation = await photoOf('Solve 3x + 7 = 22');
+  const photo = (bytes: Buffer) => ({ question: '', image: { mimeType: 'image/jpeg', data: bytes.toString('base64') }, educationLevel: 'Secondary school' });
   const busyFigures = new Figures();
-  stopRest = watchRest();
+  const read: Array<{ who: Learner; id: string }> = [];
+  let nextBook = 0;
   const busyEnd = performance.now() + BUSY_MS;
-  await Promise.all(
-    learners.map(async (who, i) => {
-      for (let n = 0; performance.now() < busyEnd; n++) {
-        const id = who.materials[n % Math.max(1, who.materials.length)];
-        const r = n % 3 === 2 ? await gatewayCall(who, '/v1/solve', { question: `Solve ${i + 2}x + ${n} = ${3 * (i + 2) + n}`, educationLevel: 'Secondary school' }) : id ? await gatewayCall(who, n % 3 ? '/v1/materials/summarize' : '/v1/chat', n % 3 ? { materialId: id } : { question: 'What is osmosis?', materialIds: [id] }) : undefined;
-        if (r) busyFigures.add(n % 3 === 2 ? 'solve' : n % 3 ? 'summary' : 'chat', r, r.status === 200);
-      }
-    }),
-  );
+  const loop = (route: string, ok: (r: Reply) => boolean, send: (i: number) => Promise<Reply> | undefined) => async (_: unknown, i: number) => {
+    while (performance.now() < busyEnd) {
+      const pending = send(i);
+      if (!pending) break;
+      const r = await pending;
+      busyFigures.add(route, r, ok(r));
+    }
+  };
+  const ok200 = (r: Reply) => r.status === 200;
+  stopRest = watchRest();
+  await Promise.all([
+    // The first question about a 300-page textbook: reading it, indexing it, answering.
+    ...Array.from({ length: 4 }, loop('first question about a 300-page book', ok200, () => {
+      const book = books[nextBook++];
+      if (!book) return undefined;
+      read.push(book);
+      return gatewayCall(book.who, '/v1/chat', { question: 'What does osmosis depend on?', materialIds: [book.id] });
+    })),
+    // Summaries and flashcards of the books read so far.
+    ...Array.from({ length: 6 }, loop('summary or cards of a book read', ok200, (i) => {
+      const book = read[(i + Math.floor(performance.now())) % Math.max(1, read.length)] ?? books[0];
+      return gatewayCall(book.who, i % 2 ? '/v1/materials/flashcards' : '/v1/materials/summarize', i % 2 ? { materialId: book.id, count: 20 } : { materialId: book.id });
+    })),
+    ...Array.from({ length: 4 }, loop('50-question Challenge maths quiz', ok200, (i) => gatewayCall(learners[i], '/v1/quiz', { subject: 'Mathematics', educationLevel: 'Secondary school', difficulty: 'Challenge', count: 50 }))),
+    // One learner's photo of noise (ended at its time limit) while others photograph equations.
+    ...Array.from({ length: 1 }, loop('photo of noise (ended at its limit)', (r) => r.status === 422, () => gatewayCall(learners[10], '/v1/solve', photo(noise)))),
+    ...Array.from({ length: 2 }, loop('equation photo', (r) => r.status === 200 && /x\s*=\s*5/.test(r.body), (i) => gatewayCall(learners[11 + i], '/v1/solve', photo(equation)))),
+  ]);
   const busy = await stopRest();
   clearInterval(sampler);
   for (const l of learners) l.client.close();
@@ -238,7 +282,7 @@ async function main(stack: ChildStack) {
   console.log(`load run: ${LEARNERS} learners from their own loopback addresses, ${RUN_MS / 1000} s, 1 MB notes (${(notes.byteLength / 1048576).toFixed(2)} MB PDF)`);
   console.log(`  ${'route'.padEnd(40)} ${'count'.padStart(6)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'p99'.padStart(10)}`);
   table(figures);
-  console.log(`\n  then ${BUSY_MS / 1000} s of gateway work only (chat and summaries of files already read, typed maths):`);
+  console.log(`\n  then ${BUSY_MS / 1000} s of heavy gateway work (books read and summarised, maths quizzes, photos):`);
   table(busyFigures);
   const rest = (label: string, r: { times: number[]; failed: number }) =>
     console.log(`  REST ${label.padEnd(26)} ${String(r.times.length).padStart(5)} requests, p50 ${fmt(pct(r.times, 50)).padStart(9)}, p95 ${fmt(pct(r.times, 95)).padStart(9)}, p99 ${fmt(pct(r.times, 99)).padStart(9)}${r.failed ? `, ${r.failed} failed` : ''}`);

@@ -13,7 +13,7 @@ import { job } from './job.ts';
 const engine = new OfflineEngine({ maths: loadMathsEngine });
 
 /** Characters of text one thread keeps, with their analyses and indexes. */
-const KEPT_CHARS = 12_000_000;
+const KEPT_CHARS = 4_000_000;
 const KEPT_INDEXES = 16;
 
 const texts = new Map<number, { text: ExtractedText; chars: number }>();

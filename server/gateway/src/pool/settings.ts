@@ -28,31 +28,32 @@ export interface PoolSettings {
 }
 
 /**
- * What one thread of each kind takes at its peak, measured on the benchmarks' inputs (resident
- * memory, not only heap: pdf.js, sharp and tesseract's WebAssembly live outside the heap).
- * Extraction threads start a tesseract worker of their own for scanned pages and photos.
+ * What one thread of each kind adds to the process's resident memory at its peak, measured on
+ * this project's heavy inputs (not only heap: pdf.js, sharp, the canvas that renders scanned
+ * pages and tesseract's WebAssembly live outside it): an answer thread writing summaries, cards
+ * and quizzes of a 300-page file ~140 MB; a maths thread through a 50-question Challenge quiz
+ * ~210 MB; an extraction thread reading 300 dense PDF pages and then a scanned page by OCR
+ * ~620 MB; a photo thread reading a 10 MB photo of noise ~345 MB.
  */
-export const THREAD_PEAK_MB: Record<PoolName, number> = { answer: 220, maths: 160, extract: 420, photo: 300 };
+export const THREAD_PEAK_MB: Record<PoolName, number> = { answer: 200, maths: 210, extract: 620, photo: 350 };
 
-/** What the gateway's threads may take together by default, beside the backend's own ~720 MB. */
-export const DEFAULT_POOL_BUDGET_MB = 2048;
+/** What the gateway's threads may take together by default, beside the local backend's own ~720–950 MB. */
+export const DEFAULT_POOL_BUDGET_MB = 3072;
+
+/** The order in which thread counts give way to the memory budget, and how far each may go. */
+const TRIM: Array<[PoolName, number]> = [['photo', 2], ['answer', 2], ['maths', 2], ['extract', 2], ['answer', 1], ['maths', 1], ['extract', 1], ['photo', 1]];
 
 /**
- * Thread counts sized to the machine: a share of its cores for each kind (at least two photo
- * readers, so one slow photo never holds back another learner's), then trimmed, largest kinds
- * first, until their peaks fit the memory budget (and half the machine's memory).
+ * Thread counts sized to the machine: a share of its cores for each kind (two photo readers at
+ * least, so that one slow photo never holds back another learner's), then fewer, in the order of
+ * TRIM, until the threads' peaks together fit the memory budget (and half the machine's memory).
  */
 export function defaultThreads(cores = os.availableParallelism(), budgetMb = DEFAULT_POOL_BUDGET_MB, totalMb = os.totalmem() / 1048576): Record<PoolName, number> {
   const share = (divisor: number, min: number, max: number) => Math.max(min, Math.min(max, Math.floor(cores / divisor)));
-  const threads: Record<PoolName, number> = { answer: share(4, 1, 3), maths: share(4, 1, 3), extract: share(6, 1, 2), photo: share(4, 2, 3) };
+  const threads: Record<PoolName, number> = { answer: share(4, 1, 3), maths: share(4, 1, 3), extract: share(4, 1, 3), photo: share(4, 2, 3) };
   const room = Math.min(budgetMb, totalMb / 2);
   const peak = () => POOL_NAMES.reduce((sum, name) => sum + threads[name] * THREAD_PEAK_MB[name], 0);
-  const floor: Record<PoolName, number> = { answer: 1, maths: 1, extract: 1, photo: 2 };
-  while (peak() > room) {
-    const trimmable = POOL_NAMES.filter((name) => threads[name] > floor[name]).sort((a, b) => threads[b] * THREAD_PEAK_MB[b] - threads[a] * THREAD_PEAK_MB[a]);
-    if (!trimmable.length) break;
-    threads[trimmable[0]]--;
-  }
+  for (const [name, floor] of TRIM) while (peak() > room && threads[name] > floor) threads[name]--;
   return threads;
 }
 
