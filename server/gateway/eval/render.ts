@@ -18,6 +18,7 @@ export const MEDIA_TYPES: Record<Format, string> = {
   odp: 'application/vnd.oasis.opendocument.presentation',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   ods: 'application/vnd.oasis.opendocument.spreadsheet',
+  txt: 'text/plain',
 };
 
 export function render(chapter: Chapter, format: Format): Promise<Uint8Array> {
@@ -36,6 +37,8 @@ export function render(chapter: Chapter, format: Format): Promise<Uint8Array> {
       return xlsx(chapter);
     case 'ods':
       return ods(chapter);
+    case 'txt':
+      return Promise.resolve(new TextEncoder().encode(typedLines(chapter).map((l) => l.text).join('\n')));
   }
 }
 
@@ -64,7 +67,9 @@ function scriptRuns(text: string): Array<{ text: string; script: 'base' | 'sub' 
 
 function paragraphsOf(block: Block): string[] {
   if ('p' in block) return [block.p];
+  if ('h' in block) return [block.h];
   if ('bullets' in block) return block.bullets;
+  if ('numbered' in block) return block.numbered.map((item, i) => `${i + 1}. ${item}`);
   if ('columns' in block) return [...block.columns[0], ...block.columns[1]];
   return [];
 }
@@ -175,7 +180,10 @@ async function documentPdf(chapter: Chapter): Promise<Uint8Array> {
         const right = block.columns[1].reduce((yy, p) => paragraph(pen, p, 310, yy, 235), y);
         y = Math.min(left, right);
       } else if ('table' in block) y = table(pen, block.table, 50, y, 495);
-      else for (const p of paragraphsOf(block)) y = paragraph(pen, p, 50, y, 495);
+      else if ('h' in block) {
+        drawLine(pen, block.h, 50, y, 13, bold);
+        y -= 22;
+      } else for (const p of paragraphsOf(block)) y = paragraph(pen, 'bullets' in block ? `• ${p}` : p, 50, y, 495);
     }
     // A footer with the page number, as most exports print.
     drawLine(pen, String(doc.getPageCount()), 290, 30, 9);
@@ -227,7 +235,8 @@ async function docx(chapter: Chapter): Promise<Uint8Array> {
         if ('table' in block) {
           const rows = block.table.map((row) => `<w:tr>${row.map((c) => `<w:tc><w:tcPr><w:tcW w:w="2000" w:type="dxa"/></w:tcPr><w:p>${wordRuns(c)}</w:p></w:tc>`).join('')}</w:tr>`);
           parts.push(`<w:tbl><w:tblPr><w:tblStyle w:val="TableGrid"/></w:tblPr>${rows.join('')}</w:tbl>`);
-        } else for (const p of paragraphsOf(block)) parts.push(`<w:p>${'bullets' in block ? '<w:pPr><w:pStyle w:val="ListBullet"/></w:pPr>' : ''}${wordRuns(p)}</w:p>`);
+        } else if ('h' in block) parts.push(`<w:p><w:r><w:rPr><w:b/></w:rPr><w:t xml:space="preserve">${esc(block.h)}</w:t></w:r></w:p>`);
+        else for (const p of paragraphsOf(block)) parts.push(`<w:p>${'bullets' in block ? '<w:pPr><w:pStyle w:val="ListBullet"/></w:pPr>' : ''}${wordRuns(p)}</w:p>`);
       }
       if (i < chapter.units.length - 1) parts.push('<w:p><w:r><w:br w:type="page"/></w:r></w:p>');
       return parts.join('');
@@ -359,4 +368,59 @@ async function xlsx(chapter: Chapter): Promise<Uint8Array> {
   });
   zip.file('xl/sharedStrings.xml', `<?xml version="1.0"?><sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main">${shared.map((t) => `<si><t>${esc(t)}</t></si>`).join('')}</sst>`);
   return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+}
+
+// ---------- plain text ----------
+
+/** Lines at most `width` characters long, broken at spaces. */
+function hardWrap(text: string, width: number | undefined): string[] {
+  if (!width) return [text];
+  const out: string[] = [];
+  let line = '';
+  for (const word of text.split(/\s+/)) {
+    if (line && line.length + 1 + word.length > width) {
+      out.push(line);
+      line = word;
+    } else line = line ? `${line} ${word}` : word;
+  }
+  if (line) out.push(line);
+  return out;
+}
+
+/**
+ * A chapter typed out as a plain-text note, line by line, each line with the
+ * page or slide (1-based) it belongs to: headings as lines of their own,
+ * bullets with the writer's mark, speaker notes as a "Note:" line.
+ */
+export function typedLines(chapter: Chapter): Array<{ text: string; unit: number }> {
+  const { bullet = '-', blankLines = false, wrap } = chapter.typed ?? {};
+  const out: Array<{ text: string; unit: number }> = [];
+  chapter.units.forEach((unit, i) => {
+    const add = (text: string, wrapped = true) => {
+      for (const line of wrapped ? hardWrap(text, wrap) : [text]) out.push({ text: line, unit: i + 1 });
+    };
+    const gap = () => {
+      if (blankLines) out.push({ text: '', unit: i + 1 });
+    };
+    if (i > 0) out.push({ text: '', unit: i + 1 });
+    add(unit.heading, false);
+    if (unit.subtitle) add(unit.subtitle);
+    for (const block of unit.blocks) {
+      if ('p' in block) {
+        gap();
+        add(block.p);
+      } else if ('h' in block) {
+        gap();
+        add(block.h, false);
+      } else if ('bullets' in block) for (const b of block.bullets) add(`${bullet} ${b}`);
+      else if ('numbered' in block) block.numbered.forEach((item, n) => add(`${n + 1}. ${item}`));
+      else if ('columns' in block) for (const p of [...block.columns[0], ...block.columns[1]]) add(p);
+      else for (const row of block.table) add(row.join(' | '), false);
+    }
+    if (unit.notes) {
+      gap();
+      add(`Note: ${unit.notes}`);
+    }
+  });
+  return out;
 }
