@@ -1,11 +1,14 @@
 // Retrieval over chunks of the learner's materials: BM25 (stems, no stop
-// words), with the one addition that lifted the evaluation (`npm run eval`):
-// school-vocabulary synonyms. Misspelling correction, the section heading as
-// a second field and a proximity boost were tried and lifted nothing there,
-// so they are not kept. Each chunk still carries its section heading, which
-// the answering engine reads as context.
+// words), with the additions that lifted the evaluation (`npm run eval`):
+// school-vocabulary synonyms, and misspellings read as the material's own
+// word that is one letter away ("frition" → "friction", "onomatopoeic" →
+// "onomatopoeia"). The section heading as a second field and a proximity
+// boost were tried and lifted nothing, so they are not kept. Each chunk
+// still carries its section heading, which the answering engine reads as
+// context.
 import bm25 from 'wink-bm25-text-search';
-import { contentStems, isStopWord, looksLikeHeading, sentences, stem, words } from './text-tools.ts';
+import { readPassage, type ReadSentence } from './reading.ts';
+import { contentStems, isStopWord, stem, words } from './text-tools.ts';
 import type { LoadedMaterial } from './types.ts';
 
 export interface Chunk {
@@ -17,6 +20,8 @@ export interface Chunk {
   /** The section heading the chunk stands under (may be empty). */
   heading: string;
   text: string;
+  /** Its sentences, each with its own location (lines, in a text file). */
+  sentences: ReadSentence[];
 }
 
 export interface Hit {
@@ -27,6 +32,7 @@ export interface Hit {
 /** Which additions to BM25 are on (all by default; the evaluation turns them off to measure them). */
 export interface RetrievalOptions {
   synonyms?: boolean;
+  spelling?: boolean;
 }
 
 const CHUNK_CHARS = 700;
@@ -36,24 +42,25 @@ export function chunkMaterials(materials: LoadedMaterial[]): Chunk[] {
   const chunks: Chunk[] = [];
   for (const m of materials) {
     for (const passage of m.text.passages) {
-      let current = '';
+      let current: ReadSentence[] = [];
+      let length = 0;
       let heading = '';
       let currentHeading = '';
       const push = () => {
-        if (current.trim()) chunks.push({ id: chunks.length, materialId: m.id, title: m.title, subject: m.subject, location: passage.location, heading: currentHeading, text: current.trim() });
-        current = '';
+        if (current.length) chunks.push({ id: chunks.length, materialId: m.id, title: m.title, subject: m.subject, location: passage.location, heading: currentHeading, text: current.map((s) => s.text).join('\n'), sentences: current });
+        current = [];
+        length = 0;
       };
-      const list = sentences(passage.text);
-      list.forEach((s, i) => {
-        const isHeading = !s.includes(' | ') && ((i === 0 && passage.location.startsWith('slide ')) || (looksLikeHeading(s) && i + 1 < list.length));
-        if (isHeading) {
-          if (current.trim() && current.trim() !== heading) push();
-          heading = s;
+      for (const s of readPassage(passage, m.mimeType)) {
+        if (s.heading) {
+          if (current.length && !(current.length === 1 && current[0].text === heading)) push();
+          heading = s.text;
         }
-        if (current && current.length + s.length > CHUNK_CHARS) push();
-        if (!current) currentHeading = heading;
-        current += (current ? '\n' : '') + s;
-      });
+        if (current.length && length + s.text.length > CHUNK_CHARS) push();
+        if (!current.length) currentHeading = heading;
+        current.push(s);
+        length += s.text.length + 1;
+      }
       push();
     }
   }
@@ -78,6 +85,11 @@ const SYNONYM_GROUPS = [
   'price cost',
   'join joins meet meets confluence',
   'independence independent',
+  'people persons person individuals members',
+  'exam exams examination examinations examiner examiners examined examinable waec neco bece kcse kcpe jamb wassce uneb utme necta',
+  'use uses useful usefulness advantage advantages importance important benefit benefits merit merits',
+  'disadvantage disadvantages demerit demerits drawback drawbacks limitation limitations problem problems',
+  'sign signs symptom symptoms',
 ].map((g) => g.split(' '));
 
 const SYNONYMS = new Map<string, string[]>();
@@ -88,8 +100,11 @@ for (const group of SYNONYM_GROUPS) {
 
 // Words that carry the question's form more than its topic.
 const LIGHT = new Set(
-  'cause causes caused name state start started happen happens happened work works make makes made get got give gives use uses used need needs find mean means called kind type types thing things way ways main example examples difference differences differ compare comparison between similar name names list state explain describe define definition meaning important role equation formula calculate calculation work out one two three four five first number amount value much many long high big'
-    .split(' ')
+  (
+  'cause causes caused name state start started happen happens happened work works make makes made get got give gives use uses used need needs find mean means called kind type types thing things way ways main example examples difference differences differ compare comparison between similar name names list state explain describe define definition meaning important role equation formula calculate calculation work out one two three four five first number amount value much many long high big ' +
+    'unit units si measure measured useful usefulness advantage advantages disadvantage disadvantages importance benefit benefits merit merits demerit demerits function functions feature features characteristic characteristics ' +
+    'exam exams examination examiner examiners waec neco bece kcse kcpe jamb wassce uneb utme ask asks asked usually often likely come set tested topic full stand meant differentiate distinguish mention outline'
+    ).split(' ')
     .map((w) => stem(w)),
 );
 
@@ -110,6 +125,22 @@ export interface PreparedQuery {
   text: string;
 }
 
+/** Whether two words are one edit apart: a letter added, dropped or changed, or two neighbours swapped. */
+export function oneEditApart(a: string, b: string): boolean {
+  if (a === b) return false;
+  if (a.length === b.length) {
+    let i = 0;
+    while (a[i] === b[i]) i++;
+    if (a.slice(i + 1) === b.slice(i + 1)) return true;
+    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  }
+  const [short, long] = a.length < b.length ? [a, b] : [b, a];
+  if (long.length - short.length !== 1) return false;
+  let i = 0;
+  while (i < short.length && short[i] === long[i]) i++;
+  return short.slice(i) === long.slice(i + 1);
+}
+
 export class ChunkIndex {
   private readonly engine = bm25();
   readonly chunks: Chunk[];
@@ -117,7 +148,7 @@ export class ChunkIndex {
   readonly options: Required<RetrievalOptions>;
 
   constructor(chunks: Chunk[], options: RetrievalOptions = {}) {
-    this.options = { synonyms: true, ...options };
+    this.options = { synonyms: true, spelling: true, ...options };
     this.chunks = chunks;
     this.engine.defineConfig({ fldWeights: { body: 1 }, bm25Params: { k1: 1.2, b: 0.75, k: 1 } });
     this.engine.definePrepTasks([(text: string) => contentStems(text)]);
@@ -146,6 +177,12 @@ export class ChunkIndex {
         if (fixed && !isStopWord(fixed)) {
           word = fixed;
           s = stem(fixed);
+        } else if (this.options.spelling && !LIGHT.has(s)) {
+          const near = this.nearestStem(s);
+          if (near) {
+            word = near;
+            s = near;
+          }
         }
       }
       const light = LIGHT.has(s);
@@ -232,6 +269,39 @@ export class ChunkIndex {
       if (!t.known) unknown += w;
     }
     return total ? unknown / total : 1;
+  }
+
+  private byInitial?: Map<string, string[]>;
+
+  /**
+   * The material's stem a misspelt one stands for: one that begins with it
+   * or it with ("onomatopo" for "onomatopoeia"), or one edit away (a letter
+   * added, dropped, changed or two swapped), with the same first letter.
+   * Short words are left alone: "mass" and "mars" are both words.
+   */
+  private nearestStem(s: string): string | undefined {
+    if (s.length < 5 || /\d/.test(s)) return undefined;
+    if (!this.byInitial) {
+      this.byInitial = new Map();
+      for (const known of this.documentFrequency.keys()) {
+        if (known.length < 4 || /\d/.test(known)) continue;
+        const list = this.byInitial.get(known[0]) ?? [];
+        list.push(known);
+        this.byInitial.set(known[0], list);
+      }
+    }
+    let best: string | undefined;
+    let bestDf = 0;
+    for (const known of this.byInitial.get(s[0]) ?? []) {
+      const prefix = s.length >= 6 && known.length >= 6 && (known.startsWith(s) || s.startsWith(known)) && Math.abs(known.length - s.length) <= 3;
+      if (!prefix && (Math.abs(known.length - s.length) > 1 || !oneEditApart(s, known))) continue;
+      const df = this.documentFrequency.get(known) ?? 0;
+      if (df > bestDf) {
+        best = known;
+        bestDf = df;
+      }
+    }
+    return best;
   }
 
   /** Whether a stem occurs anywhere in the learner's materials. */

@@ -1,0 +1,230 @@
+// Where the answer to a question stands: retrieval decides where to look,
+// and each sentence of the passages found is scored by how much of the
+// question it holds (with its section heading, and the sentence before it
+// when it points back: "It is headed by…", "E.g. …") and by whether it has
+// the form of an answer to the question's kind (a definition, "… is called
+// X", a number with its unit, a reason, a use, what the exam asks…).
+// Nothing is answered that no passage supports.
+import { ChunkIndex, type Hit, type PreparedQuery } from '../../retrieval.ts';
+import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, pointsBack } from '../../text-tools.ts';
+import type { LoadedMaterial } from '../../types.ts';
+import { analyse } from '../analysis.ts';
+import { analyseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
+import { answerFromTables, type TableAnswer } from './tables.ts';
+
+export interface Candidate {
+  sentence: string;
+  /** Its location: the page, slide or sheet; a text file's lines. */
+  location: string;
+  title: string;
+  materialId: string;
+  heading: string;
+  coverage: number;
+  score: number;
+  /** Rank of its chunk among the hits, and its place in that chunk. */
+  chunkRank: number;
+  position: number;
+  /** The sentence before it, when it points back to it (its subject or its example's rule). */
+  before?: { sentence: string; location: string };
+}
+
+const MONTHS = /\b(?:January|February|March|April|May|June|July|August|September|October|November|December)\b/;
+const PEOPLE =
+  /\b(?:people|persons?|workers|farmers|pensioners|traders|citizens|leaders?|scientists?|kings?|queens?|women|men|children|students|voters|chiefs|lawyers|merchants|households|consumers|producers|borrowers|savers|ex-servicemen|president|governors?|ministers?|prophets?|shareholders|owners?|partners|members|the sick|travellers)\b/i;
+const NUMBER_WORDS = /\b(?:once|twice|thrice|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|hundred|thousand|million|half|double)\b/i;
+
+/** A sentence about what is examined: "Exam tip: …", "WAEC often asks …". */
+export const EXAM_NOTE =
+  /\b(?:exams?|examinations?|examiners?|examined|waec|neco|bece|kcse|kcpe|jamb|wassce|uneb|utme|necta|candidates)\b.*\b(?:ask|asks|asked|like|likes|tests?|tested|set|expect|often|usually|frequently|always|may|remember|learn|practise|know)\b|\b(?:often|usually|frequently) (?:asked|examined|tested)\b|^(?:exam|examination) (?:tips?|notes?|hints?)\b/i;
+
+// Where a quantity's unit is named: "measured in volts (V)", "in newtons (N)", "the SI unit of …".
+const UNIT_NAMED =
+  /\bmeasured in\b|\bunits? (?:is|are|of)\b|\bSI unit\b|\bin [a-z]+(?:s|es)? \([A-Za-zΩµ°/²³]{1,6}\)|\((?:[A-Z][a-z]?|Ω|°C|kWh|mol\/dm³|m\/s²?|cm³|kg|km|Hz|Pa|J|N|W|V|A)\)|\b(?:mol\/dm³|cm³|m\/s|kg|kWh|Pa)\b/;
+
+const USE_WORDS =
+  /\b(?:useful|uses?|used (?:for|to|in|as|when)|helps?|allows?|enables?|protects?|prevents?|advantages?|importance|important|benefits?|purif\w*|reduces?|makes? it|so that|provides?|keeps?|saves?|attracts?|supplies|supports?|good for|best for)\b/i;
+const DISADVANTAGE_WORDS =
+  /\b(?:disadvantages?|demerits?|problems?|drawbacks?|limitations?|dangers?|dangerous|harmful|harms?|cannot|can be lost|lost|damaged?|difficult|expensive|costly|slows? down|delay|wears?|waste|crash|risks?|unlimited liability|poor)\b/i;
+
+/** How well a sentence has the form of an answer to this kind of question. */
+export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<string>): number {
+  switch (kind) {
+    case 'definition': {
+      const def = findDefinition(sentence);
+      if (def && contentStems(`${def.term} ${def.alias ?? ''}`).some((s) => topicStems.has(s))) return 2;
+      if (/\bstates? that\b/i.test(sentence) && contentStems(sentence.split(/\bstates? that\b/i)[0]).some((s) => topicStems.has(s))) return 2;
+      // "RAM (Random Access Memory) holds …": the letters' meaning.
+      const expansion = /^(?:the\s+)?([\p{L}][\p{L}\p{N} -]{0,40}?)\s*\(([^()]{2,40})\)/u.exec(sentence.replace(/^[-•*]\s*/, ''));
+      if (expansion && [expansion[1], expansion[2]].some((side) => contentStems(side).length && contentStems(side).every((s) => topicStems.has(s)))) return 1.6;
+      const lead = contentStems(sentence.split(/\s+(?:is|are|was|were|means|refers|happens|occurs|describes)\b/i)[0] ?? '');
+      if (lead.length && lead.length <= 6 && lead.every((s) => topicStems.has(s) || lead.length > 2)) return lead.some((s) => topicStems.has(s)) ? 1.6 : 0;
+      if (/\(([A-Z]{2,})\),?\s+(?:which|that|is)\b/.test(sentence) || /,\s+(?:an?|the)\s+\w+/.test(sentence)) return 0.8;
+      return 0;
+    }
+    case 'number':
+      if (topicStems.has('unit')) return /\bmeasured in\b|\bunits? (?:is|are|of)\b|\b(?:mol\/dm³|cm³|m\/s|kg|J|N|Pa|W)\b/.test(sentence) ? 1.5 : 0;
+      return numberWithUnit(sentence) ? 1.2 : /\d/.test(sentence) ? 0.6 : /\b(?:doubles?|halves|triples?|twice|half)\b/i.test(sentence) ? 0.8 : NUMBER_WORDS.test(sentence) ? 0.5 : 0;
+    case 'date':
+      return /\b(?:1[0-9]{3}|20[0-9]{2})\b/.test(sentence) ? (MONTHS.test(sentence) ? 1.8 : 1.4) : MONTHS.test(sentence) ? 0.8 : /\b(?:month|days?|weeks?|years?|during|after|before)\b/i.test(sentence) ? 0.4 : 0;
+    case 'person':
+      if (/\b(?:by|led by)\s+(?:[A-Z]\.\s?)*[A-Z][a-z]+/.test(sentence)) return 2;
+      return /(?:\b[A-Z]\.\s?)+[A-Z][a-z]+|\b(?:by|with|under|led by)\s+[A-Z][a-z]+|(?<=\s)[A-Z][a-z]+\s+[A-Z][a-z]+/.test(sentence) ? 1.4 : PEOPLE.test(sentence) ? 1 : 0;
+    case 'place':
+      return /\b(?:at|in|on|near|into|from|by|between)\s+(?:the\s+)?[A-Z][a-z]+/.test(sentence) ? 1.2 : /\b(?:in|at|on|near)\s+(?:the\s+)?\w+/.test(sentence) ? 0.4 : 0;
+    case 'why':
+      return /\b(?:because|due to|as a result|so that|therefore|since|leads? to|caus\w*|reasons?|after|makes?|so they|so the|which (?:adds|makes|leads|means)|(?:happens|occurs|arises|begins|began|starts) (?:when|after|if))\b|,\s*so\b/i.test(sentence) ? 1.3 : 0;
+    case 'how':
+      return hasFormula(sentence) || /[=÷×]/.test(sentence) ? 1.2 : /\b(?:by|when|where|then|first|forms?|formed|through|mainly|using|with|steps?)\b/i.test(sentence) ? 0.8 : 0;
+    case 'list':
+      return (sentence.match(/,/g)?.length ?? 0) >= 2 || /\b(?:include|includes|including|such as|are:|factors?|types?)\b|:/.test(sentence) ? 1.2 : 0;
+    case 'example':
+      return /\b(?:for example|such as|e\.g\.?|for instance|examples?|like)\b/i.test(sentence) ? 1.5 : 0;
+    case 'formula':
+      return hasFormula(sentence) || /[→⇌=]/.test(sentence) ? 2 : 0;
+    default:
+      return 0;
+  }
+}
+
+/** How well a sentence speaks to the quality asked about: a use, a disadvantage, a unit, what the exam asks. */
+export function aspectBonus(aspect: Aspect | undefined, sentence: string): number {
+  switch (aspect) {
+    case 'exam':
+      return EXAM_NOTE.test(sentence) ? 3 : -1;
+    case 'use':
+      return USE_WORDS.test(sentence) && !/\bdisadvantages?\b/i.test(sentence) ? 1.4 : 0;
+    case 'disadvantage':
+      return DISADVANTAGE_WORDS.test(sentence) ? 1.4 : 0;
+    case 'unit':
+      return UNIT_NAMED.test(sentence) ? 2 : 0;
+    default:
+      return 0;
+  }
+}
+
+/** A sentence that leans on the one before: "It is headed by…", "E.g. …", "Disadvantages: …". */
+export function leansBack(sentence: string): boolean {
+  const s = sentence.replace(/^[-•*]\s*/, '');
+  return pointsBack(s) || /^(?:e\.g\.?|for example|for instance|example|examples|importance|advantages?|disadvantages?|uses?|types|problems)\b[:.,]?/i.test(s);
+}
+
+/** Candidate sentences of the hits, scored for this question. */
+export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: Hit[], index: ChunkIndex): Candidate[] {
+  const topicStems = new Set(contentStems(q.topic));
+  const best = hits[0]?.score || 1;
+  const out: Candidate[] = [];
+  hits.forEach((hit, chunkRank) => {
+    const headingStems = contentStems(hit.chunk.heading);
+    // What the heading already says, a sentence under it need not repeat: the rest of the question must be in the sentence.
+    const rest: PreparedQuery = { ...query, terms: query.terms.filter((t) => !ChunkIndex.holds(new Set(headingStems), t.stem)) };
+    const list = hit.chunk.sentences;
+    list.forEach((read, position) => {
+      const s = read.text;
+      if (read.row) return; // table rows are answered from their table
+      const own = contentStems(s);
+      if (!own.length) return;
+      // The sentence before counts as context when this one leans on it.
+      const prev = position > 0 && leansBack(s) ? list[position - 1] : undefined;
+      const before = prev && !prev.heading && !prev.row ? { sentence: prev.text, location: prev.location } : undefined;
+      // The section heading counts as context: "Processes of Erosion" tells what its lines are about.
+      const ownSet = new Set(own);
+      const ownCoverage = index.coverage(query, ownSet);
+      const context = new Set([...own, ...headingStems, ...(prev ? contentStems(prev.text) : [])]);
+      const coverage = Math.max(ownCoverage, (ownCoverage + index.coverage(query, context)) / 2);
+      const restCoverage = rest.terms.length && rest.terms.length < query.terms.length ? index.coverage(rest, ownSet) : ownCoverage;
+      const informative = isInformative(s);
+      const meta = q.aspect !== 'exam' && EXAM_NOTE.test(s) ? -1.2 : 0;
+      const score =
+        coverage * 2 +
+        restCoverage * 1.5 +
+        kindBonus(q.kind, s, topicStems) +
+        aspectBonus(q.aspect, s) +
+        meta +
+        (hit.score / best) * 0.8 +
+        (read.heading ? -1.5 : informative ? 0.3 : s === hit.chunk.heading || s.split(/\s+/).length < 4 ? -1.5 : -0.5);
+      out.push({ sentence: s, location: read.location, title: hit.chunk.title, materialId: hit.chunk.materialId, heading: hit.chunk.heading, coverage, score, chunkRank, position, ...(before ? { before } : {}) });
+    });
+  });
+  return out.sort((a, b) => b.score - a.score);
+}
+
+/** Words of the question that no file holds carry too much of it: the files do not cover it. */
+export const UNKNOWN_LIMIT = 0.4;
+/** The chosen sentence (with its heading) must hold at least this much of the question. */
+export const SUPPORT = 0.5;
+
+export interface Grounding {
+  q: QuestionAnalysis;
+  query: PreparedQuery;
+  hits: Hit[];
+  candidates: Candidate[];
+  table?: TableAnswer;
+  /** For a list: the chunk whose section heading names what is asked. */
+  section?: Hit['chunk'];
+  /** Whether any passage supports an answer. */
+  supported: boolean;
+}
+
+/**
+ * Whether a candidate (with its heading and the sentence it leans on) names
+ * every word of what a definition asks about: "state coulombs law" is not
+ * answered by Ohm's law, nor "eid al adha" by Eid al-Fitr.
+ */
+function namesTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery): boolean {
+  // In "the vector of malaria" the thing asked about is the vector; malaria is where it stands.
+  const topic = new Set(contentStems(q.topic.split(/\s+of\s+/i)[0]));
+  const asked = query.terms.filter((t) => !t.synonym && t.weight >= 1 && (topic.has(t.stem) || topic.has(t.word)));
+  if (!asked.length) return true;
+  const present = new Set(contentStems(`${c.sentence} ${c.heading} ${c.before?.sentence ?? ''}`));
+  return asked.every((t) => ChunkIndex.holds(present, t.stem));
+}
+
+/** The material's sentences about what is examined, as candidates, when retrieval did not reach them. */
+function examCandidates(query: PreparedQuery, index: ChunkIndex, materials: LoadedMaterial[]): Candidate[] {
+  const out: Candidate[] = [];
+  for (const m of materials) {
+    for (const s of analyse(m).sentences) {
+      if (s.kind !== 'prose' || !EXAM_NOTE.test(s.text)) continue;
+      const coverage = index.coverage(query, new Set([...s.stems, ...contentStems(s.heading)]));
+      out.push({ sentence: s.text, location: s.location, title: m.title, materialId: m.id, heading: s.heading, coverage, score: 3 + coverage, chunkRank: 99, position: s.order });
+    }
+  }
+  return out.sort((a, b) => b.score - a.score);
+}
+
+/** Where the answer to a question stands in the learner's files, if anywhere. */
+export function ground(question: string, index: ChunkIndex, materials: LoadedMaterial[]): Grounding {
+  const q = analyseQuestion(question);
+  const query = index.prepare(q.text);
+  const empty = { q, query, hits: [], candidates: [], supported: false };
+  if (!query.terms.length) return empty;
+  const hits = index.search(query, 8);
+  const table = answerFromTables(query, index, materials);
+  const candidates = hits.length ? rankSentences(q, query, hits, index) : [];
+  const tooStrange = index.unknownShare(query) > UNKNOWN_LIMIT;
+  // What the exam asks stands in the notes' own exam sentences, whatever else the question names.
+  if (q.aspect === 'exam' && !tooStrange) {
+    const exam = examCandidates(query, index, materials);
+    const lead = exam[0];
+    if (!lead) return { q, query, hits, candidates, supported: false };
+    return { q, query, hits, candidates: [lead, ...candidates.filter((c) => c.sentence !== lead.sentence)], supported: true };
+  }
+  // The lead is the best-placed sentence that holds enough of the question (and, for a definition, names its topic).
+  const holds = (c: Candidate) => c.coverage >= SUPPORT && (q.kind !== 'definition' || namesTopic(c, q, query));
+  const lead = candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' ? candidates.slice(4, 8).find(holds) : undefined);
+  if (lead) {
+    candidates.splice(candidates.indexOf(lead), 1);
+    candidates.unshift(lead);
+  }
+  // A list is often the lines under a heading that names it.
+  const section = q.kind === 'list' ? hits.find((h) => h.chunk.heading && index.coverage(query, h.chunk.heading) >= SUPPORT) : undefined;
+  // A row named by its label answers only when the files know every other word of the question.
+  const allKnown = query.terms.every((t) => t.known || t.weight < 1 || t.synonym);
+  // A cell named by a column's own words may stand beside one word the files lack ("inflation rate 2022").
+  const main = query.terms.filter((t) => !t.synonym && t.weight >= 1);
+  const oneOdd = main.filter((t) => !t.known).length <= 1 && main.filter((t) => t.known).length >= 2;
+  const tableAnswers = table && (allKnown || (table.cell && !table.viaSynonym && oneOdd)) && (table.keyed || table.coverage >= 0.6);
+  const supported = !tooStrange && (Boolean(lead) || Boolean(section) || Boolean(tableAnswers));
+  if (table && !tableAnswers) return { q, query, hits, candidates, section: section?.chunk, supported };
+  return { q, query, hits, candidates, table, section: section?.chunk, supported };
+}
