@@ -90,6 +90,7 @@ const SYNONYM_GROUPS = [
   'use uses useful usefulness advantage advantages importance important benefit benefits merit merits',
   'disadvantage disadvantages demerit demerits drawback drawbacks limitation limitations problem problems',
   'sign signs symptom symptoms',
+  'effective total combined equivalent overall',
 ].map((g) => g.split(' '));
 
 const SYNONYMS = new Map<string, string[]>();
@@ -103,7 +104,7 @@ const LIGHT = new Set(
   (
   'cause causes caused name state start started happen happens happened work works make makes made get got give gives use uses used need needs find mean means called kind type types thing things way ways main example examples difference differences differ compare comparison between similar name names list state explain describe define definition meaning important role equation formula calculate calculation work out one two three four five first number amount value much many long high big ' +
     'unit units si measure measured useful usefulness advantage advantages disadvantage disadvantages importance benefit benefits merit merits demerit demerits function functions feature features characteristic characteristics ' +
-    'exam exams examination examiner examiners waec neco bece kcse kcpe jamb wassce uneb utme ask asks asked usually often likely come set tested topic full stand meant differentiate distinguish mention outline'
+    'exam exams examination examiner examiners waec neco bece kcse kcpe jamb wassce uneb utme ask asks asked usually often likely come set tested topic full stand meant differentiate distinguish mention outline affect affects influence influences determine determines'
     ).split(' ')
     .map((w) => stem(w)),
 );
@@ -117,12 +118,57 @@ export interface QueryTerm {
   /** Known to the materials (directly, as the plain form of "higher", or through a synonym). */
   known: boolean;
   synonym?: boolean;
+  /** Stems of the material that stand for this one: its abbreviation, or the words an abbreviation is short for. */
+  alternatives?: string[];
 }
 
 export interface PreparedQuery {
   terms: QueryTerm[];
   /** The words for BM25, with plain forms and synonyms. */
   text: string;
+}
+
+/**
+ * Whether `short` abbreviates `long` (Schwartz and Hearst): its letters
+ * found in order from the end, the first at the start of a word ("kWh" in
+ * "kilowatt-hours", "ITN" in "insecticide-treated net").
+ */
+export function abbreviates(short: string, long: string): boolean {
+  const a = short.toLowerCase().replace(/s$/, '').replace(/[^a-z0-9]/g, '');
+  const l = long.toLowerCase();
+  if (a.length < 2 || l.length <= a.length) return false;
+  let li = l.length - 1;
+  for (let ai = a.length - 1; ai >= 0; ai--) {
+    const c = a[ai];
+    while (li >= 0 && (l[li] !== c || (ai === 0 && li > 0 && /[a-z0-9]/.test(l[li - 1])))) li--;
+    if (li < 0) return false;
+    li--;
+  }
+  return true;
+}
+
+const LONG_THEN_SHORT = /((?:[\p{L}][\p{L}'’-]*\s+){0,5}[\p{L}][\p{L}'’-]*)\s*\(([A-Za-z][A-Za-z.]{1,7})\)/gu;
+const SHORT_THEN_LONG = /\b([A-Z][A-Za-z]{1,6})\s*\(([\p{L}][\p{L}'’ -]{3,60})\)/gu;
+
+/** The abbreviations a text spells out, as [abbreviation, long form] pairs. */
+export function abbreviationsIn(text: string): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  for (const m of text.matchAll(LONG_THEN_SHORT)) {
+    const short = m[2];
+    if (!/[A-Z]/.test(short) && !short.includes('.')) continue;
+    // The shortest run of the words before the brackets that the letters spell.
+    const before = m[1].split(/\s+/);
+    for (let k = 1; k <= before.length; k++) {
+      const long = before.slice(-k).join(' ');
+      if (isStopWord(before[before.length - k].toLowerCase())) continue;
+      if (abbreviates(short, long)) {
+        out.push([short, long]);
+        break;
+      }
+    }
+  }
+  for (const m of text.matchAll(SHORT_THEN_LONG)) if (abbreviates(m[1], m[2])) out.push([m[1], m[2]]);
+  return out;
 }
 
 /** Whether two words are one edit apart: a letter added, dropped or changed, or two neighbours swapped. */
@@ -145,6 +191,8 @@ export class ChunkIndex {
   private readonly engine = bm25();
   readonly chunks: Chunk[];
   private readonly documentFrequency = new Map<string, number>();
+  /** The material's own abbreviations: the stem of each, and the stems of the words it is short for. */
+  private readonly abbreviations: Array<{ short: string; long: string[] }> = [];
   readonly options: Required<RetrievalOptions>;
 
   constructor(chunks: Chunk[], options: RetrievalOptions = {}) {
@@ -154,6 +202,18 @@ export class ChunkIndex {
     this.engine.definePrepTasks([(text: string) => contentStems(text)]);
     for (const c of chunks) for (const s of new Set(contentStems(`${c.heading} ${c.text}`))) this.documentFrequency.set(s, (this.documentFrequency.get(s) ?? 0) + 1);
     chunks.forEach((c) => this.engine.addDoc({ body: c.text }, c.id));
+    const seen = new Set<string>();
+    for (const c of chunks) {
+      if (!c.text.includes('(')) continue;
+      for (const [short, long] of abbreviationsIn(c.text)) {
+        const key = `${short}|${long}`.toLowerCase();
+        const shortStem = contentStems(short)[0];
+        const longStems = [...new Set(contentStems(long))];
+        if (seen.has(key) || !shortStem || !longStems.length || longStems.includes(shortStem)) continue;
+        seen.add(key);
+        this.abbreviations.push({ short: shortStem, long: longStems });
+      }
+    }
     // The search engine needs a few documents to settle its statistics.
     for (let pad = chunks.length; pad < 3; pad++) this.engine.addDoc({ body: `qqzpad${pad}` }, `pad-${pad}`);
     this.engine.consolidate(4);
@@ -196,6 +256,18 @@ export class ChunkIndex {
     }
     // A term reached through a synonym counts as known.
     for (const t of terms) if (!t.known && !t.synonym && (SYNONYMS.get(t.stem) ?? []).some((o) => this.documentFrequency.has(o)) && this.options.synonyms) t.known = true;
+    // The material's abbreviations: "kwh" asked stands for "kilowatt hour", and the other way round.
+    const asked = new Set(terms.filter((t) => !t.synonym).map((t) => t.stem));
+    for (const { short, long } of this.abbreviations) {
+      if (asked.has(short)) {
+        const t = terms.find((x) => x.stem === short)!;
+        t.alternatives = [...new Set([...(t.alternatives ?? []), ...long])];
+        for (const l of long) if (!asked.has(l)) add({ stem: l, word: l, weight: 0.6, known: true, synonym: true });
+      } else if (long.every((l) => asked.has(l))) {
+        for (const t of terms) if (long.includes(t.stem)) t.alternatives = [...new Set([...(t.alternatives ?? []), short])];
+        add({ stem: short, word: short, weight: 0.6, known: true, synonym: true });
+      }
+    }
     return { terms, text: terms.map((t) => t.word).join(' ') };
   }
 
@@ -247,7 +319,7 @@ export class ChunkIndex {
       if (t.synonym) continue;
       const w = this.idf(t.stem) * t.weight;
       total += w;
-      const alternatives = this.options.synonyms ? (SYNONYMS.get(t.stem) ?? []) : [];
+      const alternatives = [...(this.options.synonyms ? (SYNONYMS.get(t.stem) ?? []) : []), ...(t.alternatives ?? [])];
       if (ChunkIndex.holds(present, t.stem) || alternatives.some((a) => present.has(a))) found += w;
     }
     return total ? found / total : 0;

@@ -191,7 +191,7 @@ const VAGUE_TERMS = /^(?:it|this|that|there|these|those|they|he|she|one|which|wh
 
 // The term named last: "The rate of flow of charge is called electric current", "We call this inertia".
 const NAMED_LAST: RegExp[] = [
-  /^(.{4,}?)\s+(?:is|are|was|were)\s+(?:often\s+|usually\s+|also\s+)?(?:called|known as|termed|referred to as|named)\s+(?:an?\s+|the\s+|its\s+|their\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?[.!]?$/iu,
+  /^(.{4,}?)\s+(?:is|are|was|were)\s+(?:often\s+|usually\s+|also\s+)?(?:called|known as|termed|referred to as|named)\s+(?:an?\s+|the\s+|its\s+|their\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?(?:\s+(?:between|of|in|for|on|at)\s+[\p{L} ]{1,30})?[.!]?$/iu,
   /^(?:we|scientists|people|this|it)\s+(?:is\s+)?call(?:s|ed)?\s+(this|these|it|them)\s+(?:an?\s+|the\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?[.!]?$/iu,
 ];
 

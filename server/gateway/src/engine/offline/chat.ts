@@ -39,10 +39,9 @@ function follower(lead: Candidate, all: Candidate[]): Candidate | undefined {
   return next.coverage >= 0.5 && next.coverage >= lead.coverage * 0.8 ? next : undefined;
 }
 
-/** The lines of the section the question names, for a list. */
-function sectionLines(g: Grounding, materials: LoadedMaterial[]): Candidate[] | undefined {
-  const chunk = g.section;
-  if (!chunk) return undefined;
+/** The lines of a section (the one the question names, for a list), as candidates. */
+function sectionLines(chunk: { materialId: string; title: string; heading: string; location: string } | undefined, materials: LoadedMaterial[]): Candidate[] | undefined {
+  if (!chunk?.heading) return undefined;
   const material = materials.find((m) => m.id === chunk.materialId);
   const section = material && analyse(material).sections.find((s) => s.heading === chunk.heading && s.location === chunk.location);
   // A bullet fragment ("headache") is an item of the list however short.
@@ -146,7 +145,10 @@ function answerBody(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]
     body.push(table.text);
   }
   if (!body.length && g.supported) {
-    const list = q.kind === 'list' ? sectionLines(g, materials) : undefined;
+    // A list is the lines under the heading that names it; so is an answer that is one short item of such lines.
+    const chunk = lead && g.hits[lead.chunkRank]?.chunk;
+    const fragment = lead && !isInformative(lead.sentence) && chunk ? sectionLines(chunk, materials) : undefined;
+    const list = (q.kind === 'list' ? sectionLines(g.section, materials) : undefined) ?? fragment;
     if (list) {
       body.push(`${bold(withPeriod(list[0].heading))}`);
       for (const c of list) {

@@ -26,6 +26,8 @@ export interface Candidate {
   position: number;
   /** The sentence before it, when it points back to it (its subject or its example's rule). */
   before?: { sentence: string; location: string };
+  /** A heading line: context for the lines under it, not an answer. */
+  isHeading?: boolean;
 }
 
 const MONTHS = /\b(?:January|February|March|April|May|June|July|August|September|October|November|December)\b/;
@@ -59,6 +61,8 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
       const lead = contentStems(sentence.split(/\s+(?:is|are|was|were|means|refers|happens|occurs|describes)\b/i)[0] ?? '');
       if (lead.length && lead.length <= 6 && lead.every((s) => topicStems.has(s) || lead.length > 2)) return lead.some((s) => topicStems.has(s)) ? 1.6 : 0;
       if (/\(([A-Z]{2,})\),?\s+(?:which|that|is)\b/.test(sentence) || /,\s+(?:an?|the)\s+\w+/.test(sentence)) return 0.8;
+      // "In series, the same current flows …": the topic is what the sentence is about.
+      if (contentStems(sentence).slice(0, 2).some((s) => topicStems.has(s))) return 0.8;
       return 0;
     }
     case 'number':
@@ -79,8 +83,12 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
       return (sentence.match(/,/g)?.length ?? 0) >= 2 || /\b(?:include|includes|including|such as|are:|factors?|types?)\b|:/.test(sentence) ? 1.2 : 0;
     case 'example':
       return /\b(?:for example|such as|e\.g\.?|for instance|examples?|like)\b/i.test(sentence) ? 1.5 : 0;
-    case 'formula':
-      return hasFormula(sentence) || /[→⇌=]/.test(sentence) ? 2 : 0;
+    case 'formula': {
+      if (!(hasFormula(sentence) || /[→⇌=]/.test(sentence))) return 0;
+      // "I = Q/t, where I is current": the formula whose subject is the topic.
+      const subject = /\bwhere\s+\w{1,3}\s+is\s+(?:the\s+)?([\p{L} ]{3,40})/u.exec(sentence)?.[1] ?? sentence.split(/[=≈]/)[0];
+      return contentStems(subject).slice(0, 3).some((s) => topicStems.has(s)) ? 2.8 : 2;
+    }
     default:
       return 0;
   }
@@ -111,6 +119,8 @@ export function leansBack(sentence: string): boolean {
 /** Candidate sentences of the hits, scored for this question. */
 export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: Hit[], index: ChunkIndex): Candidate[] {
   const topicStems = new Set(contentStems(q.topic));
+  // What an abbreviation in the topic stands for (and the other way round) is the topic too.
+  for (const t of query.terms) if (topicStems.has(t.stem)) for (const a of t.alternatives ?? []) topicStems.add(a);
   const best = hits[0]?.score || 1;
   const out: Candidate[] = [];
   hits.forEach((hit, chunkRank) => {
@@ -128,21 +138,23 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
       const before = prev && !prev.heading && !prev.row ? { sentence: prev.text, location: prev.location } : undefined;
       // The section heading counts as context: "Processes of Erosion" tells what its lines are about.
       const ownSet = new Set(own);
-      const ownCoverage = index.coverage(query, ownSet);
+      // A note on what the exam asks names topics without saying anything about them: it answers only that.
+      const meta = q.aspect !== 'exam' && EXAM_NOTE.test(s);
+      const damp = meta ? 0.5 : 1;
+      const ownCoverage = index.coverage(query, ownSet) * damp;
       const context = new Set([...own, ...headingStems, ...(prev ? contentStems(prev.text) : [])]);
-      const coverage = Math.max(ownCoverage, (ownCoverage + index.coverage(query, context)) / 2);
-      const restCoverage = rest.terms.length && rest.terms.length < query.terms.length ? index.coverage(rest, ownSet) : ownCoverage;
+      const coverage = Math.max(ownCoverage, (ownCoverage + index.coverage(query, context) * damp) / 2);
+      const restCoverage = (rest.terms.length && rest.terms.length < query.terms.length ? index.coverage(rest, ownSet) : ownCoverage / damp) * damp;
       const informative = isInformative(s);
-      const meta = q.aspect !== 'exam' && EXAM_NOTE.test(s) ? -1.2 : 0;
       const score =
         coverage * 2 +
         restCoverage * 1.5 +
         kindBonus(q.kind, s, topicStems) +
         aspectBonus(q.aspect, s) +
-        meta +
+        (meta ? -1.2 : 0) +
         (hit.score / best) * 0.8 +
         (read.heading ? -1.5 : informative ? 0.3 : s === hit.chunk.heading || s.split(/\s+/).length < 4 ? -1.5 : -0.5);
-      out.push({ sentence: s, location: read.location, title: hit.chunk.title, materialId: hit.chunk.materialId, heading: hit.chunk.heading, coverage, score, chunkRank, position, ...(before ? { before } : {}) });
+      out.push({ sentence: s, location: read.location, title: hit.chunk.title, materialId: hit.chunk.materialId, heading: hit.chunk.heading, coverage, score, chunkRank, position, ...(read.heading ? { isHeading: true } : {}), ...(before ? { before } : {}) });
     });
   });
   return out.sort((a, b) => b.score - a.score);
@@ -192,10 +204,37 @@ function examCandidates(query: PreparedQuery, index: ChunkIndex, materials: Load
   return out.sort((a, b) => b.score - a.score);
 }
 
+// Words that say what form the answer takes (its kind or the quality asked), not what it is about.
+const FORM_WORDS: Partial<Record<QuestionKind | Aspect, string>> = {
+  unit: 'unit units si measure measured',
+  formula: 'formula formulae equation',
+  example: 'example examples instance',
+  use: 'use uses useful advantage advantages importance important benefit benefits merit merits purpose function functions',
+  disadvantage: 'disadvantage disadvantages demerit demerits drawback drawbacks limitation limitations problem problems',
+  exam: 'exam exams examination examiner examiners ask asks asked usually often likely come set tested question questions',
+  definition: 'meant meaning full stand',
+};
+const FORM_STEMS = Object.fromEntries(Object.entries(FORM_WORDS).map(([k, v]) => [k, new Set(contentStems(v!))])) as Partial<Record<QuestionKind | Aspect, Set<string>>>;
+
+/**
+ * The question's terms with the words of its form counted lightly: "the
+ * unit of force" is about force, "which instrument measures p.d." about
+ * p.d. (an instrument is what the answer is, not what the notes must say).
+ */
+function weighForm(q: QuestionAnalysis, query: PreparedQuery): PreparedQuery {
+  const form = new Set([...(FORM_STEMS[q.kind] ?? []), ...(q.aspect ? (FORM_STEMS[q.aspect] ?? []) : [])]);
+  const type = /^(?:which|what)\s+(?!is\b|are\b|was\b|were\b|does\b|do\b|did\b|can\b|will\b|would\b|should\b|has\b|have\b)([a-z]+)\s+[a-z]+/i.exec(q.text)?.[1];
+  const typeStem = type ? contentStems(type)[0] : undefined;
+  return {
+    ...query,
+    terms: query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : t.stem === typeStem ? { ...t, weight: Math.min(t.weight, 0.3) } : t)),
+  };
+}
+
 /** Where the answer to a question stands in the learner's files, if anywhere. */
 export function ground(question: string, index: ChunkIndex, materials: LoadedMaterial[]): Grounding {
   const q = analyseQuestion(question);
-  const query = index.prepare(q.text);
+  const query = weighForm(q, index.prepare(q.text));
   const empty = { q, query, hits: [], candidates: [], supported: false };
   if (!query.terms.length) return empty;
   const hits = index.search(query, 8);
@@ -210,7 +249,7 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
     return { q, query, hits, candidates: [lead, ...candidates.filter((c) => c.sentence !== lead.sentence)], supported: true };
   }
   // The lead is the best-placed sentence that holds enough of the question (and, for a definition, names its topic).
-  const holds = (c: Candidate) => c.coverage >= SUPPORT && (q.kind !== 'definition' || namesTopic(c, q, query));
+  const holds = (c: Candidate) => !c.isHeading && c.coverage >= SUPPORT && (q.kind !== 'definition' || namesTopic(c, q, query));
   const lead = candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' ? candidates.slice(4, 8).find(holds) : undefined);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
