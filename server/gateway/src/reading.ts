@@ -26,25 +26,33 @@ export function linesAreParagraphs(mimeType: string): boolean {
 const CLOSED = /[.!?:;]["'”’)]?$/;
 const NUMBERED_TITLE = /^\d{1,2}[.)]\s+\p{Lu}/u;
 
+/** A short line with no closing stop: a heading, or an item of a list written in fragments. */
+function fragment(line: string | undefined): boolean {
+  return line !== undefined && !/[.!?;:]["'”’)]?$/.test(line) && line.split(/\s+/).length <= 8;
+}
+
 /**
  * Whether the i-th sentence of a passage is a heading: a slide's first
  * line, a line titling a table, a capitalised short line, or a short line
  * with no closing stop that stands between finished sentences (sentence-case
- * headings such as "Signs and symptoms" or "1. Simile").
+ * headings such as "Signs and symptoms" or "1. Simile"). A short line among
+ * other short lines ("Parent rock", "Living organisms") is an item of a list.
  */
-export function headingAt(list: string[], i: number, location: string): boolean {
+export function headingAt(list: string[], i: number, location: string, previousIsHeading = false): boolean {
   const text = list[i];
   if (text.includes(' | ')) return false;
-  const next = list[i + 1];
+  // The speaker notes a slide's text ends with are not what its lines run into.
+  const next = list[i + 1]?.startsWith('Notes: ') ? undefined : list[i + 1];
   if (i === 0 && location.startsWith('slide ') && text.length < 90) return true;
   if (next?.includes(' | ') && !/[.!?]$/.test(text) && text.length < 90) return true;
   if (next === undefined) return false;
+  const prev = list[i - 1];
+  if (prev !== undefined && !previousIsHeading && fragment(prev) && fragment(next)) return false;
   if (looksLikeHeading(text)) return true;
   if (text.length > 60 || /[.!?,;]["'”’)]?$/.test(text) || text.split(/\s+/).length > 8) return false;
   const numbered = NUMBERED_TITLE.test(text) && text.split(/\s+/).length <= 5;
   if (!numbered && !/^\p{Lu}/u.test(text)) return false;
   if (/^[-•*▪◦‣–]\s/.test(text)) return false;
-  const prev = list[i - 1];
   return prev === undefined || CLOSED.test(prev) || (numbered && !NUMBERED_TITLE.test(next));
 }
 
@@ -131,8 +139,10 @@ export function readPassage(passage: Passage, mimeType: string): ReadSentence[] 
   const lines = LINES.exec(passage.location);
   const finder = lines ? new LineFinder(passage.text, Number(lines[1])) : undefined;
   let section = '';
+  let previousIsHeading = false;
   const out = list.map((text, i): ReadSentence => {
-    const heading = headingAt(list, i, passage.location);
+    const heading = headingAt(list, i, passage.location, previousIsHeading);
+    previousIsHeading = heading;
     if (heading) section = text;
     return { text, location: finder?.find(text) ?? passage.location, heading, row: text.includes(' | '), section };
   });

@@ -74,7 +74,7 @@ const SYNONYM_GROUPS = [
   'hot hotter heat warm warmer temperature',
   'live lifespan life',
   'fast faster quick quicker speed rate',
-  'cause causes reason why because',
+  'cause causes caused causative reason why because',
   'job function role',
   'big size large',
   'money currency',
@@ -91,6 +91,7 @@ const SYNONYM_GROUPS = [
   'disadvantage disadvantages demerit demerits drawback drawbacks limitation limitations problem problems',
   'sign signs symptom symptoms',
   'effective total combined equivalent overall',
+  'organism organisms pathogen pathogens parasite parasites germ germs microorganism microorganisms',
 ].map((g) => g.split(' '));
 
 const SYNONYMS = new Map<string, string[]>();
@@ -227,8 +228,13 @@ export class ChunkIndex {
       if (prev) prev.weight = Math.max(prev.weight, term.weight);
       else terms.push(term);
     };
-    for (const raw of words(question)) {
-      if ((raw.length < 2 && !/\d/.test(raw)) || isStopWord(raw)) continue;
+    let previous = '';
+    for (const token of words(question)) {
+      const negated = previous === 'not' || previous === 'never';
+      previous = token;
+      if ((token.length < 2 && !/\d/.test(token)) || isStopWord(token)) continue;
+      // "not treated" is what the file may call "untreated".
+      const raw = negated && this.documentFrequency.has(stem(`un${token}`)) ? `un${token}` : token;
       let word = raw;
       let s = stem(word);
       if (!this.documentFrequency.has(s)) {

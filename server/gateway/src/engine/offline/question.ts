@@ -10,7 +10,7 @@ import { truncateWords } from '../../text-tools.ts';
 export type QuestionKind = 'definition' | 'number' | 'date' | 'person' | 'place' | 'why' | 'how' | 'comparison' | 'list' | 'example' | 'formula' | 'fact';
 
 /** The quality a question asks about, beside its kind. */
-export type Aspect = 'use' | 'disadvantage' | 'unit' | 'exam';
+export type Aspect = 'use' | 'disadvantage' | 'unit' | 'exam' | 'composition';
 
 export interface QuestionAnalysis {
   kind: QuestionKind;
@@ -89,6 +89,8 @@ const KINDS: Array<[QuestionKind, RegExp]> = [
   ['formula', /\b(?:equation|formula|formulae|symbol equation)\b/i],
   // "state ohms law" asks for the law's statement; "state two uses" for a list.
   ['definition', /^state (?:the )?(?:[\w'’-]+ ){0,4}(?:law|principle|theorem|rule|postulate|hypothesis|definition)s?(?: of [\w' -]+)?$/i],
+  // "how can malaria be prevented": the measures, as a list.
+  ['list', /^how (?:can|could|do|does|is|are|should|would|to|may)\b.*\b(?:prevent(?:ed)?|control(?:led)?|avoid(?:ed)?|reduce[ds]?|treat(?:ed)?|maintain(?:ed)?|conserve[ds]?|improve[ds]?|protect(?:ed)?|manage[ds]?|stop(?:ped)?)\b/i],
   ['list', new RegExp(`^(?:list|name|state|mention|outline|enumerate)\\b|\\b(?:what|which) are (?:the |some )?(?:main |key |${COUNT} )?(?:${LIST_NOUNS})\\b|^(?:give|name|state|mention|list|outline|write|enumerate) (?:the |some |any )?(?:${COUNT} )?(?:main )?(?:${LIST_NOUNS})\\b|^(?:the )?(?:${LIST_NOUNS}) of\\b|^(?:give|state|mention|list|name|write|outline) (?:any )?(?:[2-9]|two|three|four|five|six)\\b`, 'i')],
   ['why', /^why\b|\bwhy\b|\breasons? (?:for|why)\b|\bwhat (?:caused|causes|started|led to|triggered|made)\b|\bhow come\b/i],
   ['date', /^when\b|\bwhat (?:year|date|day|month|century|decade)\b|\bin (?:which|what) year\b|\bwhen (?:was|did|is|were)\b/i],
@@ -104,6 +106,7 @@ const ASPECTS: Array<[Aspect, RegExp]> = [
   ['disadvantage', /\b(?:disadvantages?|demerits?|drawbacks?|limitations?|problems?|dangers?|harmful effects?|weakness(?:es)?)\b/i],
   ['use', /\b(?:uses?|useful|advantages?|merits?|benefits?|importance|important|purposes?|used for|good for)\b/i],
   ['unit', /\b(?:si units?|units?|measured in|measure of)\b/i],
+  ['composition', /\b(?:components?|constituents?|composition|made up of|composed of)\b/i],
 ];
 
 export function analyseQuestion(question: string): QuestionAnalysis {
@@ -124,10 +127,12 @@ export function analyseQuestion(question: string): QuestionAnalysis {
   const counted = new RegExp(`^(?:give|state|list|name|mention|write|outline|enumerate|what are)\\s+(?:the |any )?(${COUNT})\\b|\\b(${COUNT}) (?:${LIST_NOUNS}|uses?|advantages?|ways?|examples?|reasons?|importance)\\b`, 'i').exec(text);
   const word = (counted?.[1] ?? counted?.[2])?.toLowerCase();
   const count = word ? (NUMBER_WORDS[word] ?? Number(word)) : undefined;
+  // The count says how many, not what about: it is not searched for.
+  const searched = counted && word ? text.replace(new RegExp(`\\b${word}\\b\\s*`, 'i'), '') : text;
   // "one use of a fuse" asks for one sentence, not a list; what the exam asks is a fact of the notes.
   if (kind === 'list' && count === 1) kind = 'fact';
   if (aspect === 'exam' && kind !== 'list') kind = 'fact';
-  return { kind, ...(aspect ? { aspect } : {}), ...(count ? { count } : {}), text, topic, items: kind === 'comparison' ? comparedItems(text) : [] };
+  return { kind, ...(aspect ? { aspect } : {}), ...(count ? { count } : {}), text: searched, topic, items: kind === 'comparison' ? comparedItems(text) : [] };
 }
 
 /**

@@ -100,9 +100,11 @@ export function aspectBonus(aspect: Aspect | undefined, sentence: string): numbe
     case 'exam':
       return EXAM_NOTE.test(sentence) ? 3 : -1;
     case 'use':
-      return USE_WORDS.test(sentence) && !/\bdisadvantages?\b/i.test(sentence) ? 1.4 : 0;
+      return /\bdisadvantages?\b/i.test(sentence) ? -1.5 : USE_WORDS.test(sentence) ? 1.4 : 0;
     case 'disadvantage':
-      return DISADVANTAGE_WORDS.test(sentence) ? 1.4 : 0;
+      return /\b(?<!dis)advantages?\b/i.test(sentence) && !/\bdisadvantages?\b/i.test(sentence) ? -1.5 : DISADVANTAGE_WORDS.test(sentence) ? 1.4 : 0;
+    case 'composition':
+      return /\b(?:made up of|consists? of|composed of|contains?|components?|constituents?|comprises?|mixture of)\b/i.test(sentence) ? 1.5 : 0;
     case 'unit':
       return UNIT_NAMED.test(sentence) ? 2 : 0;
     default:
@@ -113,7 +115,7 @@ export function aspectBonus(aspect: Aspect | undefined, sentence: string): numbe
 /** A sentence that leans on the one before: "It is headed by…", "E.g. …", "Disadvantages: …". */
 export function leansBack(sentence: string): boolean {
   const s = sentence.replace(/^[-•*]\s*/, '');
-  return pointsBack(s) || /^(?:e\.g\.?|for example|for instance|example|examples|importance|advantages?|disadvantages?|uses?|types|problems)\b[:.,]?/i.test(s);
+  return pointsBack(s) || /^(?:e\.g\.?|for example|for instance)\b/i.test(s) || /^(?:examples?|importance|advantages?|disadvantages?|uses?|types|problems|features|functions)\s*:/i.test(s);
 }
 
 /** Candidate sentences of the hits, scored for this question. */
@@ -123,8 +125,11 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
   for (const t of query.terms) if (topicStems.has(t.stem)) for (const a of t.alternatives ?? []) topicStems.add(a);
   const best = hits[0]?.score || 1;
   const out: Candidate[] = [];
+  const titles = new Map<string, string[]>();
   hits.forEach((hit, chunkRank) => {
-    const headingStems = contentStems(hit.chunk.heading);
+    // The section heading, and the file's title, name what its lines are about.
+    const titleStems = titles.get(hit.chunk.title) ?? titles.set(hit.chunk.title, contentStems(hit.chunk.title)).get(hit.chunk.title)!;
+    const headingStems = [...contentStems(hit.chunk.heading), ...titleStems];
     // What the heading already says, a sentence under it need not repeat: the rest of the question must be in the sentence.
     const rest: PreparedQuery = { ...query, terms: query.terms.filter((t) => !ChunkIndex.holds(new Set(headingStems), t.stem)) };
     const list = hit.chunk.sentences;
@@ -213,6 +218,7 @@ const FORM_WORDS: Partial<Record<QuestionKind | Aspect, string>> = {
   disadvantage: 'disadvantage disadvantages demerit demerits drawback drawbacks limitation limitations problem problems',
   exam: 'exam exams examination examiner examiners ask asks asked usually often likely come set tested question questions',
   definition: 'meant meaning full stand',
+  composition: 'component components constituent constituents composition',
 };
 const FORM_STEMS = Object.fromEntries(Object.entries(FORM_WORDS).map(([k, v]) => [k, new Set(contentStems(v!))])) as Partial<Record<QuestionKind | Aspect, Set<string>>>;
 
@@ -229,6 +235,14 @@ function weighForm(q: QuestionAnalysis, query: PreparedQuery): PreparedQuery {
     ...query,
     terms: query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : t.stem === typeStem ? { ...t, weight: Math.min(t.weight, 0.3) } : t)),
   };
+}
+
+const LIST_NAMES = /\b(advantages|disadvantages|uses|importance|merits|demerits|types|kinds|factors|effects|causes|features|characteristics|functions|components|sources|examples|problems|symptoms|signs|complications|limitations|principles|methods|ways|stages|steps|processes|parts|properties)\b/i;
+
+/** The thing a list question lists ("advantages" in "state two advantages of …"), as a stem. */
+function listNoun(q: QuestionAnalysis): string | undefined {
+  const m = LIST_NAMES.exec(q.text);
+  return m ? contentStems(m[1])[0] : undefined;
 }
 
 /** Where the answer to a question stands in the learner's files, if anywhere. */
@@ -249,14 +263,18 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
     return { q, query, hits, candidates: [lead, ...candidates.filter((c) => c.sentence !== lead.sentence)], supported: true };
   }
   // The lead is the best-placed sentence that holds enough of the question (and, for a definition, names its topic).
-  const holds = (c: Candidate) => !c.isHeading && c.coverage >= SUPPORT && (q.kind !== 'definition' || namesTopic(c, q, query));
+  const holds = (c: Candidate) => !c.isHeading && !EXAM_NOTE.test(c.sentence) && c.coverage >= SUPPORT && (q.kind !== 'definition' || namesTopic(c, q, query));
   const lead = candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' ? candidates.slice(4, 8).find(holds) : undefined);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
     candidates.unshift(lead);
   }
-  // A list is often the lines under a heading that names it.
-  const section = q.kind === 'list' ? hits.find((h) => h.chunk.heading && index.coverage(query, h.chunk.heading) >= SUPPORT) : undefined;
+  // A list is often the lines under a heading that names it (and the thing listed: "Advantages of …" for advantages).
+  const listed = listNoun(q);
+  const section =
+    q.kind === 'list'
+      ? hits.find((h) => h.chunk.heading && index.coverage(query, new Set([...contentStems(h.chunk.heading), ...contentStems(h.chunk.title)])) >= SUPPORT && index.coverage(query, h.chunk.heading) > 0 && (!listed || ChunkIndex.holds(new Set(contentStems(h.chunk.heading)), listed)))
+      : undefined;
   // A row named by its label answers only when the files know every other word of the question.
   const allKnown = query.terms.every((t) => t.known || t.weight < 1 || t.synonym);
   // A cell named by a column's own words may stand beside one word the files lack ("inflation rate 2022").
