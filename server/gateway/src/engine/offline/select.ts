@@ -79,8 +79,12 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
       return /\b(?:because|due to|as a result|so that|therefore|since|leads? to|caus\w*|reasons?|after|makes?|so they|so the|which (?:adds|makes|leads|means)|(?:happens|occurs|arises|begins|began|starts) (?:when|after|if))\b|,\s*so\b/i.test(sentence) ? 1.3 : 0;
     case 'how':
       return hasFormula(sentence) || /[=÷×]/.test(sentence) ? 1.2 : /\b(?:by|when|where|then|first|forms?|formed|through|mainly|using|with|steps?)\b/i.test(sentence) ? 0.8 : 0;
-    case 'list':
+    case 'list': {
+      // "… the three arms: the legislature, the executive and the judiciary": the thing listed, then its items.
+      const colon = /([\p{L}]+)\s*:\s*\S.*(?:,|\band\b)/u.exec(sentence);
+      if (colon && contentStems(colon[1]).some((s) => topicStems.has(s))) return 2;
       return (sentence.match(/,/g)?.length ?? 0) >= 2 || /\b(?:include|includes|including|such as|are:|factors?|types?)\b|:/.test(sentence) ? 1.2 : 0;
+    }
     case 'example':
       return /\b(?:for example|such as|e\.g\.?|for instance|examples?|like)\b/i.test(sentence) ? 1.5 : 0;
     case 'formula': {
@@ -118,6 +122,12 @@ export function leansBack(sentence: string): boolean {
   return pointsBack(s) || /^(?:e\.g\.?|for example|for instance)\b/i.test(s) || /^(?:examples?|importance|advantages?|disadvantages?|uses?|types|problems|features|functions)\s*:/i.test(s);
 }
 
+/** "The mosquito that carries the parasite … is known as the vector": a name given to something the sentence before spoke of. */
+function namesWhatWentBefore(sentence: string, before: string): boolean {
+  const noun = /^the\s+(\p{L}{3,})\b/iu.exec(sentence)?.[1];
+  return Boolean(noun && /\b(?:is|are)\s+(?:called|known as|termed|referred to as)\b/i.test(sentence) && new RegExp(`\\b${noun}\\b`, 'i').test(before));
+}
+
 /** Candidate sentences of the hits, scored for this question. */
 export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: Hit[], index: ChunkIndex): Candidate[] {
   const topicStems = new Set(contentStems(q.topic));
@@ -139,7 +149,7 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
       const own = contentStems(s);
       if (!own.length) return;
       // The sentence before counts as context when this one leans on it.
-      const prev = position > 0 && leansBack(s) ? list[position - 1] : undefined;
+      const prev = position > 0 && (leansBack(s) || namesWhatWentBefore(s, list[position - 1].text)) ? list[position - 1] : undefined;
       const before = prev && !prev.heading && !prev.row ? { sentence: prev.text, location: prev.location } : undefined;
       // The section heading counts as context: "Processes of Erosion" tells what its lines are about.
       const ownSet = new Set(own);
@@ -187,13 +197,13 @@ export interface Grounding {
  * every word of what a definition asks about: "state coulombs law" is not
  * answered by Ohm's law, nor "eid al adha" by Eid al-Fitr.
  */
-function namesTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery): boolean {
+function namesTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery, index: ChunkIndex): boolean {
   // In "the vector of malaria" the thing asked about is the vector; malaria is where it stands.
   const topic = new Set(contentStems(q.topic.split(/\s+of\s+/i)[0]));
   const asked = query.terms.filter((t) => !t.synonym && t.weight >= 1 && (topic.has(t.stem) || topic.has(t.word)));
   if (!asked.length) return true;
   const present = new Set(contentStems(`${c.sentence} ${c.heading} ${c.before?.sentence ?? ''}`));
-  return asked.every((t) => ChunkIndex.holds(present, t.stem));
+  return index.coverage({ ...query, terms: asked }, present) > 0.99;
 }
 
 /** The material's sentences about what is examined, as candidates, when retrieval did not reach them. */
@@ -237,7 +247,8 @@ function weighForm(q: QuestionAnalysis, query: PreparedQuery): PreparedQuery {
   };
 }
 
-const LIST_NAMES = /\b(advantages|disadvantages|uses|importance|merits|demerits|types|kinds|factors|effects|causes|features|characteristics|functions|components|sources|examples|problems|symptoms|signs|complications|limitations|principles|methods|ways|stages|steps|processes|parts|properties)\b/i;
+// What a list lists, when a heading must name it ("ways" and "examples" are said of any list).
+const LIST_NAMES = /\b(advantages|disadvantages|uses|importance|merits|demerits|types|kinds|factors|effects|causes|features|characteristics|functions|components|sources|problems|symptoms|signs|complications|limitations|principles|stages|processes|parts|properties)\b/i;
 
 /** The thing a list question lists ("advantages" in "state two advantages of …"), as a stem. */
 function listNoun(q: QuestionAnalysis): string | undefined {
@@ -263,7 +274,7 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
     return { q, query, hits, candidates: [lead, ...candidates.filter((c) => c.sentence !== lead.sentence)], supported: true };
   }
   // The lead is the best-placed sentence that holds enough of the question (and, for a definition, names its topic).
-  const holds = (c: Candidate) => !c.isHeading && !EXAM_NOTE.test(c.sentence) && c.coverage >= SUPPORT && (q.kind !== 'definition' || namesTopic(c, q, query));
+  const holds = (c: Candidate) => !c.isHeading && !EXAM_NOTE.test(c.sentence) && c.coverage >= SUPPORT && (q.kind !== 'definition' || namesTopic(c, q, query, index));
   const lead = candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' ? candidates.slice(4, 8).find(holds) : undefined);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
