@@ -119,8 +119,8 @@ export interface QueryTerm {
   /** Known to the materials (directly, as the plain form of "higher", or through a synonym). */
   known: boolean;
   synonym?: boolean;
-  /** Stems of the material that stand for this one: its abbreviation, or the words an abbreviation is short for. */
-  alternatives?: string[];
+  /** Stems of the material that stand for this one (all of a group together): its abbreviation, or the words an abbreviation is short for. */
+  alternatives?: string[][];
 }
 
 export interface PreparedQuery {
@@ -267,10 +267,10 @@ export class ChunkIndex {
     for (const { short, long } of this.abbreviations) {
       if (asked.has(short)) {
         const t = terms.find((x) => x.stem === short)!;
-        t.alternatives = [...new Set([...(t.alternatives ?? []), ...long])];
+        t.alternatives = [...(t.alternatives ?? []), long];
         for (const l of long) if (!asked.has(l)) add({ stem: l, word: l, weight: 0.6, known: true, synonym: true });
       } else if (long.every((l) => asked.has(l))) {
-        for (const t of terms) if (long.includes(t.stem)) t.alternatives = [...new Set([...(t.alternatives ?? []), short])];
+        for (const t of terms) if (long.includes(t.stem)) t.alternatives = [...(t.alternatives ?? []), [short]];
         add({ stem: short, word: short, weight: 0.6, known: true, synonym: true });
       }
     }
@@ -325,8 +325,8 @@ export class ChunkIndex {
       if (t.synonym) continue;
       const w = this.idf(t.stem) * t.weight;
       total += w;
-      const alternatives = [...(this.options.synonyms ? (SYNONYMS.get(t.stem) ?? []) : []), ...(t.alternatives ?? [])];
-      if (ChunkIndex.holds(present, t.stem) || alternatives.some((a) => present.has(a))) found += w;
+      const alternatives = this.options.synonyms ? (SYNONYMS.get(t.stem) ?? []) : [];
+      if (ChunkIndex.holds(present, t.stem) || alternatives.some((a) => present.has(a)) || t.alternatives?.some((group) => group.every((a) => present.has(a)))) found += w;
     }
     return total ? found / total : 0;
   }

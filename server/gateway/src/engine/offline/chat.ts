@@ -75,16 +75,39 @@ function listsItems(sentence: string): boolean {
   return (sentence.match(/,/g)?.length ?? 0) >= 1 && /,.*\b(?:and|or)\b|:\s*\S+,/.test(sentence);
 }
 
-/** The best sentence for one side of a comparison. */
-function sideOf(item: string, g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]): Used | undefined {
-  const query = index.prepare(item);
-  if (!query.terms.length || index.unknownShare(query) > UNKNOWN_LIMIT) return undefined;
+/**
+ * The sentences for one side of a comparison (at most two): about this side
+ * by the words that set it apart from the others ("series" in "series
+ * connection"), not already used for another side, and not about another
+ * side first ("Physical weathering: … chemical make-up" is not chemical
+ * weathering's).
+ */
+function sideOf(item: string, others: string[], g: Grounding, index: ChunkIndex, materials: LoadedMaterial[], taken: Set<string>): Used[] {
+  const otherStems = new Set(others.flatMap((o) => contentStems(o)));
+  const own = contentStems(item);
+  const distinct = own.filter((s) => !otherStems.has(s));
+  const prepared = index.prepare(item);
+  if (!prepared.terms.length || index.unknownShare(prepared) > UNKNOWN_LIMIT) return [];
+  const query = { ...prepared, terms: prepared.terms.map((t) => (t.synonym || distinct.includes(t.stem) || !distinct.length ? t : { ...t, weight: Math.min(t.weight, 0.3) })) };
   const hits = index.search(query, 6);
-  const ranked = rankSentences({ ...g.q, kind: 'definition', topic: item, aspect: undefined }, query, hits, index);
-  const table = answerFromTables(query, index, materials);
-  const top = ranked.find((c) => c.coverage >= SUPPORT);
-  if (table && (table.keyed || table.coverage >= 0.6) && (!top || table.keyed || table.coverage >= top.coverage)) return { text: table.text, title: '', location: '', citation: table.citation };
-  return top ? located(top) : undefined;
+  const ranked = rankSentences({ ...g.q, kind: 'definition', topic: distinct.length ? distinct.join(' ') : item, aspect: undefined }, query, hits, index);
+  const table = answerFromTables(prepared, index, materials);
+  const aboutOther = (c: Candidate) => contentStems(c.sentence).slice(0, 3).some((s) => otherStems.has(s) && !own.includes(s));
+  const fits = ranked.filter((c) => c.coverage >= SUPPORT && !c.isHeading && !taken.has(c.sentence) && (!distinct.length || distinct.some((d) => contentStems(c.sentence).includes(d))));
+  const chosen = fits.filter((c) => !aboutOther(c));
+  const top = chosen[0] ?? fits[0];
+  if (table && (table.keyed || table.coverage >= 0.6) && (!top || table.keyed || table.coverage >= top.coverage)) return [{ text: table.text, title: '', location: '', citation: table.citation }];
+  if (!top) return [];
+  taken.add(top.sentence);
+  const out = [located(top)];
+  // A second sentence about the side, when there is one as good: the difference may stand in either.
+  const about = (c: Candidate) => !distinct.length || contentStems(c.sentence).slice(0, 3).some((s) => distinct.includes(s));
+  const second = chosen.find((c) => c !== top && !taken.has(c.sentence) && about(c) && c.coverage >= Math.max(SUPPORT, top.coverage * 0.8) && isInformative(c.sentence));
+  if (second) {
+    taken.add(second.sentence);
+    out.push(located(second));
+  }
+  return out;
 }
 
 /** Citations of the used sentences: a text file's neighbouring lines named as one run ("lines 4–6"). */
@@ -128,13 +151,15 @@ function answerBody(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]
   const lead = g.supported ? g.candidates[0] : undefined;
   const table = g.supported ? g.table : undefined;
   if (comparing) {
-    const sides = q.items.map((item) => ({ item, side: sideOf(item, g, index, materials) }));
-    const found = sides.filter((s) => s.side);
+    const taken = new Set<string>();
+    const sides = q.items.map((item) => ({ item, side: sideOf(item, q.items.filter((o) => o !== item), g, index, materials, taken) }));
+    const found = sides.filter((s) => s.side.length);
     if (found.length >= 2 || (found.length === 1 && !lead)) {
       for (const { item, side } of sides) {
-        if (side) {
-          used.push(side);
-          body.push(`- **${item[0].toUpperCase()}${item.slice(1)}:** ${withPeriod(side.text.replace(/^\*\*[^*]+\*\*:\s*/, ''))} *(${side.citation})*`);
+        if (side.length) {
+          used.push(...side);
+          const text = side.map((u) => withPeriod(u.text.replace(/^\*\*[^*]+\*\*:\s*/, ''))).join(' ');
+          body.push(`- **${item[0].toUpperCase()}${item.slice(1)}:** ${text} *(${[...new Set(side.map((u) => u.citation))].join('; ')})*`);
         } else body.push(`- **${item[0].toUpperCase()}${item.slice(1)}:** your files say nothing about it.`);
       }
     }

@@ -132,7 +132,7 @@ function namesWhatWentBefore(sentence: string, before: string): boolean {
 export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: Hit[], index: ChunkIndex): Candidate[] {
   const topicStems = new Set(contentStems(q.topic));
   // What an abbreviation in the topic stands for (and the other way round) is the topic too.
-  for (const t of query.terms) if (topicStems.has(t.stem)) for (const a of t.alternatives ?? []) topicStems.add(a);
+  for (const t of query.terms) if (topicStems.has(t.stem)) for (const group of t.alternatives ?? []) if (group.length === 1) topicStems.add(group[0]);
   const best = hits[0]?.score || 1;
   const out: Candidate[] = [];
   const titles = new Map<string, string[]>();
