@@ -90,7 +90,6 @@ const SYNONYM_GROUPS = [
   'use uses useful usefulness advantage advantages importance important benefit benefits merit merits',
   'disadvantage disadvantages demerit demerits drawback drawbacks limitation limitations problem problems',
   'sign signs symptom symptoms',
-  'effective total combined equivalent overall',
   'organism organisms pathogen pathogens parasite parasites germ germs microorganism microorganisms',
 ].map((g) => g.split(' '));
 

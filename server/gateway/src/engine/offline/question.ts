@@ -96,7 +96,8 @@ const KINDS: Array<[QuestionKind, RegExp]> = [
   ['date', /^when\b|\bwhat (?:year|date|day|month|century|decade)\b|\bin (?:which|what) year\b|\bwhen (?:was|did|is|were)\b/i],
   ['person', /^who\b|\bwho(?:m|se)?\b|\bwhich (?:person|man|woman|leader|scientist|king|queen|president|group|people)\b/i],
   ['place', /^where\b|\bwhich (?:country|countries|city|cities|town|place|river|region|continent|organ|part)\b/i],
-  ['number', /^how (?:many|much|high|tall|long|far|big|old|heavy|fast|deep|wide|hot|cold|often|large|small)\b|\b(?:units?|percentage|per ?cent|value of|amount of|number of)\b|\bwhat (?:is|was|are|were) the (?:number|value|amount|size|height|length|mass|weight|rate|speed|temperature|population|cost|price)\b/i],
+  // A unit is asked "the unit of …", "SI unit", "what units": the "control unit" of a computer is a part.
+  ['number', /^how (?:many|much|high|tall|long|far|big|old|heavy|fast|deep|wide|hot|cold|often|large|small)\b|\b(?:units? (?:of|for|is|are|used)|si units?|what units?|percentage|per ?cent|value of|amount of|number of)\b|\bwhat (?:is|was|are|were) the (?:number|value|amount|size|height|length|mass|weight|rate|speed|temperature|population|cost|price)\b/i],
   ['how', /^how\b|\bhow (?:do|does|is|are|can|did|to|would)\b|\bexplain how\b|\b(?:process|steps?|calculate|calculation|work out|find the)\b/i],
   ['definition', /^(?:what (?:is|are|was|were|does|do)|define|definition|meaning|explain (?:the term|what)|describe|is meant by)\b|\b(?:mean|means|meaning|definition)\??$/i],
 ];
@@ -105,7 +106,7 @@ const ASPECTS: Array<[Aspect, RegExp]> = [
   ['exam', /\b(?:exams?|examinations?|examiners?|waec|neco|bece|kcse|kcpe|jamb|wassce|uneb|utme|necta|mock)\b|\b(?:likely to|usually|often) (?:be )?(?:come out|asked|set|tested)\b|\bcome out in\b/i],
   ['disadvantage', /\b(?:disadvantages?|demerits?|drawbacks?|limitations?|problems?|dangers?|harmful effects?|weakness(?:es)?)\b/i],
   ['use', /\b(?:uses?|useful|advantages?|merits?|benefits?|importance|important|purposes?|used for|good for)\b/i],
-  ['unit', /\b(?:si units?|units?|measured in|measure of)\b/i],
+  ['unit', /\b(?:si units?|units? (?:of|for|is|are|used)|what units?|measured in|measure of)\b|^units?\b/i],
   ['composition', /\b(?:components?|constituents?|composition|made up of|composed of)\b/i],
 ];
 

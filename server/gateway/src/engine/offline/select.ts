@@ -39,6 +39,9 @@ const NUMBER_WORDS = /\b(?:once|twice|thrice|one|two|three|four|five|six|seven|e
 export const EXAM_NOTE =
   /\b(?:exams?|examinations?|examiners?|examined|waec|neco|bece|kcse|kcpe|jamb|wassce|uneb|utme|necta|candidates)\b.*\b(?:ask|asks|asked|like|likes|tests?|tested|set|expect|often|usually|frequently|always|may|remember|learn|practise|know)\b|\b(?:often|usually|frequently) (?:asked|examined|tested)\b|^(?:exam|examination) (?:tips?|notes?|hints?)\b/i;
 
+/** An instruction to the learner: "Always state …", "Remember to …". */
+const INSTRUCTION = /^(?:[-•*]\s*)?(?:always|never|remember|learn|practise|practice|revise|make sure|don'?t forget|do not forget|be sure)\b/i;
+
 // Where a quantity's unit is named: "measured in volts (V)", "in newtons (N)", "the SI unit of …".
 const UNIT_NAMED =
   /\bmeasured in\b|\bunits? (?:is|are|of)\b|\bSI unit\b|\bin [a-z]+(?:s|es)? \([A-Za-zΩµ°/²³]{1,6}\)|\((?:[A-Z][a-z]?|Ω|°C|kWh|mol\/dm³|m\/s²?|cm³|kg|km|Hz|Pa|J|N|W|V|A)\)|\b(?:mol\/dm³|cm³|m\/s|kg|kWh|Pa)\b/;
@@ -153,8 +156,9 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
       const before = prev && !prev.heading && !prev.row ? { sentence: prev.text, location: prev.location } : undefined;
       // The section heading counts as context: "Processes of Erosion" tells what its lines are about.
       const ownSet = new Set(own);
-      // A note on what the exam asks names topics without saying anything about them: it answers only that.
-      const meta = q.aspect !== 'exam' && EXAM_NOTE.test(s);
+      // A note on what the exam asks, or an instruction to the learner ("Always state the units …"), names topics without
+      // saying anything about them: it answers only what the exam asks.
+      const meta = q.aspect !== 'exam' && (EXAM_NOTE.test(s) || INSTRUCTION.test(s));
       const damp = meta ? 0.5 : 1;
       const ownCoverage = index.coverage(query, ownSet) * damp;
       const context = new Set([...own, ...headingStems, ...(prev ? contentStems(prev.text) : [])]);
