@@ -30,7 +30,8 @@ const IRREGULAR: Record<string, string> = Object.fromEntries(
     'led:lead fought:fight built:build wrote:write written:write chose:choose chosen:choose brought:bring thought:think caught:catch taught:teach sold:sell ' +
     'told:tell held:hold kept:keep lost:lose met:meet paid:pay sent:send spent:spend stood:stand went:go gone:go came:come became:become knew:know known:know ' +
     'threw:throw flew:fly drew:draw drawn:draw ate:eat eaten:eat spoke:speak spoken:speak broke:break broken:break froze:freeze frozen:freeze rode:ride wore:wear ' +
-    'swam:swim sang:sing drank:drink sank:sink struck:strike hid:hide fed:feed fled:flee bought:buy sought:seek dug:dig shot:shoot won:win children:child men:man women:woman teeth:tooth feet:foot mice:mouse geese:goose')
+    'swam:swim sang:sing drank:drink sank:sink struck:strike hid:hide fed:feed fled:flee bought:buy sought:seek dug:dig shot:shoot won:win children:child men:man women:woman teeth:tooth feet:foot mice:mouse geese:goose ' +
+    'daily:day weekly:week monthly:month yearly:year hourly:hour')
     .split(' ')
     .map((pair) => pair.split(':')),
 );

@@ -9,7 +9,7 @@
 // so and does not guess.
 import type { ChunkIndex } from '../../retrieval.ts';
 import { lineRange } from '../../reading.ts';
-import { contentStems, isInformative, truncateWords } from '../../text-tools.ts';
+import { contentStems, hasFormula, isInformative, truncateWords } from '../../text-tools.ts';
 import type { ChatAnswer, LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
 import { cite } from '../citations.ts';
@@ -45,7 +45,7 @@ function sectionLines(chunk: { materialId: string; title: string; heading: strin
   const material = materials.find((m) => m.id === chunk.materialId);
   const section = material && analyse(material).sections.find((s) => s.heading === chunk.heading && s.location === chunk.location);
   // A bullet fragment ("headache") is an item of the list however short.
-  const lines = section?.sentences.filter((s) => s.kind === 'prose' && (isInformative(s.text) || s.text.split(/\s+/).length <= 6)) ?? [];
+  const lines = section?.sentences.filter((s) => s.kind === 'prose' && (isInformative(s.text) || s.text.split(/\s+/).length <= 6 || hasFormula(s.text))) ?? [];
   if (lines.length < 2) return undefined;
   return lines.slice(0, 8).map((s, i) => ({
     sentence: s.text,
@@ -172,7 +172,7 @@ function answerBody(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]
   if (!body.length && g.supported) {
     // A list is the lines under the heading that names it; so is an answer that is one short item of such lines.
     const chunk = lead && g.hits[lead.chunkRank]?.chunk;
-    const fragment = lead && !isInformative(lead.sentence) && chunk ? sectionLines(chunk, materials) : undefined;
+    const fragment = lead && lead.sentence.split(/\s+/).length <= 6 && !/[.!?]$/.test(lead.sentence) && chunk ? sectionLines(chunk, materials) : undefined;
     const list = (q.kind === 'list' ? sectionLines(g.section, materials) : undefined) ?? fragment;
     if (list) {
       body.push(`${bold(withPeriod(list[0].heading))}`);

@@ -6,7 +6,7 @@
 // X", a number with its unit, a reason, a use, what the exam asks…).
 // Nothing is answered that no passage supports.
 import { ChunkIndex, type Hit, type PreparedQuery } from '../../retrieval.ts';
-import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, pointsBack } from '../../text-tools.ts';
+import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, pointsBack, stem } from '../../text-tools.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
 import { analyseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
@@ -243,6 +243,8 @@ const FORM_STEMS = Object.fromEntries(Object.entries(FORM_WORDS).map(([k, v]) =>
  */
 function weighForm(q: QuestionAnalysis, query: PreparedQuery): PreparedQuery {
   const form = new Set([...(FORM_STEMS[q.kind] ?? []), ...(q.aspect ? (FORM_STEMS[q.aspect] ?? []) : [])]);
+  // "How many times" asks how often.
+  if (/\bhow many times\b/i.test(q.text)) form.add(stem('times'));
   const type = /^(?:which|what)\s+(?!is\b|are\b|was\b|were\b|does\b|do\b|did\b|can\b|will\b|would\b|should\b|has\b|have\b)([a-z]+)\s+[a-z]+/i.exec(q.text)?.[1];
   const typeStem = type ? contentStems(type)[0] : undefined;
   return {
@@ -278,7 +280,9 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
     return { q, query, hits, candidates: [lead, ...candidates.filter((c) => c.sentence !== lead.sentence)], supported: true };
   }
   // The lead is the best-placed sentence that holds enough of the question (and, for a definition, names its topic).
-  const holds = (c: Candidate) => !c.isHeading && !EXAM_NOTE.test(c.sentence) && c.coverage >= SUPPORT && (q.kind !== 'definition' || namesTopic(c, q, query, index));
+  // A unit is answered only by a sentence that names one.
+  const holds = (c: Candidate) =>
+    !c.isHeading && !EXAM_NOTE.test(c.sentence) && c.coverage >= SUPPORT && (q.kind !== 'definition' || namesTopic(c, q, query, index)) && (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0);
   const lead = candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' ? candidates.slice(4, 8).find(holds) : undefined);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
