@@ -187,6 +187,8 @@ const DEFINITION_PATTERNS: RegExp[] = [
   /^(?:an?\s+|the\s+)?([\p{L}][\p{L}\p{N}' -]{1,48}?)\s+(?:is|are|happens|occurs|takes place)\s+((?:when|where|if)\s+.{8,})$/iu,
   /^([\p{L}][\p{L}\p{N}' -]{1,48}?)(?:\s*:|\s+[–—-])\s+(.{12,})$/u,
 ];
+const LABELLED = DEFINITION_PATTERNS[DEFINITION_PATTERNS.length - 1];
+const LIST_LABEL = /^(?:ways?|how|types?|kinds?|examples?|advantages?|disadvantages?|merits?|demerits?|importance|uses?|problems?|causes?|effects?|features?|characteristics|signs?|symptoms|factors?|control|prevention|steps?|methods?|functions?|sources?|components?|parts?)\b/i;
 
 const VAGUE_TERMS = /^(?:it|this|that|there|these|those|they|he|she|one|which|what|who|here|each|all|some|another|the answer|the result|the following|(?:exam )?tips?|notes?|important|remember|examples?|for example|key points?|summary|answer|question|warning)$/i;
 
@@ -216,6 +218,8 @@ export function findDefinition(sentence: string): Definition | undefined {
     const termWords = term.split(' ');
     if (termWords.length > 5 || VAGUE_TERMS.test(term) || termWords.every((w) => STOP.has(w.toLowerCase()))) continue;
     if (/^\d/.test(term) || definition.split(' ').length < 3) continue;
+    // "Ways to maintain fertility: …", "Advantages of a sole trader: …" label a list; they define nothing.
+    if (pattern === LABELLED && LIST_LABEL.test(term)) continue;
     return { term: term[0].toUpperCase() + term.slice(1), definition, sentence: s, ...(alias ? { alias } : {}) };
   }
   for (const pattern of NAMED_LAST) {

@@ -13,7 +13,7 @@ import { contentStems, hasFormula, isInformative, truncateWords } from '../../te
 import type { ChatAnswer, LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
 import { cite } from '../citations.ts';
-import { bold, joinNatural, plainSentence, withPeriod } from './format.ts';
+import { bold, capitalise, joinNatural, plainSentence, withPeriod } from './format.ts';
 import { questionParts } from './question.ts';
 import { aspectBonus, ground, kindBonus, rankSentences, SUPPORT, UNKNOWN_LIMIT, type Candidate, type Grounding } from './select.ts';
 import { answerFromTables } from './tables.ts';
@@ -31,11 +31,12 @@ function located(c: { sentence: string; title: string; location: string }): Used
   return { text: plainSentence(c.sentence), title: c.title, location: c.location, citation: cite(c.title, c.location) };
 }
 
-/** The sentence after the lead, when it carries the lead's thought on. */
-function follower(lead: Candidate, all: Candidate[]): Candidate | undefined {
+/** The sentence after the lead, when it carries the lead's thought on (and speaks to what is asked about). */
+function follower(lead: Candidate, all: Candidate[], g: Grounding): Candidate | undefined {
   const next = all.find((c) => c.chunkRank === lead.chunkRank && c.position === lead.position + 1);
   if (!next || !isInformative(next.sentence)) return undefined;
   if (/^(?:it|this|they|these|that|so|as a result|therefore|however|but|for example|e\.g\.?|the result)\b/i.test(next.sentence)) return next;
+  if (g.q.aspect && aspectBonus(g.q.aspect, next.sentence) <= 0) return undefined;
   return next.coverage >= 0.5 && next.coverage >= lead.coverage * 0.8 ? next : undefined;
 }
 
@@ -179,14 +180,14 @@ function answerBody(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]
       for (const c of list) {
         const u = located(c);
         used.push(u);
-        body.push(`- ${withPeriod(truncateWords(u.text, 40))}`);
+        body.push(`- ${capitalise(withPeriod(truncateWords(u.text, 40)))}`);
       }
     } else if (lead && q.kind === 'list' && !listsItems(lead.sentence) && listItems(lead, g).length > 1) {
       for (const c of listItems(lead, g)) {
         for (const u of leadText(c).parts) {
           if (used.some((x) => x.text === u.text)) continue;
           used.push(u);
-          body.push(`- ${withPeriod(truncateWords(u.text, 45))}`);
+          body.push(`- ${capitalise(withPeriod(truncateWords(u.text, 45)))}`);
         }
       }
     } else if (lead) {
@@ -194,7 +195,7 @@ function answerBody(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]
       used.push(...leading);
       const text = leading.map((u) => withPeriod(truncateWords(u.text, 60))).join(' ');
       const parts = [bold(text)];
-      const next = follower(lead, g.candidates);
+      const next = follower(lead, g.candidates, g);
       if (next && !used.some((u) => u.text === plainSentence(next.sentence))) {
         const u = located(next);
         used.push(u);
@@ -206,8 +207,10 @@ function answerBody(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]
   if (!used.length) return undefined;
   // Other sentences that hold the answer's kind and most of the question, elsewhere in the files.
   const topic = new Set(contentStems(q.topic));
+  // For a definition, only another definition of the same thing.
+  const enough = q.kind === 'definition' ? 2 : 0.01;
   const extra = g.candidates
-    .filter((c) => c !== lead && c.coverage >= 0.6 && isInformative(c.sentence) && !used.some((u) => u.text === plainSentence(c.sentence)) && kindBonus(q.kind, c.sentence, topic) + aspectBonus(q.aspect, c.sentence) > 0)
+    .filter((c) => c !== lead && !c.isHeading && c.coverage >= 0.6 && isInformative(c.sentence) && !used.some((u) => u.text === plainSentence(c.sentence)) && kindBonus(q.kind, c.sentence, topic) + aspectBonus(q.aspect, c.sentence) >= enough)
     .slice(0, 2);
   if (extra.length && q.kind !== 'list' && q.kind !== 'comparison') {
     body.push('', 'Your notes also say:');
@@ -224,7 +227,7 @@ export function groundedAnswer(question: string, index: ChunkIndex, materials: L
   const parts = questionParts(question);
   if (parts.length > 1) {
     // "Define X and state two Y": each part answered from the files, the parts the files do not answer said so.
-    const answered = parts.map((part) => ({ part, g: ground(part, index, materials) })).map((p) => ({ ...p, body: answerBody(p.g, index, materials) }));
+    const answered = parts.map((part) => ({ part: part.shown, g: ground(part.asked, index, materials) })).map((p) => ({ ...p, body: answerBody(p.g, index, materials) }));
     if (answered.every((a) => !a.body)) return undefined;
     const lines: string[] = [`### ${answered[0].g.q.topic}`];
     const used: Used[] = [];

@@ -138,20 +138,22 @@ export function analyseQuestion(question: string): QuestionAnalysis {
 
 /**
  * The parts of a question in two parts: "Define electric current and state
- * its SI unit" → "Define electric current", "state electric current SI
- * unit". A question of one part gives itself.
+ * its SI unit" → "Define electric current", "state its SI unit" (asked as
+ * "state electric current SI unit"). A question of one part gives itself.
  */
-export function questionParts(question: string): string[] {
+export function questionParts(question: string): Array<{ shown: string; asked: string }> {
   const text = normaliseQuestion(question);
   const m = /^(.{6,}?)[,;]?\s+(?:and|then|and also|also)\s+((?:state|give|list|name|mention|explain|describe|outline|define|write|what|why|how|when|who)\b.{4,})$/i.exec(text);
-  if (!m || !/^(?:define|explain|describe|what|state|give|list|name|outline|mention|who|when|how|why)\b/i.test(m[1])) return [text];
+  if (!m || !/^(?:define|explain|describe|what|state|give|list|name|outline|mention|who|when|how|why)\b/i.test(m[1])) return [{ shown: text, asked: text }];
   const first = m[1].trim();
   const subject = topicOf(first).toLowerCase();
   // "its", "their", "them" in the second part are the first part's topic.
-  const second = m[2].replace(/\b(?:its|their|it|them|they)\b/gi, subject).trim();
-  return [first, second];
+  const second = m[2].trim();
+  return [
+    { shown: first, asked: first },
+    { shown: second, asked: second.replace(/\b(?:its|their|it|them|they)\b/gi, subject) },
+  ];
 }
-
 /** "the difference between demand pull and cost push inflation" → ["demand pull inflation", "cost push inflation"]. */
 function comparedItems(text: string): string[] {
   const body = text

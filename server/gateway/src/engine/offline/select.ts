@@ -47,7 +47,7 @@ const UNIT_NAMED =
   /\bmeasured in\b|\bunits? (?:is|are|of)\b|\bSI unit\b|\bin [a-z]+(?:s|es)? \([A-Za-zΩµ°/²³]{1,6}\)|\((?:[A-Z][a-z]?|Ω|°C|kWh|mol\/dm³|m\/s²?|cm³|kg|km|Hz|Pa|J|N|W|V|A)\)|\b(?:mol\/dm³|cm³|m\/s|kg|kWh|Pa)\b/;
 
 const USE_WORDS =
-  /\b(?:useful|uses?|used (?:for|to|in|as|when)|helps?|allows?|enables?|protects?|prevents?|advantages?|importance|important|benefits?|purif\w*|reduces?|makes? it|so that|provides?|keeps?|saves?|attracts?|supplies|supports?|good for|best for)\b/i;
+  /\b(?:useful|uses?|used (?:for|to|in|as|when)|helps?|allows?|enables?|protects?|prevents?|advantages?|importance|important|benefits?|purif\w*|reduces?|makes? it|so that|provides?|keeps?|saves?|attracts?|supplies|supports?|good for|best for|easy|easier|cheap|cheaper|quick|quicker|portable|convenient|reliable|efficient|safe|safer|large capacity)\b/i;
 const DISADVANTAGE_WORDS =
   /\b(?:disadvantages?|demerits?|problems?|drawbacks?|limitations?|dangers?|dangerous|harmful|harms?|cannot|can be lost|lost|damaged?|difficult|expensive|costly|slows? down|delay|wears?|waste|crash|risks?|unlimited liability|poor)\b/i;
 
