@@ -9,7 +9,7 @@
 // so and does not guess.
 import type { ChunkIndex } from '../../retrieval.ts';
 import { lineRange } from '../../reading.ts';
-import { contentStems, hasFormula, isInformative, truncateWords } from '../../text-tools.ts';
+import { contentStems, findDefinition, hasFormula, isInformative, truncateWords } from '../../text-tools.ts';
 import type { ChatAnswer, LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
 import { cite } from '../citations.ts';
@@ -37,6 +37,8 @@ function follower(lead: Candidate, all: Candidate[], g: Grounding): Candidate | 
   if (!next || !isInformative(next.sentence)) return undefined;
   if (/^(?:it|this|they|these|that|so|as a result|therefore|however|but|for example|e\.g\.?|the result)\b/i.test(next.sentence)) return next;
   if (g.q.aspect && aspectBonus(g.q.aspect, next.sentence) <= 0) return undefined;
+  // After a definition, the definition of something else is not its sequel.
+  if (g.q.kind === 'definition' && findDefinition(next.sentence) && kindBonus('definition', next.sentence, new Set(contentStems(g.q.topic))) < 1.6) return undefined;
   return next.coverage >= 0.5 && next.coverage >= lead.coverage * 0.8 ? next : undefined;
 }
 

@@ -56,8 +56,18 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
   switch (kind) {
     case 'definition': {
       const def = findDefinition(sentence);
-      if (def && contentStems(`${def.term} ${def.alias ?? ''}`).some((s) => topicStems.has(s))) return 2;
-      if (/\bstates? that\b/i.test(sentence) && contentStems(sentence.split(/\bstates? that\b/i)[0]).some((s) => topicStems.has(s))) return 2;
+      if (def) {
+        // The term defined is the topic ("Kinetic energy" is not what "energy" asks for, though it is near).
+        const term = contentStems(def.term);
+        const alias = contentStems(def.alias ?? '');
+        if ((term.length && term.every((s) => topicStems.has(s))) || (alias.length && alias.every((s) => topicStems.has(s)))) return 2;
+        // "What is the Friday prayer called?": the topic is what the sentence describes.
+        const described = new Set(contentStems(def.definition));
+        if (/\b(?:called|known as|termed|named)\b/i.test(sentence) && topicStems.size && [...topicStems].every((s) => described.has(s) || s === 'call')) return 1.6;
+        if (term.some((s) => topicStems.has(s))) return 0.6;
+      }
+      const stated = /\bstates? that\b/i.test(sentence) ? contentStems(sentence.split(/\bstates? that\b/i)[0]) : [];
+      if (stated.length && stated.every((s) => topicStems.has(s))) return 2;
       // "RAM (Random Access Memory) holds …": the letters' meaning.
       const expansion = /^(?:the\s+)?([\p{L}][\p{L}\p{N} -]{0,40}?)\s*\(([^()]{2,40})\)/u.exec(sentence.replace(/^[-•*]\s*/, ''));
       if (expansion && [expansion[1], expansion[2]].some((side) => contentStems(side).length && contentStems(side).every((s) => topicStems.has(s)))) return 1.6;
@@ -247,10 +257,10 @@ function weighForm(q: QuestionAnalysis, query: PreparedQuery): PreparedQuery {
   if (/\bhow many times\b/i.test(q.text)) form.add(stem('times'));
   const type = /^(?:which|what)\s+(?!is\b|are\b|was\b|were\b|does\b|do\b|did\b|can\b|will\b|would\b|should\b|has\b|have\b)([a-z]+)\s+[a-z]+/i.exec(q.text)?.[1];
   const typeStem = type ? contentStems(type)[0] : undefined;
-  return {
-    ...query,
-    terms: query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : t.stem === typeStem ? { ...t, weight: Math.min(t.weight, 0.3) } : t)),
-  };
+  const terms = query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : t.stem === typeStem ? { ...t, weight: Math.min(t.weight, 0.3) } : t));
+  // "the unit of work": with its form words set aside, a light word left is what the question is about.
+  if (!terms.some((t) => !t.synonym && t.weight >= 1)) for (const t of terms) if (!t.synonym && !form.has(t.stem) && t.weight < 1) t.weight = 1;
+  return { ...query, terms };
 }
 
 // What a list lists, when a heading must name it ("ways" and "examples" are said of any list).

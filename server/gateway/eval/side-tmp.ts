@@ -1,0 +1,16 @@
+import { rankSentences } from '../src/engine/offline/select.ts';
+import { analyseQuestion } from '../src/engine/offline/question.ts';
+import { extractText } from '../src/extract/index.ts';
+import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { LEARNER_NOTES } from './learners.ts';
+import { MEDIA_TYPES, render } from './render.ts';
+const [file, item] = process.argv.slice(2);
+const [id, format] = file.split('.') as [string, 'pptx'];
+const chapter = LEARNER_NOTES.find((c) => c.id === id)!;
+const text = await extractText(await render(chapter, format), MEDIA_TYPES[format]);
+const material = { id: file, title: chapter.title, subject: chapter.subject, mimeType: MEDIA_TYPES[format], text };
+const index = new ChunkIndex(chunkMaterials([material]));
+const query = index.prepare(item);
+console.log(query.terms);
+const ranked = rankSentences({ ...analyseQuestion('what is ' + item), kind: 'definition', topic: item, aspect: undefined }, query, index.search(query, 6), index);
+for (const c of ranked.slice(0, 6)) console.log(c.score.toFixed(2), c.coverage.toFixed(2), c.sentence.slice(0, 80));
