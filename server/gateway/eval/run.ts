@@ -12,7 +12,7 @@ import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import { GeneratedQuizSchema } from '../src/wire.ts';
 import { CHAPTERS, type Chapter, type Format, type Question } from './chapters.ts';
-import { LEARNER_NOTES } from './learners.ts';
+import { FRESH_NOTES, LEARNER_NOTES } from './learners.ts';
 import { MEDIA_TYPES, render, typedLines } from './render.ts';
 
 const verbose = process.argv.includes('--verbose');
@@ -253,6 +253,7 @@ return { rows, held };
 
 const first = await evaluate(CHAPTERS);
 const second = await evaluate(LEARNER_NOTES);
+const third = await evaluate(FRESH_NOTES);
 await shutdownOcr();
 
 const header = `${'file'.padEnd(18)} ${'fact'.padStart(5)} ${'cite'.padStart(5)} ${'false decl.'.padStart(11)} ${'true decl.'.padStart(10)} ${'summary'.padStart(7)} ${'cards'.padStart(9)} ${'quiz'.padStart(9)}  source line`;
@@ -281,6 +282,10 @@ if (first.rows.length) print(`tutor evaluation (offline engine${options})`, firs
 if (second.rows.length) {
   if (first.rows.length) console.log('');
   print(`learners' notes: subjects and formats the first set lacks (offline engine${options})`, second);
+}
+if (third.rows.length) {
+  console.log('');
+  print(`fresh notes, written after the engine was changed for the notes above and never tuned against (offline engine${options})`, third);
 }
 console.log('(fact: answers holding the fact; cite: answers citing the location that holds it, for a text file a range of at most 8 lines holding it; summary: content pages or slides covered by key points; cards/quiz: share supported by a sentence of the file, and how many were made)');
 if (process.argv.includes('--misses') || verbose) {
