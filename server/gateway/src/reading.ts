@@ -48,7 +48,8 @@ export function headingAt(list: string[], i: number, location: string, previousI
   if (next === undefined) return false;
   const prev = list[i - 1];
   if (prev !== undefined && !previousIsHeading && fragment(prev) && fragment(next)) return false;
-  if (looksLikeHeading(text)) return true;
+  // "The National Human Rights Commission (NHRC) investigates complaints of abuse" is capitalised, but runs on as a sentence.
+  if (looksLikeHeading(text) && !/(?:\s\p{Ll}[\p{Ll}'’-]*){3}/u.test(text) && (text.split(/\s+/).length <= 8 || CLOSED.test(prev ?? '.'))) return true;
   if (text.length > 60 || /[.!?,;]["'”’)]?$/.test(text) || text.split(/\s+/).length > 8) return false;
   const numbered = NUMBERED_TITLE.test(text) && text.split(/\s+/).length <= 5;
   if (!numbered && !/^\p{Lu}/u.test(text)) return false;

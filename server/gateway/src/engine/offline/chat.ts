@@ -48,9 +48,12 @@ function sectionLines(chunk: { materialId: string; title: string; heading: strin
   const material = materials.find((m) => m.id === chunk.materialId);
   const section = material && analyse(material).sections.find((s) => s.heading === chunk.heading && s.location === chunk.location);
   // A bullet fragment ("headache") is an item of the list however short.
-  const lines = section?.sentences.filter((s) => s.kind === 'prose' && (isInformative(s.text) || s.text.split(/\s+/).length <= 6 || hasFormula(s.text))) ?? [];
-  if (lines.length < 2) return undefined;
-  return lines.slice(0, 8).map((s, i) => ({
+  const lines = section?.sentences.filter((s) => s.kind === 'prose' && /\p{L}{2}/u.test(s.text) && (isInformative(s.text) || s.text.split(/\s+/).length <= 6 || hasFormula(s.text))) ?? [];
+  // One line that lists the items ("Sources include customs, …, and …") is the list.
+  if (lines.length < 2 && !(lines.length === 1 && (lines[0].text.match(/,/g)?.length ?? 0) >= 2)) return undefined;
+  // A list of short items ("frogs", "gnats", "locusts") is shown whole, up to a dozen.
+  const short = lines.filter((s) => s.text.split(/\s+/).length <= 6).length >= lines.length / 2;
+  return lines.slice(0, short ? 12 : 8).map((s, i) => ({
     sentence: s.text,
     location: s.location,
     title: chunk.title,

@@ -37,7 +37,7 @@ const NUMBER_WORDS = /\b(?:once|twice|thrice|one|two|three|four|five|six|seven|e
 
 /** A sentence about what is examined: "Exam tip: …", "WAEC often asks …". */
 export const EXAM_NOTE =
-  /\b(?:exams?|examinations?|examiners?|examined|waec|neco|bece|kcse|kcpe|jamb|wassce|uneb|utme|necta|candidates)\b.*\b(?:ask|asks|asked|like|likes|tests?|tested|set|expect|often|usually|frequently|always|may|remember|learn|practise|know)\b|\b(?:often|usually|frequently) (?:asked|examined|tested)\b|^(?:exam|examination) (?:tips?|notes?|hints?)\b/i;
+  /\b(?:exams?|examinations?|examiners?|examined|waec|neco|bece|kcse|kcpe|jamb|wassce|uneb|utme|necta|candidates)\b.*\b(?:ask|asks|asked|like|likes|tests?|tested|set|expect|often|usually|frequently|always|may|remember|learn|practise|know|focus)\b|\b(?:often|usually|frequently) (?:asked|examined|tested)\b|^(?:notes?:\s*)?(?:exam|examination|waec|neco|bece|kcse|wassce)\b\s*(?:[\p{L}]+\s*)?:/iu;
 
 /** An instruction to the learner: "Always state …", "Remember to …". */
 const INSTRUCTION = /^(?:[-•*]\s*)?(?:always|never|remember|learn|practise|practice|revise|make sure|don'?t forget|do not forget|be sure)\b/i;
@@ -257,7 +257,9 @@ function weighForm(q: QuestionAnalysis, query: PreparedQuery): PreparedQuery {
   if (/\bhow many times\b/i.test(q.text)) form.add(stem('times'));
   const type = /^(?:which|what)\s+(?!is\b|are\b|was\b|were\b|does\b|do\b|did\b|can\b|will\b|would\b|should\b|has\b|have\b)([a-z]+)\s+[a-z]+/i.exec(q.text)?.[1];
   const typeStem = type ? contentStems(type)[0] : undefined;
-  const terms = query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : t.stem === typeStem ? { ...t, weight: Math.min(t.weight, 0.3) } : t));
+  // What a list lists ("signs" of kwashiorkor) is its form too: the notes may only show the items.
+  const listed = q.kind === 'list' ? listNoun(q) : undefined;
+  const terms = query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : t.stem === typeStem || t.stem === listed ? { ...t, weight: Math.min(t.weight, 0.3) } : t));
   // "the unit of work": with its form words set aside, a light word left is what the question is about.
   if (!terms.some((t) => !t.synonym && t.weight >= 1)) for (const t of terms) if (!t.synonym && !form.has(t.stem) && t.weight < 1) t.weight = 1;
   return { ...query, terms };
@@ -270,6 +272,19 @@ const LIST_NAMES = /\b(advantages|disadvantages|uses|importance|merits|demerits|
 function listNoun(q: QuestionAnalysis): string | undefined {
   const m = LIST_NAMES.exec(q.text);
   return m ? contentStems(m[1])[0] : undefined;
+}
+
+/** "The function of the ALU", "what does the control unit do", "why do we need fats": what the thing itself does. */
+const ROLE = /\b(?:functions?|roles?|jobs?|duties|duty)\s+of\b|^what (?:does|do|did) .+ do$|^why (?:do|does) (?:we|you|the body|plants|animals|people|man) need\b/i;
+
+/** Whether the thing a role question names is what the sentence is about: among its first words, or of the clause after a colon. */
+function aboutTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery): boolean {
+  const topic = new Set(contentStems(q.topic.replace(/^(?:functions?|roles?|jobs?|duties|duty)\s+of\s+/i, '')));
+  const asked = query.terms.filter((t) => !t.synonym && t.weight >= 1 && topic.has(t.stem));
+  if (!asked.length) return true;
+  const opening = (text: string) => new Set(contentStems(text.replace(/^(?:[-•*]\s*|\d{1,2}[.)]\s*|notes?:\s*)/i, '')).slice(0, 4));
+  const heads = [opening(c.sentence), ...c.sentence.split(/:\s+/).slice(1).map(opening)];
+  return asked.some((t) => heads.some((h) => ChunkIndex.holds(h, t.stem) || (t.alternatives ?? []).some((g) => g.some((a) => h.has(a)))));
 }
 
 /** Where the answer to a question stands in the learner's files, if anywhere. */
@@ -291,9 +306,17 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   }
   // The lead is the best-placed sentence that holds enough of the question (and, for a definition, names its topic).
   // A unit is answered only by a sentence that names one.
-  const holds = (c: Candidate) =>
-    !c.isHeading && !EXAM_NOTE.test(c.sentence) && c.coverage >= SUPPORT && (q.kind !== 'definition' || namesTopic(c, q, query, index)) && (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0);
-  const lead = candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' ? candidates.slice(4, 8).find(holds) : undefined);
+  const role = ROLE.test(q.text);
+  const fits = (c: Candidate) =>
+    !EXAM_NOTE.test(c.sentence) &&
+    c.coverage >= SUPPORT &&
+    (q.kind !== 'definition' || namesTopic(c, q, query, index)) &&
+    (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0) &&
+    (!role || aboutTopic(c, q, query));
+  const holds = (c: Candidate) => !c.isHeading && fits(c);
+  // A heading holds a fact now and then ("Fundamental rights (1999 Constitution, Chapter IV)"): it answers when no line under it does.
+  const headingFact = (c: Candidate) => Boolean(c.isHeading) && c.sentence.split(/\s+/).length >= 5 && q.kind !== 'list' && fits(c);
+  const lead = candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 4).find(headingFact);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
     candidates.unshift(lead);
