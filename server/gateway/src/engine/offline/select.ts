@@ -282,8 +282,9 @@ function aboutTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery): bo
   const topic = new Set(contentStems(q.topic.replace(/^(?:functions?|roles?|jobs?|duties|duty)\s+of\s+/i, '')));
   const asked = query.terms.filter((t) => !t.synonym && t.weight >= 1 && topic.has(t.stem));
   if (!asked.length) return true;
-  const opening = (text: string) => new Set(contentStems(text.replace(/^(?:[-•*]\s*|\d{1,2}[.)]\s*|notes?:\s*)/i, '')).slice(0, 4));
-  const heads = [opening(c.sentence), ...c.sentence.split(/:\s+/).slice(1).map(opening)];
+  const opening = (text: string, n: number) => new Set(contentStems(text.replace(/^(?:[-•*]\s*|\d{1,2}[.)]\s*|notes?:\s*)/i, '')).slice(0, n));
+  // After a colon, the clause's own subject ("iron for healthy blood"), not the items of a list ("carbohydrates, proteins, fats …").
+  const heads = [opening(c.sentence.split(/:\s+/)[0], 4), ...c.sentence.split(/:\s+/).slice(1).map((clause) => opening(clause, 2))];
   return asked.some((t) => heads.some((h) => ChunkIndex.holds(h, t.stem) || (t.alternatives ?? []).some((g) => g.some((a) => h.has(a)))));
 }
 
