@@ -94,14 +94,6 @@ export function ReaderSheetPlaceholder(p: S.ReaderSheetProps) {
   );
 }
 
-export function ChatSheetPlaceholder(p: S.ChatSheetProps) {
-  return <SheetPlaceholder {...p} title="AI tutor" />;
-}
-
-export function SolverSheetPlaceholder(p: S.SolverSheetProps) {
-  return <SheetPlaceholder {...p} title="Solve a question" />;
-}
-
 export function SummarySheetPlaceholder(p: S.SummarySheetProps) {
   return (
     <SheetPlaceholder {...p} title="Study with Quillet AI">

@@ -15,6 +15,8 @@ import { PlannerScreen } from '@/screens/planner/PlannerScreen';
 import { LanguageSheet } from '@/screens/profile/LanguageSheet';
 import { PrivacySheet } from '@/screens/profile/PrivacySheet';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
+import { ChatSheet } from '@/screens/study/ChatSheet';
+import { SolverSheet } from '@/screens/study/SolverSheet';
 import { BottomNav } from '@/ui/BottomNav';
 import { HomeSkeleton } from '@/ui/HomeSkeleton';
 import * as P from './placeholders';
@@ -41,8 +43,8 @@ export const Slots = {
   PracticeCreateSheet: P.PracticeCreateSheetPlaceholder,
   FlashcardSheet: P.FlashcardSheetPlaceholder,
   ReaderSheet: P.ReaderSheetPlaceholder,
-  ChatSheet: P.ChatSheetPlaceholder,
-  SolverSheet: P.SolverSheetPlaceholder,
+  ChatSheet,
+  SolverSheet,
   SummarySheet: P.SummarySheetPlaceholder,
   QuizSheet: P.QuizSheetPlaceholder,
   LanguageSheet,

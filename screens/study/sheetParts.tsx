@@ -1,0 +1,81 @@
+// What the tutor's sheets share: the sentence a failure carries, the system alert (the browser's
+// on the web build) and the sheet's main button with its own busy face.
+import { ActivityIndicator, Alert, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../content/InterfaceLanguage';
+import { Icon } from '../../ui/Icon';
+import { elevation, radius, spacing, type, type Theme } from '../../ui/theme';
+
+/** The sentence a failure carries, or `fallback` when it carries none. */
+export function failureMessage(failure: unknown, fallback: string): string {
+  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  return message.trim() ? message : fallback;
+}
+
+/** The system alert; the web build has none, so it uses the browser's. */
+export function showAlert(title: string, message: string): void {
+  if (Platform.OS === 'web') {
+    if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(`${title}\n\n${message}`);
+    return;
+  }
+  Alert.alert(title, message);
+}
+
+/**
+ * A sheet's main button: `brand` with a trailing arrow when it can be pressed, `line` when there is
+ * nothing to act on; while busy a white spinner and the busy label on `brand`.
+ */
+export function MainButton({
+  theme,
+  label,
+  busyLabel,
+  onPress,
+  ready,
+  busy,
+  testID,
+}: {
+  theme: Theme;
+  label: string;
+  busyLabel: string;
+  onPress: () => void;
+  ready: boolean;
+  busy: boolean;
+  testID?: string;
+}) {
+  const inactive = busy || !ready;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={busy ? busyLabel : label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      android_ripple={inactive ? undefined : { color: '#FFFFFF22' }}
+      style={({ pressed }) => [
+        styles.main,
+        { backgroundColor: ready || busy ? theme.brand : theme.line },
+        inactive ? null : elevation(1, theme.shadow),
+        pressed && !inactive ? styles.pressed : null,
+      ]}
+    >
+      {busy ? (
+        <View style={styles.row}>
+          <ActivityIndicator size="small" color="#FFFFFF" />
+          <Text style={[type.bodyStrong, { color: '#FFFFFF' }]}>{busyLabel}</Text>
+        </View>
+      ) : (
+        <View style={styles.row}>
+          <Text style={[type.bodyStrong, { color: ready ? '#FFFFFF' : theme.textSubtle }]}>{label}</Text>
+          <Icon name="arrow-forward" size={18} color={ready ? '#FFFFFF' : theme.textSubtle} />
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  main: { minHeight: 54, borderRadius: radius.pill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  pressed: { opacity: 0.88 },
+});
