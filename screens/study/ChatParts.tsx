@@ -15,7 +15,8 @@ export function MessageBubble({ message, theme }: { message: ChatMessage; theme:
         testID="chat-message-user"
         style={[styles.bubble, styles.user, { backgroundColor: theme.brand, borderColor: theme.brandDark }]}
       >
-        <Text style={[type.body, { color: '#FFFFFF' }]}>{message.text}</Text>
+        {/* White on the light theme's blue; the dark theme's light blue takes its own dark ink. */}
+        <Text style={[type.body, { color: theme.onBrand }]}>{message.text}</Text>
       </View>
     );
   }

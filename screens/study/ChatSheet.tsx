@@ -226,7 +226,7 @@ export function ChatSheet({
               onPress={ask}
               style={[styles.roundButton, { backgroundColor: canSend ? theme.brand : theme.line }]}
             >
-              <Icon name="arrow-up" size={20} color="#FFFFFF" />
+              <Icon name="arrow-up" size={20} color={canSend ? theme.onBrand : '#FFFFFF'} />
             </Pressable>
           </View>
           {input.length >= limit ? (

@@ -29,7 +29,7 @@ export function SolutionCard({ view, theme, onWatch }: { view: SolutionView; the
       {view.steps.map((step, index) => (
         <View key={index} testID="solver-step" style={styles.step}>
           <View style={[styles.number, { backgroundColor: theme.brand }]}>
-            <PlainText style={styles.numberText}>{index + 1}</PlainText>
+            <PlainText style={[styles.numberText, { color: theme.onBrand }]}>{index + 1}</PlainText>
           </View>
           <View style={styles.fill}>
             <RichMessageText value={step} theme={theme} />
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   number: { width: 22, height: 22, borderRadius: 6, alignItems: 'center', justifyContent: 'center', marginTop: 1 },
-  numberText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  numberText: { fontSize: 12, fontWeight: '700' },
   final: { borderWidth: 1, borderRadius: radius.md, padding: spacing.md, gap: spacing.xs },
   check: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.md },
   tips: { gap: spacing.sm },

@@ -23,7 +23,8 @@ export function showAlert(title: string, message: string): void {
 
 /**
  * A sheet's main button: `brand` with a trailing arrow when it can be pressed, `line` when there is
- * nothing to act on; while busy a white spinner and the busy label on `brand`.
+ * nothing to act on; while busy a spinner and the busy label on `brand`. The ink on `brand` is
+ * `onBrand`: white on the light theme, dark blue on the dark theme's light blue.
  */
 export function MainButton({
   theme,
@@ -61,13 +62,13 @@ export function MainButton({
     >
       {busy ? (
         <View style={styles.row}>
-          <ActivityIndicator size="small" color="#FFFFFF" />
-          <Text style={[type.bodyStrong, { color: '#FFFFFF' }]}>{busyLabel}</Text>
+          <ActivityIndicator size="small" color={theme.onBrand} />
+          <Text style={[type.bodyStrong, { color: theme.onBrand }]}>{busyLabel}</Text>
         </View>
       ) : (
         <View style={styles.row}>
-          <Text style={[type.bodyStrong, { color: ready ? '#FFFFFF' : theme.textSubtle }]}>{label}</Text>
-          <Icon name="arrow-forward" size={18} color={ready ? '#FFFFFF' : theme.textSubtle} />
+          <Text style={[type.bodyStrong, { color: ready ? theme.onBrand : theme.textSubtle }]}>{label}</Text>
+          <Icon name="arrow-forward" size={18} color={ready ? theme.onBrand : theme.textSubtle} />
         </View>
       )}
     </Pressable>
