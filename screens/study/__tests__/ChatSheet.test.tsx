@@ -335,3 +335,18 @@ test('the input grows to 88 points, then scrolls; focus scrolls the list to its 
     jest.useRealTimers();
   }
 });
+
+test('with no gateway configured the chat answers with the demo texts, signed in or not', async () => {
+  process.env.EXPO_PUBLIC_AI_GATEWAY_URL = '';
+  session.token = undefined;
+  picks(notes);
+  renderSheet();
+  type('So what is mathematics?');
+  await send();
+  expect(screen.getByText(/^Mathematics is the study of numbers/)).toBeTruthy();
+  await attach();
+  type('Summarise my notes');
+  await send();
+  expect(screen.getByText(/^Your PDF is available in demo mode/)).toBeTruthy();
+  expect(sent).toHaveLength(0);
+});
