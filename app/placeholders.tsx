@@ -86,20 +86,6 @@ export function FlashcardSheetPlaceholder(p: S.FlashcardSheetProps) {
   return <SheetPlaceholder {...p} title="Flashcards" />;
 }
 
-export function ReaderSheetPlaceholder(p: S.ReaderSheetProps) {
-  return (
-    <SheetPlaceholder {...p} title={p.material.title}>
-      <SheetActions theme={p.theme} actions={[['Study with Quillet AI', p.onOpenStudyTools]]} />
-    </SheetPlaceholder>
-  );
-}
-
-export function SummarySheetPlaceholder(p: S.SummarySheetProps) {
-  return (
-    <SheetPlaceholder {...p} title="Study with Quillet AI">
-      <SheetActions theme={p.theme} actions={[['Ask about this material', p.onChat]]} />
-    </SheetPlaceholder>
-  );
 }
 
 export function QuizSheetPlaceholder(p: S.QuizSheetProps) {

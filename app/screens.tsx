@@ -10,6 +10,8 @@ import { VerifyEmailScreen } from '@/screens/account/VerifyEmailScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
 import { LibraryScreen } from '@/screens/library/LibraryScreen';
+import { ReaderSheet } from '@/screens/library/ReaderSheet';
+import { SummarySheet } from '@/screens/library/SummarySheet';
 import { UploadSheet } from '@/screens/library/UploadSheet';
 import { PlannerScreen } from '@/screens/planner/PlannerScreen';
 import { LanguageSheet } from '@/screens/profile/LanguageSheet';
@@ -42,10 +44,10 @@ export const Slots = {
   UploadSheet,
   PracticeCreateSheet: P.PracticeCreateSheetPlaceholder,
   FlashcardSheet: P.FlashcardSheetPlaceholder,
-  ReaderSheet: P.ReaderSheetPlaceholder,
+  ReaderSheet,
   ChatSheet,
   SolverSheet,
-  SummarySheet: P.SummarySheetPlaceholder,
+  SummarySheet,
   QuizSheet: P.QuizSheetPlaceholder,
   LanguageSheet,
   PrivacySheet,

@@ -11,6 +11,7 @@ import type {
   ChatAnswer,
   Flashcard,
   GeneratedQuiz,
+  MaterialTextPage,
   QuestionImage,
   QuizQuestion,
   SolveResult,
@@ -18,7 +19,7 @@ import type {
   SummaryResult,
 } from '@quillet/contract';
 
-export type { ChatAnswer, Flashcard, GeneratedQuiz, QuestionImage, QuizQuestion, SolveResult, StudyContext, SummaryResult };
+export type { ChatAnswer, Flashcard, GeneratedQuiz, MaterialTextPage, QuestionImage, QuizQuestion, SolveResult, StudyContext, SummaryResult };
 
 export const REQUEST_TIME_LIMIT_MS = GATEWAY_TIME_LIMIT_MS;
 
@@ -31,6 +32,7 @@ const MESSAGES = {
   quizNotConfigured: 'Quillet AI is not configured for quiz generation yet.',
   flashcardsNotConfigured: 'Quillet AI is not configured for flashcard generation yet.',
   solveNotConfigured: 'Quillet AI is not configured for calculations yet.',
+  textNotConfigured: 'Quillet AI is not configured to show the text of this file yet.',
 };
 
 const DEMO_SUMMARY =
@@ -135,6 +137,13 @@ export const ai = {
       keyPoints: Array.isArray(data.keyPoints) ? data.keyPoints : [],
       citations: Array.isArray(data.citations) ? data.citations : [],
     };
+  },
+
+  /** One readable page (or slide) of the text Quillet extracted from the learner's own file. */
+  async materialText(materialId: string, page = 1): Promise<MaterialTextPage> {
+    const data = await post<MaterialTextPage>('/v1/materials/text', { materialId, page });
+    if (!data) throw new Error(MESSAGES.textNotConfigured);
+    return data;
   },
 
   async generateSubjectQuiz(subject: string, educationLevel: string, difficulty = 'Class level', count = 30): Promise<GeneratedQuiz> {

@@ -1,13 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { InterfaceLanguageProvider } from '../../../content/InterfaceLanguage';
-import { themes } from '../../../ui/theme';
+import { dark, flat as flatStyle, light } from '../../../testing/screens';
 import { InlineMessageText, RichMessageText } from '../RichMessageText';
 
-const flat = (node: { props: { style?: unknown } }): Record<string, unknown> => StyleSheet.flatten(node.props.style as never) ?? {};
-const light = themes.light;
-const dark = themes.dark;
+const flat = (node: { props: { style?: unknown } }) => flatStyle(node.props.style);
 
 test('emphasis: bold, italic and code runs inside one line of text', () => {
   render(<InlineMessageText value="Use **osmosis**, *not* `x*y` here" color="#123456" />);
