@@ -1,7 +1,7 @@
-// The tutor chat in Chromium against the local stack and its offline engine: a learner attaches
-// their own notes, gets answers that name the page, an honest reply for what the notes do not
-// hold, keeps the conversation across closing, files a Word document from inside the chat, and
-// sees the client's own sentence when the gateway cannot be reached.
+// The tutor chat in Chromium against the local stack and its offline engine: a learner asks about
+// their own notes from the notes' summary, gets answers that name the page, an honest reply for
+// what the notes do not hold, keeps the conversation across closing, files a Word document from
+// inside the chat, and sees the client's own sentence when the gateway cannot be reached.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -91,15 +91,26 @@ async function ask(question: string) {
 /** The sheet slides in; screenshots wait for it to settle. */
 const settle = () => page.waitForTimeout(700);
 
-test('the learner attaches their notes and gets the answer from page 2 with a chip naming it', async () => {
-  await openChatFromHome();
+test('from the summary of their notes the learner asks about page 2 and sees a chip naming it', async () => {
+  // The notes go into the library, are opened and summarised; "Ask about this material" opens the chat with them.
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await page.getByText('Add study material').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose a study file').click();
+  await (await chooser).setFiles(await pdfFile('Photosynthesis notes.pdf', PHOTOSYNTHESIS));
+  await page.getByText('Biology · ready for Quillet study tools').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Close' }).last().click();
+  await page.getByRole('button', { name: 'Photosynthesis notes', exact: true }).click();
+  await page.getByTestId('reader-sheet').getByText('Study with Quillet AI').click();
+  await page.getByText('Generate study summary').click();
+  await page.getByText('Ask about this material').click({ timeout: 30_000 });
   await chat().getByText('Hi! I’m Quillet. Ask about your study materials or any academic topic — I’ll explain it clearly.').waitFor();
-  await attach(await pdfFile('Photosynthesis notes.pdf', PHOTOSYNTHESIS));
-  const chip = page.getByTestId('chat-attachment');
-  await chip.getByText('AI ready').waitFor({ timeout: 20_000 });
-  assert.equal(await chip.getByText('Photosynthesis notes.pdf').count(), 1);
+  // The material travels with the question from the root, not as an attachment of the chat.
+  assert.equal(await page.getByTestId('chat-attachment').count(), 0);
+  const sentIds = page.waitForRequest((r) => r.url().endsWith('/v1/chat')).then((r) => JSON.parse(r.postData() ?? '{}').materialIds);
 
   const answer = await ask('where does the calvin cycle happen');
+  assert.equal((await sentIds).length, 1);
   await answer.shows(/stroma/);
   const chips = answer.citations();
   assert.ok((await chips.count()) >= 1 && (await chips.count()) <= 3);
@@ -114,8 +125,9 @@ test('a question the notes do not hold gets the honest reply', async () => {
   assert.equal(await answer.citations().count(), 0);
 });
 
-test('closing and reopening keeps the conversation and lets go of the attachment', async () => {
+test('closing and reopening keeps the conversation', async () => {
   await closeChat();
+  await page.getByRole('tab', { name: 'Home' }).click();
   await openChatFromHome();
   assert.equal(await page.getByTestId('chat-message-user').count(), 2);
   await assistantBubbles().nth(1).getByText(/stroma/).first().waitFor();

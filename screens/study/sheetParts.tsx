@@ -1,24 +1,17 @@
-// What the tutor's sheets share: the sentence a failure carries, the system alert (the browser's
-// on the web build) and the sheet's main button with its own busy face.
-import { ActivityIndicator, Alert, Platform, Pressable, StyleSheet, View } from 'react-native';
+// What the tutor's sheets share: the sentence a failure carries, the system alert (the library's,
+// the browser's on the web build) and the sheet's main button with its own busy face.
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../content/InterfaceLanguage';
 import { Icon } from '../../ui/Icon';
 import { elevation, radius, spacing, type, type Theme } from '../../ui/theme';
 
+export { showAlert } from '../library/showAlert';
+
 /** The sentence a failure carries, or `fallback` when it carries none. */
 export function failureMessage(failure: unknown, fallback: string): string {
   const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
   return message.trim() ? message : fallback;
-}
-
-/** The system alert; the web build has none, so it uses the browser's. */
-export function showAlert(title: string, message: string): void {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(`${title}\n\n${message}`);
-    return;
-  }
-  Alert.alert(title, message);
 }
 
 /**
