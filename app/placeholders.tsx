@@ -86,8 +86,6 @@ export function FlashcardSheetPlaceholder(p: S.FlashcardSheetProps) {
   return <SheetPlaceholder {...p} title="Flashcards" />;
 }
 
-}
-
 export function QuizSheetPlaceholder(p: S.QuizSheetProps) {
   return <SheetPlaceholder {...p} title="Create a quiz" />;
 }
