@@ -66,7 +66,7 @@ test('a model\'s answer holding HTML, a script and a link is drawn as text with 
 
   const written = '### Chlorophyll\n<b>Chlorophyll</b> absorbs **red and blue** light (Leaf notes, p. 1). <script>alert("x")</script> [Read more](https://evil.example)';
   gateway.model.script(json({ answer: written, citations: ['Leaf notes, p. 1'] }));
-  await page.getByPlaceholder('Ask any academic question...').fill('Which colours of light does chlorophyll absorb?');
+  await page.getByPlaceholder('Ask any academic question...').fill('What does chlorophyll absorb?');
   await page.getByRole('button', { name: 'Send question' }).click();
   const answer = page.getByTestId('chat-message-assistant').nth(1);
   await answer.or(page.getByTestId('chat-error')).first().waitFor({ timeout: 30_000 });
@@ -79,7 +79,7 @@ test('a model\'s answer holding HTML, a script and a link is drawn as text with 
   assert.equal(await page.getByTestId('chat-sheet').locator('a, script, b').count(), 0, 'nothing of the answer became an element');
   assert.deepEqual(dialogs, []);
   assert.equal(gateway.model.requests.length, 1, 'the model wrote this answer');
-  assert.match(JSON.stringify(gateway.model.requests[0].body.messages), /Which colours of light does chlorophyll absorb\?/);
+  assert.match(JSON.stringify(gateway.model.requests[0].body.messages), /What does chlorophyll absorb\?/);
   await page.getByRole('button', { name: 'Close' }).last().click();
 });
 

@@ -86,7 +86,7 @@ export function ChatSheet({
     }
     asking.current = true;
     setError(undefined);
-    setMessages((list) => [...list, { id: `user-${Date.now()}`, role: 'user', text: question }]);
+    setMessages((current) => [...current, { id: `user-${Date.now()}`, role: 'user', text: question }]);
     setInput('');
     setHeight(MIN_INPUT_HEIGHT);
     setThinking(true);
@@ -96,7 +96,7 @@ export function ChatSheet({
       // A reply with nothing to show is no answer.
       if (!answer.trim()) throw new Error(CHAT_MESSAGES.askFailed);
       const citations = Array.isArray(reply.citations) ? reply.citations : [];
-      setMessages((list) => [...list, { id: `assistant-${Date.now()}`, role: 'assistant', text: answer, citations }]);
+      setMessages((current) => [...current, { id: `assistant-${Date.now()}`, role: 'assistant', text: answer, citations }]);
     } catch (failure) {
       setError(failureMessage(failure, CHAT_MESSAGES.askFailed));
     } finally {
@@ -121,7 +121,7 @@ export function ChatSheet({
       const description = Object.prototype.hasOwnProperty.call(subjectDescriptions, subject) ? subjectDescriptions[subject] : undefined;
       const id = await onAttach(file, subject, description);
       const attachment: ChatAttachment = { id, name: file.name, kind: materialKindForFile(file), subject };
-      setAttachments((list) => [...list.filter((a) => a.id !== id), attachment]);
+      setAttachments((current) => [...current.filter((a) => a.id !== id), attachment]);
     } catch (failure) {
       setError(failureMessage(failure, CHAT_MESSAGES.attachFailed));
     } finally {
@@ -179,7 +179,7 @@ export function ChatSheet({
                   key={attachment.id}
                   attachment={attachment}
                   theme={theme}
-                  onRemove={() => setAttachments((list) => list.filter((a) => a.id !== attachment.id))}
+                  onRemove={() => setAttachments((current) => current.filter((a) => a.id !== attachment.id))}
                 />
               ))}
             </ScrollView>
