@@ -35,10 +35,13 @@ export function StudySpace({ data, look, onSignOut }: StudySpaceProps) {
         focusSubjects={profile.focusSubjects}
         subjectDescriptions={profile.subjectDescriptions}
         avatar={profile.avatar}
+        details={profile.details}
+        history={practice.history}
         onChangeName={profile.setUserName}
         onChangeSubjects={profile.setFocusSubjects}
         onChangeSubjectDescriptions={profile.setSubjectDescriptions}
         onChangeAvatar={profile.setAvatar}
+        onChangeDetails={profile.setDetails}
         onBack={() => space.setProfileOpen(false)}
       />
     );

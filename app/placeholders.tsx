@@ -30,14 +30,6 @@ export function PlannerPlaceholder({ theme }: S.PlannerProps) {
   return <Page theme={theme} title="Planner" />;
 }
 
-export function ProfilePlaceholder(p: S.ProfileProps) {
-  return (
-    <Page theme={p.theme} title="Profile">
-      <Button theme={p.theme} label="Back" variant="text" onPress={p.onBack} />
-    </Page>
-  );
-}
-
 /** A sheet frame with its name; enough to walk the sheet transitions. */
 export function SheetPlaceholder({
   theme,

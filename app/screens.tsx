@@ -13,6 +13,7 @@ import { LibraryScreen } from '@/screens/library/LibraryScreen';
 import { UploadSheet } from '@/screens/library/UploadSheet';
 import { LanguageSheet } from '@/screens/profile/LanguageSheet';
 import { PrivacySheet } from '@/screens/profile/PrivacySheet';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import { BottomNav } from '@/ui/BottomNav';
 import { HomeSkeleton } from '@/ui/HomeSkeleton';
@@ -33,7 +34,7 @@ export const Slots = {
   PracticeScreen: P.PracticePlaceholder,
   PlannerScreen: P.PlannerPlaceholder,
   SettingsScreen,
-  ProfileScreen: P.ProfilePlaceholder,
+  ProfileScreen,
   BottomNav,
   ActionSheet: P.ActionSheetPlaceholder,
   UploadSheet,

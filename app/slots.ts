@@ -79,15 +79,25 @@ export interface SettingsProps extends ThemedProps {
   onOpenProfile: () => void;
   onSignOut: () => void;
 }
+/** The school and country the account holds; absent when its metadata has none. */
+export interface AccountDetails {
+  school?: string;
+  country?: string;
+}
 export interface ProfileProps extends ThemedProps {
   userName: string;
   focusSubjects: string[];
   subjectDescriptions: Record<string, string>;
   avatar?: string;
+  /** What the account holds, so that the form starts from it and a save never wipes it. */
+  details: AccountDetails;
+  /** The practice history, for the learning insights. */
+  history: PracticeActivity[];
   onChangeName: (name: string) => void;
   onChangeSubjects: (subjects: string[]) => void;
   onChangeSubjectDescriptions: (descriptions: Record<string, string>) => void;
   onChangeAvatar: (avatar: string | undefined) => void;
+  onChangeDetails: (details: AccountDetails) => void;
   onBack: () => void;
 }
 
