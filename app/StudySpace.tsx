@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNavBlurProvider, BottomNavBlurTarget } from '@/ui/BottomNav';
 import { Icon } from '@/ui/Icon';
-import { BOTTOM_NAV_CLEARANCE } from '@/ui/layout';
+import { BOTTOM_NAV_CLEARANCE, CREATE_BUTTON_SIZE } from '@/ui/layout';
 import { elevation } from '@/ui/theme';
 import { Slots } from './screens';
 import type { StudyData } from './state/studyData';
@@ -165,9 +165,9 @@ const styles = StyleSheet.create({
   create: {
     position: 'absolute',
     right: 20,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: CREATE_BUTTON_SIZE,
+    height: CREATE_BUTTON_SIZE,
+    borderRadius: CREATE_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
