@@ -26,10 +26,6 @@ export function PracticePlaceholder({ theme }: S.PracticeProps) {
   return <Page theme={theme} title="Practice" />;
 }
 
-export function PlannerPlaceholder({ theme }: S.PlannerProps) {
-  return <Page theme={theme} title="Planner" />;
-}
-
 /** A sheet frame with its name; enough to walk the sheet transitions. */
 export function SheetPlaceholder({
   theme,
@@ -82,28 +78,12 @@ export function FlashcardSheetPlaceholder(p: S.FlashcardSheetProps) {
   return <SheetPlaceholder {...p} title="Flashcards" />;
 }
 
-export function ReaderSheetPlaceholder(p: S.ReaderSheetProps) {
-  return (
-    <SheetPlaceholder {...p} title={p.material.title}>
-      <SheetActions theme={p.theme} actions={[['Study with Quillet AI', p.onOpenStudyTools]]} />
-    </SheetPlaceholder>
-  );
-}
-
 export function ChatSheetPlaceholder(p: S.ChatSheetProps) {
   return <SheetPlaceholder {...p} title="AI tutor" />;
 }
 
 export function SolverSheetPlaceholder(p: S.SolverSheetProps) {
   return <SheetPlaceholder {...p} title="Solve a question" />;
-}
-
-export function SummarySheetPlaceholder(p: S.SummarySheetProps) {
-  return (
-    <SheetPlaceholder {...p} title="Study with Quillet AI">
-      <SheetActions theme={p.theme} actions={[['Ask about this material', p.onChat]]} />
-    </SheetPlaceholder>
-  );
 }
 
 export function QuizSheetPlaceholder(p: S.QuizSheetProps) {

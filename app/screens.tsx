@@ -10,7 +10,10 @@ import { VerifyEmailScreen } from '@/screens/account/VerifyEmailScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
 import { LibraryScreen } from '@/screens/library/LibraryScreen';
+import { ReaderSheet } from '@/screens/library/ReaderSheet';
+import { SummarySheet } from '@/screens/library/SummarySheet';
 import { UploadSheet } from '@/screens/library/UploadSheet';
+import { PlannerScreen } from '@/screens/planner/PlannerScreen';
 import { LanguageSheet } from '@/screens/profile/LanguageSheet';
 import { PrivacySheet } from '@/screens/profile/PrivacySheet';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -32,7 +35,7 @@ export const Slots = {
   HomeSkeleton,
   LibraryScreen,
   PracticeScreen: P.PracticePlaceholder,
-  PlannerScreen: P.PlannerPlaceholder,
+  PlannerScreen,
   SettingsScreen,
   ProfileScreen,
   BottomNav,
@@ -40,10 +43,10 @@ export const Slots = {
   UploadSheet,
   PracticeCreateSheet: P.PracticeCreateSheetPlaceholder,
   FlashcardSheet: P.FlashcardSheetPlaceholder,
-  ReaderSheet: P.ReaderSheetPlaceholder,
+  ReaderSheet,
   ChatSheet: P.ChatSheetPlaceholder,
   SolverSheet: P.SolverSheetPlaceholder,
-  SummarySheet: P.SummarySheetPlaceholder,
+  SummarySheet,
   QuizSheet: P.QuizSheetPlaceholder,
   LanguageSheet,
   PrivacySheet,
