@@ -139,13 +139,14 @@ export function ProfileScreen({
     setOutcome(undefined);
     const saved = { name: name.trim(), school: school.trim(), country: country.trim() };
     try {
+      // The picture is not sent: it reached the account when it was chosen, and sending the root's
+      // copy could put back an older one (a picture saved while this request is on its way).
       await auth.updateProfile({
         fullName: saved.name,
         school: saved.school,
         country: saved.country,
         subjects,
         subjectDescriptions: descriptions,
-        avatar: avatar ?? '',
       });
       // Only now that the account holds them do the new values reach the rest of the app.
       onChangeName(saved.name);

@@ -207,6 +207,15 @@ test('while open, the form follows the root; the insights read the history; back
   expect(p.onBack).toHaveBeenCalledTimes(1);
 });
 
+test("a save leaves the account's picture alone, even when the phone's copy is older", async () => {
+  // A sign-in link does not carry the picture over, so the root can lag behind the account.
+  await supabase.auth.updateUser({ data: { avatar: 'reader' } });
+  render(<ProfileScreen {...props({ avatar: undefined })} />);
+  await press('Save changes');
+  await screen.findByText('Profile changes saved.');
+  expect((await metadata()).avatar).toBe('reader');
+}, 20_000);
+
 test('with the backend gone a save and a new picture say so; the root and the form keep what they had', async () => {
   await stack.stop();
   const p = props();
