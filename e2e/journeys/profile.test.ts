@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { backendUrl, launch, phonePage, screenshot } from '../support/browser';
+import { appUrl, backendUrl, launch, phonePage, screenshot } from '../support/browser';
 import { PASSWORD, signIn, studySpace } from '../support/app';
 import { anonKey, createConfirmedUser, freshEmail } from '../support/stack';
 
@@ -47,6 +47,16 @@ before(async () => {
     subjects: ['Biology'],
   });
   page = await phonePage(browser);
+  // What the phone keeps from earlier practice: a quiz and a flashcard deck made today.
+  await page.goto(appUrl);
+  const now = Date.now();
+  await page.evaluate(
+    (history) => localStorage.setItem('quillet_practice_history', JSON.stringify(history)),
+    [
+      { type: 'Quiz', title: 'Cell biology quiz', subject: 'Biology', detail: '7/10 correct', id: `practice-${now}`, createdAt: 'Just now' },
+      { type: 'Flashcards', title: 'Osmosis', subject: 'Biology', detail: '20 cards generated', id: `practice-${now - 1}`, createdAt: 'Just now' },
+    ],
+  );
   await signIn(page, email);
   await studySpace(page);
 });
@@ -60,8 +70,13 @@ test('the profile opens from the avatar with what the account holds', async () =
   assert.equal(await field(page, 'profile-school').inputValue(), '');
   assert.equal(await field(page, 'profile-country').inputValue(), 'Ghana', 'the stored country, not a default');
   await page.getByTestId('profile-subjects').getByText('Biology  ×').waitFor();
-  await page.getByTestId('insight-week').getByText('0h').waitFor();
+  // The insights come from that history.
+  await page.getByTestId('insight-week').getByText('2', { exact: true }).waitFor();
+  await page.getByTestId('insight-achievements').getByText('2', { exact: true }).waitFor();
+  await page.getByTestId('insight-quiz').getByText('70%').waitFor();
   await screenshot(page, 'profile-light');
+  await page.getByText('Learning insights').scrollIntoViewIfNeeded();
+  await screenshot(page, 'profile-insights');
 });
 
 test('name, school, country and subjects are saved to the account and reach Home', async () => {
