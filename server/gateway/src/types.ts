@@ -41,7 +41,18 @@ export interface MathsEngine {
 export interface Passage {
   /** How a citation names it: "p. 3", "slide 4", "sheet Marks", "section 2". */
   location: string;
+  /** The unit's text; a table's rows stand in it as lines of cells joined by " | ". */
   text: string;
+  /** Tables of the unit, kept as rows of cells (absent when it has none). */
+  tables?: PassageTable[];
+}
+
+/** A table as its file lays it out: the header row first, then the body rows. */
+export interface PassageTable {
+  rows: string[][];
+  /** On a sheet: the sheet row number of each row, and the column (0 for A) of the first cell. */
+  sheetRows?: number[];
+  sheetColumn?: number;
 }
 
 export interface ExtractedText {

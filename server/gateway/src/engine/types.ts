@@ -21,6 +21,8 @@ export interface ChatRequest {
   materials: LoadedMaterial[];
   /** The index over those materials' chunks (absent with no materials). */
   index?: ChunkIndex;
+  /** Attached files whose text could not be read, with the reason in the learner's words. */
+  unreadable?: Array<{ title: string; reason: string }>;
 }
 
 export interface SummaryRequest {
