@@ -1,10 +1,67 @@
-// Pieces of the profile screen: a labelled field with its hint, a subject chip, a catalog option
-// and the learning-insight box.
+// Pieces of the profile screen: form state that follows the root, a section card, the line that
+// tells how a save went, a labelled field with its hint, a subject chip, a catalog option and the
+// learning-insight box.
+import { useCallback, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Text } from '../../content/InterfaceLanguage';
 import { Icon, type IconName } from '../../ui/Icon';
+import { MessageBox } from '../../ui/MessageBox';
+import { SectionHeader } from '../../ui/SectionHeader';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
+
+export type Place = 'details' | 'subjects';
+export type Outcome = { place: Place; kind: 'saved' | 'error'; text: string };
+
+/**
+ * Form state that starts from a root value and starts again from it whenever that value changes
+ * (the form follows the root while it is open, a save included).
+ */
+export function useFollowing<S, T>(source: S, derive: (source: S) => T): [T, Dispatch<SetStateAction<T>>] {
+  const [state, setState] = useState(() => ({ source, value: derive(source) }));
+  let current = state;
+  if (!Object.is(state.source, source)) {
+    current = { source, value: derive(source) };
+    setState(current);
+  }
+  const setValue = useCallback<Dispatch<SetStateAction<T>>>(
+    (action) =>
+      setState((s) => ({
+        source: s.source,
+        value: typeof action === 'function' ? (action as (previous: T) => T)(s.value) : action,
+      })),
+    [],
+  );
+  return [current.value, setValue];
+}
+
+export const same = <T,>(value: T) => value;
+
+export function Section({ title, action, onAction, theme, children }: {
+  title: string;
+  action?: string;
+  onAction?: () => void;
+  theme: Theme;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.section}>
+      <SectionHeader title={title} action={action} onAction={onAction} theme={theme} />
+      <View style={[styles.card, { backgroundColor: theme.surfaceContainer }]}>{children}</View>
+    </View>
+  );
+}
+
+export function OutcomeLine({ outcome, place, theme }: { outcome: Outcome | undefined; place: Place; theme: Theme }) {
+  if (!outcome || outcome.place !== place) return null;
+  if (outcome.kind === 'error') return <MessageBox theme={theme} kind="error" text={outcome.text} testID="profile-error" />;
+  return (
+    <Text style={[type.caption, styles.saved, { color: theme.success }]} testID="profile-saved">
+      {outcome.text}
+    </Text>
+  );
+}
+
 
 export type ProfileFieldProps = Omit<TextInputProps, 'style'> & {
   theme: Theme;
@@ -108,6 +165,9 @@ export function StatBox({ icon, value, label, theme, color, testID }: StatBoxPro
 }
 
 const styles = StyleSheet.create({
+  section: { gap: spacing.md },
+  card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  saved: { fontWeight: '600' },
   fieldBlock: { gap: spacing.xs + 2 },
   label: { fontWeight: '600' },
   field: { minHeight: 50, borderRadius: radius.md, borderWidth: 1, paddingHorizontal: spacing.lg },

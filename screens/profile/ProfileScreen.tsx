@@ -1,7 +1,7 @@
 // The profile: the learner's picture, name, school and country, the subjects Quillet personalises
 // for (with a description each), and what the phone's practice history says about this week.
 // The form edits copies; the root's values change only once the account has taken the change.
-import { useCallback, useMemo, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProfileProps } from '../../app/slots';
@@ -12,9 +12,20 @@ import { pickAvatarPhoto } from '../../services/intake';
 import { showAlert } from '../../ui/alert';
 import { Button, IconButton, MessageBox, SectionHeader } from '../../ui';
 import { BOTTOM_NAV_CLEARANCE } from '../../ui/layout';
-import { radius, spacing, type, type Theme } from '../../ui/theme';
+import { radius, spacing, type } from '../../ui/theme';
 import { Avatar, AvatarPicker } from './Avatar';
-import { CatalogOption, ProfileField, StatBox, SubjectChip } from './ProfileParts';
+import {
+  CatalogOption,
+  OutcomeLine,
+  ProfileField,
+  Section,
+  StatBox,
+  SubjectChip,
+  same,
+  useFollowing,
+  type Outcome,
+  type Place,
+} from './ProfileParts';
 import {
   DEFAULT_NAME,
   PROFILE_MESSAGES,
@@ -28,62 +39,10 @@ import {
 
 export const PHOTO_ACCESS_TITLE = 'Photo access needed';
 
-type Place = 'details' | 'subjects';
-type Outcome = { place: Place; kind: 'saved' | 'error'; text: string };
-
 function messageOf(failure: unknown): string | undefined {
   if (failure instanceof Error) return failure.message || undefined;
   if (typeof failure === 'string') return failure || undefined;
   return undefined;
-}
-
-/**
- * Form state that starts from a root value and starts again from it whenever that value changes
- * (the form follows the root while it is open, a save included).
- */
-function useFollowing<S, T>(source: S, derive: (source: S) => T): [T, Dispatch<SetStateAction<T>>] {
-  const [state, setState] = useState(() => ({ source, value: derive(source) }));
-  let current = state;
-  if (!Object.is(state.source, source)) {
-    current = { source, value: derive(source) };
-    setState(current);
-  }
-  const setValue = useCallback<Dispatch<SetStateAction<T>>>(
-    (action) =>
-      setState((s) => ({
-        source: s.source,
-        value: typeof action === 'function' ? (action as (previous: T) => T)(s.value) : action,
-      })),
-    [],
-  );
-  return [current.value, setValue];
-}
-
-const same = <T,>(value: T) => value;
-
-function Section({ title, action, onAction, theme, children }: {
-  title: string;
-  action?: string;
-  onAction?: () => void;
-  theme: Theme;
-  children: React.ReactNode;
-}) {
-  return (
-    <View style={styles.section}>
-      <SectionHeader title={title} action={action} onAction={onAction} theme={theme} />
-      <View style={[styles.card, { backgroundColor: theme.surfaceContainer }]}>{children}</View>
-    </View>
-  );
-}
-
-function OutcomeLine({ outcome, place, theme }: { outcome: Outcome | undefined; place: Place; theme: Theme }) {
-  if (!outcome || outcome.place !== place) return null;
-  if (outcome.kind === 'error') return <MessageBox theme={theme} kind="error" text={outcome.text} testID="profile-error" />;
-  return (
-    <Text style={[type.caption, styles.saved, { color: theme.success }]} testID="profile-saved">
-      {outcome.text}
-    </Text>
-  );
 }
 
 export function ProfileScreen({
@@ -404,11 +363,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   identity: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg, borderRadius: radius.lg },
   section: { gap: spacing.md },
-  card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   catalog: { gap: spacing.md },
-  saved: { fontWeight: '600' },
   stats: { flexDirection: 'row', gap: spacing.sm },
 });
 
