@@ -21,8 +21,7 @@ import type { z } from 'zod';
 import { createTokenVerifier, type Learner } from './auth.ts';
 import type { Engine } from './engine/types.ts';
 import { GatewayError, MESSAGES } from './errors.ts';
-import { readImageText } from './extract/image.ts';
-import { basicMathsNormalise, loadMathsEngine } from './maths-bridge.ts';
+import { basicMathsNormalise, loadMathsEngine, readQuestionPhoto } from './maths-bridge.ts';
 import { materialTextRoute } from './material-text.ts';
 import { MaterialStore } from './materials.ts';
 import { Project } from './project.ts';
@@ -207,14 +206,17 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     const image = questionImage(request.image);
     const educationLevel = request.educationLevel?.trim() ?? 'student';
     let photoText: string | undefined;
+    let photoConfidence: number | undefined;
     if (image) {
       const bytes = Buffer.from(image.data, 'base64');
-      photoText = (await readImageText(bytes, image.mimeType)).text.trim();
+      const read = await readQuestionPhoto(bytes, image.mimeType);
+      photoText = read.text.trim();
+      photoConfidence = read.confidence;
     }
     const maths = await loadMathsEngine();
     const normalise = maths ? (s: string) => maths.normaliseMathsText(s) : basicMathsNormalise;
     const question = [typed, photoText ? normalise(photoText) : ''].filter(Boolean).join('\n');
-    return c.json({ data: await engine.solve({ question, photoText, image, educationLevel }) });
+    return c.json({ data: await engine.solve({ question, photoText, photoConfidence, image, educationLevel }) });
   });
 
   app.post(GATEWAY_PATHS.storageEnsure, async (c) => {

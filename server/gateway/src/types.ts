@@ -22,7 +22,8 @@ export type { MathsSolveOutcome } from './maths/types.ts';
 
 /** The maths engine's surface as the gateway uses it. */
 export interface MathsEngine {
-  solveMathsQuestion(question: string, educationLevel: string): MathsSolveOutcome | Promise<MathsSolveOutcome>;
+  /** `photo`: what OCR read from a question photo and its confidence, when there was one. */
+  solveMathsQuestion(question: string, educationLevel: string, photo?: { text: string; confidence: number }): MathsSolveOutcome | Promise<MathsSolveOutcome>;
   looksLikeMaths(text: string): boolean;
   normaliseMathsText(text: string): string;
   isMathsSubject(subject: string): boolean;

@@ -52,6 +52,8 @@ export interface SolveRequest {
   question: string;
   /** What OCR read from the photo, before normalising (absent without a photo). */
   photoText?: string;
+  /** OCR's confidence in photoText, 0–100. */
+  photoConfidence?: number;
   image?: QuestionImage;
   educationLevel: string;
 }

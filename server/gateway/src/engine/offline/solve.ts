@@ -23,7 +23,8 @@ export async function mathsAnswer(deps: EngineDependencies, question: string): P
 export async function solve(deps: EngineDependencies, request: SolveRequest): Promise<SolveResult> {
   const maths = await deps.maths();
   if (maths && request.question.trim()) {
-    const outcome = await maths.solveMathsQuestion(request.question, request.educationLevel);
+    const photo = request.photoText === undefined ? undefined : { text: request.photoText, confidence: request.photoConfidence ?? 100 };
+    const outcome = await maths.solveMathsQuestion(request.question, request.educationLevel, photo);
     return outcome.result;
   }
   const read = request.photoText?.trim();
