@@ -6,7 +6,7 @@ import type { StudyData } from './state/studyData';
 import type { SheetName } from './types';
 
 export function StudySheets({ data, theme }: { data: StudyData; theme: Theme }) {
-  const { library, practice, profile, space } = data;
+  const { library, practice, profile, reviews, space } = data;
   const language = data.language.language;
   const { addPracticeActivity } = practice;
   const sheet = (name: SheetName) => ({ theme, visible: space.openSheet === name, onClose: space.close });
@@ -32,13 +32,22 @@ export function StudySheets({ data, theme }: { data: StudyData; theme: Theme }) 
         subjects={profile.focusSubjects}
         onUploaded={library.addStudentMaterial}
         onBuildQuiz={(id) => space.openQuiz(id)}
-        onFlashcards={(deck, title, subject) => {
-          practice.setCards(deck);
-          addPracticeActivity({ type: 'Flashcards', title, subject, detail: `${deck.length} cards generated` });
-          space.open('flashcards');
+        onFlashcards={(deck, title, subject, requested) => {
+          const now = Date.now();
+          practice.setCards(deck, requested);
+          addPracticeActivity({ type: 'Flashcards', title, subject, detail: `${deck.length} cards generated` }, now);
+          // The deck is kept for review under its history entry's id.
+          reviews.keepDeck(`practice-${now}`, title, subject, deck, now);
+          // A deck that lands after the learner left the sheet waits for the next opening.
+          space.openFrom('practiceCreate', 'flashcards');
         }}
       />
-      <Slots.FlashcardSheet {...sheet('flashcards')} cards={practice.cards} />
+      <Slots.FlashcardSheet
+        {...sheet('flashcards')}
+        cards={practice.cards}
+        requested={practice.cardsRequested}
+        onRate={(index, grade) => reviews.rate(index, grade, Date.now())}
+      />
       <Slots.ReaderSheet
         {...sheet('reader')}
         material={library.current}

@@ -22,10 +22,6 @@ export function Page({ theme, title, children }: S.ThemedProps & { title: string
   );
 }
 
-export function PracticePlaceholder({ theme }: S.PracticeProps) {
-  return <Page theme={theme} title="Practice" />;
-}
-
 export function PlannerPlaceholder({ theme }: S.PlannerProps) {
   return <Page theme={theme} title="Planner" />;
 }
@@ -66,30 +62,6 @@ export function SheetActions({ theme, actions }: S.ThemedProps & { actions: [str
   );
 }
 
-export function ActionSheetPlaceholder(p: S.ActionSheetProps) {
-  return (
-    <SheetPlaceholder {...p} title="What would you like to do?">
-      <SheetActions
-        theme={p.theme}
-        actions={[
-          ['Upload a file', p.onUpload],
-          ['Ask Quillet', p.onChat],
-          ['Solve a question', p.onSolver],
-          ['Generate a quiz', p.onQuiz],
-        ]}
-      />
-    </SheetPlaceholder>
-  );
-}
-
-export function PracticeCreateSheetPlaceholder(p: S.PracticeCreateSheetProps) {
-  return <SheetPlaceholder {...p} title="Create practice" />;
-}
-
-export function FlashcardSheetPlaceholder(p: S.FlashcardSheetProps) {
-  return <SheetPlaceholder {...p} title="Flashcards" />;
-}
-
 export function ReaderSheetPlaceholder(p: S.ReaderSheetProps) {
   return (
     <SheetPlaceholder {...p} title={p.material.title}>
@@ -112,10 +84,6 @@ export function SummarySheetPlaceholder(p: S.SummarySheetProps) {
       <SheetActions theme={p.theme} actions={[['Ask about this material', p.onChat]]} />
     </SheetPlaceholder>
   );
-}
-
-export function QuizSheetPlaceholder(p: S.QuizSheetProps) {
-  return <SheetPlaceholder {...p} title="Create a quiz" />;
 }
 
 const styles = StyleSheet.create({

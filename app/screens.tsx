@@ -14,6 +14,11 @@ import { UploadSheet } from '@/screens/library/UploadSheet';
 import { LanguageSheet } from '@/screens/profile/LanguageSheet';
 import { PrivacySheet } from '@/screens/profile/PrivacySheet';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
+import { ActionSheet } from '@/screens/study/ActionSheet';
+import { FlashcardSheet } from '@/screens/study/FlashcardSheet';
+import { PracticeCreateSheet } from '@/screens/study/PracticeCreateSheet';
+import { PracticeScreen } from '@/screens/study/PracticeScreen';
+import { QuizSheet } from '@/screens/study/QuizSheet';
 import { BottomNav } from '@/ui/BottomNav';
 import { HomeSkeleton } from '@/ui/HomeSkeleton';
 import * as P from './placeholders';
@@ -30,20 +35,20 @@ export const Slots = {
   HomeScreen,
   HomeSkeleton,
   LibraryScreen,
-  PracticeScreen: P.PracticePlaceholder,
+  PracticeScreen,
   PlannerScreen: P.PlannerPlaceholder,
   SettingsScreen,
   ProfileScreen: P.ProfilePlaceholder,
   BottomNav,
-  ActionSheet: P.ActionSheetPlaceholder,
+  ActionSheet,
   UploadSheet,
-  PracticeCreateSheet: P.PracticeCreateSheetPlaceholder,
-  FlashcardSheet: P.FlashcardSheetPlaceholder,
+  PracticeCreateSheet,
+  FlashcardSheet,
   ReaderSheet: P.ReaderSheetPlaceholder,
   ChatSheet: P.ChatSheetPlaceholder,
   SolverSheet: P.SolverSheetPlaceholder,
   SummarySheet: P.SummarySheetPlaceholder,
-  QuizSheet: P.QuizSheetPlaceholder,
+  QuizSheet,
   LanguageSheet,
   PrivacySheet,
 } satisfies SlotTable;

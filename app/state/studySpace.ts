@@ -16,6 +16,8 @@ export interface StudySpaceState {
   showTab(tab: Tab): void;
   setProfileOpen(open: boolean): void;
   open(sheet: SheetName): void;
+  /** Opens `sheet` only while `from` is still the open sheet (for work that lands later). */
+  openFrom(from: SheetName, sheet: SheetName): void;
   close(): void;
   openChat(materialIds: string[]): void;
   openQuiz(materialId: string | undefined): void;
@@ -42,6 +44,7 @@ export function useStudySpaceState(): StudySpaceState {
     setActiveTab(tab);
   }, []);
   const open = useCallback((sheet: SheetName) => setOpenSheet(sheet), []);
+  const openFrom = useCallback((from: SheetName, sheet: SheetName) => setOpenSheet((now) => (now === from ? sheet : now)), []);
   const close = useCallback(() => setOpenSheet('none'), []);
   const openChat = useCallback((ids: string[]) => {
     setMaterialIds(ids);
@@ -73,6 +76,7 @@ export function useStudySpaceState(): StudySpaceState {
     showTab: setActiveTab,
     setProfileOpen,
     open,
+    openFrom,
     close,
     openChat,
     openQuiz,
