@@ -1,6 +1,7 @@
 // The eleven sheets of the study space. Each exists while the study space does and is only shown
 // or hidden, so its own state survives closing and reopening.
 import type { Theme } from '@/ui/theme';
+import { flashcardActivity, quizActivity } from './rootLogic';
 import { Slots } from './screens';
 import type { StudyData } from './state/studyData';
 import type { SheetName } from './types';
@@ -35,7 +36,7 @@ export function StudySheets({ data, theme }: { data: StudyData; theme: Theme }) 
         onFlashcards={(deck, title, subject, requested) => {
           const now = Date.now();
           practice.setCards(deck, requested);
-          addPracticeActivity({ type: 'Flashcards', title, subject, detail: `${deck.length} cards generated` }, now);
+          addPracticeActivity(flashcardActivity(title, subject, deck.length), now);
           // The deck is kept for review under its history entry's id.
           reviews.keepDeck(`practice-${now}`, title, subject, deck, now);
           // A deck that lands after the learner left the sheet waits for the next opening.
@@ -87,9 +88,7 @@ export function StudySheets({ data, theme }: { data: StudyData; theme: Theme }) 
         focusSubjects={profile.focusSubjects}
         learningLevel={profile.learningLevel}
         materialId={space.materialId}
-        onComplete={(title, subject, correct, total) =>
-          addPracticeActivity({ type: 'Quiz', title, subject, detail: `${correct}/${total} correct` })
-        }
+        onComplete={(title, subject, correct, total) => addPracticeActivity(quizActivity(title, subject, correct, total))}
       />
       <Slots.LanguageSheet
         {...sheet('language')}
