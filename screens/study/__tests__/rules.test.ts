@@ -43,7 +43,7 @@ test('a short reply keeps what is sound and counts the rest as missing; a long o
   expect(short?.questions.map((x) => x.prompt)).toEqual(['Question 1', 'Question 2']);
   expect(missingQuestionsLine(2, 28)).toBe('Quillet could make 2 of the 30 questions; the other 28 could not be made.');
 
-  const long = checkedQuiz({ title: '', questions: Array.from({ length: 34 }, (_, i) => good(i)) });
+  const long = checkedQuiz({ title: '', questions: Array.from({ length: 34 }, (_, i) => good(i)) as never });
   expect([long?.title, long?.questions.length, long?.missing]).toEqual(['Quiz', 30, 0]);
   expect(missingQuestionsLine(30, 0)).toBeUndefined();
 
