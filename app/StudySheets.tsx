@@ -32,7 +32,7 @@ export function StudySheets({ data, theme }: { data: StudyData; theme: Theme }) 
         {...sheet('practiceCreate')}
         subjects={profile.focusSubjects}
         onUploaded={library.addStudentMaterial}
-        onBuildQuiz={(id) => space.openQuiz(id)}
+        onBuildQuiz={(id, subject) => space.openQuiz(id, subject)}
         onFlashcards={(deck, title, subject, requested) => {
           const now = Date.now();
           practice.setCards(deck, requested);
@@ -88,6 +88,7 @@ export function StudySheets({ data, theme }: { data: StudyData; theme: Theme }) 
         focusSubjects={profile.focusSubjects}
         learningLevel={profile.learningLevel}
         materialId={space.materialId}
+        materialSubject={space.materialSubject}
         onComplete={(title, subject, correct, total) => addPracticeActivity(quizActivity(title, subject, correct, total))}
       />
       <Slots.LanguageSheet

@@ -114,7 +114,8 @@ export interface UploadSheetProps extends SheetProps {
 export interface PracticeCreateSheetProps extends SheetProps {
   subjects: string[];
   onUploaded: AddStudentMaterial;
-  onBuildQuiz: (materialId: string) => void;
+  /** `subject` is the one the material was uploaded under; a quiz from it is recorded under it. */
+  onBuildQuiz: (materialId: string, subject?: string) => void;
   /** `requested` is how many cards were asked for, when the deck may have come out short. */
   onFlashcards: (cards: Flashcard[], title: string, subject: string, requested?: number) => void;
 }
@@ -149,6 +150,8 @@ export interface QuizSheetProps extends SheetProps {
   focusSubjects: string[];
   learningLevel: string;
   materialId?: string;
+  /** The subject of that material; a material quiz is recorded under it when given. */
+  materialSubject?: string;
   onComplete: (title: string, subject: string, correct: number, total: number) => void;
 }
 export interface LanguageSheetProps extends SheetProps {

@@ -238,7 +238,7 @@ export function PracticeCreateSheet({ visible, theme, subjects, onUploaded, onBu
               title="Create a 30-question quiz"
               line="Choose difficulty before Quillet generates it."
               disabled={creating}
-              onPress={() => onBuildQuiz(uploaded.materialId)}
+              onPress={() => onBuildQuiz(uploaded.materialId, uploaded.subject)}
             />
           </View>
         ) : null}

@@ -55,7 +55,7 @@ interface Run {
 
 const FRESH_RUN: Run = { index: 0, score: 0, selected: undefined, revealed: false };
 
-export function QuizSheet({ visible, theme, focusSubjects, learningLevel, materialId, onComplete, onClose }: QuizSheetProps) {
+export function QuizSheet({ visible, theme, focusSubjects, learningLevel, materialId, materialSubject, onComplete, onClose }: QuizSheetProps) {
   const [choice, setChoice] = useState(() => keptSubjectChoice('', focusSubjects));
   const [otherText, setOtherText] = useState('');
   const [difficulty, setDifficulty] = useState<Difficulty>('Class level');
@@ -99,7 +99,8 @@ export function QuizSheet({ visible, theme, focusSubjects, learningLevel, materi
   async function generate() {
     if ((!subject && !isMaterialQuiz) || running.current) return;
     running.current = true;
-    const request = { subject, difficulty, materialId };
+    // A material quiz is recorded under the material's own subject when the root knows it.
+    const request = { subject: (materialId && materialSubject?.trim()) || subject, difficulty, materialId };
     setGenerating(true);
     setError(undefined);
     try {

@@ -17,7 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => alert.mockRestore());
 
-function renderSheet(props: Partial<{ subjects: string[]; level: string; materialId: string; theme: Theme }> = {}) {
+function renderSheet(props: Partial<{ subjects: string[]; level: string; materialId: string; materialSubject: string; theme: Theme }> = {}) {
   const onComplete = jest.fn();
   const onClose = jest.fn();
   const el = (visible: boolean, materialId = props.materialId) => (
@@ -27,6 +27,7 @@ function renderSheet(props: Partial<{ subjects: string[]; level: string; materia
       focusSubjects={props.subjects ?? ['Mathematics', 'Physics']}
       learningLevel={props.level ?? 'Secondary school'}
       materialId={materialId}
+      materialSubject={props.materialSubject}
       onComplete={onComplete}
       onClose={onClose}
     />
@@ -132,6 +133,20 @@ test('a material quiz needs no subject; without a gateway it says the quiz could
   expect(screen.queryByPlaceholderText('Enter another subject')).toBeNull();
   await generate();
   expect(screen.getByText('Quillet could not generate this quiz.')).toBeTruthy();
+});
+
+test.each([
+  ['Geography', 'Geography'],
+  [undefined, 'Mathematics'],
+])('a material quiz on a file filed under %p is recorded under %p', async (materialSubject, recorded) => {
+  replyWith(quizReply(1, 'Weather and climate quiz'));
+  const { onComplete } = renderSheet({ materialId: 'mat-7', materialSubject });
+  await generate();
+  expect(sent[0]).toEqual({ path: '/v1/materials/quiz', body: { materialId: 'mat-7', questionTypes: ['mcq'], difficulty: 'Class level', count: 30 } });
+  fireEvent.press(choice(1));
+  main();
+  main();
+  expect(onComplete).toHaveBeenCalledWith('Weather and climate quiz', recorded, 1, 1);
 });
 
 test('"Other subject" needs typed text; the typed subject is sent trimmed and recorded', async () => {

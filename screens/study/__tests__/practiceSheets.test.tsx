@@ -70,7 +70,7 @@ describe('PracticeCreateSheet', () => {
     const { onBuildQuiz } = renderCreate(['Biology']);
     await uploadNotes();
     fireEvent.press(screen.getByTestId('practice-quiz'));
-    expect(onBuildQuiz).toHaveBeenCalledWith('mat-42');
+    expect(onBuildQuiz).toHaveBeenCalledWith('mat-42', 'Biology');
   });
 
   test.each<[string, () => void, jest.Mock | undefined, string]>([
