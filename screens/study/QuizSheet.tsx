@@ -164,73 +164,77 @@ export function QuizSheet({ visible, theme, focusSubjects, learningLevel, materi
           onFinish={finish}
         />
       ) : (
-        <ScrollView style={styles.fill} contentContainerStyle={styles.setup} keyboardShouldPersistTaps="handled" testID="quiz-setup">
-          <Text style={[type.title, { color: theme.text }]}>Create a 30-question quiz</Text>
-          <Text style={[type.body, { color: theme.textMuted }]}>
-            {isMaterialQuiz
-              ? 'Quillet will build this quiz from your uploaded material.'
-              : 'Choose a subject and a difficulty that matches how you want to practise.'}
-          </Text>
-          {isMaterialQuiz ? (
-            <Pill theme={theme} color={theme.brandSoft} textColor={theme.brand}>
-              Uploaded material
-            </Pill>
-          ) : (
+        <View style={styles.fill} testID="quiz-setup">
+          <ScrollView style={styles.fill} contentContainerStyle={styles.setup} keyboardShouldPersistTaps="handled">
+            <Text style={[type.title, { color: theme.text }]}>Create a 30-question quiz</Text>
+            <Text style={[type.body, { color: theme.textMuted }]}>
+              {isMaterialQuiz
+                ? 'Quillet will build this quiz from your uploaded material.'
+                : 'Choose a subject and a difficulty that matches how you want to practise.'}
+            </Text>
+            {isMaterialQuiz ? (
+              <Pill theme={theme} color={theme.brandSoft} textColor={theme.brand}>
+                Uploaded material
+              </Pill>
+            ) : (
+              <View style={styles.group}>
+                <Label theme={theme}>Subject</Label>
+                {quizSubjectOptions(focusSubjects).map((option) => (
+                  <OptionRow key={option} theme={theme} label={option} selected={option === kept} onPress={() => setChoice(option)} />
+                ))}
+                {kept === OTHER_SUBJECT ? (
+                  <TextInput
+                    value={otherText}
+                    onChangeText={setOtherText}
+                    placeholder="Enter another subject"
+                    placeholderTextColor={theme.textSubtle}
+                    accessibilityLabel="Other subject"
+                    style={[styles.input, type.body, { color: theme.text, borderColor: theme.line, backgroundColor: theme.surface }]}
+                  />
+                ) : null}
+              </View>
+            )}
             <View style={styles.group}>
-              <Label theme={theme}>Subject</Label>
-              {quizSubjectOptions(focusSubjects).map((option) => (
-                <OptionRow key={option} theme={theme} label={option} selected={option === kept} onPress={() => setChoice(option)} />
-              ))}
-              {kept === OTHER_SUBJECT ? (
-                <TextInput
-                  value={otherText}
-                  onChangeText={setOtherText}
-                  placeholder="Enter another subject"
-                  placeholderTextColor={theme.textSubtle}
-                  accessibilityLabel="Other subject"
-                  style={[styles.input, type.body, { color: theme.text, borderColor: theme.line, backgroundColor: theme.surface }]}
+              <Label theme={theme}>Difficulty</Label>
+              {DIFFICULTIES.map((level) => (
+                <OptionRow
+                  key={level}
+                  theme={theme}
+                  label={level}
+                  icon={DIFFICULTY_ICONS[level]}
+                  description={
+                    level === 'Foundation'
+                      ? 'Build confidence with easier questions'
+                      : level === 'Class level'
+                        ? classLevelLine(learningLevel)
+                        : 'Stretch beyond your current class level'
+                  }
+                  selected={level === difficulty}
+                  onPress={() => setDifficulty(level)}
                 />
-              ) : null}
+              ))}
             </View>
-          )}
-          <View style={styles.group}>
-            <Label theme={theme}>Difficulty</Label>
-            {DIFFICULTIES.map((level) => (
-              <OptionRow
-                key={level}
-                theme={theme}
-                label={level}
-                icon={DIFFICULTY_ICONS[level]}
-                description={
-                  level === 'Foundation'
-                    ? 'Build confidence with easier questions'
-                    : level === 'Class level'
-                      ? classLevelLine(learningLevel)
-                      : 'Stretch beyond your current class level'
-                }
-                selected={level === difficulty}
-                onPress={() => setDifficulty(level)}
-              />
-            ))}
-          </View>
-          <View style={[styles.info, { backgroundColor: theme.surfaceContainer }]}>
-            <Icon name="list-outline" size={22} color={theme.brand} />
-            <View style={styles.fill}>
-              <Text style={[type.bodyStrong, { color: theme.text }]}>30 questions</Text>
-              <Text style={[type.caption, { color: theme.textMuted }]}>A broad mix of concepts with explanations.</Text>
+            <View style={[styles.info, { backgroundColor: theme.surfaceContainer }]}>
+              <Icon name="list-outline" size={22} color={theme.brand} />
+              <View style={styles.fill}>
+                <Text style={[type.bodyStrong, { color: theme.text }]}>30 questions</Text>
+                <Text style={[type.caption, { color: theme.textMuted }]}>A broad mix of concepts with explanations.</Text>
+              </View>
             </View>
+            {error ? <MessageBox theme={theme} kind="error" text={error} testID="quiz-error" /> : null}
+          </ScrollView>
+          <View style={styles.footer}>
+            <MainButton
+              theme={theme}
+              testID="quiz-generate"
+              label="Generate quiz"
+              busyLabel="Creating 30 questions…"
+              busy={generating}
+              disabled={!canGenerate}
+              onPress={generate}
+            />
           </View>
-          {error ? <MessageBox theme={theme} kind="error" text={error} testID="quiz-error" /> : null}
-          <MainButton
-            theme={theme}
-            testID="quiz-generate"
-            label="Generate quiz"
-            busyLabel="Creating 30 questions…"
-            busy={generating}
-            disabled={!canGenerate}
-            onPress={generate}
-          />
-        </ScrollView>
+        </View>
       )}
     </BottomSheet>
   );
@@ -241,6 +245,7 @@ const styles = StyleSheet.create({
   setup: { gap: spacing.md, paddingHorizontal: spacing.xl, paddingTop: spacing.xs, paddingBottom: spacing.xl },
   group: { gap: spacing.sm },
   input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm },
   info: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, borderRadius: radius.lg },
 });
 

@@ -23,8 +23,8 @@ export function messageOf(failure: unknown, fallback: string): string {
 }
 
 /**
- * A sheet's main button: `brand` with white text and a trailing arrow when active, `line` when
- * not; while busy a white spinner and the busy label.
+ * A sheet's main button: `brand` with its text and a trailing arrow in `onBrand` when active,
+ * `line` when not; while busy a white spinner and the busy label.
  */
 export function MainButton({
   theme,
@@ -61,10 +61,10 @@ export function MainButton({
       ]}
     >
       {busy ? <ActivityIndicator color="#FFFFFF" size="small" /> : null}
-      <Text style={[type.bodyStrong, { color: inactive && !busy ? theme.textSubtle : '#FFFFFF' }]}>
+      <Text style={[type.bodyStrong, { color: inactive && !busy ? theme.textSubtle : theme.onBrand }]}>
         {busy && busyLabel ? busyLabel : label}
       </Text>
-      {busy ? null : <Icon name="arrow-forward" size={18} color={inactive ? theme.textSubtle : '#FFFFFF'} />}
+      {busy ? null : <Icon name="arrow-forward" size={18} color={inactive ? theme.textSubtle : theme.onBrand} />}
     </Pressable>
   );
 }
