@@ -22,10 +22,6 @@ export function Page({ theme, title, children }: S.ThemedProps & { title: string
   );
 }
 
-export function PlannerPlaceholder({ theme }: S.PlannerProps) {
-  return <Page theme={theme} title="Planner" />;
-}
-
 export function ProfilePlaceholder(p: S.ProfileProps) {
   return (
     <Page theme={p.theme} title="Profile">
@@ -62,28 +58,12 @@ export function SheetActions({ theme, actions }: S.ThemedProps & { actions: [str
   );
 }
 
-export function ReaderSheetPlaceholder(p: S.ReaderSheetProps) {
-  return (
-    <SheetPlaceholder {...p} title={p.material.title}>
-      <SheetActions theme={p.theme} actions={[['Study with Quillet AI', p.onOpenStudyTools]]} />
-    </SheetPlaceholder>
-  );
-}
-
 export function ChatSheetPlaceholder(p: S.ChatSheetProps) {
   return <SheetPlaceholder {...p} title="AI tutor" />;
 }
 
 export function SolverSheetPlaceholder(p: S.SolverSheetProps) {
   return <SheetPlaceholder {...p} title="Solve a question" />;
-}
-
-export function SummarySheetPlaceholder(p: S.SummarySheetProps) {
-  return (
-    <SheetPlaceholder {...p} title="Study with Quillet AI">
-      <SheetActions theme={p.theme} actions={[['Ask about this material', p.onChat]]} />
-    </SheetPlaceholder>
-  );
 }
 
 const styles = StyleSheet.create({

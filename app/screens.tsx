@@ -10,7 +10,10 @@ import { VerifyEmailScreen } from '@/screens/account/VerifyEmailScreen';
 import { WelcomeScreen } from '@/screens/account/WelcomeScreen';
 import { HomeScreen } from '@/screens/library/HomeScreen';
 import { LibraryScreen } from '@/screens/library/LibraryScreen';
+import { ReaderSheet } from '@/screens/library/ReaderSheet';
+import { SummarySheet } from '@/screens/library/SummarySheet';
 import { UploadSheet } from '@/screens/library/UploadSheet';
+import { PlannerScreen } from '@/screens/planner/PlannerScreen';
 import { LanguageSheet } from '@/screens/profile/LanguageSheet';
 import { PrivacySheet } from '@/screens/profile/PrivacySheet';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
@@ -36,7 +39,7 @@ export const Slots = {
   HomeSkeleton,
   LibraryScreen,
   PracticeScreen,
-  PlannerScreen: P.PlannerPlaceholder,
+  PlannerScreen,
   SettingsScreen,
   ProfileScreen: P.ProfilePlaceholder,
   BottomNav,
@@ -44,10 +47,10 @@ export const Slots = {
   UploadSheet,
   PracticeCreateSheet,
   FlashcardSheet,
-  ReaderSheet: P.ReaderSheetPlaceholder,
+  ReaderSheet,
   ChatSheet: P.ChatSheetPlaceholder,
   SolverSheet: P.SolverSheetPlaceholder,
-  SummarySheet: P.SummarySheetPlaceholder,
+  SummarySheet,
   QuizSheet,
   LanguageSheet,
   PrivacySheet,

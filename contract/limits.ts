@@ -11,6 +11,7 @@ export const GATEWAY_PATHS = Object.freeze({
   flashcards: '/v1/materials/flashcards',
   solve: '/v1/solve',
   storageEnsure: '/v1/storage/ensure',
+  materialText: '/v1/materials/text',
 } as const);
 
 /** The app gives up on a gateway request whose reply status has not come within this. */

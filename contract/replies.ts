@@ -53,6 +53,22 @@ export const SolveResultSchema = z.object({
   videoQuery: z.string().optional(),
 });
 
+/**
+ * `/v1/materials/text`: one readable page (or slide, sheet, run of lines) of the text extracted
+ * from a study file. A page asked for beyond the last is answered with the last.
+ */
+export const MaterialTextPageSchema = z.object({
+  /** Its place among the file's readable pages, from 1. */
+  page: z.number().int().min(1),
+  /** How many readable pages the file has. */
+  pages: z.number().int().min(1),
+  /** How the file names it: "p. 3", "slide 4", "sheet Marks", "lines 31–60". */
+  location: z.string(),
+  text: z.string(),
+  /** True when the file is longer than Quillet reads. */
+  truncated: z.boolean(),
+});
+
 /** `/v1/storage/ensure`: the bucket is there. */
 export const StorageReadySchema = z.object({ bucket: z.string(), ready: z.literal(true) });
 
@@ -66,4 +82,5 @@ export type GeneratedQuiz = z.infer<typeof GeneratedQuizSchema>;
 export type Flashcard = z.infer<typeof FlashcardSchema>;
 export type FlashcardSet = z.infer<typeof FlashcardSetSchema>;
 export type SolveResult = z.infer<typeof SolveResultSchema>;
+export type MaterialTextPage = z.infer<typeof MaterialTextPageSchema>;
 export type StorageReady = z.infer<typeof StorageReadySchema>;

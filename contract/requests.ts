@@ -137,6 +137,17 @@ export const SolveBodySchema = z
     path: ['question'],
   });
 
+const notPage = refusal('page', 'a whole number of at least 1');
+
+/** POST /v1/materials/text: one readable page (or slide, sheet…) of the learner's own file; absent stands for 1. */
+export const MaterialTextBodySchema = z.object({
+  materialId,
+  page: z
+    .number({ error: notPage })
+    .refine((n) => Number.isInteger(n) && n >= 1, { error: notPage })
+    .optional(),
+});
+
 /** POST /v1/storage/ensure: the empty object (sent with the publishable key as "apikey"). */
 export const StorageEnsureBodySchema = z.object({});
 
@@ -148,4 +159,5 @@ export type FlashcardsBody = z.infer<typeof FlashcardsBodySchema>;
 export type MaterialQuizBody = z.infer<typeof MaterialQuizBodySchema>;
 export type SubjectQuizBody = z.infer<typeof SubjectQuizBodySchema>;
 export type SolveBody = z.infer<typeof SolveBodySchema>;
+export type MaterialTextBody = z.infer<typeof MaterialTextBodySchema>;
 export type StorageEnsureBody = z.infer<typeof StorageEnsureBodySchema>;

@@ -1,5 +1,6 @@
-// `npm run bench`: runs every benchmark of the server workspace, one after another, each printing
-// its own report. Figures are ratios taken within one run, not absolute timings.
+// `npm run bench`: runs every benchmark (the server workspace's, the upload pipeline's and the web
+// build's sizes), one after another, each printing its own report. Figures are ratios taken within
+// one run, not absolute timings.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -10,7 +11,7 @@ function find(dir, found = []) {
     if (entry === 'node_modules' || entry.startsWith('.')) continue;
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) find(path, found);
-    else if (entry.endsWith('.bench.ts')) found.push(path);
+    else if (entry.endsWith('.bench.ts') || entry.endsWith('.bench.mjs')) found.push(path);
   }
   return found;
 }
@@ -19,7 +20,7 @@ ensureDependencies();
 const serverDir = join(root, 'server');
 const only = process.argv.slice(2);
 let failed = 0;
-for (const file of [...find(serverDir), ...find(join(root, 'services/test'))].sort()) {
+for (const file of [...find(serverDir), ...find(join(root, 'services/test')), ...find(join(root, 'scripts'))].sort()) {
   const name = relative(serverDir, file);
   if (only.length && !only.some((o) => name.includes(o))) continue;
   console.log(`\n=== ${name}`);

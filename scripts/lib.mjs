@@ -1,7 +1,7 @@
 // Shared steps of the project's own commands (start, test, bench).
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,8 +20,25 @@ function lockHash() {
   return createHash('sha256').update(readFileSync(join(root, 'package-lock.json'))).digest('hex');
 }
 
-/** Installs the dependencies when they are missing or stale against the lockfile. */
+/**
+ * Files the web build serves as they are, copied from the installed packages so that they always
+ * match them: pdf.js's worker for the reader.
+ */
+export function ensureWebAssets() {
+  const from = join(root, 'node_modules/pdfjs-dist/legacy/build/pdf.worker.min.mjs');
+  const to = join(root, 'public/pdf.worker.min.mjs');
+  if (existsSync(to) && readFileSync(to).equals(readFileSync(from))) return;
+  mkdirSync(dirname(to), { recursive: true });
+  copyFileSync(from, to);
+}
+
+/** Installs the dependencies when they are missing or stale against the lockfile, then the web assets. */
 export function ensureDependencies() {
+  installDependencies();
+  ensureWebAssets();
+}
+
+function installDependencies() {
   const stamp = join(root, 'node_modules', '.quillet-lock-hash');
   const want = lockHash();
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;

@@ -1,5 +1,7 @@
 // The client of Quillet's AI gateway: six operations, each one JSON POST with
 // the learner's access token and a 90-second limit.
+import { GATEWAY_PATHS, GATEWAY_TIME_LIMIT_MS } from '@quillet/contract/limits';
+
 import type { PickedFile } from './pickedFile';
 import { readFileAsBase64 } from './files';
 import { supabase } from './supabase';
@@ -9,6 +11,7 @@ import type {
   ChatAnswer,
   Flashcard,
   GeneratedQuiz,
+  MaterialTextPage,
   QuestionImage,
   QuizQuestion,
   SolveResult,
@@ -16,9 +19,9 @@ import type {
   SummaryResult,
 } from '@quillet/contract';
 
-export type { ChatAnswer, Flashcard, GeneratedQuiz, QuestionImage, QuizQuestion, SolveResult, StudyContext, SummaryResult };
+export type { ChatAnswer, Flashcard, GeneratedQuiz, MaterialTextPage, QuestionImage, QuizQuestion, SolveResult, StudyContext, SummaryResult };
 
-export const REQUEST_TIME_LIMIT_MS = 90000;
+export const REQUEST_TIME_LIMIT_MS = GATEWAY_TIME_LIMIT_MS;
 
 const MESSAGES = {
   signIn: 'Sign in to Quillet before using the AI tutor.',
@@ -29,6 +32,7 @@ const MESSAGES = {
   quizNotConfigured: 'Quillet AI is not configured for quiz generation yet.',
   flashcardsNotConfigured: 'Quillet AI is not configured for flashcard generation yet.',
   solveNotConfigured: 'Quillet AI is not configured for calculations yet.',
+  textNotConfigured: 'Quillet AI is not configured to show the text of this file yet.',
 };
 
 const DEMO_SUMMARY =
@@ -121,12 +125,12 @@ export const ai = {
     const sent = language && language !== 'English' ? `${question}\n\nPlease answer in ${language}.` : question;
     const body: Record<string, unknown> = { question: sent, materialIds };
     if (studyContext !== undefined) body.studyContext = studyContext;
-    const data = await post<ChatAnswer>('/v1/chat', body);
+    const data = await post<ChatAnswer>(GATEWAY_PATHS.chat, body);
     return data ?? localAnswer(question, materialIds.length > 0);
   },
 
   async summarize(materialId: string): Promise<SummaryResult> {
-    const data = await post<SummaryResult>('/v1/materials/summarize', { materialId });
+    const data = await post<SummaryResult>(GATEWAY_PATHS.summarize, { materialId });
     if (!data) return { answer: DEMO_SUMMARY, keyPoints: [], citations: [] };
     return {
       ...data,
@@ -135,18 +139,25 @@ export const ai = {
     };
   },
 
+  /** One readable page (or slide) of the text Quillet extracted from the learner's own file. */
+  async materialText(materialId: string, page = 1): Promise<MaterialTextPage> {
+    const data = await post<MaterialTextPage>('/v1/materials/text', { materialId, page });
+    if (!data) throw new Error(MESSAGES.textNotConfigured);
+    return data;
+  },
+
   async generateSubjectQuiz(subject: string, educationLevel: string, difficulty = 'Class level', count = 30): Promise<GeneratedQuiz> {
-    const data = await post<GeneratedQuiz>('/v1/quiz', { subject, educationLevel, difficulty, count });
+    const data = await post<GeneratedQuiz>(GATEWAY_PATHS.subjectQuiz, { subject, educationLevel, difficulty, count });
     if (!data) throw new Error(MESSAGES.quizNotConfigured);
     return data;
   },
 
   async generateQuiz(materialId: string, questionTypes: string[], difficulty = 'Class level', count = 30): Promise<GeneratedQuiz | undefined> {
-    return post<GeneratedQuiz>('/v1/materials/quiz', { materialId, questionTypes, difficulty, count });
+    return post<GeneratedQuiz>(GATEWAY_PATHS.materialQuiz, { materialId, questionTypes, difficulty, count });
   },
 
   async generateFlashcards(materialId: string, count = 20): Promise<Flashcard[]> {
-    const data = await post<{ cards: Flashcard[] }>('/v1/materials/flashcards', { materialId, count });
+    const data = await post<{ cards: Flashcard[] }>(GATEWAY_PATHS.flashcards, { materialId, count });
     if (!data) throw new Error(MESSAGES.flashcardsNotConfigured);
     return Array.isArray(data.cards) ? data.cards : [];
   },
@@ -158,7 +169,7 @@ export const ai = {
       body.image = { mimeType: image.mimeType || 'image/jpeg', data } satisfies QuestionImage;
     }
     body.educationLevel = educationLevel;
-    const result = await post<SolveResult>('/v1/solve', body);
+    const result = await post<SolveResult>(GATEWAY_PATHS.solve, body);
     if (!result) throw new Error(MESSAGES.solveNotConfigured);
     return result;
   },

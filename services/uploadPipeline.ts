@@ -2,12 +2,14 @@
 // recording it in the "materials" table. The platform parts (streaming a local file,
 // reading it as base64, measuring it) come in as `UploadDeps`, so the phone, the web
 // build and the tests run the same pipeline.
+import { GATEWAY_PATHS } from '@quillet/contract/limits';
+import { MATERIAL_BUCKET } from '@quillet/contract/studyFiles';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { PickedFile } from './pickedFile';
 import { checkStudyFile, cleanFileName, resolvedMimeType, type MeasureLocalFile } from './intakeRules';
 
-export const MATERIAL_BUCKET = 'study-materials';
+export { MATERIAL_BUCKET };
 
 export const UPLOAD_MESSAGES = Object.freeze({
   connect: 'Connect Supabase before uploading study materials.',
@@ -220,7 +222,7 @@ export function createUploadPipeline(deps: UploadDeps): UploadPipeline {
     const base = deps.gatewayUrl();
     const token = await accessToken(client);
     if (!base || !token) throw new Error(UPLOAD_MESSAGES.storageNotConfigured);
-    const reply = await request(`${base}/v1/storage/ensure`, {
+    const reply = await request(`${base}${GATEWAY_PATHS.storageEnsure}`, {
       method: 'POST',
       headers: {
         Authorization: `Bearer ${token}`,

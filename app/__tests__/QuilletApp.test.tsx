@@ -1,13 +1,13 @@
+import { phone } from '../../services/__tests__/support/nativeNotifications';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
 import { StyleSheet } from 'react-native';
 
 import App from '../App';
 import { STORE_KEYS } from '../studyStore';
 
 jest.mock('../screens', () => jest.requireActual('./standInScreens').standInScreens());
-jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({ __esModule: true, default: jest.fn(() => null) }));
 const useColorScheme: jest.Mock = jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default;
 
@@ -25,9 +25,10 @@ const events: string[] = [];
 beforeEach(async () => {
   await AsyncStorage.clear();
   events.length = 0;
-  (Notifications.cancelScheduledNotificationAsync as jest.Mock).mockImplementation(async (id: string) => {
-    events.push(`cancel ${id}`);
-  });
+  phone.reset();
+  phone.onCall = (name, [id]) => {
+    if (name === 'ExpoNotificationScheduler.cancelScheduledNotificationAsync') events.push(`cancel ${id}`);
+  };
 });
 
 async function stored(): Promise<Record<string, string | null>> {

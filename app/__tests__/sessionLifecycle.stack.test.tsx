@@ -10,7 +10,6 @@ import { startSeededStack, type Seeded, type SeededStack } from '../../services/
 jest.mock('../../services/sessionStorage', () => jest.requireActual('../../services/__tests__/support/seededStack').memorySessionStorageModule());
 // The account screens give way to stand-ins that call the root's callbacks.
 jest.mock('../screens', () => jest.requireActual('./standInScreens').standInScreens());
-jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
 
 const KEYS = {
   lastActiveAt: 'quillet_last_active_at',

@@ -1,6 +1,8 @@
 // The planner tasks, with the next upcoming task and the badge derived from them.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { cancelStudyTaskNotification } from '@/services/reminders';
+
 import { nextUpcomingTask, plannerBadge } from '../rootLogic';
 import { STORE_KEYS } from '../studyStore';
 import type { PlannerTask } from '../types';
@@ -34,9 +36,29 @@ export function usePlannerState(): PlannerState {
     if (stored) setItems(stored);
     setRestored(true);
   }, []);
-  const changeItems = useCallback((update: PlannerUpdate) => setItems((list) => update(list)), []);
+  // Each clear starts a new round: an update handed out before it (a task editor's save that lands
+  // after sign-out, say) must not put the previous account's task back, nor leave its reminder set.
+  const [round, setRound] = useState(0);
+  const currentRound = useRef(round);
+  const clearedList = useRef<PlannerTask[]>([]);
+  const changeItems = useCallback(
+    (update: PlannerUpdate) => {
+      if (round !== currentRound.current) {
+        // Refused: every reminder the update would have kept is cancelled (cancelling never fails).
+        for (const task of update(clearedList.current)) void cancelStudyTaskNotification(task.notificationId);
+        return;
+      }
+      setItems((list) => update(list));
+    },
+    [round],
+  );
   const current = useCallback(() => latest.current, []);
-  const reset = useCallback(() => setItems([]), []);
+  const reset = useCallback(() => {
+    clearedList.current = latest.current;
+    currentRound.current += 1;
+    setRound(currentRound.current);
+    setItems([]);
+  }, []);
 
   // Read against the clock at each redraw; no timer of their own.
   // eslint-disable-next-line react-hooks/purity

@@ -2,6 +2,7 @@
 // and the data-owner check that runs before another account's session is let in.
 import { useCallback, useEffect, useRef } from 'react';
 
+import { forgetKeptCopies } from '@/services/materialFile';
 import { cancelStudyTaskNotification } from '@/services/reminders';
 import { readLearningData, readPlannerItems, readValue, removeStudyKeys, STORE_KEYS, writeValue } from '../studyStore';
 import type { PlannerTask } from '../types';
@@ -77,6 +78,8 @@ export function useStudyData(): StudyData {
       clearGeneration.current += 1;
       await Promise.all(tasks.map((task) => cancelStudyTaskNotification(task.notificationId)));
       await removeStudyKeys();
+      // Copies of stored files fetched for the reader go too; they hold the previous account's notes.
+      await forgetKeptCopies();
       // Every concern at once: the stage, the email and the theme are the caller's.
       resetLanguage();
       resetLibrary();

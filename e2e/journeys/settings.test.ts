@@ -52,10 +52,18 @@ test('the language sheet changes the interface language and closes', async () =>
   await page.getByText('Study language').waitFor();
   await screenshot(page, 'settings-language');
   await page.getByTestId('language-option-French').click();
-  await page.getByText('Study language').waitFor({ state: 'hidden' });
+  // The sheet's own title turns French at once, so its options tell that it closed.
+  await page.getByTestId('language-option-French').waitFor({ state: 'hidden' });
   await page.getByText('Reglages').waitFor();
   await page.getByTestId('settings-language').getByText('French', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('quillet_learning_language')), 'French');
+  // The kit's own texts follow the language too: the section header and the library's empty state.
+  await page.getByText('Compte', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: 'Library' }).click();
+  await page.getByText('Rien ici pour le moment').waitFor();
+  await screenshot(page, 'library-french');
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByText('Reglages').waitFor();
 });
 
 test('the privacy sheet shows the notice and its review note', async () => {

@@ -1,13 +1,14 @@
 // The upload sheet: choose a subject, then one study file, which is validated, uploaded and
 // added to the library. An upload started here finishes even when the sheet is closed.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Alert, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { UploadSheetProps } from '../../app/slots';
 import { Text } from '../../content/InterfaceLanguage';
 import { pickStudyFile } from '../../services/intake';
 import { BottomSheet, Button, Icon, Pill } from '../../ui';
 import { radius, spacing, type } from '../../ui/theme';
+import { failureMessage, showAlert } from './showAlert';
 
 export const GENERAL_STUDY = 'General study';
 export const OTHER_SUBJECT = 'Other subject';
@@ -21,20 +22,6 @@ export function subjectOptions(subjects: string[]): string[] {
 
 export function startingSubject(subjects: string[]): string {
   return subjects.length > 0 ? subjects[0] : GENERAL_STUDY;
-}
-
-/** The system alert; the web build has none, so it uses the browser's. */
-export function showAlert(title: string, message: string): void {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(`${title}\n\n${message}`);
-    return;
-  }
-  Alert.alert(title, message);
-}
-
-function messageOf(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return message || 'Please try again.';
 }
 
 export function UploadSheet({ visible, theme, subjects, onClose, onUploaded }: UploadSheetProps) {
@@ -74,7 +61,7 @@ export function UploadSheet({ visible, theme, subjects, onClose, onUploaded }: U
         setUploadedName(file.name);
       }
     } catch (failure) {
-      showAlert(UPLOAD_FAILED_TITLE, messageOf(failure));
+      showAlert(UPLOAD_FAILED_TITLE, failureMessage(failure));
     } finally {
       running.current = false;
       setBusy(false);

@@ -10,6 +10,9 @@ const dateFormat = new Intl.DateTimeFormat(undefined, {
 });
 
 const timeFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+const monthYearFormat = new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric' });
+const monthDayFormat = new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' });
+const dayMonthYearFormat = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
 
 function toDate(value: PlannerInstant): Date {
   return value instanceof Date ? value : new Date(value);
@@ -29,6 +32,24 @@ export function formatPlannerDate(date: PlannerInstant): string {
 export function formatPlannerTime(date: PlannerInstant): string {
   const d = toDate(date);
   return valid(d) ? timeFormat.format(d) : '';
+}
+
+/** The month's full name and the year, as the calendar heads a month; empty for an invalid instant. */
+export function formatMonthYear(date: PlannerInstant): string {
+  const d = toDate(date);
+  return valid(d) ? monthYearFormat.format(d) : '';
+}
+
+/** The month abbreviated and the day of the month, as a task row shows its date. */
+export function formatMonthDay(date: PlannerInstant): string {
+  const d = toDate(date);
+  return valid(d) ? monthDayFormat.format(d) : '';
+}
+
+/** Day, abbreviated month and year, as the editor's date button shows the reminder date. */
+export function formatDayMonthYear(date: PlannerInstant): string {
+  const d = toDate(date);
+  return valid(d) ? dayMonthYearFormat.format(d) : '';
 }
 
 /** Whether both instants fall on the same local calendar day. */

@@ -43,6 +43,7 @@ describe('demo mode (no gateway configured)', () => {
     await expect(ai.generateSubjectQuiz('Biology', 'student')).rejects.toThrow('Quillet AI is not configured for quiz generation yet.');
     await expect(ai.generateFlashcards('m1')).rejects.toThrow('Quillet AI is not configured for flashcard generation yet.');
     await expect(ai.solve('2+2')).rejects.toThrow('Quillet AI is not configured for calculations yet.');
+    await expect(ai.materialText('m1', 2)).rejects.toThrow('Quillet AI is not configured to show the text of this file yet.');
     expect(calls).toHaveLength(0);
   });
   test.each([
@@ -62,7 +63,7 @@ describe('demo mode (no gateway configured)', () => {
 
 test('with a gateway but no session every operation asks to sign in and sends nothing', async () => {
   mockSession = null;
-  const ops = [ai.ask('q'), ai.summarize('m'), ai.generateSubjectQuiz('s', 'l'), ai.generateQuiz('m', ['mcq']), ai.generateFlashcards('m'), ai.solve('q')];
+  const ops = [ai.ask('q'), ai.summarize('m'), ai.generateSubjectQuiz('s', 'l'), ai.generateQuiz('m', ['mcq']), ai.generateFlashcards('m'), ai.solve('q'), ai.materialText('m')];
   for (const op of ops) await expect(op).rejects.toThrow('Sign in to Quillet before using the AI tutor.');
   expect(calls).toHaveLength(0);
 });
@@ -83,6 +84,7 @@ test.each([
   ['material quiz', () => ai.generateQuiz('m1', ['mcq']), '/v1/materials/quiz', { materialId: 'm1', questionTypes: ['mcq'], difficulty: 'Class level', count: 30 }],
   ['flashcards', () => ai.generateFlashcards('m1'), '/v1/materials/flashcards', { materialId: 'm1', count: 20 }],
   ['chat', () => ai.ask('q'), '/v1/chat', { question: 'q', materialIds: [] }],
+  ['material text', () => ai.materialText('m1'), '/v1/materials/text', { materialId: 'm1', page: 1 }],
 ])('%s posts to its path with its default members', async (_name, op, path, body) => {
   reply = { status: 200, body: '{"data":{"answer":"A","title":"T","questions":[],"cards":[]}}' };
   await op();

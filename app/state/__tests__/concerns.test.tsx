@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { phone } from '../../../services/__tests__/support/nativeNotifications';
 import { STORE_KEYS } from '../../studyStore';
 import type { PlannerTask, StudyMaterial } from '../../types';
 import { LANGUAGE_NOT_SAVED_MESSAGE, useLanguageState } from '../language';
@@ -11,8 +12,6 @@ import { usePracticeState } from '../practice';
 import { useProfileState } from '../profile';
 import { useStudyData } from '../studyData';
 import { useStudySpaceState } from '../studySpace';
-
-jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
 
 const material = (id: string, extra: Partial<StudyMaterial> = {}): StudyMaterial => ({
   id, title: id, subject: 'Biology', kind: 'PDF', size: '1 KB', color: '#6F62E7', createdAt: 'Just now', status: 'Ready', ...extra,
@@ -148,4 +147,19 @@ test('accepting an account wipes only when another account owns the data', async
   await act(() => result.current.acceptAccount('u2', async () => []));
   expect(result.current.library.materials).toHaveLength(0);
   expect(await AsyncStorage.getItem(STORE_KEYS.dataOwner)).toBe('u2');
+});
+
+test("an update handed out before a clear neither brings the old account's task back nor leaves its reminder", async () => {
+  phone.calls.length = 0;
+  const { result } = renderHook(() => usePlannerState());
+  act(() => result.current.restore([]));
+  act(() => result.current.changeItems(() => [task('kept', Date.now() + 60_000)]));
+  const lateSave = result.current.changeItems;
+  act(() => result.current.reset());
+  const edited = { ...task('kept', Date.now() + 120_000), notificationId: 'n-late' };
+  act(() => lateSave((list) => list.map((t) => (t.id === edited.id ? edited : t))));
+  expect(result.current.items).toEqual([]);
+  await waitFor(() => expect(phone.calls.some(([name, args]) => name.endsWith('cancelScheduledNotificationAsync') && args[0] === 'n-late')).toBe(true));
+  act(() => result.current.changeItems((list) => [...list, task('new', Date.now() + 60_000)]));
+  expect(result.current.items.map((t) => t.id)).toEqual(['new']);
 });

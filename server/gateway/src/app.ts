@@ -1,4 +1,4 @@
-// The gateway's HTTP surface: six study endpoints and the bucket check.
+// The gateway's HTTP surface: six study endpoints, the reader's text of a file and the bucket check.
 import {
   base64Payload,
   ChatBodySchema,
@@ -23,6 +23,7 @@ import type { Engine } from './engine/types.ts';
 import { GatewayError, MESSAGES } from './errors.ts';
 import { readImageText } from './extract/image.ts';
 import { basicMathsNormalise, loadMathsEngine } from './maths-bridge.ts';
+import { materialTextRoute } from './material-text.ts';
 import { MaterialStore } from './materials.ts';
 import { Project } from './project.ts';
 import { RateLimiter } from './rate-limit.ts';
@@ -207,6 +208,8 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     await project.ensureBucket();
     return c.json({ data: { bucket: settings.bucket, ready: true } });
   });
+
+  app.route('/', materialTextRoute(GATEWAY_PATHS.materialText, { begin, valid, store }));
 
   app.close = onClose;
   return app;
