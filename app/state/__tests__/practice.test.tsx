@@ -9,8 +9,6 @@ import type { Flashcard, NewPracticeActivity, PracticeActivity } from '../../typ
 import { useStudyData } from '../studyData';
 import { useStudySpaceState } from '../studySpace';
 
-jest.mock('expo-notifications', () => ({ cancelScheduledNotificationAsync: jest.fn(async () => undefined) }));
-
 const MONDAY_9 = new Date(2026, 2, 2, 9).getTime();
 const TUESDAY_9 = new Date(2026, 2, 3, 9).getTime();
 const deck = (n: number): Flashcard[] => Array.from({ length: n }, (_, i) => ({ front: `Q${i + 1}`, back: `A${i + 1}`, subject: 'Biology' }));
