@@ -122,10 +122,21 @@ export function titleOf(name: string): string {
   return name.replace(/\.[^.]+$/, '');
 }
 
+/** The longest cleaned name kept in an object name: storage refuses a name part over 255 bytes. */
+export const MAX_OBJECT_NAME_CHARS = 180;
+
+/** A cleaned name cut to the limit, keeping a short extension. */
+function shortened(clean: string): string {
+  if (clean.length <= MAX_OBJECT_NAME_CHARS) return clean;
+  const dot = clean.lastIndexOf('.');
+  const extension = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
+  return clean.slice(0, MAX_OBJECT_NAME_CHARS - extension.length) + extension;
+}
+
 /** userId/ms-rand-name: the first segment is always the owner's id. */
 export function materialObjectPath(userId: string, name: string, now = Date.now(), random = Math.random()): string {
   const rand = random.toString(36).split('.')[1]?.slice(0, 7) ?? '';
-  return `${userId}/${now}-${rand}-${cleanFileName(name) || 'study-file'}`;
+  return `${userId}/${now}-${rand}-${shortened(cleanFileName(name)) || 'study-file'}`;
 }
 
 export interface StreamReply {

@@ -10,19 +10,24 @@ interface OutboxMessage {
   links: string[];
 }
 
+/** The outbox's messages: it answers this machine only, and only with the service key. */
+async function outbox(): Promise<OutboxMessage[]> {
+  const res = await fetch(`${backendUrl}/__dev/outbox.json`, { headers: { apikey: serviceKey } });
+  if (!res.ok) throw new Error(`outbox: ${res.status} ${await res.text()}`);
+  return (await res.json()) as OutboxMessage[];
+}
+
 /** The newest link of the given type that the backend "sent" to this address. */
 export async function latestEmailLink(to: string, type = 'signup'): Promise<string> {
-  const messages = (await (await fetch(`${backendUrl}/__dev/outbox.json`)).json()) as OutboxMessage[];
+  const messages = await outbox();
   const mine = messages.filter((m) => m.to === to && m.type === type);
   const link = mine.at(-1)?.links[0];
   if (!link) throw new Error(`No ${type} email to ${to} in the outbox`);
   return link;
 }
 
-export function outboxCount(to: string): Promise<number> {
-  return fetch(`${backendUrl}/__dev/outbox.json`)
-    .then((r) => r.json() as Promise<OutboxMessage[]>)
-    .then((list) => list.filter((m) => m.to === to).length);
+export async function outboxCount(to: string): Promise<number> {
+  return (await outbox()).filter((m) => m.to === to).length;
 }
 
 let counter = 0;

@@ -3,6 +3,7 @@ import {
   StorageFailure,
   decodeBase64,
   materialObjectPath,
+  MAX_OBJECT_NAME_CHARS,
   storageBucketIsMissing,
   titleOf,
   uploadErrorMessage,
@@ -75,6 +76,10 @@ describe('the stored object and its row', () => {
       `u-1/1700000000000-${(0.123456789).toString(36).slice(2, 9)}-week-3-cells-tissues.pdf`,
     );
     expect(materialObjectPath('u-1', '', 5, 0.5)).toBe('u-1/5-i-study-file');
+    // A long name (phones keep whole lecture titles) is cut, its extension kept, so storage takes it.
+    const long = materialObjectPath('u-1', `${'Introduction to organic chemistry '.repeat(10)}.pdf`, 5, 0.5);
+    expect(long.split('/')[1]).toHaveLength('5-i-'.length + MAX_OBJECT_NAME_CHARS);
+    expect(long.endsWith('.pdf')).toBe(true);
     expect(materialObjectPath('u-1', 'a.pdf')).toMatch(/^u-1\/\d{13}-[0-9a-z]{1,7}-a\.pdf$/);
     expect(materialObjectPath('u', 'x.pdf')).not.toBe(materialObjectPath('u', 'x.pdf'));
   });

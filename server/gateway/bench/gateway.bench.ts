@@ -85,12 +85,20 @@ const material: LoadedMaterial = { id: 'b', title: 'Biology revision', subject: 
 const index = new ChunkIndex(chunkMaterials([material]));
 await engine.chat({ question: 'What does osmosis on page 121 depend on?', materials: [material], index });
 const firstMs = ms(t);
+// Warm answers, against BM25 search alone over the same index (the floor every answer pays).
 const warm: number[] = [];
-for (let i = 0; i < 60; i++) {
-  const topic = TOPICS[i % TOPICS.length];
-  t = process.hrtime.bigint();
-  await engine.chat({ question: `What does ${topic} on page ${(i * 13) % 300 + 1} depend on?`, materials: [material], index });
-  warm.push(ms(t));
+const searchOnly: number[] = [];
+for (let round = 0; round < 2; round++) {
+  for (let i = 0; i < 60; i++) {
+    const topic = TOPICS[i % TOPICS.length];
+    const question = `What does ${topic} on page ${(i * 13) % 300 + 1} depend on?`;
+    t = process.hrtime.bigint();
+    index.search(question, 8);
+    if (round) searchOnly.push(ms(t));
+    t = process.hrtime.bigint();
+    await engine.chat({ question, materials: [material], index });
+    if (round) warm.push(ms(t));
+  }
 }
 
 // Peak memory while reading a 25 MB PDF.
@@ -114,6 +122,6 @@ const pages = text.passages.length;
 console.log('gateway bench');
 console.log(`  extraction, 300-page PDF: ${(pages / (oursMs / 1000)).toFixed(0)} pages/s (gateway) vs ${(300 / (plainMs / 1000)).toFixed(0)} pages/s (plain pdf.js); gateway/plain time ratio ${(oursMs / plainMs).toFixed(2)}`);
 console.log(`  first answer (extraction + index + answer): ${firstMs.toFixed(0)} ms`);
-console.log(`  warm answers over 300 pages: p50 ${pct(warm, 50).toFixed(1)} ms, p95 ${pct(warm, 95).toFixed(1)} ms`);
+console.log(`  warm answers over 300 pages: p50 ${pct(warm, 50).toFixed(1)} ms, p95 ${pct(warm, 95).toFixed(1)} ms (BM25 search alone: p50 ${pct(searchOnly, 50).toFixed(1)} ms, p95 ${pct(searchOnly, 95).toFixed(1)} ms)`);
 console.log(`  25 MB PDF (${(big.byteLength / 1048576).toFixed(1)} MB, ${bigText.unitCount} pages): read in ${bigMs.toFixed(0)} ms`);
 console.log(`  peak memory reading it in a fresh process: ${(freshPeak / 1048576).toFixed(0)} MB, against ${(freshBaseline / 1048576).toFixed(0)} MB for the extractor alone (ratio ${(freshPeak / freshBaseline).toFixed(2)})`);

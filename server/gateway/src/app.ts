@@ -21,12 +21,13 @@ import type { z } from 'zod';
 import { createTokenVerifier, type Learner } from './auth.ts';
 import type { Engine } from './engine/types.ts';
 import { GatewayError, MESSAGES } from './errors.ts';
-import { readImageText } from './extract/image.ts';
-import { basicMathsNormalise, loadMathsEngine } from './maths-bridge.ts';
+import { basicMathsNormalise, loadMathsEngine, readQuestionPhoto } from './maths-bridge.ts';
 import { materialTextRoute } from './material-text.ts';
 import { MaterialStore } from './materials.ts';
 import { Project } from './project.ts';
-import { RateLimiter } from './rate-limit.ts';
+import { isSafeStoragePath } from './paths.ts';
+import { RateLimiter, SharedRateLimiter } from './rate-limit.ts';
+import { JsonTooDeepError, parseJsonBounded } from '../../shared/json.ts';
 import type { GatewaySettings } from './settings.ts';
 import type { LoadedMaterial, MaterialRow } from './types.ts';
 
@@ -62,7 +63,10 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
   const verify = createTokenVerifier(settings);
   const project = new Project(settings);
   const store = new MaterialStore(project, settings);
-  const limiter = new RateLimiter(settings.requestsPerMinute);
+  const local = new RateLimiter(settings.requestsPerMinute);
+  const limiter = settings.sharedRateLimit
+    ? new SharedRateLimiter(settings.requestsPerMinute, (token) => project.countRequest(token), local)
+    : { allow: async (learner: Learner) => local.allow(learner.id) };
   const app = new Hono() as GatewayApp;
 
   const respond = (c: Context, error: unknown) => {
@@ -86,25 +90,32 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
   /** Checks the token and the learner's pace, then reads the JSON body. */
   const begin = async (c: Context): Promise<{ learner: Learner; body: Body }> => {
     const learner = await verify(c.req.header('Authorization'));
-    if (!limiter.allow(learner.id)) throw new GatewayError(429, MESSAGES.tooMany);
+    if (!(await limiter.allow(learner))) throw new GatewayError(429, MESSAGES.tooMany);
     let body: unknown;
     try {
-      body = await c.req.json();
+      // Nesting is bounded before anything walks the parsed value.
+      body = parseJsonBounded(await c.req.text());
     } catch (error) {
       if (error instanceof GatewayError) throw error;
+      if (error instanceof JsonTooDeepError) throw new GatewayError(400, MESSAGES.tooDeep);
       throw new GatewayError(400, NOT_A_JSON_OBJECT);
     }
     if (!body || typeof body !== 'object' || Array.isArray(body)) throw new GatewayError(400, NOT_A_JSON_OBJECT);
     return { learner, body: body as Body };
   };
 
-  const loadMany = async (learner: Learner, ids: string[]) => {
+  const loadMany = async (learner: Learner, ids: string[], unreadable?: (row: MaterialRow, error: GatewayError) => void) => {
     const rows = new Map<string, MaterialRow>();
     const materials: LoadedMaterial[] = [];
     for (const id of ids) {
       const row = await project.material(learner.token, id);
       rows.set(row.id, row);
-      materials.push(await store.fromRow(learner, row));
+      try {
+        materials.push(await store.fromRow(learner, row));
+      } catch (error) {
+        if (!unreadable || !(error instanceof GatewayError) || error.status !== 422) throw error;
+        unreadable(row, error);
+      }
     }
     return { rows, materials };
   };
@@ -113,9 +124,11 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     const { learner, body } = await begin(c);
     const request = valid(ChatBodySchema, body);
     const ids = [...new Set(request.materialIds ?? [])];
-    const { rows, materials } = await loadMany(learner, ids);
+    // A file whose text cannot be read is named in the answer; the others still answer.
+    const unreadable: Array<{ title: string; reason: string }> = [];
+    const { rows, materials } = await loadMany(learner, ids, (row, error) => unreadable.push({ title: row.title ?? '', reason: error.message }));
     const index = materials.length ? store.index(learner, materials, rows) : undefined;
-    return c.json({ data: await engine.chat({ question: request.question, studyContext: request.studyContext ?? undefined, materials, index }) });
+    return c.json({ data: await engine.chat({ question: request.question, studyContext: request.studyContext ?? undefined, materials, index, unreadable }) });
   });
 
   app.post(GATEWAY_PATHS.summarize, async (c) => {
@@ -158,7 +171,7 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     if (maths && maths.isMathsSubject(subject)) {
       return c.json({ data: await maths.generateMathsQuiz({ subject, educationLevel, difficulty: level, count: n }) });
     }
-    const rows = await project.materialsOfSubject(learner.token, subject);
+    const rows = (await project.materialsOfSubject(learner.token, subject)).filter((row) => isSafeStoragePath(row.storage_path, learner.id));
     const materials: LoadedMaterial[] = [];
     for (const row of rows) {
       try {
@@ -193,14 +206,17 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     const image = questionImage(request.image);
     const educationLevel = request.educationLevel?.trim() ?? 'student';
     let photoText: string | undefined;
+    let photoConfidence: number | undefined;
     if (image) {
       const bytes = Buffer.from(image.data, 'base64');
-      photoText = (await readImageText(bytes, image.mimeType)).text.trim();
+      const read = await readQuestionPhoto(bytes, image.mimeType);
+      photoText = read.text.trim();
+      photoConfidence = read.confidence;
     }
     const maths = await loadMathsEngine();
     const normalise = maths ? (s: string) => maths.normaliseMathsText(s) : basicMathsNormalise;
     const question = [typed, photoText ? normalise(photoText) : ''].filter(Boolean).join('\n');
-    return c.json({ data: await engine.solve({ question, photoText, image, educationLevel }) });
+    return c.json({ data: await engine.solve({ question, photoText, photoConfidence, image, educationLevel }) });
   });
 
   app.post(GATEWAY_PATHS.storageEnsure, async (c) => {

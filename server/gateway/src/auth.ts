@@ -24,7 +24,8 @@ export function createTokenVerifier(settings: GatewaySettings): (header: string 
     const token = m[1];
     let payload: JWTPayload;
     try {
-      const options = { audience: settings.jwtAudience, issuer: settings.jwtIssuer || undefined, clockTolerance: 5 };
+      // Every token must say when it ends: one without "exp" would be good forever.
+      const options = { audience: settings.jwtAudience, issuer: settings.jwtIssuer || undefined, clockTolerance: 5, requiredClaims: ['exp'] };
       payload = secret ? (await jwtVerify(token, secret, { ...options, algorithms: ['HS256'] })).payload : (await jwtVerify(token, jwks!, options)).payload;
     } catch (error) {
       // A token that fails its checks is the learner's to renew; a key server that cannot be

@@ -22,6 +22,7 @@ export const MESSAGES = {
   pdfPassword: 'This PDF is protected by a password, so Quillet cannot read it. Remove the password, then upload it again.',
   noText: 'Quillet found no readable text in this file. If it is a scan or photo, upload a clearer, well-lit copy, or a version with selectable text.',
   fileUnreadable: 'Quillet could not read this file. It may be damaged or saved in a format Quillet does not understand; save it as PDF and upload it again.',
+  fileTooComplex: 'Quillet could not read this file because it unpacks to far more than a study file holds. Save it again (or as PDF) and upload the new copy.',
   xlsUnsupported: 'Quillet cannot read old Excel (.xls) workbooks. Save the workbook as .xlsx or PDF and upload it again.',
   heicUnsupported: 'Quillet cannot read HEIC photos yet. Save the photo as JPEG or PNG (or set your camera to "Most compatible") and upload it again.',
   imageUnreadable: 'Quillet could not open this image. Save it as JPEG or PNG and try again.',
@@ -29,6 +30,7 @@ export const MESSAGES = {
   modelQuota: 'Quillet AI has used up its quota with its language model provider for now. Please try again later.',
   storageUnavailable: 'Quillet could not reach your study files right now. Please try again in a moment.',
   signInCheckUnavailable: 'Quillet AI could not check your sign-in right now. Please try again in a moment.',
+  tooDeep: 'The request to Quillet AI is nested too deeply to read. Send the question and its details as plain text and short lists.',
 } as const;
 
 export const badRequest = (member: string, what: string) => new GatewayError(400, refusal(member, what));

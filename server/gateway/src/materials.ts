@@ -2,7 +2,9 @@
 // the extracted text from memory, from the cache table, or by reading the
 // stored file once.
 import type { Learner } from './auth.ts';
-import { effectiveMimeType, EXTRACTION_VERSION, extractText } from './extract/index.ts';
+import { GatewayError, MESSAGES } from './errors.ts';
+import { EXTRACTION_VERSION, extractFile } from './extract/index.ts';
+import { isSafeStoragePath } from './paths.ts';
 import type { Project } from './project.ts';
 import { ChunkIndex, chunkMaterials } from './retrieval.ts';
 import type { GatewaySettings } from './settings.ts';
@@ -30,6 +32,8 @@ export class MaterialStore {
   }
 
   async fromRow(learner: Learner, row: MaterialRow): Promise<LoadedMaterial> {
+    // A row whose path leaves the learner's folder is answered like a missing one, before any request.
+    if (!isSafeStoragePath(row.storage_path, learner.id)) throw new GatewayError(404, MESSAGES.notFound);
     const entry = await this.entry(learner, row);
     return { id: row.id, title: row.title ?? '', subject: row.subject ?? '', mimeType: entry.mimeType, text: entry.text };
   }
@@ -71,13 +75,10 @@ export class MaterialStore {
     const cached = await this.project.cachedText(learner.token, row.storage_path, EXTRACTION_VERSION);
     if (cached) return { text: cached, mimeType: row.mime_type ?? '' };
     const bytes = await this.project.download(learner.token, row.storage_path);
-    const mimeType = effectiveMimeType(row.mime_type, row.storage_path, bytes);
-    const text = await extractText(bytes, mimeType, this.settings.limits);
-    // Only text of the learner's own folder is kept (the table refuses others).
-    if (row.storage_path.split('/')[0] === learner.id) {
-      const replace = await this.project.hasTextRow(learner.token, row.storage_path);
-      await this.project.storeText(learner.token, learner.id, row.storage_path, text, replace);
-    }
+    const { mimeType, ...text } = await extractFile({ bytes, mimeType: row.mime_type, name: row.storage_path, limits: this.settings.limits });
+    // The path was checked to lie in the learner's own folder, so the table takes the text.
+    const replace = await this.project.hasTextRow(learner.token, row.storage_path);
+    await this.project.storeText(learner.token, learner.id, row.storage_path, text, replace);
     return { text, mimeType };
   }
 }

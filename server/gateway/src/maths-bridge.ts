@@ -1,6 +1,9 @@
 // The maths engine lives in ./maths; it is loaded on first use so the
 // gateway still starts (and answers honestly) without it.
 import type { MathsEngine } from './types.ts';
+import { GatewayError, MESSAGES } from './errors.ts';
+import { openImage } from './extract/image.ts';
+import { ocrQuestionImage } from './ocr.ts';
 
 let loading: Promise<MathsEngine | undefined> | undefined;
 
@@ -28,4 +31,15 @@ export function basicMathsNormalise(text: string): string {
     .replace(/\b([a-z])([2-3])(?=\s*[-+=)]|\s*$)/g, '$1^$2')
     .replace(/[ \t]+/g, ' ')
     .trim();
+}
+
+/** Reads a question photo with the preparation made for printed and written questions. */
+export async function readQuestionPhoto(bytes: Uint8Array, mimeType: string): Promise<{ text: string; confidence: number }> {
+  const image = await openImage(bytes, mimeType);
+  try {
+    return await ocrQuestionImage(image);
+  } catch (error) {
+    if (error instanceof GatewayError) throw error;
+    throw new GatewayError(422, MESSAGES.imageUnreadable);
+  }
 }

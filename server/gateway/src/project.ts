@@ -131,6 +131,31 @@ export class Project {
     return Array.isArray(rows) && rows.length > 0;
   }
 
+  /**
+   * Counts one gateway request of the learner in the shared window (the
+   * learner's own token; the function touches only their row): the window's
+   * total, 'missing' when the project has no such function, undefined when it
+   * cannot be reached now.
+   */
+  async countRequest(token: string): Promise<number | 'missing' | undefined> {
+    try {
+      const res = await this.call('/rest/v1/rpc/count_gateway_request', {
+        method: 'POST',
+        headers: this.headers(token, { 'Content-Type': 'application/json', Accept: 'application/json' }),
+        body: '{}',
+      });
+      if (res.status === 404) {
+        const body = (await res.json().catch(() => ({}))) as { code?: string };
+        return body.code === 'PGRST202' ? 'missing' : undefined;
+      }
+      if (!res.ok) return undefined;
+      const n = (await res.json()) as unknown;
+      return typeof n === 'number' ? n : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   /** Creates the private study-file bucket when it is missing (service key, server side only). */
   async ensureBucket(): Promise<void> {
     const key = this.settings.serviceKey;

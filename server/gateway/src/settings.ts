@@ -79,6 +79,8 @@ export interface GatewaySettings {
   maxBodyBytes: number;
   /** Requests one learner may send per minute. */
   requestsPerMinute: number;
+  /** Count them in the project's database (shared by every replica) rather than in each replica alone. */
+  sharedRateLimit: boolean;
   /** Largest stored file the gateway reads. */
   maxFileBytes: number;
   limits: ExtractLimits;
@@ -116,6 +118,7 @@ export function gatewaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Ga
     jwtAudience: env.SUPABASE_JWT_AUDIENCE || 'authenticated',
     maxBodyBytes: num(env, 'QUILLET_AI_MAX_BODY_BYTES', 15 * 1024 * 1024),
     requestsPerMinute: num(env, 'QUILLET_AI_REQUESTS_PER_MINUTE', 30),
+    sharedRateLimit: !/^(0|false|no|off)$/i.test((env.QUILLET_AI_SHARED_RATE_LIMIT ?? '').trim()),
     maxFileBytes: num(env, 'QUILLET_AI_MAX_FILE_BYTES', MAX_STUDY_FILE_BYTES),
     limits: {
       maxUnits: num(env, 'QUILLET_AI_MAX_PAGES', DEFAULT_LIMITS.maxUnits),

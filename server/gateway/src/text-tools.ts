@@ -7,22 +7,60 @@ const STOP = new Set(
     'do does did done doing have has had having it its this that these those there here their them they he she his her we our you your ' +
     'i me my mine not no nor so too very can could should would will shall may might must what which who whom whose when where why how ' +
     'than also just only such each every any some all most more many much few other another own same both either neither one two ' +
-    'please answer explain describe define tell give list state write show find say says said mean means meaning called ' +
+    'please answer explain describe define tell give list state write show find say says said means meaning called ' +
     'english french about between during before after above below up down out off again further once let us get got make made use used ' +
-    'quillet notes note file files material materials page pages slide slides document').split(/\s+/),
+    'quillet notes note file files material materials page pages slide slides document ' +
+    'pls plz plse wat wht whats wats watz abt u ur ya hw dis dat d pliz kindly abeg').split(/\s+/),
 );
+
+/** Tokens longer than this are cut before stemming: the stemmer slows sharply on long tokens. */
+export const MAX_TOKEN = 40;
+/** Sentences longer than this are cut into pieces at word boundaries. */
+export const MAX_SENTENCE = 600;
 
 export function isStopWord(word: string): boolean {
   return STOP.has(word);
 }
 
+const stems = new Map<string, string>();
+
+// Past forms the stemmer cannot see through ("won" is "win").
+const IRREGULAR: Record<string, string> = Object.fromEntries(
+  ('won:win began:begin begun:begin grew:grow grown:grow made:make took:take taken:take gave:give given:give ran:run rose:rise risen:rise fell:fall fallen:fall ' +
+    'led:lead fought:fight built:build wrote:write written:write chose:choose chosen:choose brought:bring thought:think caught:catch taught:teach sold:sell ' +
+    'told:tell held:hold kept:keep lost:lose met:meet paid:pay sent:send spent:spend stood:stand went:go gone:go came:come became:become knew:know known:know ' +
+    'threw:throw flew:fly drew:draw drawn:draw ate:eat eaten:eat spoke:speak spoken:speak broke:break broken:break froze:freeze frozen:freeze rode:ride wore:wear ' +
+    'swam:swim sang:sing drank:drink sank:sink struck:strike hid:hide fed:feed fled:flee bought:buy sought:seek dug:dig shot:shoot won:win children:child men:man women:woman teeth:tooth feet:foot mice:mouse geese:goose')
+    .split(' ')
+    .map((pair) => pair.split(':')),
+);
+
 export function stem(word: string): string {
-  return nlpUtils.string.stem(word);
+  const raw = word.length > MAX_TOKEN ? word.slice(0, MAX_TOKEN) : word;
+  const w = IRREGULAR[raw] ?? raw;
+  let s = stems.get(raw);
+  if (s === undefined) {
+    s = /\d/.test(w) ? w : nlpUtils.string.stem(w);
+    if (stems.size > 200_000) stems.clear();
+    stems.set(raw, s);
+  }
+  return s;
 }
 
-/** Lower-cased word tokens of a text (letters and digits, accents kept). */
+/**
+ * Lower-cased word tokens of a text (letters and digits, accents kept; sub-
+ * and superscript digits read as digits, so "H₂O" is "h2o"). Hyphenated
+ * words give their parts ("demand-pull" → "demand", "pull"); every token is
+ * at most MAX_TOKEN characters.
+ */
 export function words(text: string): string[] {
-  return text.toLowerCase().match(/[\p{L}\p{N}]+(?:['’.-][\p{L}\p{N}]+)*/gu) ?? [];
+  const out: string[] = [];
+  let plain = /[₀-₉⁰-⁹²³¹]/.test(text) ? text.replace(/[₀-₉]/g, (c) => String(c.charCodeAt(0) - 0x2080)).replace(/[⁰¹²³⁴-⁹]/g, (c) => String('⁰¹²³⁴⁵⁶⁷⁸⁹'.indexOf(c))) : text;
+  if (plain.includes('°')) plain = plain.replace(/°\s?C\b/g, ' degrees celsius').replace(/°\s?F\b/g, ' degrees fahrenheit').replace(/°/g, ' degrees');
+  for (const token of plain.toLowerCase().match(/[\p{L}\p{N}]+(?:['’.][\p{L}\p{N}]+)*/gu) ?? []) {
+    out.push(token.length > MAX_TOKEN ? token.slice(0, MAX_TOKEN) : token.replace(/['’]s$/, ''));
+  }
+  return out;
 }
 
 /** Stems of the content words of a text: what retrieval compares. */
@@ -36,12 +74,32 @@ export function contentStems(text: string): string[] {
   return out;
 }
 
+/** Cuts an over-long sentence into pieces of at most MAX_SENTENCE characters at word boundaries. */
+function bounded(sentence: string): string[] {
+  if (sentence.length <= MAX_SENTENCE) return [sentence];
+  const out: string[] = [];
+  let rest = sentence;
+  while (rest.length > MAX_SENTENCE) {
+    let cut = rest.lastIndexOf(' ', MAX_SENTENCE);
+    if (cut < MAX_SENTENCE / 2) cut = MAX_SENTENCE;
+    out.push(rest.slice(0, cut).trim());
+    rest = rest.slice(cut).trim();
+  }
+  if (rest) out.push(rest);
+  return out;
+}
+
 const ABBREVIATIONS = /(?:\b(?:e\.g|i\.e|etc|vs|Dr|Mr|Mrs|Ms|Prof|Fig|No|approx|cf|St|p|pp)\.)$/i;
 
-/** Splits text into sentences; a line break ends a sentence when the line looks complete or is a heading. */
+/**
+ * Splits text into sentences. Lines a page wrapped in mid-sentence are
+ * joined first; a heading, a bullet and a table row stay lines of their own.
+ */
 export function sentences(text: string): string[] {
   const out: string[] = [];
-  for (const rawLine of text.split(/\n+/)) {
+  // Paragraphs (separated by an empty line) are joined line by line on their own.
+  const lines = text.split(/\n[ \t]*\n/).flatMap((paragraph) => joinWrapped(paragraph.split(/\n+/)));
+  for (const rawLine of lines) {
     const line = rawLine.trim();
     if (!line) continue;
     let start = 0;
@@ -50,21 +108,38 @@ export function sentences(text: string): string[] {
     while ((m = re.exec(line))) {
       const end = m.index + m[0].length;
       const candidate = line.slice(start, end).trim();
-      if (ABBREVIATIONS.test(candidate) || /\b\d+\.$/.test(candidate) && candidate.length < 4) continue;
+      // Not an end: an abbreviation, an initial ("J. B. Danquah"), a list number.
+      if (ABBREVIATIONS.test(candidate) || /(?:^|[\s(])\p{Lu}\.$/u.test(candidate) || (/\b\d+\.$/.test(candidate) && candidate.length < 4)) continue;
       if (candidate) out.push(candidate);
       start = end;
     }
     const rest = line.slice(start).trim();
     if (rest) out.push(rest);
   }
-  // Lines that stop mid-sentence (wrapped text) are joined to the next one.
-  const joined: string[] = [];
-  for (const s of out) {
-    const last = joined[joined.length - 1];
-    if (last && !/[.!?:;"”)]$/.test(last) && /^[\p{Ll}(,;]/u.test(s) && last.split(' ').length > 3) joined[joined.length - 1] = `${last} ${s}`;
-    else joined.push(s);
+  return out.flatMap(bounded);
+}
+
+const BULLET = /^(?:[-•*▪◦‣–]|\d{1,2}[.)]|[a-h][.)])\s/;
+
+function joinWrapped(lines: string[]): string[] {
+  const out: string[] = [];
+  // A line near the paragraph's full width that stops mid-sentence was wrapped there.
+  const width = Math.max(0, ...lines.map((l) => l.trim().length));
+  for (const raw of lines) {
+    const line = raw.trim();
+    if (!line) continue;
+    const last = out[out.length - 1];
+    const joinable =
+      last !== undefined &&
+      !/[.!?;:]["'”’)]?$/.test(last) &&
+      !last.includes(' | ') &&
+      !line.includes(' | ') &&
+      !BULLET.test(line) &&
+      (/^[\p{Ll}\p{N}(,;:–—%°]/u.test(line) ? last.split(' ').length > 3 || /[,(]$/.test(last) : (last.length >= 45 || (last.length >= 25 && last.length >= width * 0.7)) && !looksLikeHeading(last));
+    if (joinable) out[out.length - 1] = `${last} ${line}`;
+    else out.push(line);
   }
-  return joined;
+  return out;
 }
 
 /** A line that reads as a heading: short, no closing full stop, mostly capitalised words. */
@@ -96,10 +171,11 @@ const DEFINITION_PATTERNS: RegExp[] = [
   /^(?:an?\s+|the\s+)?([\p{L}][\p{L}\p{N}' -]{1,48}?)\s+(?:is|are)\s+(?:defined as|known as|called)\s+(.{8,})$/iu,
   /^(?:an?\s+|the\s+)?([\p{L}][\p{L}\p{N}' -]{1,48}?)\s+(?:means|refers to|is the term for)\s+(.{8,})$/iu,
   /^(?:an?\s+|the\s+)?([\p{L}][\p{L}\p{N}' -]{1,48}?)\s+(?:is|are)\s+((?:an?|the)\s+.{8,})$/iu,
-  /^([\p{L}][\p{L}\p{N}' -]{1,48}?)\s*[:–—-]\s+(.{12,})$/u,
+  /^(?:an?\s+|the\s+)?([\p{L}][\p{L}\p{N}' -]{1,48}?)\s+(?:is|are|happens|occurs|takes place)\s+((?:when|where|if)\s+.{8,})$/iu,
+  /^([\p{L}][\p{L}\p{N}' -]{1,48}?)(?:\s*:|\s+[–—-])\s+(.{12,})$/u,
 ];
 
-const VAGUE_TERMS = /^(?:it|this|that|there|these|those|they|he|she|one|which|what|who|here|each|all|some|another|the answer|the result|the following)$/i;
+const VAGUE_TERMS = /^(?:it|this|that|there|these|those|they|he|she|one|which|what|who|here|each|all|some|another|the answer|the result|the following|(?:exam )?tips?|notes?|important|remember|examples?|for example|key points?|summary|answer|question|warning)$/i;
 
 /** "X is a Y" style definitions in a sentence. */
 export function findDefinition(sentence: string): Definition | undefined {
@@ -117,12 +193,34 @@ export function findDefinition(sentence: string): Definition | undefined {
   return undefined;
 }
 
-const UNIT = '(?:%|°C|°F|°|km/h|m/s²|m/s|km|cm|mm|nm|µm|kg|mg|g|m|s|ms|min|h|hours?|days?|years?|L|ml|mL|N|J|kJ|W|kW|V|A|Ω|Pa|kPa|mol|K|Hz|dB|cal|kcal|ppm|per cent|percent)';
-const NUMBER_WITH_UNIT = new RegExp(`(?<![\\p{L}\\d.])(\\d{1,3}(?:[ ,]\\d{3})*(?:\\.\\d+)?|\\d+(?:\\.\\d+)?)\\s?(${UNIT})(?![\\p{L}])`, 'u');
+const UNIT =
+  '(?:%|°C|°F|°|km/h|m/s²|m/s|km²|km|cm³/s|cm³|cm²|cm|mm|nm|µm|kg/m³|kg|mg|g/cm³|g|m³|m²|m|s|ms|min|h|hours?|days?|weeks?|months?|years?|L|ml|mL|mol/dm³|mol|dm³|N|J|kJ|W|kW|V|A|Ω|Pa|kPa|K|Hz|dB|cal|kcal|ppm|per cent|percent|beats/min|bpm|km/s)';
+const NUMBER = '\\d{1,3}(?:,\\d{3})+(?:\\.\\d+)?|\\d+(?:\\.\\d+)?';
+const NUMBER_WITH_UNIT = new RegExp(`(?<![\\p{L}\\d.,])(${NUMBER})\\s?(${UNIT})(?![\\p{L}\\p{N}/])`, 'u');
+const MONEY = new RegExp(`(?<![\\p{L}\\d])([₦₵$£€¢]|GH₵|KSh|R|N)\\s?(${NUMBER})(?:\\s?(million|billion|bn|m|k))?(?![\\p{L}\\d])`, 'u');
 
-export function numberWithUnit(sentence: string): { value: string; unit: string; index: number } | undefined {
-  const m = NUMBER_WITH_UNIT.exec(sentence);
-  return m ? { value: m[1], unit: m[2], index: m.index } : undefined;
+export interface Quantity {
+  /** The quantity as the text writes it: "108 m", "₦650", "10 °C". */
+  text: string;
+  value: string;
+  unit: string;
+  index: number;
+}
+
+/** The first number with a unit (or an amount of money) in a sentence; a decade such as "the 1920s" is not one. */
+export function numberWithUnit(sentence: string): Quantity | undefined {
+  const money = MONEY.exec(sentence);
+  const re = new RegExp(NUMBER_WITH_UNIT.source, 'gu');
+  let m: RegExpExecArray | null;
+  let found: Quantity | undefined;
+  while ((m = re.exec(sentence))) {
+    if (m[2] === 's' && /^\d{4}$/.test(m[1]) && !/\s/.test(m[0])) continue;
+    found = { text: m[0], value: m[1], unit: m[2], index: m.index };
+    break;
+  }
+  if (money && money[1].length === 1 && !/[₦₵$£€¢]/.test(money[1])) return found;
+  if (money && (!found || money.index < found.index)) return { text: money[0], value: money[2], unit: money[1], index: money.index };
+  return found;
 }
 
 export function hasFormula(sentence: string): boolean {

@@ -22,7 +22,8 @@ export type { MathsSolveOutcome } from './maths/types.ts';
 
 /** The maths engine's surface as the gateway uses it. */
 export interface MathsEngine {
-  solveMathsQuestion(question: string, educationLevel: string): MathsSolveOutcome | Promise<MathsSolveOutcome>;
+  /** `photo`: what OCR read from a question photo and its confidence, when there was one. */
+  solveMathsQuestion(question: string, educationLevel: string, photo?: { text: string; confidence: number }): MathsSolveOutcome | Promise<MathsSolveOutcome>;
   looksLikeMaths(text: string): boolean;
   normaliseMathsText(text: string): string;
   isMathsSubject(subject: string): boolean;
@@ -41,7 +42,18 @@ export interface MathsEngine {
 export interface Passage {
   /** How a citation names it: "p. 3", "slide 4", "sheet Marks", "section 2". */
   location: string;
+  /** The unit's text; a table's rows stand in it as lines of cells joined by " | ". */
   text: string;
+  /** Tables of the unit, kept as rows of cells (absent when it has none). */
+  tables?: PassageTable[];
+}
+
+/** A table as its file lays it out: the header row first, then the body rows. */
+export interface PassageTable {
+  rows: string[][];
+  /** On a sheet: the sheet row number of each row, and the column (0 for A) of the first cell. */
+  sheetRows?: number[];
+  sheetColumn?: number;
 }
 
 export interface ExtractedText {

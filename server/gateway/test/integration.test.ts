@@ -178,13 +178,19 @@ describe('privacy and refusals', () => {
     }
   });
 
-  test('a corrupt PDF gets 422 with a sentence a learner understands', async () => {
-    for (const path of ['/v1/materials/summarize', '/v1/chat']) {
-      const body = path === '/v1/chat' ? { question: 'What is in this file?', materialIds: [ids.corrupt] } : { materialId: ids.corrupt };
-      const { status, json } = await call(path, body, amara.token);
-      assert.equal(status, 422);
-      assert.equal(json.error, MESSAGES.pdfCorrupt);
-    }
+  test('a corrupt PDF gets 422 with a sentence a learner understands; the chat says so in its answer and still answers from the other files', async () => {
+    const summary = await call('/v1/materials/summarize', { materialId: ids.corrupt }, amara.token);
+    assert.equal(summary.status, 422);
+    assert.equal(summary.json.error, MESSAGES.pdfCorrupt);
+    const alone = await call('/v1/chat', { question: 'What is in this file?', materialIds: [ids.corrupt] }, amara.token);
+    assert.equal(alone.status, 200, alone.json.error);
+    assert.ok(alone.json.data.answer.includes(`I could not read any text in *Broken*: ${MESSAGES.pdfCorrupt}`), alone.json.data.answer);
+    assert.deepEqual(alone.json.data.citations, []);
+    const both = await call('/v1/chat', { question: 'What is osmosis?', materialIds: [ids.corrupt, ids.pdf] }, amara.token);
+    assert.equal(both.status, 200, both.json.error);
+    assert.match(both.json.data.answer, /partially permeable membrane/);
+    assert.match(both.json.data.answer, /I could not read any text in \*Broken\*/);
+    assert.deepEqual(both.json.data.citations, ['Cell biology notes, p. 3']);
   });
 
   test('an oversized body gets 413 with a sentence, and the requests after it still get through', async () => {

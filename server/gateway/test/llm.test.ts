@@ -125,6 +125,58 @@ describe('grounded requests', () => {
   });
 });
 
+describe('claims are checked against the passages retrieval chose', () => {
+  test('a claim no passage supports is dropped, and the citations are the locations that hold what is kept', async () => {
+    model.script(
+      json({
+        answer: '### Osmosis\nOsmosis is the movement of water molecules across a partially permeable membrane. Osmosis was discovered by a French priest in 1748 while studying pig bladders.',
+        citations: ['Cell biology notes, p. 3', 'Cell biology notes, p. 1'],
+      }),
+    );
+    const reply = await ask('/v1/chat', { question: 'What is osmosis?', materialIds: [notes] });
+    assert.equal(reply.status, 200, reply.json.error);
+    assert.match(reply.json.data.answer, /partially permeable membrane/);
+    assert.doesNotMatch(reply.json.data.answer, /1748|priest/);
+    assert.deepEqual(reply.json.data.citations, ['Cell biology notes, p. 3']);
+    assert.ok(logs.some((l) => /1 of 2 claims/.test(l)));
+  });
+
+  test('an answer made mostly of unsupported claims gives way to the offline answer', async () => {
+    model.script(json({ answer: '### Osmosis\nOsmosis was first described by Jean-Antoine Nollet in 1748. He used pig bladders filled with alcohol to show it.', citations: ['Cell biology notes, p. 3'] }));
+    const reply = await ask('/v1/chat', { question: 'What is osmosis?', materialIds: [notes] });
+    assert.equal(reply.status, 200, reply.json.error);
+    assert.doesNotMatch(reply.json.data.answer, /Nollet/);
+    assert.match(reply.json.data.answer, /partially permeable membrane/);
+    assert.deepEqual(reply.json.data.citations, ['Cell biology notes, p. 3']);
+  });
+
+  test('a question the notes do not cover is declined without asking the model', async () => {
+    const before = model.requests.length;
+    const reply = await ask('/v1/chat', { question: 'Who won the 1998 football world cup?', materialIds: [notes] });
+    assert.equal(reply.status, 200, reply.json.error);
+    assert.match(reply.json.data.answer, /could not find anything/);
+    assert.equal(model.requests.length, before);
+  });
+
+  test('a card whose back no passage supports is replaced from the notes', async () => {
+    model.script(
+      json({
+        cards: [
+          { front: 'What is osmosis?', back: 'The movement of water molecules across a partially permeable membrane.', source: 'Cell biology notes, p. 3' },
+          { front: 'Who discovered osmosis?', back: 'Jean-Antoine Nollet discovered osmosis in 1748 using pig bladders.', source: 'Cell biology notes, p. 3' },
+        ],
+      }),
+      json({ cards: [] }),
+    );
+    const reply = await ask('/v1/materials/flashcards', { materialId: notes, count: 2 });
+    assert.equal(reply.status, 200, reply.json.error);
+    const backs = reply.json.data.cards.map((c: { back: string }) => c.back).join('\n');
+    assert.match(backs, /partially permeable membrane/);
+    assert.doesNotMatch(backs, /Nollet/);
+    assert.equal(reply.json.data.cards.length, 2);
+  });
+});
+
 describe('fallbacks', () => {
   test('a malformed reply is repaired once and the repaired reply is used', async () => {
     const summary = { answer: '### Cell biology\nCells, transport and plants.', keyPoints: ['Cells are the unit of life (Cell biology notes, p. 1)'], examNote: null, citations: ['Cell biology notes, p. 1'] };

@@ -96,6 +96,21 @@ create table if not exists auth.flow_state (
   auth_code_issued_at timestamptz
 );
 
+-- Kept by the local Auth service: one row per sign-up of an address that is not
+-- confirmed yet, with the password and data that sign-up asked for. The link
+-- of its email confirms the account with exactly that sign-up, so whoever
+-- holds the mailbox decides which password the account keeps.
+create table if not exists auth.signup_attempts (
+  id uuid primary key default gen_random_uuid(),
+  user_id uuid not null references auth.users (id) on delete cascade,
+  token_hash text not null unique,
+  encrypted_password text,
+  raw_user_meta_data jsonb not null default '{}'::jsonb,
+  flow_state_id uuid references auth.flow_state (id) on delete set null,
+  created_at timestamptz not null default now()
+);
+create index if not exists signup_attempts_user_id_idx on auth.signup_attempts (user_id);
+
 create or replace function auth.uid() returns uuid
 language sql stable
 as $$

@@ -1,8 +1,10 @@
-import { jwtVerify, errors as joseErrors, type JWTPayload } from 'jose';
+import type { BlockList } from 'node:net';
+import type { Context } from 'hono';
+import { decodeProtectedHeader, jwtVerify, errors as joseErrors, type JWTPayload } from 'jose';
 import type { Db, RequestRole } from './db.ts';
 import type { LoadedKeys } from './keys.ts';
 import type { Outbox } from './outbox.ts';
-import { bearerToken, RateLimiter } from './http.ts';
+import { bearerToken, clientAddress, RateLimiter } from './http.ts';
 
 export interface Settings {
   emailConfirmation: boolean;
@@ -18,10 +20,27 @@ export interface Settings {
   emailIntervalSeconds: number;
   /** Sign-up, sign-in and resend requests allowed per client in five minutes. */
   authRequestsPerClient: number;
-  /** The same, per email address. */
+  /** Sign-up and resend requests allowed per email address in five minutes. */
   authRequestsPerAddress: number;
+  /** Wrong passwords allowed from one client in five minutes, whatever the accounts. */
+  failedSignInsPerClient: number;
+  /**
+   * Wrong passwords allowed for one account from one client in five minutes.
+   * Failures from other clients never count here, so they cannot lock the owner out.
+   */
+  failedSignInsPerAccountAndClient: number;
   /** Largest JSON body accepted by Auth and REST. */
   jsonBodyLimit: number;
+  /** Deepest nesting of objects and arrays accepted in a JSON body. */
+  jsonDepthLimit: number;
+  /** Largest user metadata (as JSON text, in bytes) an account may keep: it travels in every access token. */
+  userMetadataLimit: number;
+  /** Proxies (addresses or ranges) whose X-Forwarded-For names the client; none by default. */
+  trustedProxies: string[];
+  /** Objects of the study bucket without a materials row, and partial uploads, older than this are removed. */
+  orphanAgeSeconds: number;
+  /** How often the sweep of such leftovers runs while the backend is up (0: only at start). */
+  sweepIntervalSeconds: number;
   /** Largest object accepted by Storage, whatever a bucket allows. */
   storageBodyLimit: number;
 }
@@ -34,6 +53,13 @@ export interface Ctx {
   limiter: RateLimiter;
   storageRoot: string;
   issuer: string;
+  /** The trusted proxies, parsed once. */
+  proxies?: BlockList;
+}
+
+/** The client a request comes from, as the rate limits and the local-only surfaces see it. */
+export function clientOf(ctx: Ctx, c: Context): string {
+  return clientAddress(c.env, c.req.raw.headers, ctx.proxies);
 }
 
 export interface Principal {
@@ -65,12 +91,25 @@ export function apiKeyErrorBody(p: ApiKeyProblem) {
     : { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' };
 }
 
-/** Verifies an access token issued by this backend: signature, issuer, audience and expiry. */
+/**
+ * Verifies an access token issued by this backend: signature, issuer,
+ * audience and expiry, which every token must carry. A token naming a key
+ * (`kid`) must name this backend's key, as a verifier reading the published
+ * key set would require; one that names none is checked against it.
+ */
 export async function verifyAccessToken(ctx: Ctx, token: string): Promise<JWTPayload> {
+  let kid: unknown;
+  try {
+    kid = decodeProtectedHeader(token).kid;
+  } catch {
+    throw new joseErrors.JWSInvalid('the token header cannot be read');
+  }
+  if (kid !== undefined && kid !== ctx.keys.kid) throw new joseErrors.JWKSNoMatchingKey('no key of this server matches the token\'s "kid"');
   const { payload } = await jwtVerify(token, ctx.keys.publicKey, {
     algorithms: ['ES256'],
     issuer: ctx.issuer,
     audience: 'authenticated',
+    requiredClaims: ['exp', 'sub'],
   });
   if (payload.role !== 'authenticated' || typeof payload.sub !== 'string') {
     throw new joseErrors.JWTClaimValidationFailed('unexpected "role" or "sub" claim', payload, 'role', 'check_failed');
@@ -100,6 +139,7 @@ export function jwtProblemMessage(e: unknown): string {
   if (e instanceof joseErrors.JWSSignatureVerificationFailed) return 'invalid signature';
   if (e instanceof joseErrors.JWTClaimValidationFailed) return `invalid claim: ${e.message}`;
   if (e instanceof joseErrors.JWTExpired) return 'token is expired';
+  if (e instanceof joseErrors.JWKSNoMatchingKey) return 'no matching key for the token\'s "kid"';
   return 'invalid JWT';
 }
 

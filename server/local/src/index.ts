@@ -7,14 +7,15 @@ import { cors } from 'hono/cors';
 import { serve } from '@hono/node-server';
 import type { PGlite } from '@electric-sql/pglite';
 import { createAuthApp } from './auth/index.ts';
-import type { Ctx, Settings } from './context.ts';
+import { apiKeyOf, clientOf, type Ctx, type Settings } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
-import { RateLimiter } from './http.ts';
+import { bearerToken, isLoopback, proxyList, RateLimiter } from './http.ts';
 import { loadKeys } from './keys.ts';
 import { Outbox, type Message } from './outbox.ts';
 import { defaultRedirectAllowList, lanAddresses } from './redirects.ts';
 import { createRestApp } from './rest.ts';
 import { createStorageApp } from './storage/index.ts';
+import { startSweeper, sweepLeftovers, type SweepReport } from './sweep.ts';
 
 export type { Message } from './outbox.ts';
 export type FunctionHandler = (req: Request) => Response | Promise<Response>;
@@ -45,6 +46,12 @@ export interface LocalBackend {
   jwtIssuer: string;
   outbox(): Message[];
   db: PGlite;
+  /** Where stored files live (a folder per bucket, partial uploads in `.incoming`). */
+  storageRoot: string;
+  /** Removes leftovers now (partial uploads, study objects without a row, files without an object). */
+  sweep(options?: { ageSeconds?: number }): Promise<SweepReport>;
+  /** What the sweep at start removed. */
+  startSweep: SweepReport;
   close(): Promise<void>;
 }
 
@@ -61,13 +68,17 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const storageRoot = dataDir ? path.join(dataDir, 'storage') : mkdtempSync(path.join(tmpdir(), 'quillet-storage-'));
   mkdirSync(storageRoot, { recursive: true });
 
+  // Leftovers of an earlier run (a crash mid-upload) go before the first request is served.
+  const orphanAgeSeconds = options.settings?.orphanAgeSeconds ?? 3600;
+  const atStart = await sweepLeftovers(db, storageRoot, { ageSeconds: orphanAgeSeconds, partialsToo: true });
+
   const functions = options.functions ?? {};
   const root = new Hono();
   let ctx!: Ctx;
 
-  root.use(
-    '*',
-    cors({
+  // The development pages are for this machine's own browser and tools: no other origin may read them.
+  const devOnly = (path: string) => path.startsWith('/__dev/') || path.startsWith('/auth/v1/authorize');
+  const apiCors = cors({
       origin: (o) => o || '*',
       allowHeaders: [
         'authorization', 'apikey', 'content-type', 'x-client-info', 'x-supabase-api-version', 'x-upsert', 'prefer',
@@ -76,8 +87,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       exposeHeaders: ['content-range', 'x-supabase-api-version', 'content-length', 'etag', 'content-type'],
       maxAge: 600,
-    }),
-  );
+    });
+  root.use('*', (c, next) => (devOnly(c.req.path) ? next() : apiCors(c, next)));
 
   let server: ReturnType<typeof serve>;
   try {
@@ -106,7 +117,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     emailIntervalSeconds: 60,
     authRequestsPerClient: 30,
     authRequestsPerAddress: 30,
+    failedSignInsPerClient: 30,
+    failedSignInsPerAccountAndClient: 10,
     jsonBodyLimit: 1024 * 1024,
+    jsonDepthLimit: 32,
+    userMetadataLimit: 16 * 1024,
+    trustedProxies: [],
+    orphanAgeSeconds,
+    sweepIntervalSeconds: 600,
     storageBodyLimit: 50 * 1024 * 1024,
     ...options.settings,
   };
@@ -118,12 +136,22 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     limiter: new RateLimiter(),
     storageRoot,
     issuer: `${publicUrl}/auth/v1`,
+    proxies: proxyList(settings.trustedProxies),
   };
 
   root.route('/', createAuthApp(ctx));
   root.route('/', createRestApp(ctx));
   root.route('/', createStorageApp(ctx));
-  root.get('/__dev/outbox', (c) => c.html(ctx.outbox.page()));
+  // The outbox holds every confirmation and recovery link: this machine only, and only with the service key.
+  root.use('/__dev/*', async (c, next) => {
+    if (!isLoopback(clientOf(ctx, c)))
+      return c.json({ message: 'The outbox answers only on the computer that runs the local backend.' }, 403);
+    const key = bearerToken(c.req.raw) ?? apiKeyOf(c.req.raw);
+    if (key === ctx.keys.serviceKey) return next();
+    if (c.req.path === '/__dev/outbox') return c.html(Outbox.keyPage(key !== undefined), 401);
+    return c.json({ message: 'The outbox needs the service key, as the apikey header or the bearer token.' }, 401);
+  });
+  root.get('/__dev/outbox', (c) => c.html(ctx.outbox.page(ctx.keys.serviceKey)));
   root.get('/__dev/outbox.json', (c) => c.json(ctx.outbox.list()));
   root.all('/functions/v1/:name/*', async (c) => forward(c.req.raw, c.req.param('name')));
   root.all('/functions/v1/:name', async (c) => forward(c.req.raw, c.req.param('name')));
@@ -142,6 +170,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     return fn(new Request(url, init));
   }
 
+  const sweeper = startSweeper(ctx, atStart);
+
   let closed = false;
   return {
     url: publicUrl,
@@ -151,9 +181,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     jwtIssuer: ctx.issuer,
     outbox: () => ctx.outbox.list(),
     db: db as PGlite,
+    storageRoot,
+    sweep: (o) => sweeper.run(o),
+    startSweep: sweeper.atStart,
     async close() {
       if (closed) return;
       closed = true;
+      await sweeper.stop();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();

@@ -23,6 +23,16 @@ function int(name: string, fallback: number): number {
   return n;
 }
 
+function describeSweep(r: { partialFiles: number; orphanObjects: number; strayFiles: number }): string {
+  if (r.partialFiles + r.orphanObjects + r.strayFiles === 0) return 'nothing left over';
+  const n = (k: number, one: string, many: string) => `${k} ${k === 1 ? one : many}`;
+  return [
+    n(r.partialFiles, 'partial upload', 'partial uploads'),
+    n(r.orphanObjects, 'file without a materials row', 'files without a materials row'),
+    n(r.strayFiles, 'file without an object', 'files without an object'),
+  ].join(', ');
+}
+
 async function main() {
   const dataDir = path.resolve(process.env.QUILLET_LOCAL_DATA_DIR || DEFAULT_DATA_DIR);
   const allow = process.env.QUILLET_REDIRECT_ALLOW_LIST;
@@ -35,6 +45,11 @@ async function main() {
     siteUrl: process.env.QUILLET_SITE_URL || undefined,
     publicUrl: process.env.QUILLET_LOCAL_PUBLIC_URL || undefined,
     redirectAllowList: allow ? allow.split(',').map((s) => s.trim()).filter(Boolean) : undefined,
+    settings: {
+      trustedProxies: (process.env.QUILLET_TRUSTED_PROXIES ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+      orphanAgeSeconds: int('QUILLET_ORPHAN_AGE_SECONDS', 3600),
+      sweepIntervalSeconds: int('QUILLET_SWEEP_INTERVAL_SECONDS', 600),
+    },
   });
   const { backend } = stack;
   const configFile = path.join(dataDir, 'app-config.json');
@@ -47,8 +62,9 @@ async function main() {
       ...(process.env.QUILLET_PHONE_URL ? [`  Quillet app (phones)    ${process.env.QUILLET_PHONE_URL}   (a development build on the same network)`] : []),
       `  Quillet local backend   ${backend.url}`,
       `  AI gateway              ${stack.appConfig.gatewayUrl}`,
-      `  Outbox (emails)         ${backend.url}/__dev/outbox`,
+      `  Outbox (emails)         ${backend.url}/__dev/outbox   (this machine only; asks for serviceKey of ${path.join(dataDir, 'keys.json')})`,
       `  Data                    ${dataDir}`,
+      `  Swept at start          ${describeSweep(backend.startSweep)}`,
       '',
     ].join('\n'),
   );

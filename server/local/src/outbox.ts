@@ -45,7 +45,23 @@ export class Outbox {
     return this.messages.map((m) => ({ ...m, links: [...m.links] }));
   }
 
-  page(): string {
+  /** The page that asks for the service key before showing the outbox. */
+  static keyPage(wrongKey: boolean): string {
+    return `<!doctype html><html><head><meta charset="utf-8"><title>Quillet local outbox</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{font-family:system-ui,sans-serif;max-width:36rem;margin:2rem auto;padding:0 1rem;color:#1d2433}
+input,button{font:inherit;padding:.6rem;border-radius:6px;border:1px solid #b8c0cc;width:100%;box-sizing:border-box;margin:.25rem 0}
+button{background:#1a73e8;color:#fff;border:none}.error{color:#b3261e}</style></head>
+<body><h1>Local outbox</h1>
+<p>The outbox holds every sign-in link the local backend would have emailed, so it opens only with the
+backend's service key: the value of <code>serviceKey</code> in <code>keys.json</code> of its data folder
+(<code>.local-data/keys.json</code> by default).</p>
+${wrongKey ? '<p class="error" role="alert">That is not the service key of this backend.</p>' : ''}
+<form method="get" action="outbox"><label>Service key<input name="apikey" type="password" autocomplete="off" required></label>
+<button type="submit">Open the outbox</button></form></body></html>`;
+  }
+
+  page(serviceKey: string): string {
     const items = [...this.messages]
       .reverse()
       .map(
@@ -61,8 +77,8 @@ export class Outbox {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body{font-family:system-ui,sans-serif;max-width:52rem;margin:2rem auto;padding:0 1rem;color:#1d2433}
 article{border:1px solid #d5dae3;border-radius:10px;padding:1rem;margin:1rem 0}.meta{color:#5b6475}
-pre{white-space:pre-wrap;background:#f5f7fa;padding:.75rem;border-radius:6px}a{word-break:break-all}</style></head>
+pre{white-space:pre-wrap;overflow-wrap:anywhere;background:#f5f7fa;padding:.75rem;border-radius:6px}a{word-break:break-all}</style></head>
 <body><h1>Local outbox</h1><p>Emails the local backend would have sent. Nothing leaves this machine.
-<a href="outbox.json">JSON</a></p>${items || '<p>No messages yet.</p>'}</body></html>`;
+<a href="outbox.json?apikey=${encodeURIComponent(serviceKey)}">JSON</a></p>${items || '<p>No messages yet.</p>'}</body></html>`;
   }
 }

@@ -2,48 +2,15 @@ import { Hono, type Context } from 'hono';
 import type { Ctx, Principal } from './context.ts';
 import { apiKeyErrorBody, checkApiKey, isTokenProblem, resolvePrincipal } from './context.ts';
 import { asRole, type Tx } from './db.ts';
-import { BodyTooLargeError, readBodyLimited } from './http.ts';
+import { BodyTooLargeError, clientHungUp, readBodyLimited } from './http.ts';
+import { parseJsonBounded } from '../../shared/json.ts';
+import { castType, fromPg, q, RestError } from './rest-errors.ts';
 
 const SINGLE = 'application/vnd.pgrst.object+json';
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict', 'apikey']);
 const OPS: Record<string, string> = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=', like: 'like', ilike: 'ilike' };
 
 type Columns = Map<string, string>; // column name -> SQL type
-
-class RestError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    readonly details: string | null = null,
-    readonly hint: string | null = null,
-  ) {
-    super(message);
-  }
-}
-
-const q = (ident: string) => `"${ident.replace(/"/g, '""')}"`;
-
-/** Maps a Postgres error to PostgREST's status and body. */
-function fromPg(e: { code?: string; message: string; detail?: string; hint?: string }, role: string): RestError {
-  const code = e.code ?? 'XX000';
-  const statusOf: Record<string, number> = {
-    '42501': role === 'anon' ? 401 : 403,
-    '23505': 409,
-    '23503': 409,
-    '23502': 400,
-    '23514': 400,
-    '22P02': 400,
-    '22007': 400,
-    '22008': 400,
-    '42703': 400,
-    '42P01': 404,
-    '42883': 404,
-    P0001: 400,
-  };
-  const status = statusOf[code] ?? (code.startsWith('22') || code.startsWith('23') ? 400 : 500);
-  return new RestError(status, code, e.message, e.detail ?? null, e.hint ?? null);
-}
 
 export function createRestApp(ctx: Ctx) {
   const app = new Hono();
@@ -90,11 +57,14 @@ export function createRestApp(ctx: Ctx) {
     return parts
       .map((p) => {
         if (p === '*') return '*';
-        const m = /^(?:([A-Za-z_][A-Za-z0-9_]*):)?([A-Za-z_][A-Za-z0-9_]*)(?:::([A-Za-z_][A-Za-z0-9_ ]*))?$/.exec(p);
+        const m = /^(?:([A-Za-z_][A-Za-z0-9_]*):)?([A-Za-z_][A-Za-z0-9_]*)(?:::([A-Za-z_][A-Za-z0-9_ \[\]]*))?$/.exec(p);
         if (!m) throw new RestError(400, 'PGRST100', `"failed to parse select parameter (${select})"`, `unexpected "${p}"`);
         const [, alias, col, cast] = m;
         if (!cols.has(col!)) throw unknownColumn(tableName, col!);
-        const castSql = cast ? `::${q(cast.trim())}` : '';
+        // The type is written as Postgres reads it (unquoted, so "int" is the integer type); only plain names pass.
+        const type = cast === undefined ? undefined : castType(cast);
+        if (cast !== undefined && !type) throw new RestError(400, 'PGRST100', `"failed to parse select parameter (${select})"`, `unexpected type "${cast}"`);
+        const castSql = type ? `::${type}` : '';
         return `${q(col!)}${castSql} as ${q(alias ?? col!)}`;
       })
       .join(', ');
@@ -179,10 +149,11 @@ export function createRestApp(ctx: Ctx) {
       buf = await readBodyLimited(c.req.raw, ctx.settings.jsonBodyLimit);
     } catch (e) {
       if (e instanceof BodyTooLargeError) throw new RestError(413, 'PGRST413', 'Payload Too Large');
+      if (clientHungUp(e)) throw new RestError(400, 'PGRST102', 'Empty or invalid json', 'The request ended before its body arrived');
       throw e;
     }
     try {
-      return JSON.parse(buf.toString('utf8'));
+      return parseJsonBounded(buf.toString('utf8'), ctx.settings.jsonDepthLimit);
     } catch (e) {
       throw new RestError(400, 'PGRST102', 'Empty or invalid json', (e as Error).message);
     }
@@ -375,9 +346,39 @@ export function createRestApp(ctx: Ctx) {
     return reply(c, 200, r.body, r.n);
   }
 
-  app.all('/rest/v1/rpc/*', (c) =>
-    c.json({ code: 'PGRST202', details: null, hint: null, message: 'Functions are not exposed by this server' }, 404),
+  // Functions of the public schema, called with named arguments from a JSON object (POST) or the query (GET).
+  app.on(['GET', 'POST'], '/rest/v1/rpc/:fn', (c) =>
+    run(c, async (tx) => {
+      const name = c.req.param('fn')!;
+      const body = c.req.method === 'POST' ? await jsonBody(c) : Object.fromEntries(new URL(c.req.url).searchParams);
+      if (!body || typeof body !== 'object' || Array.isArray(body)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+      const args = Object.entries(body as Record<string, unknown>).filter(([k]) => k !== 'apikey');
+      const fn = (
+        await tx.query<{ retset: boolean; scalar: boolean; names: string[] | null }>(
+          `select p.proretset as retset, t.typtype not in ('c', 'p') or t.typname = 'void' as scalar, p.proargnames as names
+           from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type t on t.oid = p.prorettype
+           where n.nspname = 'public' and p.proname = $1 and $2 between p.pronargs - p.pronargdefaults and p.pronargs
+           limit 1`,
+          [name, args.length],
+        )
+      ).rows[0];
+      const known = new Set(fn?.names ?? []);
+      if (!fn || !args.every(([k]) => known.has(k)))
+        throw new RestError(
+          404,
+          'PGRST202',
+          `Could not find the function public.${name}(${args.map(([k]) => k).join(', ')}) in the schema cache`,
+          null,
+          'Check the function name and its arguments.',
+        );
+      const call = `public.${q(name)}(${args.map(([k], i) => `${q(k)} => $${i + 1}`).join(', ')})`;
+      const values = args.map(([, v]) => (v !== null && typeof v === 'object' ? JSON.stringify(v) : v));
+      const sql = fn.scalar && !fn.retset ? `select to_json(${call})::text as body` : `select coalesce(json_agg(r), '[]')::text as body from ${call} r`;
+      const r = (await tx.query<{ body: string | null }>(sql, values)).rows[0]!;
+      return new Response(r.body ?? 'null', { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    }),
   );
+  app.all('/rest/v1/rpc/:fn', (c) => c.json({ code: 'PGRST117', details: null, hint: null, message: `Unsupported HTTP method: ${c.req.method}` }, 405));
   app.all('/rest/v1/:table', (c) => c.json({ code: 'PGRST117', details: null, hint: null, message: `Unsupported HTTP method: ${c.req.method}` }, 405));
 
   return app;

@@ -265,10 +265,10 @@ test('resend is rate-limited per address and the newest link works', async () =>
   assert.ok(fragmentOf(await follow(links[1]!)).get('access_token'));
 });
 
-test('sign-in is rate-limited per client and per address', async () => {
-  const cases: [string, { authRequestsPerClient?: number; authRequestsPerAddress?: number }, boolean][] = [
+test('sign-in is rate-limited per client, and wrong passwords per account from that client', async () => {
+  const cases: [string, { authRequestsPerClient?: number; failedSignInsPerAccountAndClient?: number }, boolean][] = [
     ['per client', { authRequestsPerClient: 2 }, false],
-    ['per address', { authRequestsPerAddress: 2 }, true],
+    ['per account from one client', { failedSignInsPerAccountAndClient: 2 }, true],
   ];
   for (const [name, settings, sameAddress] of cases) {
     const strict = await startTestBackend({ emailConfirmation: false, settings });
@@ -278,7 +278,7 @@ test('sign-in is rate-limited per client and per address', async () => {
       const codes = [];
       for (let i = 0; i < 3; i++) codes.push((await c.auth.signInWithPassword({ email: sameAddress ? email : uniqueEmail(), password: 'secret-pass' })).error?.code);
       assert.deepEqual(codes, ['invalid_credentials', 'invalid_credentials', 'over_request_rate_limit'], name);
-      // Per address, another address is still served.
+      // Per account, another account is still served from the same client.
       const other = (await c.auth.signInWithPassword({ email: uniqueEmail(), password: 'secret-pass' })).error?.code;
       assert.equal(other, sameAddress ? 'invalid_credentials' : 'over_request_rate_limit', name);
     } finally {
@@ -376,9 +376,9 @@ test('redirect addresses off the allow list fall back to the site URL', async ()
   }
 });
 
-test('the outbox is readable as a page and as JSON', async () => {
-  const page = await fetch(`${confirm.url}/__dev/outbox`);
+test('the outbox is readable as a page and as JSON with the service key', async () => {
+  const page = await fetch(`${confirm.url}/__dev/outbox?apikey=${encodeURIComponent(confirm.serviceKey)}`);
   assert.match(await page.text(), /Local outbox[\s\S]*Confirm your signup[\s\S]*\/auth\/v1\/verify\?token=/);
-  const json = (await (await fetch(`${confirm.url}/__dev/outbox.json`)).json()) as { links: string[] }[];
+  const json = (await (await fetch(`${confirm.url}/__dev/outbox.json`, { headers: { apikey: confirm.serviceKey } })).json()) as { links: string[] }[];
   assert.ok(json.length > 0 && json.every((m) => m.links.length === 1));
 });

@@ -92,6 +92,18 @@ export async function rlsViolations(db: SqlRunner): Promise<string[]> {
   );
   if (own && own.length !== 1) problems.push('an owner cannot delete their own object');
 
+  // The gateway's request counts: only ever one's own, only by adding one, never read or reset.
+  const counted = await allowed('a user counting a gateway request', () => asUser(a, 'select public.count_gateway_request() as n'));
+  const again = await allowed('a user counting a second gateway request', () => asUser(a, 'select public.count_gateway_request() as n'));
+  if (counted && again && Number(again[0]!.n) !== Number(counted[0]!.n) + 1) problems.push('gateway requests are not counted one by one');
+  const theirs = await allowed("another user's first gateway request", () => asUser(b, 'select public.count_gateway_request() as n'));
+  if (theirs && Number(theirs[0]!.n) !== 1) problems.push("one user's gateway requests count against another's");
+  await refused('a user reading the gateway counts', () => asUser(a, 'select * from public.gateway_usage'));
+  await refused('a user resetting their gateway count', () => asUser(a, 'delete from public.gateway_usage'));
+  await refused('the anon role counting a gateway request', () => anon('select public.count_gateway_request()'));
+  await refused('a user listing orphaned study objects', () => asUser(a, 'select * from public.study_orphans(0)'));
+  await refused('the anon role listing orphaned study objects', () => anon('select * from public.study_orphans(0)'));
+
   // Policies call auth.uid() once per statement, through a sub-select.
   const policies = await db.query(
     `select schemaname || '.' || tablename || ' "' || policyname || '"' as name, coalesce(qual, '') || coalesce(with_check, '') as expr

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { PGlite } from '@electric-sql/pglite';
 import WebSocket from 'ws';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -30,7 +31,14 @@ export async function startTestBackend(opts: LocalBackendOptions = {}): Promise<
     port: 0,
     bcryptCost: 4,
     ...opts,
-    settings: { authRequestsPerClient: 10_000, authRequestsPerAddress: 10_000, emailIntervalSeconds: 0, ...opts.settings },
+    settings: {
+      authRequestsPerClient: 10_000,
+      authRequestsPerAddress: 10_000,
+      failedSignInsPerClient: 10_000,
+      failedSignInsPerAccountAndClient: 10_000,
+      emailIntervalSeconds: 0,
+      ...opts.settings,
+    },
     database: opts.database ?? (await cloneDatabase()),
   });
 }
@@ -69,4 +77,36 @@ export async function signedInClient(backend: LocalBackend, password = 'correct 
   if (error) throw error;
   if (!data.session) throw new Error('sign-up returned no session: start the backend with emailConfirmation: false');
   return { client, email, password, user: data.user!, session: data.session };
+}
+
+export interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  json<T = Record<string, unknown>>(): T;
+}
+
+/**
+ * One HTTP request sent from a chosen local address (any of 127.0.0.0/8 reaches
+ * a loopback server, so tests can play several clients), or with headers
+ * fetch would not send as given.
+ */
+export function httpFrom(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const u = new URL(url);
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: u.pathname + u.search, method: options.method ?? 'GET', headers: options.headers, localAddress: options.localAddress },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, text, json: () => JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }

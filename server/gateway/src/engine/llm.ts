@@ -1,7 +1,9 @@
 // The language-model engine: any OpenAI-compatible chat server writes the
-// answers from the learner's passages; every reply is validated, citations
-// are kept to the given locations, maths answers are checked by computation,
-// and the offline engine answers whenever the model cannot.
+// answers from the passages the offline engine's retrieval chose; every reply
+// is validated, claims, card backs and right choices without a supporting
+// passage are dropped, citations are kept to the given locations, maths
+// answers are checked by computation, and the offline engine answers
+// whenever the model cannot.
 import { z } from 'zod';
 import { GatewayError, MESSAGES } from '../errors.ts';
 import type { ModelOperation, ModelSettings } from '../settings.ts';
@@ -9,6 +11,9 @@ import { seededRandom, shuffle } from '../text-tools.ts';
 import type { ChatAnswer, Flashcard, FlashcardSet, GeneratedQuiz, MathsEngine, QuizQuestion, SolveResult, SummaryResult } from '../types.ts';
 import { ChatAnswerSchema, FlashcardSetSchema, GeneratedQuizSchema, SolveResultSchema, SummaryResultSchema } from '../wire.ts';
 import { citeWhole } from './citations.ts';
+import { checkAnswer, SUPPORTED, supportOf } from './grounding.ts';
+import { splitLanguageRequest, unreadableNote } from './offline.ts';
+import { ground } from './offline/chat.ts';
 import { Budget, type ContentPart, type Message, ModelClient, ModelFailure, ModelQuotaError } from './model-client.ts';
 import { keepGiven, scrubInline, type Source, sourceBlocks, sourcesFromHits, sourcesFromMaterials, systemPrompt } from './prompts.ts';
 import type { ChatRequest, Engine, FlashcardRequest, QuizRequest, SolveRequest, SummaryRequest } from './types.ts';
@@ -90,9 +95,12 @@ export class LlmEngine implements Engine {
     return this.guard(
       'chat',
       async (budget) => {
-        let sources: Source[] = request.index ? sourcesFromHits(request.index.search(request.question, 8)) : [];
-        // Nothing matched: show the start of each file so the model can say what it does cover.
-        if (!sources.length && request.materials.length) sources = sourcesFromMaterials(request.materials, 6_000);
+        // The passages are the ones the offline engine chose for this question; with none that supports an answer, it answers.
+        const { question, language } = splitLanguageRequest(request.question);
+        const grounding = request.index && request.materials.length ? ground(question, request.index, request.materials) : undefined;
+        if (grounding && !grounding.supported) return this.deps.offline.chat(request);
+        const table = grounding?.table;
+        const sources: Source[] = grounding ? sourcesFromHits(grounding.hits.slice(0, 6), table ? [{ label: table.citation, location: table.citation, text: table.plain }] : []) : [];
         const files = request.materials.map((m) => `"${m.title || 'Untitled file'}"${m.subject ? ` (${m.subject})` : ''}`);
         const task = [
           files.length
@@ -113,7 +121,21 @@ export class LlmEngine implements Engine {
           messages: this.messages(systemPrompt({ studyContext: request.studyContext }), task),
           budget,
         });
-        return ChatAnswerSchema.parse({ answer: scrubInline(draft.answer, sources).trim(), citations: keepGiven(draft.citations, sources) });
+        const answer = scrubInline(draft.answer, sources).trim();
+        const given = keepGiven(draft.citations, sources);
+        if (!sources.length) return ChatAnswerSchema.parse({ answer, citations: given });
+        // Every claim must stand in a passage: unsupported ones are dropped, and an answer made mostly of them is not used.
+        const checked = checkAnswer(answer, sources, language ?? request.studyContext?.language ?? 'English');
+        if (checked.dropped) this.log(`quillet-ai: ${checked.dropped} of ${checked.kept + checked.dropped} claims of the model's answer had no supporting passage`);
+        if (checked.dropped > checked.kept || !checked.answer.replace(/^#.*$/gm, '').trim()) throw new ModelFailure('an answer its passages do not support');
+        const english = !language || /^english$/i.test(language);
+        const used = english ? given.filter((c) => checked.supporting.includes(c)) : given;
+        const unreadable = unreadableNote(request.unreadable);
+        return ChatAnswerSchema.parse({
+          answer: unreadable ? `${checked.answer}\n\n${unreadable}` : checked.answer,
+          // The given locations that hold a kept claim; when the claims are too short to tell, the given ones.
+          citations: used.length ? used : english && checked.supporting.length ? checked.supporting.slice(0, 3) : given,
+        });
       },
       () => this.deps.offline.chat(request),
     );
@@ -146,9 +168,11 @@ export class LlmEngine implements Engine {
         });
         const whole = citeWhole(material);
         const examNote = draft.examNote?.trim() ? scrubInline(draft.examNote, sources).trim() : undefined;
+        const keyPoints = draft.keyPoints.map((k) => scrubInline(k, sources).trim()).filter((k) => k && supportOf(k, sources).share >= SUPPORTED);
+        if (!keyPoints.length) throw new ModelFailure('key points its passages do not support');
         return SummaryResultSchema.parse({
           answer: scrubInline(draft.answer, sources).trim(),
-          keyPoints: draft.keyPoints.map((k) => scrubInline(k, sources).trim()).filter(Boolean),
+          keyPoints,
           citations: [whole, ...keepGiven(draft.citations, sources).filter((c) => c !== whole)],
           ...(examNote ? { examNote } : {}),
         });
@@ -195,6 +219,8 @@ export class LlmEngine implements Engine {
           for (const c of draft.cards) {
             const [label] = keepGiven([c.source], sources);
             const back = scrubInline(c.back, sources).trim();
+            // A back that no passage supports is dropped; the offline engine fills its place.
+            if (supportOf(`${c.front} ${back}`, sources).share < SUPPORTED) continue;
             add(scrubInline(c.front, sources), label && !back.includes(label) ? `${back} (${label})` : back);
           }
         }
@@ -247,6 +273,8 @@ export class LlmEngine implements Engine {
             const choices = q.choices.map(clean);
             if (choices.length !== 4 || choices.some((c) => !c) || new Set(choices.map(key)).size !== 4) continue;
             if (!Number.isInteger(q.answer) || q.answer < 0 || q.answer > 3 || !q.prompt.trim() || !q.explanation.trim()) continue;
+            // The right choice must follow from a passage.
+            if (supportOf(`${q.prompt} ${choices[q.answer]}`, sources).share < SUPPORTED) continue;
             // Spread the right answers over A to D.
             const order = shuffle([0, 1, 2, 3], random);
             const [label] = keepGiven([q.source], sources);

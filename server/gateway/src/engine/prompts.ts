@@ -17,8 +17,8 @@ function neutralise(text: string): string {
   return text.replace(/<{2,}/g, '‹‹').replace(/>{2,}/g, '››').replace(/\r/g, '');
 }
 
-export function sourcesFromHits(hits: Hit[]): Source[] {
-  return numbered(hits.map((h) => ({ label: cite(h.chunk.title, h.chunk.location), location: h.chunk.location, text: h.chunk.text })));
+export function sourcesFromHits(hits: Hit[], extra: Array<{ label: string; location: string; text: string }> = []): Source[] {
+  return numbered([...extra, ...hits.map((h) => ({ label: cite(h.chunk.title, h.chunk.location), location: h.chunk.location, text: h.chunk.text }))]);
 }
 
 /**

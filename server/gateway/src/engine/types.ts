@@ -21,6 +21,8 @@ export interface ChatRequest {
   materials: LoadedMaterial[];
   /** The index over those materials' chunks (absent with no materials). */
   index?: ChunkIndex;
+  /** Attached files whose text could not be read, with the reason in the learner's words. */
+  unreadable?: Array<{ title: string; reason: string }>;
 }
 
 export interface SummaryRequest {
@@ -50,6 +52,8 @@ export interface SolveRequest {
   question: string;
   /** What OCR read from the photo, before normalising (absent without a photo). */
   photoText?: string;
+  /** OCR's confidence in photoText, 0–100. */
+  photoConfidence?: number;
   image?: QuestionImage;
   educationLevel: string;
 }

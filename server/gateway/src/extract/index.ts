@@ -1,11 +1,16 @@
 // Reads a stored study file into located passages, by its media type (or,
-// when that is vague, by its name and first bytes).
+// when that is vague, by its name and first bytes). The entry points take
+// and give plain data only and keep no state a fresh thread could not
+// rebuild, so they can run in a worker.
 import { GatewayError, MESSAGES } from '../errors.ts';
 import type { ExtractedText } from '../types.ts';
 import { DEFAULT_LIMITS, type ExtractLimits, type RawExtraction } from './common.ts';
 import { extractImage } from './image.ts';
 import { extractDoc, extractPpt, refuseXls } from './legacy.ts';
-import { extractDocx, extractOpenDocument, extractPptx, extractXlsx } from './office.ts';
+import { extractDocx } from './docx.ts';
+import { extractOpenDocument } from './opendocument.ts';
+import { extractPptx } from './pptx.ts';
+import { extractXlsx } from './sheets.ts';
 import { EXTENSION_MEDIA_TYPES } from '@quillet/contract/studyFiles';
 import { extractPdf } from './pdf.ts';
 import { extractRtf } from './rtf.ts';
@@ -14,7 +19,7 @@ import { extractPlainText } from './text.ts';
 export { DEFAULT_LIMITS, type ExtractLimits } from './common.ts';
 
 /** Bump when the extracted form changes, so cached text is read again. */
-export const EXTRACTION_VERSION = 1;
+export const EXTRACTION_VERSION = 2;
 
 // The accepted extensions and their media types are the app's own intake table.
 const BY_EXTENSION: Readonly<Record<string, string>> = EXTENSION_MEDIA_TYPES;
@@ -81,4 +86,20 @@ export async function extractText(
   const passages = raw.passages.filter((p) => p.text.replace(/\W/g, '').length > 0);
   if (passages.length === 0) throw new GatewayError(422, MESSAGES.noText);
   return { version: EXTRACTION_VERSION, passages, unitCount: raw.unitCount, truncated: raw.truncated, ocrUnits: raw.ocrUnits };
+}
+
+/** What a worker is handed for one file. */
+export interface ExtractJob {
+  bytes: Uint8Array;
+  /** The media type the file was stored with (may be vague or absent). */
+  mimeType?: string | null;
+  /** The stored name, whose extension settles a vague media type. */
+  name: string;
+  limits?: ExtractLimits;
+}
+
+/** Reads one stored file: its media type settled from the type, name and first bytes, then its passages. */
+export async function extractFile(job: ExtractJob): Promise<ExtractedText & { mimeType: string }> {
+  const mimeType = effectiveMimeType(job.mimeType, job.name, job.bytes);
+  return { ...(await extractText(job.bytes, mimeType, job.limits ?? DEFAULT_LIMITS)), mimeType };
 }

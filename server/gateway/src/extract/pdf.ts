@@ -1,36 +1,23 @@
-// PDF by page through pdf.js (legacy build for Node). Pages without a text
-// layer are rendered and read by OCR, up to a limit.
+// PDF by page through pdf.js (legacy build for Node), one page at a time so
+// memory stays bounded. Pages without a text layer are rendered and read by
+// OCR, up to a limit. The reading order comes from pdf-layout.ts.
 import { GatewayError, MESSAGES } from '../errors.ts';
 import { ocrImage } from '../ocr.ts';
 import { PassageCollector, type ExtractLimits, type RawExtraction } from './common.ts';
+import { layoutPage, type TextItemLike } from './pdf-layout.ts';
+import type { PassageTable } from '../types.ts';
 
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 let pdfjsPromise: Promise<PdfJs> | undefined;
 const loadPdfJs = () => (pdfjsPromise ??= import('pdfjs-dist/legacy/build/pdf.mjs'));
 
-interface TextItemLike {
-  str?: string;
-  hasEOL?: boolean;
-  transform?: number[];
+/** Joins the text items of one page in reading order (kept for callers that only want the text). */
+export function pageText(items: TextItemLike[]): string {
+  return layoutPage(items).text;
 }
 
-/** Joins the text items of one page into lines, in reading order. */
-export function pageText(items: TextItemLike[]): string {
-  let out = '';
-  let lastY: number | undefined;
-  for (const item of items) {
-    if (typeof item.str !== 'string') continue;
-    const y = item.transform?.[5];
-    if (lastY !== undefined && y !== undefined && Math.abs(y - lastY) > 2 && !out.endsWith('\n')) out += '\n';
-    if (item.str) {
-      if (out && !out.endsWith('\n') && !out.endsWith(' ') && !item.str.startsWith(' ')) out += ' ';
-      out += item.str;
-    }
-    if (item.hasEOL) out += '\n';
-    if (y !== undefined) lastY = y;
-  }
-  return out;
-}
+// pdf.js keeps fonts and page data of the pages read; let it go every so many pages.
+const CLEANUP_EVERY = 20;
 
 const MIN_TEXT_LAYER = 25;
 
@@ -58,21 +45,26 @@ export async function extractPdf(bytes: Uint8Array, limits: ExtractLimits): Prom
   try {
     for (let n = 1; n <= pages && !collector.full; n++) {
       let text = '';
+      let tables: PassageTable[] = [];
       try {
         const page = await doc.getPage(n);
         const content = await page.getTextContent();
-        text = pageText(content.items as TextItemLike[]);
+        ({ text, tables } = layoutPage(content.items as TextItemLike[]));
         if (text.replace(/\s/g, '').length < MIN_TEXT_LAYER && ocrUnits < limits.maxOcrUnits) {
           const scanned = await ocrPage(page);
           ocrUnits++;
-          if (scanned.replace(/\s/g, '').length > text.replace(/\s/g, '').length) text = scanned;
+          if (scanned.replace(/\s/g, '').length > text.replace(/\s/g, '').length) {
+            text = scanned;
+            tables = [];
+          }
         }
         page.cleanup();
+        if (n % CLEANUP_EVERY === 0) await doc.cleanup();
       } catch {
         unreadable++;
         continue;
       }
-      collector.add(`p. ${n}`, text);
+      collector.add(`p. ${n}`, text, tables);
     }
   } finally {
     await doc.destroy();

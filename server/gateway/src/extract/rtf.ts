@@ -1,7 +1,11 @@
 // Rich Text Format: text with pages at \page, without fonts, pictures or
-// other hidden destinations.
+// other hidden destinations; sub- and superscripts as their characters.
+// Groups nested deeper than any document needs are only counted, so a file
+// of millions of "{" costs no memory, and reading stops at the text budget.
 import { GatewayError, MESSAGES } from '../errors.ts';
-import { PassageCollector, type ExtractLimits, type RawExtraction } from './common.ts';
+import { PassageCollector, scripted, type ExtractLimits, type RawExtraction, type Script } from './common.ts';
+
+const MAX_DEPTH = 128;
 
 const SKIP = new Set([
   'fonttbl', 'colortbl', 'stylesheet', 'info', 'pict', 'header', 'footer', 'headerl', 'headerr', 'footerl',
@@ -9,13 +13,16 @@ const SKIP = new Set([
   'latentstyles', 'datastore', 'object', 'fldinst', 'filetbl', 'revtbl', 'pgdsctbl', 'mmathPr', 'footnote',
 ]);
 
-export function rtfToPages(source: string): string[] {
+export function rtfToPages(source: string, maxChars = Infinity): string[] {
   if (!source.startsWith('{\\rtf')) throw new GatewayError(422, MESSAGES.fileUnreadable);
   const pages: string[] = [];
   let out = '';
-  const stack: Array<{ skip: boolean; uc: number }> = [];
+  let total = 0;
+  const stack: Array<{ skip: boolean; uc: number; script: Script }> = [];
+  let overflow = 0; // groups opened beyond MAX_DEPTH: counted, not kept
   let skip = false;
   let uc = 1;
+  let script: Script = 'base';
   let pendingSkip = 0;
   let i = 0;
   const emit = (s: string) => {
@@ -24,18 +31,27 @@ export function rtfToPages(source: string): string[] {
       pendingSkip -= n;
       s = s.slice(n);
     }
-    if (!skip && s) out += s;
+    if (!skip && s && !overflow) {
+      const piece = scripted(s, script);
+      out += piece;
+      total += piece.length;
+    }
   };
-  while (i < source.length) {
+  while (i < source.length && total <= maxChars) {
     const ch = source[i];
     if (ch === '{') {
-      stack.push({ skip, uc });
+      if (stack.length >= MAX_DEPTH) overflow++;
+      else stack.push({ skip, uc, script });
       i++;
     } else if (ch === '}') {
-      const top = stack.pop();
-      if (top) {
-        skip = top.skip;
-        uc = top.uc;
+      if (overflow) overflow--;
+      else {
+        const top = stack.pop();
+        if (top) {
+          skip = top.skip;
+          uc = top.uc;
+          script = top.script;
+        }
       }
       i++;
     } else if (ch === '\\') {
@@ -74,7 +90,10 @@ export function rtfToPages(source: string): string[] {
             pages.push(out);
             out = '';
           }
-        } else if (word === 'uc' && arg !== undefined) uc = arg;
+        } else if (word === 'sub') script = 'sub';
+        else if (word === 'super') script = 'sup';
+        else if (word === 'nosupersub') script = 'base';
+        else if (word === 'uc' && arg !== undefined) uc = arg;
         else if (word === 'u' && arg !== undefined) {
           emit(String.fromCharCode(arg < 0 ? arg + 65536 : arg));
           pendingSkip = uc;
@@ -93,7 +112,7 @@ export function rtfToPages(source: string): string[] {
 }
 
 export function extractRtf(bytes: Uint8Array, limits: ExtractLimits): RawExtraction {
-  const pages = rtfToPages(new TextDecoder('latin1').decode(bytes));
+  const pages = rtfToPages(new TextDecoder('latin1').decode(bytes), limits.maxChars);
   const collector = new PassageCollector(limits);
   const kept = Math.min(pages.length, limits.maxUnits);
   for (let i = 0; i < kept; i++) collector.add(`p. ${i + 1}`, pages[i]);

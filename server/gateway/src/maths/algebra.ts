@@ -1,7 +1,10 @@
 // Expanding, factorising and simplifying, checked by comparing values at several points.
 import Algebrite from 'algebrite';
-import { evaluate, parse } from 'mathjs';
+import { evaluate, parse, rationalize } from 'mathjs';
+import nerdamer from './cas.ts';
+import { factorDense, formatFactored, toDense, fromDense, gcdDense, divmod } from './factor.ts';
 import { R, gcd, Rational } from './rational.ts';
+import { toAlgebrite } from './expr.ts';
 import { type Node, type Poly, toPoly, formatPoly, formatNode, formatText, polyVars, polyDegree, coeff, polyLcd, polyScale, variablesOf, polyMul } from './expr.ts';
 import { factorQuadratic } from './equations.ts';
 import { type Working, step, type Step } from './present.ts';
@@ -32,7 +35,7 @@ export function sameValues(a: string, b: string, vars: string[]): boolean {
 }
 
 const toMath = (n: Node) => n.toString();
-const algebriteOf = (n: Node) => n.toString().replace(/\bln\(/g, 'log(');
+const algebriteOf = (n: Node) => toAlgebrite(n);
 
 /** Splits a sum into its signed top-level terms. */
 function terms(n: Node, sign = 1, out: { sign: number; node: Node }[] = []) {
@@ -131,11 +134,16 @@ export function solveFactorise(node: Node): Working {
   let rest: Poly = P;
   let prefix = '';
   if (Math.abs(g) > 1 || commonVars.length || g < 0) {
-    const divisor = `${g}${commonVars.map((v) => `*${v}^${minPow[v]}`).join('')}`;
-    rest = toPoly(parseQuiet(`(${polyText(P)})`)!)!;
-    const quotient = A.run(`expand((${polyText(P)})/(${divisor}))`);
-    const q = toPoly(parseQuiet(quotient)!);
-    if (!q) throw new Unsupported('quotient');
+    // Divide every term by the common factor: the number, and the lowest power of each letter.
+    const q: Poly = new Map();
+    for (const [k, c] of P) {
+      const mono = k ? k.split('*').map((part) => part.split('^')) : [];
+      const kept = mono
+        .map(([x, e]) => [x, (e ? Number(e) : 1) - (minPow[x] ?? 0)] as [string, number])
+        .filter(([, e]) => e > 0)
+        .map(([x, e]) => (e === 1 ? x : `${x}^${e}`));
+      q.set(kept.join('*'), c.div(R(g)));
+    }
     rest = q;
     prefix = formatText(common.replace(/\^(\d+)/g, '^$1'));
     if (prefix === '1') prefix = '';
@@ -151,13 +159,34 @@ export function solveFactorise(node: Node): Working {
       steps.push(...f.steps);
       final = `${prefix}${f.text}`;
     }
+  } else if (rv.length === 1 && polyDegree(rest) >= 2) {
+    // One variable: rational roots found exactly, the rest split only when it can be checked.
+    const v = rv[0];
+    const f = factorDense(toDense(rest, v)!);
+    if (!f.complete) throw new Unsupported(`Quillet could not fully factorise ${formatPoly(rest, vars)}: it has no factor with a rational root, and it is too large to search for other factors reliably.`);
+    const shown = formatFactored(f, v);
+    if (shown !== formatPoly(rest, vars)) {
+      const dos = rest.size === 2 && f.roots.length === 2 ? ' This is a difference of two squares: a² - b² = (a - b)(a + b).' : '';
+      const how = f.roots.length ? ` Each rational root r (found among ± the factors of the constant term over the factors of the leading coefficient) gives a factor (x - r): ${f.roots.map((x) => `${v} = ${x.root}`).join(', ')}.`.replace(/\(x - r\)/, `(${v} - r)`) : '';
+      steps.push(step(`Factorise the remaining expression by the factor theorem.${dos}${how} ${formatPoly(rest, vars)} = ${shown}`, `${formatPoly(rest, vars)} = ${shown}`));
+      final = prefix ? `${prefix}${shown.startsWith('(') || /^[a-z]/.test(shown) ? shown : `(${shown})`}` : shown;
+    }
   } else if (polyDegree(rest) >= 2) {
-    const fac = A.run(`factor(${polyText(rest)})`);
-    const shown = formatText(fac);
-    if (shown !== formatPoly(rest, vars) && /\)\s*\(|\)\*|\*\(|\^/.test(fac)) {
+    // Several letters: nerdamer-prime's factorisation, bounded in size and checked by expanding.
+    if (rest.size > 20 || polyDegree(rest) > 6) throw new Unsupported('This expression is too large for Quillet to factorise reliably.');
+    let fac = '';
+    try {
+      fac = nerdamer(`factor(${polyText(rest)})`).toString();
+    } catch {
+      fac = '';
+    }
+    const shown = fac ? formatText(fac).replace(/\(-([a-z]) \+ ([a-z])\)/g, '($2 - $1)') : formatPoly(rest, vars);
+    if (fac && shown !== formatPoly(rest, vars) && /\)\s*\(|\)\*|\*\(|\^/.test(fac)) {
       const dos = rest.size === 2 ? ' This is a difference of two squares: a² - b² = (a - b)(a + b).' : '';
       steps.push(step(`Factorise the remaining expression by looking for its factors.${dos} ${formatPoly(rest, vars)} = ${shown}`, `${formatPoly(rest, vars)} = ${shown}`));
       final = prefix ? `${prefix}${shown.startsWith('(') ? shown : `(${shown})`}` : shown;
+    } else if (!(rest.size === 2 && [...rest.values()].every((c) => c.sign() > 0) && polyDegree(rest) === 2)) {
+      throw new Unsupported(`Quillet could not find a factorisation of ${formatPoly(rest, vars)} that it can check.`);
     }
   }
   if (final === original) {
@@ -240,34 +269,52 @@ export function solveSimplify(node: Node): Working {
     };
   }
   // An algebraic fraction: factorise top and bottom, cancel the common factor.
-  const text = algebriteOf(node);
-  const num = A.run(`numerator(${text})`);
-  const den = A.run(`denominator(${text})`);
   const steps: Step[] = [];
   let result: string;
-  let restriction = "";
-  if (den !== '1' && toPoly(parseQuiet(num)!) && toPoly(parseQuiet(den)!)) {
-    const fn = A.run(`factor(${num})`);
-    const fd = A.run(`factor(${den})`);
-    const g = A.run(`gcd(${num},${den})`);
-    steps.push(step(`Factorise the numerator: ${formatText(num)} = ${formatText(fn)}`, `Numerator: ${formatText(fn)}`));
-    steps.push(step(`Factorise the denominator: ${formatText(den)} = ${formatText(fd)}`, `Denominator: ${formatText(fd)}`));
-    // Dividing top and bottom by their gcd is much faster than a general simplify.
-    const top = g === '1' ? num : A.run(`quotient(${num},${g})`);
-    const bottom = g === '1' ? den : A.run(`quotient(${den},${g})`);
-    result = bottom === '1' ? top : bottom === '-1' ? `-(${top})` : `(${top})/(${bottom})`;
-    if (g !== '1' && !/^-?\d+$/.test(g)) {
-      steps.push(step(`Cancel the common factor ${formatText(g)} from top and bottom (allowed when ${formatText(g)} ≠ 0): **${formatText(result)}**`, `Cancel ${formatText(g)}: ${formatText(result)}`));
+  let restriction = '';
+  let resultMath: string | undefined;
+  let parts: { numerator: Node; denominator: Node } | null = null;
+  try {
+    parts = rationalize(node, {}, true) as unknown as { numerator: Node; denominator: Node };
+  } catch {
+    parts = null;
+  }
+  const Pn = parts ? toPoly(parts.numerator) : null;
+  const Pd = parts ? toPoly(parts.denominator) : null;
+  if (Pn && Pd && vars.length === 1 && polyDegree(Pd) >= 1) {
+    const v = vars[0];
+    const num = toDense(Pn, v)!;
+    const den = toDense(Pd, v)!;
+    const g = gcdDense(num, den);
+    const top = divmod(num, g).q;
+    const bottom = divmod(den, g).q;
+    const fn = factorDense(num);
+    const fd = factorDense(den);
+    steps.push(step(`Factorise the numerator: ${formatPoly(Pn)} = ${fn.complete ? formatFactored(fn, v) : formatPoly(Pn)}`, `Numerator: ${formatFactored(fn, v)}`));
+    steps.push(step(`Factorise the denominator: ${formatPoly(Pd)} = ${fd.complete ? formatFactored(fd, v) : formatPoly(Pd)}`, `Denominator: ${formatFactored(fd, v)}`));
+    const topText = formatPoly(fromDense(top, v));
+    const bottomPoly = fromDense(bottom, v);
+    const bottomText = formatPoly(bottomPoly);
+    const constantBottom = bottom.length === 1;
+    result = constantBottom ? (bottom[0].eq(R(1)) ? topText : `(${topText})/${bottom[0]}`) : `(${topText})/(${bottomText})`;
+    resultMath = `(${polyText(fromDense(top, v))})/(${polyText(bottomPoly)})`;
+    const gText = formatPoly(fromDense(g, v));
+    if (g.length > 1) {
+      steps.push(step(`Cancel the common factor ${gText} from top and bottom (allowed when ${gText} ≠ 0): **${formatText(result)}**`, `Cancel ${gText}: ${formatText(result)}`));
+      restriction = ` (for ${gText} ≠ 0)`;
     } else steps.push(step(`There is no common factor to cancel: **${formatText(result)}**`));
-    restriction = g !== '1' && !/^-?\d+$/.test(g) ? ` (for ${formatText(g)} ≠ 0)` : '';
   } else {
-    result = A.run(`simplify(${text})`);
+    // Trigonometric and other identities: Algebrite's simplify, only for small expressions.
+    let size = 0;
+    node.traverse(() => void size++);
+    if (size > 40) throw new Unsupported('This expression is too large for Quillet to simplify reliably.');
+    result = A.run(`simplify(${algebriteOf(node)})`);
     if (/Stop|nan/i.test(result)) throw new Unsupported('simplify');
     steps.push(step(`Rewrite with the standard identities and combine terms: ${formatNode(node)} = **${formatText(result)}**`));
     restriction = '';
   }
   const shown = formatText(result);
-  if (!sameValues(toMath(node), result.replace(/\blog\(/g, 'log('), vars)) throw new Error('simplify check failed');
+  if (!sameValues(toMath(node), resultMath ?? result, vars)) throw new Error('simplify check failed');
   return {
     intro: `Simplify ${formatNode(node)}: factorise the top and the bottom, then cancel any factor they share.`,
     denseIntro: 'Factorise and cancel.',

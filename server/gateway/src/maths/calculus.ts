@@ -3,10 +3,33 @@
 // differentiating back.
 import Algebrite from 'algebrite';
 import { derivative, simplify, evaluate, parse } from 'mathjs';
-import { type Node, formatNode, formatText, variablesOf, toPoly, formatPoly } from './expr.ts';
+import { type Node, formatNode, formatText, variablesOf, toPoly, formatPoly, toAlgebrite } from './expr.ts';
 import { type Working, step, type Step } from './present.ts';
 import { Unsupported } from './types.ts';
 import { sameValues } from './algebra.ts';
+import nerdamer from './cas.ts';
+
+/** Names the method a learner would use for an integral that is not a sum of standard forms. */
+function integrationMethod(node: Node, v: string): { say: string; name: string } {
+  const u = unparen(node);
+  if (u.type === 'OperatorNode' && (u.fn === 'multiply' || u.fn === 'divide')) {
+    const [f, g] = (u.args as Node[]).map(unparen);
+    // Substitution: one factor is (a multiple of) the derivative of the inside of the other.
+    for (const [outer, other] of [[f, g], [g, f]] as [Node, Node][]) {
+      const inner = outer.type === 'OperatorNode' && outer.fn === 'pow' ? unparen(outer.args[0]) : outer.type === 'FunctionNode' ? unparen(outer.args[0]) : u.fn === 'divide' && outer === g ? outer : null;
+      if (!inner || !dependsOn(inner, v) || inner.type === 'SymbolNode') continue;
+      try {
+        const ratio = simplify(`(${derivative(inner, v).toString()})/(${other.toString()})`) as Node;
+        if (!dependsOn(ratio, v)) return { say: `Substitute u = ${formatNode(inner)}, so du = ${tidy(d(inner, v))} d${v}, which matches the other factor; integrate in u and substitute back`, name: 'substitution' };
+      } catch {
+        /* not a substitution */
+      }
+    }
+    const isPoly = (n: Node) => !!toPoly(n);
+    if (u.fn === 'multiply' && (isPoly(f) || isPoly(g))) return { say: `Integrate by parts, ∫u dv = uv - ∫v du, with u = ${formatNode(isPoly(f) ? f : g)} (it gets simpler when differentiated)`, name: 'parts' };
+  }
+  return { say: 'Use a standard method (substitution, parts or partial fractions)', name: 'other' };
+}
 
 const A = Algebrite as unknown as { run(s: string): string };
 
@@ -23,15 +46,26 @@ const tidy = (n: Node | string): string => {
 };
 const d = (n: Node, v: string) => derivative(n, v) as Node;
 
-/** Tidy form of an expression: polynomials in descending powers, otherwise Algebrite's simplified form. */
+/** Tidy form of an expression: polynomials in descending powers, otherwise as printed (mathjs already simplifies derivatives). */
 export function pretty(expr: string): string {
   try {
-    const p = toPoly(parse(expr) as Node);
+    const node = parse(expr) as Node;
+    const p = toPoly(node);
     if (p) return formatPoly(p);
-    if (/abs\(/.test(expr)) return formatNode(simplify(expr) as Node);
-    const s = A.run(`simplify(${expr.replace(/\blog\(/g, 'log(')})`);
-    if (/Stop|nan/i.test(s)) return formatNode(simplify(expr) as Node);
-    return formatText(s);
+    // nerdamer's normal form collects terms and numbers quickly; keep it only if it has the same value.
+    const text = node.toString({ implicit: 'show' } as never);
+    try {
+      const tidyText = nerdamer(text).toString();
+      const same = [0.7, 1.9].every((x) => {
+        const a = Number(evaluate(text, { x, t: x, u: x }));
+        const b = Number(evaluate(tidyText, { x, t: x, u: x }));
+        return !Number.isFinite(a) || Math.abs(a - b) <= 1e-9 * Math.max(1, Math.abs(a));
+      });
+      if (same && !/[0-9]{7,}/.test(tidyText)) return formatText(tidyText);
+    } catch {
+      /* keep the form as it is */
+    }
+    return formatText(expr);
   } catch {
     return expr;
   }
@@ -114,7 +148,12 @@ export function solveDerivative(node: Node, v: string): Working {
   }
   const result = formatNode(resultNode);
   // Independent check: Algebrite's derivative and a central difference quotient.
-  const independent = A.run(`d(${expr.replace(/\bln\(/g, 'log(')},${v})`);
+  let independent: string;
+  try {
+    independent = nerdamer.diff(node.toString({ implicit: 'show' } as never).replace(/\blog10\(([^()]*)\)/g, '(log($1)/log(10))'), v).toString();
+  } catch {
+    independent = A.run(`d(${toAlgebrite(node)},${v})`);
+  }
   if (!sameValues(resultNode.toString(), independent, [v])) throw new Error('derivative check failed');
   let x0 = 1;
   let fd = NaN;
@@ -221,13 +260,24 @@ export function solveIntegral(node: Node, v: string, bounds?: [string, string]):
     antiderivative = parts.join(' + ').replace(/\+ -/g, '- ');
     if (ts.length > 1) steps.unshift(step(`Integrate term by term: ${ts.map((t) => formatNode(t.node)).join(', ')}.`, 'Term by term.'));
   } else {
-    const res = A.run(`integral(${node.toString().replace(/\bln\(/g, 'log(')},${v})`);
-    if (/integral|Stop|nan/i.test(res)) throw new Unsupported('This integral is not a standard form that Quillet can work out and check.');
-    antiderivative = res;
+    // Not a sum of standard forms: nerdamer-prime (substitution, parts, partial fractions), then Algebrite.
+    const text = node.toString({ implicit: 'show' } as never).replace(/\bln\(/g, 'log(');
+    let res = '';
+    try {
+      res = nerdamer(`integrate(${text}, ${v})`).toString();
+    } catch {
+      res = '';
+    }
+    if (!res || /integrate|undefined|NaN/i.test(res)) {
+      res = A.run(`integral(${text},${v})`);
+      if (/integral|Stop|nan/i.test(res)) throw new Unsupported('This integral is not a standard form that Quillet can work out and check.');
+    }
+    antiderivative = res.replace(/\*\*/g, '^');
     steps.length = 0;
-    steps.push(step(`This is not a sum of standard forms, so use a method such as integration by parts or substitution: ∫${formatNode(node)} d${v} = ${formatText(res)}`, `${formatText(res)}`));
+    const how = integrationMethod(node, v);
+    steps.push(step(`${how.say}: ∫${formatNode(node)} d${v} = ${pretty(antiderivative)}`, `${pretty(antiderivative)}`));
   }
-  const shown = pretty(antiderivative);
+  const shown = own ? pretty(antiderivative) : formatText(antiderivative);
   // Differentiate back to check.
   const back = derivative(antiderivative, v).toString();
   if (!sameValues(back, node.toString(), [v]) && !sameValues(back, node.toString(), [v].map(() => v))) throw new Error('integral check failed');
@@ -265,7 +315,7 @@ export function solveIntegral(node: Node, v: string, bounds?: [string, string]):
     finalAnswer: `${shown} + C`,
     check: `Differentiate back: d/d${v}(${shown}) = ${backShown}, which is the original ✓`,
     tips: ['Raise the power by one and divide by the new power; do not forget the + C.', 'Check by differentiating your answer: you should get back what you started with.'],
-    videoQuery: own ? 'integration of polynomials power rule' : 'integration by parts',
+    videoQuery: own ? 'integration of polynomials power rule' : `integration by ${integrationMethod(node, v).name === 'substitution' ? 'substitution' : 'parts'}`,
   };
 }
 

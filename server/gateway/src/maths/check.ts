@@ -3,7 +3,7 @@ import { evaluate, complex, type Complex } from 'mathjs';
 import { normaliseMathsText } from './normalise.ts';
 import { parseExpression } from './expr.ts';
 import { readProblem } from './parse.ts';
-import { solveMathsQuestion } from './index.ts';
+import { solveMathsQuestion } from './solve.ts';
 import type { MathsSolveOutcome } from './types.ts';
 
 type Num = { re: number; im: number };

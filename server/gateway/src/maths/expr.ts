@@ -1,12 +1,41 @@
 // Expressions: reading them as students type them, exact polynomials over the rationals,
 // and printing them the way a teacher writes them (3x² - 5x + 2, √2, x³/3).
+// Longer than most modules: reading, exact polynomials and printing belong together as one notation.
 import { parse, type MathNode } from 'mathjs';
 import { Rational, trimNumber } from './rational.ts';
+import { checkSize, LIMITS, tick } from './budget.ts';
 
 export type Node = MathNode & Record<string, any>;
 
-export const FUNCTIONS = ['sin', 'cos', 'tan', 'sec', 'csc', 'cot', 'asin', 'acos', 'atan', 'ln', 'log', 'sqrt', 'exp', 'abs'];
-const FUNCTION_ALIASES: Record<string, string> = { ln: 'log', cosec: 'csc', arcsin: 'asin', arccos: 'acos', arctan: 'atan' };
+export const FUNCTIONS = ['sin', 'cos', 'tan', 'sec', 'csc', 'cot', 'asin', 'acos', 'atan', 'ln', 'log', 'log10', 'sqrt', 'cbrt', 'exp', 'abs'];
+const FUNCTION_ALIASES: Record<string, string> = { ln: 'log', lg: 'log10', logb: 'log', cosec: 'csc', arcsin: 'asin', arccos: 'acos', arctan: 'atan' };
+
+/** The index of the bracket that closes the one at `open`, or -1. */
+function closing(s: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < s.length; i++) {
+    if (s[i] === '(') depth++;
+    else if (s[i] === ')' && --depth === 0) return i;
+  }
+  return -1;
+}
+
+/** Logarithms as learners write them: log_3(x), log3 x, log base 3 of x; log alone is base 10, ln is base e. */
+function rewriteLogs(text: string): string {
+  let s = text.replace(/\blog\s+base\s+(\d+(?:\.\d+)?)\s+of\s+/gi, 'log_$1 ');
+  for (let guard = 0; guard < 20; guard++) {
+    const m = s.match(/\blog_?\s*(\d+(?:\.\d+)?)\s*\(/i);
+    if (!m) break;
+    const open = m.index! + m[0].length - 1;
+    const close = closing(s, open);
+    if (close < 0) break;
+    s = `${s.slice(0, m.index)}logb(${s.slice(open + 1, close)}, ${m[1]})${s.slice(close + 1)}`;
+  }
+  s = s.replace(/\blog_\s*(\d+(?:\.\d+)?)\s*([a-z]|\d+(?:\.\d+)?)\b/gi, 'logb($2, $1)');
+  // A bare log (no base written) is base 10.
+  s = s.replace(/\blog\b/gi, 'lg');
+  return s;
+}
 const CONSTANTS = ['pi', 'e', 'i'];
 
 /** Turns typed maths into something mathjs reads: implicit products, "sin x", "x(x - 5)", "xy". */
@@ -18,7 +47,10 @@ export function prepareExpression(text: string): string {
     .replace(/[−–]/g, '-')
     .replace(/π/g, 'pi')
     .replace(/√\s*\(/g, 'sqrt(')
-    .replace(/√\s*([0-9.]+|[a-z])/gi, 'sqrt($1)');
+    .replace(/∛\s*\(/g, 'cbrt(')
+    .replace(/√\s*([0-9.]+|[a-z])/gi, 'sqrt($1)')
+    .replace(/(\d+(?:\.\d+)?)\s*(?:°|degrees?\b)/g, '($1 pi/180)');
+  s = rewriteLogs(s);
   // Letter runs: keep function names and constants, split short runs of variables (xy → x*y).
   s = s.replace(/[a-zA-Z]+/g, (word) => {
     const lower = word.toLowerCase();
@@ -29,9 +61,11 @@ export function prepareExpression(text: string): string {
     if (word.length <= 3) return word.split('').join('*');
     return word;
   });
+  // "cos²x", "sin^2(2x)": the power of the function's value.
+  s = s.replace(/(?<![a-zA-Z])(sin|cos|tan|sec|csc|cot)\^(\d+)\s*(\([^()]*\)|(?:[0-9.]+\*?)?[a-z])/g, (_m, f: string, k: string, arg: string) => `(${f}(${arg.replace(/^\((.*)\)$/, '$1')}))^${k}`);
   // "sin x", "cos 2x", "ln x^2": a function followed by a simple argument without brackets.
   s = s.replace(
-    new RegExp(`\\b(${FUNCTIONS.join('|')})\\s+((?:[0-9.]+\\*?)?[a-z](?:\\^[0-9]+)?|[0-9.]+)`, 'g'),
+    new RegExp(`(?<![a-zA-Z])(${FUNCTIONS.join('|')})\\s+((?:[0-9.]+\\*?)?[a-z](?:\\^[0-9]+)?|[0-9.]+)`, 'g'),
     '$1($2)',
   );
   // A single-letter variable directly before a bracket is a product: x(x - 5).
@@ -41,10 +75,30 @@ export function prepareExpression(text: string): string {
 
 export class ReadError extends Error {}
 
+/** Removes one pair of brackets around the whole text, only when they belong together: "(x+1)" but not "(x+1)/(x-1)". */
+export function stripOuter(text: string): string {
+  const t = text.trim();
+  if (!t.startsWith('(') || closing(t, 0) !== t.length - 1) return t;
+  return t.slice(1, -1).trim();
+}
+
+/** An expression as Algebrite reads it: e^u as exp(u), logarithms to other bases through ln. */
+export function toAlgebrite(n: Node): string {
+  const out = n.transform((c: Node) => {
+    if (c.type === 'OperatorNode' && c.fn === 'pow' && c.args[0].type === 'SymbolNode' && c.args[0].name === 'e') return parse(`exp(${(c.args[1] as Node).toString({ implicit: 'show' } as never)})`);
+    if (c.type === 'FunctionNode' && c.fn.name === 'log10') return parse(`(log(${(c.args[0] as Node).toString({ implicit: 'show' } as never)})/log(10))`);
+    if (c.type === 'FunctionNode' && c.fn.name === 'log' && c.args.length === 2) return parse(`(log(${(c.args[0] as Node).toString({ implicit: 'show' } as never)})/log(${(c.args[1] as Node).toString({ implicit: 'show' } as never)}))`);
+    return c;
+  }) as Node;
+  return out.toString({ implicit: 'show' } as never);
+}
+
 /** Parses an expression and checks that it holds only single-letter variables and known functions. */
 export function parseExpression(text: string): Node {
   const prepared = prepareExpression(text);
   if (!prepared) throw new ReadError('empty');
+  // Nobody writes a product as (3x - 2)4: a digit after a bracket is a power that lost its superscript.
+  if (/\)\s*\d/.test(prepared)) throw new ReadError('number after a bracket');
   if (/[a-zA-Z]{5,}/.test(prepared.replace(new RegExp(FUNCTIONS.join('|'), 'g'), ''))) throw new ReadError('words');
   let node: Node;
   try {
@@ -52,6 +106,7 @@ export function parseExpression(text: string): Node {
   } catch {
     throw new ReadError('syntax');
   }
+  checkSize(node);
   let bad = false;
   node.traverse((n: Node, _path: string, parent: Node | null) => {
     if (n.type === 'SymbolNode') {
@@ -61,7 +116,7 @@ export function parseExpression(text: string): Node {
       } else if (!(n.name.length === 1 || CONSTANTS.includes(n.name))) bad = true;
     } else if (!['ConstantNode', 'OperatorNode', 'ParenthesisNode', 'FunctionNode'].includes(n.type)) bad = true;
     else if (n.type === 'ConstantNode' && typeof n.value !== 'number') bad = true;
-    else if (n.type === 'OperatorNode' && !['add', 'subtract', 'multiply', 'divide', 'pow', 'unaryMinus', 'unaryPlus'].includes(n.fn)) bad = true;
+    else if (n.type === 'OperatorNode' && !['add', 'subtract', 'multiply', 'divide', 'pow', 'unaryMinus', 'unaryPlus', 'factorial'].includes(n.fn)) bad = true;
   });
   if (bad) throw new ReadError('unknown symbol');
   return node;
@@ -126,6 +181,7 @@ export const polyScale = (a: Poly, r: Rational): Poly => {
 export const polyNeg = (a: Poly) => polyScale(a, new Rational(-1));
 export const polySub = (a: Poly, b: Poly) => polyAdd(a, polyNeg(b));
 export function polyMul(a: Poly, b: Poly): Poly {
+  tick(a.size * b.size);
   let out: Poly = new Map();
   for (const [ka, ca] of a)
     for (const [kb, cb] of b) {
@@ -216,7 +272,7 @@ function polyOf(n: Node): Poly {
         }
         case 'pow': {
           const e = polyConst(polyOf(b));
-          if (!e || !e.isInteger() || e.n < 0 || e.n > 12) throw new Error('power');
+          if (!e || !e.isInteger() || e.n < 0 || e.n > LIMITS.degree) throw new Error('power');
           let r: Poly = constPoly(new Rational(1));
           const base = polyOf(a);
           for (let i = 0; i < e.n; i++) r = polyMul(r, base);
@@ -298,6 +354,9 @@ export function formatNode(n: Node): string {
       if (name === 'sqrt') return prec(n.args[0]) === 5 && n.args[0].type !== 'FunctionNode' ? `√${args[0]}` : `√(${args[0]})`;
       if (name === 'exp') return prec(n.args[0]) === 5 && n.args[0].type !== 'FunctionNode' ? `e^${args[0]}` : `e^(${args[0]})`;
       if (name === 'abs') return `|${args[0]}|`;
+      if (name === 'cbrt') return `∛(${args[0]})`;
+      if (name === 'log10') return `log(${args[0]})`;
+      if (name === 'log' && args.length === 2) return `log_${args[1]}(${args[0]})`;
       return `${name === 'log' ? 'ln' : name}(${args.join(', ')})`;
     }
     case 'OperatorNode': {
@@ -361,7 +420,10 @@ export function formatNode(n: Node): string {
 /** Prints an expression given as text (for example Algebrite's output). */
 export function formatText(text: string): string {
   try {
-    return formatNode(parse(text.replace(/\.\.\./g, '')) as Node);
+    const node = parse(text.replace(/\.\.\./g, '')) as Node;
+    // Brackets a library put around plain numbers, (-1/4)*cos(4x), are not the learner's.
+    const bare = node.transform((n: Node) => (n.type === 'ParenthesisNode' && !variablesOf(n.content).length && !/[a-z]/i.test(n.content.toString()) ? n.content : n)) as Node;
+    return formatNode(bare);
   } catch {
     return text;
   }

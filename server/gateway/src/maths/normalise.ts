@@ -1,43 +1,34 @@
-// Cleaning up typed or OCR-read maths so the reader sees what the student meant.
+// Cleaning up typed or OCR-read maths without changing what it says: superscript powers,
+// vulgar fractions, look-alike operator characters and stray spaces. Guesses about what a
+// misread character meant are repairs (./repairs.ts), tried only when this reading fails.
 
-const SUPERSCRIPTS: Record<string, string> = { '⁰': '0', '¹': '1', '²': '2', '³': '3', '⁴': '4', '⁵': '5', '⁶': '6', '⁷': '7', '⁸': '8', '⁹': '9', '⁻': '-', 'ⁿ': 'n' };
+const SUPERSCRIPTS: Record<string, string> = { '⁰': '0', '¹': '1', '²': '2', '³': '3', '⁴': '4', '⁵': '5', '⁶': '6', '⁷': '7', '⁸': '8', '⁹': '9', '⁻': '-', 'ⁿ': 'n', '⁺': '+' };
 const FRACTIONS: Record<string, string> = { '½': '1/2', '⅓': '1/3', '⅔': '2/3', '¼': '1/4', '¾': '3/4', '⅕': '1/5', '⅛': '1/8' };
-const WORDS = /\b(?:sin|cos|tan|sec|cot|log|ln|exp|sqrt|abs|solve|find|if|and|the|of|to|in|for|what|is|simplify|expand|factori[sz]e|factor|differentiate|integrate|convert|dx|dy|from|with|respect|value|when|by|ratio|share|write|standard|form|express|as|percentage|increase|decrease|calculate|evaluate|work|out|into|between)\b/gi;
 
 export function normaliseMathsText(input: string): string {
   let s = input.normalize('NFC');
   s = s.replace(/\r/g, '');
-  // Superscript powers and vulgar fractions.
-  s = s.replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹⁻ⁿ]+/g, (m) => `^${m.split('').map((c) => SUPERSCRIPTS[c]).join('')}`);
+  // Superscript powers and vulgar fractions (a mixed number "2½" keeps its whole part).
+  s = s.replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹⁻ⁿ⁺]+/g, (m) => {
+    const e = m.split('').map((c) => SUPERSCRIPTS[c]).join('');
+    return /^[-+]?\d$|^n$/.test(e) ? `^${e}` : `^(${e})`;
+  });
+  s = s.replace(/[₀₁₂₃₄₅₆₇₈₉]+/g, (m) => `_${m.split('').map((c) => '₀₁₂₃₄₅₆₇₈₉'.indexOf(c)).join('')}`);
+  s = s.replace(/(\d)([½⅓⅔¼¾⅕⅛])/g, (_m, w: string, f: string) => `${w} ${FRACTIONS[f]}`);
   s = s.replace(/[½⅓⅔¼¾⅕⅛]/g, (m) => FRACTIONS[m]);
   // Operators and look-alike characters.
   s = s
     .replace(/[×✕✖⋅·∙]/g, '*')
-    .replace(/[−﹣－‐‑]/g, '-')
+    .replace(/[−﹣－‐‑–]/g, '-')
     .replace(/[＝]/g, '=')
+    .replace(/⩽|<=/g, '≤')
+    .replace(/⩾|>=/g, '≥')
+    .replace(/!=|=\/=/g, '≠')
+    .replace(/->|⟶|→/g, '→')
+    .replace(/…|\.\.\.+/g, '...')
     .replace(/[“”„]/g, '"')
-    .replace(/[‘’]/g, "'")
-    .replace(/\u00a0/g, ' ');
-  // Dashes: OCR reads "=" as an em dash; an en dash is usually a minus sign.
-  s = s
-    .split('\n')
-    .map((line) => {
-      let l = line;
-      if (!l.includes('=') && /—/.test(l)) l = l.replace(/—/, '=');
-      l = l.replace(/—/g, '-');
-      if (!l.includes('=') && /^\s*(solve|find)/i.test(l) && /\s–\s/.test(l) && /[a-z]/i.test(l.replace(WORDS, ''))) l = l.replace(/\s–\s/, ' = ');
-      return l.replace(/–/g, '-');
-    })
-    .join('\n');
-  // A lost superscript: a lone variable letter followed by a digit (x2, 3x2, y3) is a power,
-  // unless it is part of a word or a unit such as "cm2" that the unit reader handles itself.
-  s = s.replace(/(^|[^a-zA-Z_^])([a-zA-Z])([2-9])(?![0-9.])/g, (m, pre: string, v: string, d: string, offset: number, whole: string) => {
-    const before = whole.slice(Math.max(0, offset - 12), offset + pre.length);
-    if (/\d\s*$/.test(before) && /[a-z]/i.test(v) && !/[xyzabnmtkpq]/.test(v)) return m;
-    return `${pre}${v}^${d}`;
-  });
-  // "3 x 4" read from a printed times sign, when x is not used as a variable elsewhere.
-  if (/\d\s+x\s+\d/.test(s) && !/(\d|\b)x\s*[=+\-^)]|[=+\-(]\s*x\b|\dx\b/.test(s.replace(/\d\s+x\s+\d/g, ''))) s = s.replace(/(\d)\s+x\s+(\d)/g, '$1 * $2');
+    .replace(/[‘’′]/g, "'")
+    .replace(/[\u00a0\u2009\u202f]/g, ' ');
   // Stray spaces: inside powers, before punctuation, repeated.
   s = s
     .replace(/\s*\^\s*/g, '^')

@@ -1,6 +1,7 @@
 // Reading what a question asks, from the way students write it.
 import { normaliseMathsText } from './normalise.ts';
 import { unitName } from './units.ts';
+import { stripOuter } from './expr.ts';
 
 export type Problem =
   | { kind: 'convert'; value: string; from: string; to: string }
@@ -21,7 +22,7 @@ export type Problem =
 const NUM = String.raw`-?\d[\d,]*(?:\.\d+)?|-?\.\d+`;
 
 export function readProblem(question: string): Problem {
-  const text = normaliseMathsText(question).replace(/\n+/g, ' and ').replace(/[?!]+\s*$/, '').replace(/\.\s*$/, '').trim();
+  const text = normaliseMathsText(question).replace(/\n+/g, ' and ').replace(/(?<![\d)])[?!]+\s*$/, '').replace(/\?+\s*$/, '').replace(/\.\s*$/, '').trim();
   if (!text) return { kind: 'unparsed' };
   const lower = text.toLowerCase();
   if (/^(prove|show that|explain|why|describe|discuss|justify)\b/.test(lower) || /\bprove\b/.test(lower))
@@ -57,8 +58,8 @@ export function readProblem(question: string): Problem {
   if (m) return { kind: 'standardForm', number: m[1] };
 
   // Calculus.
-  m = text.match(/^(?:d\/d([a-z])\s*(?:of\s*)?|differentiate\s+|find\s+the\s+derivative\s+of\s+|derivative\s+of\s+|find\s+dy\/dx\s+(?:if|for|when|given)?\s*(?:y\s*=)?\s*)(.+?)(?:\s+with\s+respect\s+to\s+([a-z]))?$/i);
-  if (m) return { kind: 'differentiate', expr: m[2].replace(/^y\s*=\s*/i, '').replace(/^\((.*)\)$/, '$1'), v: (m[1] ?? m[3] ?? guessVar(m[2])).toLowerCase() };
+  m = text.match(/^(?:(?:find|work out|what is|calculate|evaluate)\s+)?(?:d\/d([a-z])\s*(?:of\s*)?|differentiate\s+|find\s+the\s+derivative\s+of\s+|derivative\s+of\s+|find\s+dy\/dx\s+(?:if|for|when|given)?\s*(?:y\s*=)?\s*)(.+?)(?:\s+with\s+respect\s+to\s+([a-z]))?$/i);
+  if (m) return { kind: 'differentiate', expr: stripOuter(m[2].replace(/^y\s*=\s*/i, '')), v: (m[1] ?? m[3] ?? guessVar(m[2])).toLowerCase() };
   m = text.match(/^(?:y\s*=\s*(.+?)[,;]?\s*(?:and\s+)?find\s+dy\/dx)$/i);
   if (m) return { kind: 'differentiate', expr: m[1], v: 'x' };
   m = text.match(/^(?:integrate\s+|find\s+the\s+integral\s+of\s+|integral\s+of\s+|∫\s*)(.+?)(?:\s*d([a-z]))?(?:\s+(?:from|between)\s+(-?[\d.]+)\s+(?:to|and)\s+(-?[\d.]+))?(?:\s+with\s+respect\s+to\s+([a-z]))?$/i);
@@ -95,6 +96,8 @@ export function readProblem(question: string): Problem {
   }
   // "what is 3/4 + 2/5", "calculate ...", or a bare expression.
   const expr = text.replace(/^(?:what\s+is|what's|calculate|evaluate|work\s+out|find\s+the\s+value\s+of|find|compute)\s+/i, '').trim();
+  // Calculus notation that no reader above took is never an ordinary product of letters.
+  if (/d\/d[a-z]|∫|∂|\blim\b|\bdy\b|\bdx\b/i.test(expr)) return { kind: 'unparsed' };
   if (!/[a-z]/i.test(expr.replace(/\b(?:sqrt|sin|cos|tan|ln|log|pi|exp)\b/gi, ''))) return { kind: 'arithmetic', expr };
   return { kind: 'expression', expr };
 }

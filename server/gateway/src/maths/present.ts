@@ -59,8 +59,42 @@ const EXAMPLES = [
   'What is 15% of 240',
 ];
 
-export function honestReply(question: string, reason: 'unparsed' | 'unsupported', detail?: string): SolveResult {
-  const said = question.trim() ? `I read your question as "${question.trim().slice(0, 160)}".` : 'I could not find a question in what was sent.';
+/** How a question is shown back to the learner: powers as superscripts, * as ×. */
+export function showQuestion(text: string): string {
+  const tower = /\^[^\s+\-*/=]*\^/.test(text);
+  return text
+    .replace(tower ? /(?!)/ : /\^\(?(-?\d+)\)?(?![\d^.])/g, (_m, k: string) => superscriptOf(k))
+    .replace(/\s*\*\s*/g, ' × ')
+    .replace(/\bsqrt\(/g, '√(')
+    .replace(/\bpi\b/g, 'π')
+    .replace(/\n+/g, '; ')
+    .trim();
+}
+const SUP: Record<string, string> = { '0': '⁰', '1': '¹', '2': '²', '3': '³', '4': '⁴', '5': '⁵', '6': '⁶', '7': '⁷', '8': '⁸', '9': '⁹', '-': '⁻' };
+const superscriptOf = (k: string) => k.split('').map((c) => SUP[c] ?? c).join('');
+
+/** "I read this as …" before a solution, when the reading was repaired or came from a photo. */
+export function readingNote(text: string, repairs: string[], photo?: { text: string; low: boolean }): string | undefined {
+  if (!repairs.length && !photo) return undefined;
+  const shown = showQuestion(text).slice(0, 240);
+  const why = repairs.length ? ` (${repairs.join('; ')})` : '';
+  const source = photo ? 'I read your photo as' : 'I read this as';
+  const doubt = photo?.low ? ' The photo was hard to read, so check that this is your question; if it is not, take a clearer photo (straight, well lit, one question).' : repairs.length ? ' If that is not what you meant, type the question again as you want it read.' : '';
+  return `*${source}: ${shown}*${why}.${doubt}`;
+}
+
+export function honestReply(question: string, reason: 'unparsed' | 'unsupported', detail?: string, photo?: { text: string; low: boolean }): SolveResult {
+  if (photo && (photo.low || !photo.text.trim()) && reason === 'unparsed') {
+    const read = photo.text.trim().replace(/\s+/g, ' ').slice(0, 200);
+    return {
+      answer: `**I could not read your photo clearly enough to solve it.** ${read ? `I read: "${read}".` : 'I could not find any writing in it.'}\n\nPlease take a clearer photo: hold the phone straight above the page, in good light, with only this question in the picture. You can also type the question.`,
+      steps: ['Take the photo straight on, not at an angle, and avoid shadows.', 'Crop it to the one question you want solved.', 'Or type the question, for example: Solve 2(x + 3) = 5x - 9'],
+      finalAnswer: NO_ANSWER,
+      tips: ['Printed or neatly written questions read best.'],
+      videoQuery: 'how to write maths problems',
+    };
+  }
+  const said = question.trim() ? `I read your ${photo ? 'photo' : 'question'} as "${showQuestion(question).slice(0, 160)}".` : 'I could not find a question in what was sent.';
   const why =
     reason === 'unsupported'
       ? detail ?? 'This kind of question needs reasoning that Quillet\'s maths engine cannot check, so it will not give you an answer it cannot stand behind.'

@@ -1,6 +1,6 @@
 // Generated maths quizzes: topics suited to the level, three genuinely different difficulties,
 // the right answer worked out (and checked) by the engine, distractors from typical mistakes.
-import { solveMathsQuestion } from './index.ts';
+import { solveMathsQuestion } from './solve.ts';
 import { judgeAnswer } from './check.ts';
 import { R, gcd } from './rational.ts';
 import { superscript } from './expr.ts';

@@ -6,7 +6,13 @@ export type { GeneratedQuiz, QuizQuestion, SolveResult } from '@quillet/contract
 
 export type MathsSolveOutcome =
   | { solved: true; result: SolveResult; kind: string }
-  | { solved: false; result: SolveResult; reason: 'unparsed' | 'unsupported' };
+  | { solved: false; result: SolveResult; reason: 'unparsed' | 'unsupported' | 'too large' | 'unclear photo' };
+
+/** What OCR read from a question photo, and how sure it was (0–100). */
+export interface PhotoReading {
+  text: string;
+  confidence: number;
+}
 
 /** Thrown by a solver when the problem is read but lies beyond what it can work out and check. */
 export class Unsupported extends Error {}

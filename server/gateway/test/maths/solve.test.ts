@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { evaluate, complex } from 'mathjs';
 import { solveMathsQuestion, checkFinalAnswer, looksLikeMaths, normaliseMathsText, isMathsSubject } from '../../src/maths/index.ts';
+import { candidates } from '../../src/maths/repairs.ts';
 
 // [question, kind, exact final answer, the equation(s) each root must satisfy when substituted]
 const EQUATIONS: [string, string, string, string[]][] = [
@@ -155,19 +156,26 @@ test('checkFinalAnswer accepts equivalent forms and rejects wrong answers', () =
   for (const [q, claim, expected] of cases) assert.equal(checkFinalAnswer(q, claim), expected, `${q} / ${claim}`);
 });
 
-test('normaliseMathsText repairs OCR and typed forms', () => {
+test('normaliseMathsText cleans typed forms without guessing; OCR repairs are separate candidates, tried in order', () => {
   const cases: [string, string][] = [
-    ['x2 - 5x + 6 — 0', 'x^2 - 5x + 6 = 0'],
-    ['3x2 + 2x', '3x^2 + 2x'],
     ['x² + 2x + 5 = 0', 'x^2 + 2x + 5 = 0'],
-    ['Solve 2(x + 3) – 5x − 9', 'Solve 2(x + 3) = 5x - 9'],
-    ['2x — 4 = 6', '2x - 4 = 6'],
     ['12 × 4', '12 * 4'],
-    ['3 x 4', '3 * 4'],
     ['x  ^ 2   +  1', 'x^2 + 1'],
     ['½ + ¼', '1/2 + 1/4'],
+    ['2½ + 1', '2 1/2 + 1'],
+    ['3 − 2', '3 - 2'],
+    ['x2 - 5x + 6 — 0', 'x2 - 5x + 6 — 0'],
+    ['log₃ x', 'log_3 x'],
   ];
   for (const [input, expected] of cases) assert.equal(normaliseMathsText(input), expected, input);
+  const tried = (t: string) => candidates(t).map((c) => c.text);
+  assert.equal(tried('x2 - 5x + 6 — 0')[0], 'x2 - 5x + 6 — 0');
+  assert.ok(tried('x2 - 5x + 6 — 0').includes('x^2 - 5x + 6 = 0'));
+  assert.ok(tried('Find d/dx (x3 — 2x)').includes('Find d/dx (x^3 - 2x)'));
+  assert.ok(tried('Solve 2x + 1O = 16').includes('Solve 2x + 10 = 16'));
+  // A dash is tried as "=" first only where the question reads as an equation.
+  assert.equal(tried('Solve 2(x + 3) — 5x - 9')[1], 'Solve 2(x + 3) = 5x - 9');
+  assert.equal(tried('Find d/dx (x3 — 2x)')[1], 'Find d/dx (x3 - 2x)');
 });
 
 test('looksLikeMaths routes maths and leaves prose alone; maths subjects are recognised', () => {

@@ -6,6 +6,7 @@ import bcrypt from 'bcryptjs';
 import type { Ctx, Settings } from '../context.ts';
 import type { Db } from '../db.ts';
 import { readBodyLimited } from '../http.ts';
+import { JsonTooDeepError, parseJsonBounded } from '../../../shared/json.ts';
 import { resolveRedirect } from '../redirects.ts';
 
 export const API_VERSION_HEADER = 'x-supabase-api-version';
@@ -56,9 +57,11 @@ export async function jsonBody(auth: AuthContext, c: Context): Promise<Record<st
   const buf = await readBodyLimited(c.req.raw, auth.settings.jsonBodyLimit);
   if (buf.length === 0) return {};
   try {
-    const v = JSON.parse(buf.toString('utf8'));
+    const v = parseJsonBounded(buf.toString('utf8'), auth.settings.jsonDepthLimit);
     if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
   } catch (e) {
+    if (e instanceof JsonTooDeepError)
+      throw new AuthError(400, 'bad_json', `Could not parse request body as JSON: it is nested more than ${e.limit} levels deep`);
     throw new AuthError(400, 'bad_json', `Could not parse request body as JSON: ${(e as Error).message}`);
   }
   throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON: expected an object');
@@ -80,6 +83,22 @@ export function checkPassword(v: unknown): string {
   if (Buffer.byteLength(v, 'utf8') > 72)
     throw new AuthError(422, 'validation_failed', 'Password cannot be longer than 72 characters');
   return v;
+}
+
+/**
+ * Refuses user metadata larger than the setting: the whole of it is copied
+ * into every access token, and a token too large for request headers would
+ * lock the learner out of REST, Storage and the gateway for good.
+ */
+export function checkMetadataSize(auth: AuthContext, data: Record<string, unknown>) {
+  const size = Buffer.byteLength(JSON.stringify(data), 'utf8');
+  const limit = auth.settings.userMetadataLimit;
+  if (size > limit)
+    throw new AuthError(
+      400,
+      'validation_failed',
+      `User metadata can be at most ${Math.floor(limit / 1024)} KB; this would make it ${Math.ceil(size / 1024)} KB.`,
+    );
 }
 
 export function redirectOf(auth: AuthContext, c: Context, body?: Record<string, unknown>): string {

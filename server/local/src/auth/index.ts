@@ -5,7 +5,7 @@ import { Hono } from 'hono';
 import { exportJWK } from 'jose';
 import type { Ctx } from '../context.ts';
 import { apiKeyErrorBody, checkApiKey } from '../context.ts';
-import { BodyTooLargeError } from '../http.ts';
+import { BodyTooLargeError, clientHungUp } from '../http.ts';
 import { API_VERSION_HEADER, AuthError, authContext, respondError } from './context.ts';
 import { googleRoutes } from './google.ts';
 import { recoveryRoutes } from './recovery.ts';
@@ -30,6 +30,7 @@ export function createAuthApp(ctx: Ctx) {
     if (err instanceof AuthError) return respondError(c, err);
     if (err instanceof BodyTooLargeError)
       return respondError(c, new AuthError(413, 'request_too_large', 'Request body is too large'));
+    if (clientHungUp(err)) return respondError(c, new AuthError(400, 'request_aborted', 'The request ended before its body arrived'));
     console.error('[local-auth] unexpected error:', (err as Error).message);
     return respondError(c, new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'));
   });

@@ -7,8 +7,8 @@ import bcrypt from 'bcryptjs';
 import { SignJWT } from 'jose';
 import type { Tx } from '../db.ts';
 import { AuthError, jsonBody, newSecret, sha256, type AuthContext } from './context.ts';
-import { limitAddress, limitClient } from './limits.ts';
-import { loadUser, requireUser, userBody } from './users.ts';
+import { failedSignIns, limitClient } from './limits.ts';
+import { loadUser, requireUser, userBody, type UserRow } from './users.ts';
 
 const FLOW_LIFETIME_MS = 5 * 60 * 1000;
 
@@ -89,22 +89,33 @@ export function pkceParams(body: Record<string, unknown>): { challenge: string; 
   return { challenge, method };
 }
 
+/** Starts a waiting PKCE flow; returns its id. */
 export async function startFlow(tx: Tx, userId: string | null, pkce: { challenge: string; method: string }, provider: string, how: string) {
-  await tx.query(
-    `insert into auth.flow_state (user_id, code_challenge, code_challenge_method, provider_type, authentication_method)
-     values ($1, $2, $3, $4, $5)`,
-    [userId, pkce.challenge, pkce.method, provider, how],
-  );
+  return (
+    await tx.query<{ id: string }>(
+      `insert into auth.flow_state (user_id, code_challenge, code_challenge_method, provider_type, authentication_method)
+       values ($1, $2, $3, $4, $5) returning id`,
+      [userId, pkce.challenge, pkce.method, provider, how],
+    )
+  ).rows[0]!.id;
 }
 
-/** Gives a waiting PKCE flow of the user its one-time authorization code. */
-export async function issueAuthCode(tx: Tx, userId: string, how: string): Promise<string | undefined> {
+/**
+ * Gives a waiting PKCE flow of the user its one-time authorization code: the
+ * flow named by `flowId` when the link belongs to one, else the newest.
+ */
+export async function issueAuthCode(tx: Tx, userId: string, how: string, flowId?: string | null): Promise<string | undefined> {
   const flow = (
-    await tx.query<{ id: string }>(
-      `select id from auth.flow_state where user_id = $1 and authentication_method = $2 and auth_code_hash is null
-       order by created_at desc limit 1`,
-      [userId, how],
-    )
+    flowId === undefined
+      ? await tx.query<{ id: string }>(
+          `select id from auth.flow_state where user_id = $1 and authentication_method = $2 and auth_code_hash is null
+           order by created_at desc limit 1`,
+          [userId, how],
+        )
+      : await tx.query<{ id: string }>('select id from auth.flow_state where id = $1 and user_id = $2 and auth_code_hash is null', [
+          flowId,
+          userId,
+        ])
   ).rows[0];
   if (!flow) return undefined;
   const code = randomUUID();
@@ -113,6 +124,26 @@ export async function issueAuthCode(tx: Tx, userId: string, how: string): Promis
     sha256(code),
   ]);
   return code;
+}
+
+/** Ends sessions of the user (their refresh tokens go with them), all of them or all but `keep`. */
+export async function endSessions(tx: Tx, userId: string, keep?: string) {
+  if (keep) await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [userId, keep]);
+  else await tx.query('delete from auth.sessions where user_id = $1', [userId]);
+}
+
+/** Whether `password` is the account's, or for an account not confirmed yet, that of one of its sign-ups. */
+async function passwordMatches(auth: AuthContext, user: UserRow | undefined, password: string): Promise<boolean> {
+  if (await bcrypt.compare(password, user?.encrypted_password ?? auth.dummyHash)) return !!user;
+  if (!user || user.email_confirmed_at) return false;
+  const attempts = (
+    await auth.db.query<{ encrypted_password: string | null }>(
+      'select encrypted_password from auth.signup_attempts where user_id = $1 order by created_at desc limit 5',
+      [user.id],
+    )
+  ).rows;
+  for (const a of attempts) if (a.encrypted_password && (await bcrypt.compare(password, a.encrypted_password))) return true;
+  return false;
 }
 
 async function rotateRefreshToken(auth: AuthContext, tx: Tx, token: string) {
@@ -188,10 +219,13 @@ export function sessionRoutes(auth: AuthContext) {
       const body = await jsonBody(auth, c);
       if (typeof body.email !== 'string' || typeof body.password !== 'string')
         throw new AuthError(400, 'validation_failed', 'missing email or phone');
-      limitAddress(auth, body.email.trim(), 'token');
+      const failures = failedSignIns(auth, c, body.email.trim());
+      failures.check();
       const user = await loadUser(db, 'email', body.email.trim());
-      const ok = await bcrypt.compare(body.password, user?.encrypted_password ?? auth.dummyHash);
-      if (!user || !ok) throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      if (!user || !(await passwordMatches(auth, user, body.password))) {
+        failures.record();
+        throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+      }
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
       return c.json(await db.transaction((tx) => issueSession(auth, tx, user.id, 'password')));
     }

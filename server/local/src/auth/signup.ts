@@ -1,57 +1,131 @@
 // Sign-up and confirmation: new accounts, the confirmation email and its
 // resend, and the email links (confirmation and recovery alike) that end in a
 // session or a PKCE code.
+//
+// Every sign-up of an address that is not confirmed yet is kept as an attempt
+// with its own password, data and link. Opening a link confirms the account
+// with the attempt it was sent for: whoever holds the mailbox decides which
+// password the account keeps, and a stranger who signed the address up first
+// gains nothing. Confirming ends every session the account had before.
 import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 import bcrypt from 'bcryptjs';
 import type { Tx } from '../db.ts';
 import { escapeHtml } from '../http.ts';
 import { resolveRedirect } from '../redirects.ts';
-import { AuthError, checkEmail, checkPassword, jsonBody, newSecret, redirectOf, sha256, withFragment, withQuery, type AuthContext } from './context.ts';
+import {
+  AuthError,
+  checkEmail,
+  checkMetadataSize,
+  checkPassword,
+  jsonBody,
+  newSecret,
+  redirectOf,
+  sha256,
+  withFragment,
+  withQuery,
+  type AuthContext,
+} from './context.ts';
 import { limitAddress, limitClient, limitEmail } from './limits.ts';
-import { issueAuthCode, issueSession, pkceParams, sessionFragment, startFlow } from './sessions.ts';
+import { endSessions, issueAuthCode, issueSession, pkceParams, sessionFragment, startFlow } from './sessions.ts';
 import { loadUser, userBody, userJson, type UserRow } from './users.ts';
 
 const LINK_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** Sign-ups of one address kept at most while it is not confirmed; older links stop working. */
+const ATTEMPTS_KEPT = 5;
 
-async function sendConfirmation(auth: AuthContext, tx: Tx, user: UserRow, redirectTo: string) {
+interface Attempt {
+  passwordHash: string | null;
+  data: Record<string, unknown>;
+  flowId: string | null;
+}
+
+/** Records one sign-up of an unconfirmed account and sends the link that confirms it. */
+async function sendConfirmation(auth: AuthContext, tx: Tx, user: UserRow, attempt: Attempt, redirectTo: string) {
   const token = newSecret();
-  await tx.query('update auth.users set confirmation_token = $2, confirmation_sent_at = now() where id = $1', [
-    user.id,
-    sha256(token),
-  ]);
+  await tx.query(
+    `insert into auth.signup_attempts (user_id, token_hash, encrypted_password, raw_user_meta_data, flow_state_id)
+     values ($1, $2, $3, $4, $5)`,
+    [user.id, sha256(token), attempt.passwordHash, JSON.stringify(attempt.data), attempt.flowId],
+  );
+  await tx.query(
+    `delete from auth.signup_attempts where user_id = $1 and id not in
+       (select id from auth.signup_attempts where user_id = $1 order by created_at desc limit ${ATTEMPTS_KEPT})`,
+    [user.id],
+  );
+  await tx.query('update auth.users set confirmation_sent_at = now() where id = $1', [user.id]);
   const link = `${auth.settings.publicUrl}/auth/v1/verify?token=${token}&type=signup&redirect_to=${encodeURIComponent(redirectTo)}`;
   auth.ctx.outbox.add({
     to: user.email!,
     subject: 'Confirm your signup',
     type: 'signup',
-    text: `Follow this link to confirm your account:\n${link}`,
-    html: `<h2>Confirm your signup</h2><p>Follow this link to confirm your account:</p><p><a href="${escapeHtml(link)}">Confirm your mail</a></p>`,
+    text: `Follow this link to confirm your account:\n${link}\n\nIf you did not sign up, ignore this email: nothing happens until the link is opened.`,
+    html: `<h2>Confirm your signup</h2><p>Follow this link to confirm your account:</p><p><a href="${escapeHtml(link)}">Confirm your mail</a></p><p>If you did not sign up, ignore this email: nothing happens until the link is opened.</p>`,
     links: [link],
   });
 }
 
-/** Spends an email link: the user it was sent to, with the address now confirmed. */
-async function consumeLink(tx: Tx, token: string, type: string) {
-  const column = type === 'recovery' ? 'recovery' : type === 'signup' || type === 'email' ? 'confirmation' : undefined;
-  if (!column) throw new AuthError(400, 'validation_failed', 'Verify requires a verification type');
-  const user = (
-    await tx.query<UserRow>(`select * from auth.users where ${column}_token = $1 for update`, [sha256(token)])
+const expired = () => new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+
+/**
+ * Spends an email link: the user it was sent to, with the address now
+ * confirmed, and the PKCE flow of the sign-up it belonged to (undefined: the
+ * newest waiting flow).
+ */
+async function consumeLink(tx: Tx, token: string, type: string): Promise<{ user: UserRow; flowId?: string | null }> {
+  if (type === 'recovery') return consumeRecovery(tx, token);
+  if (type !== 'signup' && type !== 'email') throw new AuthError(400, 'validation_failed', 'Verify requires a verification type');
+  const attempt = (
+    await tx.query<{ id: string; user_id: string; encrypted_password: string | null; raw_user_meta_data: Record<string, unknown>; flow_state_id: string | null; created_at: Date }>(
+      'select * from auth.signup_attempts where token_hash = $1 for update',
+      [sha256(token)],
+    )
   ).rows[0];
-  const sentAt = user && (column === 'recovery' ? user.recovery_sent_at : user.confirmation_sent_at);
-  if (!user || !sentAt || Date.now() - new Date(sentAt).getTime() > LINK_LIFETIME_MS)
-    throw new AuthError(403, 'otp_expired', 'Email link is invalid or has expired');
+  if (!attempt || Date.now() - new Date(attempt.created_at).getTime() > LINK_LIFETIME_MS) throw expired();
+  const user = (await tx.query<UserRow>('select * from auth.users where id = $1 for update', [attempt.user_id])).rows[0];
+  if (!user || user.email_confirmed_at) throw expired();
   await tx.query(
-    `update auth.users set ${column}_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now()
+    `update auth.users set encrypted_password = $2, raw_user_meta_data = $3, email_confirmed_at = now(),
+       confirmation_token = null, updated_at = now()
+     where id = $1`,
+    [user.id, attempt.encrypted_password, JSON.stringify(attempt.raw_user_meta_data ?? {})],
+  );
+  await tx.query('delete from auth.signup_attempts where user_id = $1', [user.id]);
+  await verifiedEmailIdentity(tx, user.id);
+  // Anything signed in before the mailbox holder confirmed was not them.
+  await endSessions(tx, user.id);
+  return { user, flowId: attempt.flow_state_id };
+}
+
+/**
+ * A recovery link signs the mailbox holder in and ends every other session.
+ * On an account that was never confirmed it also drops the password and data
+ * an earlier sign-up chose, so the holder sets their own.
+ */
+async function consumeRecovery(tx: Tx, token: string): Promise<{ user: UserRow }> {
+  const user = (await tx.query<UserRow>('select * from auth.users where recovery_token = $1 for update', [sha256(token)])).rows[0];
+  if (!user || !user.recovery_sent_at || Date.now() - new Date(user.recovery_sent_at).getTime() > LINK_LIFETIME_MS) throw expired();
+  const fresh = !user.email_confirmed_at;
+  await tx.query(
+    `update auth.users set recovery_token = null, email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now()
+       ${fresh ? ", encrypted_password = null, raw_user_meta_data = '{}'::jsonb" : ''}
      where id = $1`,
     [user.id],
   );
+  if (fresh) {
+    await tx.query('delete from auth.signup_attempts where user_id = $1', [user.id]);
+    await verifiedEmailIdentity(tx, user.id);
+  }
+  await endSessions(tx, user.id);
+  return { user };
+}
+
+async function verifiedEmailIdentity(tx: Tx, userId: string) {
   await tx.query(
     `update auth.identities set identity_data = identity_data || '{"email_verified": true}'::jsonb
      where user_id = $1 and provider = 'email'`,
-    [user.id],
+    [userId],
   );
-  return user;
 }
 
 /** POST /signup, POST /resend, and GET and POST /verify. */
@@ -66,7 +140,8 @@ export function signUpRoutes(auth: AuthContext) {
     const email = checkEmail(body.email);
     limitAddress(auth, email, 'signup');
     const password = checkPassword(body.password);
-    const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+    const data = (body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {}) as Record<string, unknown>;
+    checkMetadataSize(auth, data);
     const pkce = pkceParams(body);
     const redirectTo = redirectOf(auth, c, body);
 
@@ -77,16 +152,18 @@ export function signUpRoutes(auth: AuthContext) {
         // With confirmation on, answer as for a new address so sign-up does not reveal which addresses exist.
         const now = new Date();
         return c.json({
-          ...userJson({ ...existing, id: randomUUID(), raw_user_meta_data: data as Record<string, unknown>, created_at: now, updated_at: now, confirmation_sent_at: now, last_sign_in_at: null, email_confirmed_at: null, raw_app_meta_data: { provider: 'email', providers: ['email'] } }, []),
+          ...userJson({ ...existing, id: randomUUID(), raw_user_meta_data: data, created_at: now, updated_at: now, confirmation_sent_at: now, last_sign_in_at: null, email_confirmed_at: null, raw_app_meta_data: { provider: 'email', providers: ['email'] } }, []),
         });
       }
+      // Not confirmed yet: this sign-up gets a link of its own; the account changes only when a link is opened.
       limitEmail(auth, email);
+      const passwordHash = await bcrypt.hash(password, settings.bcryptCost);
       const user = await db.transaction(async (tx) => {
-        if (pkce) await startFlow(tx, existing.id, pkce, 'email', 'email/signup');
-        await sendConfirmation(auth, tx, existing, redirectTo);
+        const flowId = pkce ? await startFlow(tx, existing.id, pkce, 'email', 'email/signup') : null;
+        await sendConfirmation(auth, tx, existing, { passwordHash, data, flowId }, redirectTo);
         return userBody(tx, existing.id);
       });
-      return c.json(user);
+      return c.json({ ...user, user_metadata: data });
     }
 
     const hash = await bcrypt.hash(password, settings.bcryptCost);
@@ -110,8 +187,8 @@ export function signUpRoutes(auth: AuthContext) {
         [user.id, JSON.stringify({ sub: user.id, email, email_verified: !settings.emailConfirmation, phone_verified: false }), 'email'],
       );
       if (!settings.emailConfirmation) return issueSession(auth, tx, user.id, 'password');
-      if (pkce) await startFlow(tx, user.id, pkce, 'email', 'email/signup');
-      await sendConfirmation(auth, tx, user, redirectTo);
+      const flowId = pkce ? await startFlow(tx, user.id, pkce, 'email', 'email/signup') : null;
+      await sendConfirmation(auth, tx, user, { passwordHash: hash, data, flowId }, redirectTo);
       return userBody(tx, user.id);
     }).catch((e: { code?: string }) => {
       if (e.code === '23505') throw new AuthError(422, 'user_already_exists', 'User already registered');
@@ -131,7 +208,19 @@ export function signUpRoutes(auth: AuthContext) {
     if (user && !user.email_confirmed_at) {
       limitEmail(auth, email);
       const redirectTo = redirectOf(auth, c, body);
-      await db.transaction((tx) => sendConfirmation(auth, tx, user, redirectTo));
+      await db.transaction(async (tx) => {
+        // The newest sign-up is sent again (with its own password), as a link of its own.
+        const last = (
+          await tx.query<{ encrypted_password: string | null; raw_user_meta_data: Record<string, unknown>; flow_state_id: string | null }>(
+            'select encrypted_password, raw_user_meta_data, flow_state_id from auth.signup_attempts where user_id = $1 order by created_at desc limit 1',
+            [user.id],
+          )
+        ).rows[0];
+        const attempt: Attempt = last
+          ? { passwordHash: last.encrypted_password, data: last.raw_user_meta_data, flowId: last.flow_state_id }
+          : { passwordHash: user.encrypted_password, data: user.raw_user_meta_data, flowId: null };
+        await sendConfirmation(auth, tx, user, attempt, redirectTo);
+      });
     }
     return c.json({});
   });
@@ -142,8 +231,8 @@ export function signUpRoutes(auth: AuthContext) {
     const redirectTo = resolveRedirect(c.req.query('redirect_to'), settings.redirectAllowList, settings.siteUrl);
     try {
       const target = await db.transaction(async (tx) => {
-        const user = await consumeLink(tx, token, type);
-        const code = await issueAuthCode(tx, user.id, type === 'recovery' ? 'recovery' : 'email/signup');
+        const { user, flowId } = await consumeLink(tx, token, type);
+        const code = await issueAuthCode(tx, user.id, type === 'recovery' ? 'recovery' : 'email/signup', flowId);
         if (code) return withQuery(redirectTo, { code });
         const session = await issueSession(auth, tx, user.id, 'otp');
         return withFragment(redirectTo, sessionFragment(session, type));
@@ -164,7 +253,7 @@ export function signUpRoutes(auth: AuthContext) {
     const type = typeof body.type === 'string' ? body.type : '';
     return c.json(
       await db.transaction(async (tx) => {
-        const user = await consumeLink(tx, token, type);
+        const { user } = await consumeLink(tx, token, type);
         return issueSession(auth, tx, user.id, 'otp');
       }),
     );

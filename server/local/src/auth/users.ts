@@ -5,7 +5,7 @@ import bcrypt from 'bcryptjs';
 import { jwtProblemMessage, verifyAccessToken } from '../context.ts';
 import type { Db, Tx } from '../db.ts';
 import { bearerToken } from '../http.ts';
-import { AuthError, checkPassword, iso, jsonBody, type AuthContext } from './context.ts';
+import { AuthError, checkMetadataSize, checkPassword, iso, jsonBody, type AuthContext } from './context.ts';
 
 export interface UserRow {
   id: string;
@@ -120,7 +120,7 @@ export function userRoutes(auth: AuthContext) {
   });
 
   app.put('/user', async (c) => {
-    const { user } = await requireUser(auth, c);
+    const { user, sessionId } = await requireUser(auth, c);
     const body = await jsonBody(auth, c);
     if (body.email !== undefined && String(body.email).toLowerCase() !== (user.email ?? '').toLowerCase())
       throw new AuthError(422, 'email_change_not_supported', 'Changing the email address is not available on this server');
@@ -139,12 +139,15 @@ export function userRoutes(auth: AuthContext) {
       if (v === null) delete merged[k];
       else merged[k] = v;
     }
+    checkMetadataSize(auth, merged);
     const out = await db.transaction(async (tx) => {
       await tx.query(
         `update auth.users set raw_user_meta_data = $2, encrypted_password = coalesce($3, encrypted_password), updated_at = now()
          where id = $1`,
         [user.id, JSON.stringify(merged), hash ?? null],
       );
+      // A new password ends every other session: whoever knew the old one is signed out.
+      if (hash) await tx.query('delete from auth.sessions where user_id = $1 and id <> $2', [user.id, sessionId]);
       return userBody(tx, user.id);
     });
     return c.json(out);

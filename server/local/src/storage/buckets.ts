@@ -36,6 +36,7 @@ export function bucketRoutes(s: StorageContext) {
       const unit = { b: 1, kb: 1024, mb: 1024 ** 2, gb: 1024 ** 3 }[(m[2] ?? 'b').toLowerCase() as 'b'];
       size = Math.floor(Number(m[1]) * unit);
     }
+    if (size !== null && (!Number.isSafeInteger(size) || size < 0)) throw new StorageError('400', 'invalid_request', 'Invalid file size limit');
     const mimes = Array.isArray(body.allowed_mime_types) ? (body.allowed_mime_types as unknown[]).map(String) : null;
     return { isPublic: body.public === true, size, mimes };
   }

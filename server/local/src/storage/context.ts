@@ -7,7 +7,8 @@ import path from 'node:path';
 import type { Ctx, Principal } from '../context.ts';
 import { apiKeyErrorBody, checkApiKey, isTokenProblem, resolvePrincipal } from '../context.ts';
 import { asRole } from '../db.ts';
-import { BodyTooLargeError, readBodyLimited } from '../http.ts';
+import { BodyTooLargeError, clientHungUp, readBodyLimited } from '../http.ts';
+import { JsonTooDeepError, parseJsonBounded } from '../../../shared/json.ts';
 
 /** Storage reports errors with HTTP 400 and the meaningful status in the body. */
 export class StorageError extends Error {
@@ -22,20 +23,51 @@ export class StorageError extends Error {
 
 export const BUCKET_ID_RE = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;
 
+/** Longest name segment a file system folder can take. */
+export const MAX_SEGMENT_BYTES = 255;
+
 /**
  * Checks an object name and returns its segments. Names that are empty, start
- * with "/", contain empty, "." or ".." segments, backslashes or control
- * characters are refused: on disk each segment becomes a folder inside the
- * bucket's folder and must never climb out of it.
+ * with "/", contain empty, "." or ".." segments, backslashes, encoded slashes
+ * or control characters are refused: on disk each segment becomes a folder
+ * inside the bucket's folder and must never climb out of it, and a name must
+ * mean the same to every service that passes it on. A segment must fit a
+ * folder name (255 bytes) and the whole name 1024 bytes.
  */
 export function normaliseObjectName(name: string): string[] {
-  const bad = () => new StorageError('400', 'InvalidKey', `Invalid key: ${name}`);
-  if (name === '' || name.length > 1024) throw bad();
+  const bad = (why?: string) => new StorageError('400', 'InvalidKey', why ? `Invalid key: ${why}` : `Invalid key: ${name.slice(0, 300)}`);
+  if (name === '' || Buffer.byteLength(name, 'utf8') > 1024) throw bad(name === '' ? 'the name is empty' : 'the name is longer than 1024 bytes');
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u001f\u007f\\]/.test(name)) throw bad();
+  if (/[\u0000-\u001f\u007f\\]/.test(name) || /%(2f|5c)/i.test(name)) throw bad();
   const segments = name.split('/');
-  for (const s of segments) if (s === '' || s === '.' || s === '..') throw bad();
+  for (const s of segments) {
+    if (s === '' || s === '.' || s === '..') throw bad();
+    if (Buffer.byteLength(s, 'utf8') > MAX_SEGMENT_BYTES) throw bad(`a part of the name is longer than ${MAX_SEGMENT_BYTES} bytes`);
+  }
   return segments;
+}
+
+/** The folder that holds an object's versions; always inside the bucket's folder. */
+export function objectDirIn(root: string, bucket: string, segments: string[]): string {
+  const bucketRoot = path.resolve(root, bucket);
+  const dir = path.resolve(bucketRoot, ...segments);
+  if (!dir.startsWith(bucketRoot + path.sep)) throw new StorageError('400', 'InvalidKey', 'Invalid key');
+  return dir;
+}
+
+/** Removes one stored version of an object and the folders it leaves empty, never above the bucket's folder. */
+export async function removeStoredVersion(root: string, bucket: string, name: string, version: string | null) {
+  if (!version) return;
+  const dir = objectDirIn(root, bucket, normaliseObjectName(name));
+  await fs.rm(path.join(dir, version), { force: true });
+  const bucketRoot = path.resolve(root, bucket);
+  for (let d = dir; d.startsWith(bucketRoot + path.sep); d = path.dirname(d)) {
+    try {
+      await fs.rmdir(d);
+    } catch {
+      break;
+    }
+  }
 }
 
 function pgToStorage(e: { code?: string; message: string }): StorageError {
@@ -85,31 +117,15 @@ export function storageContext(ctx: Ctx) {
   const root = ctx.storageRoot;
   const tmpDir = path.join(root, '.incoming');
 
-  /** The folder that holds an object's versions; always inside the bucket's folder. */
-  function objectDir(bucket: string, segments: string[]): string {
-    const bucketRoot = path.resolve(root, bucket);
-    const dir = path.resolve(bucketRoot, ...segments);
-    if (!dir.startsWith(bucketRoot + path.sep)) throw new StorageError('400', 'InvalidKey', 'Invalid key');
-    return dir;
-  }
-
-  async function removeVersion(bucket: string, name: string, version: string | null) {
-    if (!version) return;
-    const segments = normaliseObjectName(name);
-    const dir = objectDir(bucket, segments);
-    await fs.rm(path.join(dir, version), { force: true });
-    // Prune folders left empty, never above the bucket's folder.
-    const bucketRoot = path.resolve(root, bucket);
-    for (let d = dir; d.startsWith(bucketRoot + path.sep); d = path.dirname(d)) {
-      try {
-        await fs.rmdir(d);
-      } catch {
-        break;
-      }
-    }
-  }
+  const objectDir = (bucket: string, segments: string[]) => objectDirIn(root, bucket, segments);
+  const removeVersion = (bucket: string, name: string, version: string | null) => removeStoredVersion(root, bucket, name, version);
 
   function fail(c: Context, e: unknown) {
+    if (clientHungUp(e)) {
+      // Nobody is left to read an answer; the partial upload is already gone.
+      c.header('connection', 'close');
+      e = new StorageError('400', 'aborted', 'The request ended before its body arrived');
+    }
     if (e instanceof BodyTooLargeError) {
       c.header('connection', 'close');
       e = new StorageError('413', 'Payload too large', 'The object exceeded the maximum allowed size');
@@ -170,10 +186,10 @@ export function storageContext(ctx: Ctx) {
   async function jsonBody(c: Context): Promise<Record<string, unknown>> {
     const buf = await readBodyLimited(c.req.raw, ctx.settings.jsonBodyLimit);
     try {
-      const v = JSON.parse(buf.toString('utf8') || '{}');
+      const v = parseJsonBounded(buf.toString('utf8') || '{}', ctx.settings.jsonDepthLimit);
       if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
-    } catch {
-      // answered below
+    } catch (e) {
+      if (e instanceof JsonTooDeepError) throw new StorageError('400', 'invalid_request', `Body is nested more than ${e.limit} levels deep`);
     }
     throw new StorageError('400', 'invalid_request', 'Body is not valid JSON');
   }

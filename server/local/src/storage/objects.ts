@@ -3,6 +3,7 @@
 import type { Context } from 'hono';
 import { Hono } from 'hono';
 import { createHash, randomUUID } from 'node:crypto';
+import { once } from 'node:events';
 import { createReadStream, createWriteStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
@@ -17,11 +18,18 @@ export function objectRoutes(s: StorageContext) {
   const { ctx, tmpDir, objectDir, removeVersion, fail, handler, findBucket, objectName, jsonBody, removeObjects } = s;
   const app = new Hono();
 
-  /** Streams a body to a file, counting and hashing; refuses it past `limit`. */
+  /**
+   * Streams a body to a file in the partial-upload folder, counting and
+   * hashing; refuses it past `limit`. Whatever ends the request early (the
+   * limit, the client hanging up, a full disk) removes the partial file, and
+   * no error of the file stream is left without a listener.
+   */
   async function spool(body: ReadableStream<Uint8Array> | AsyncIterable<Uint8Array>, limit: number) {
     await fs.mkdir(tmpDir, { recursive: true });
     const file = path.join(tmpDir, randomUUID());
     const out = createWriteStream(file, { mode: 0o600 });
+    let writeError: Error | undefined;
+    out.on('error', (e) => void (writeError ??= e));
     const md5 = createHash('md5');
     let size = 0;
     try {
@@ -35,9 +43,11 @@ export function objectRoutes(s: StorageContext) {
           throw new BodyTooLargeError(limit);
         }
         md5.update(chunk);
-        if (!out.write(chunk)) await new Promise<void>((r) => out.once('drain', () => r()));
+        if (writeError) throw writeError;
+        if (!out.write(chunk)) await once(out, 'drain');
       }
       await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
+      if (writeError) throw writeError;
     } catch (e) {
       out.destroy();
       await fs.rm(file, { force: true });
@@ -101,6 +111,7 @@ export function objectRoutes(s: StorageContext) {
       httpStatusCode: 200,
     };
     let replaced: string | null = null;
+    let placed: string | undefined;
     try {
       const row = await asRole(ctx.db, p.role, p.claims, async (tx: Tx) => {
         const before = upsert
@@ -117,14 +128,17 @@ export function objectRoutes(s: StorageContext) {
         ).rows[0]!;
         // The bytes move into place only once the row is accepted, inside its transaction.
         await fs.mkdir(dir, { recursive: true });
-        await fs.rename(spooled.file, path.join(dir, version));
+        placed = path.join(dir, version);
+        await fs.rename(spooled.file, placed);
         replaced = before?.version ?? null;
         return r;
       });
       if (replaced && replaced !== version) await removeVersion(bucket.id, name, replaced);
       return c.json({ Key: `${bucket.id}/${name}`, Id: row.id });
     } catch (e) {
+      // The row was refused or its transaction did not commit: neither the partial nor the placed file stays.
       await fs.rm(spooled.file, { force: true });
+      if (placed) await removeVersion(bucket.id, name, version);
       throw e;
     }
   }

@@ -1,0 +1,23 @@
+// Asks the offline tutor one question about one evaluation file: `node --import tsx gateway/eval/ask.ts chemistry.pdf "what is activation energy"`.
+import { OfflineEngine } from '../src/engine/offline.ts';
+import { ground } from '../src/engine/offline/chat.ts';
+import { extractText } from '../src/extract/index.ts';
+import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import type { LoadedMaterial } from '../src/types.ts';
+import { CHAPTERS, type Format } from './chapters.ts';
+import { MEDIA_TYPES, render } from './render.ts';
+
+const [file, question] = process.argv.slice(2);
+const [id, format] = file.split('.') as [string, Format];
+const chapter = CHAPTERS.find((c) => c.id === id)!;
+const text = await extractText(await render(chapter, format), MEDIA_TYPES[format]);
+const material: LoadedMaterial = { id: file, title: chapter.title, subject: chapter.subject, mimeType: MEDIA_TYPES[format], text };
+const index = new ChunkIndex(chunkMaterials([material]));
+const g = ground(question, index, [material]);
+console.log('kind', g.q.kind, 'topic', g.q.topic, 'items', g.q.items, 'supported', g.supported, 'unknown', index.unknownShare(g.query).toFixed(2));
+console.log('terms', g.query.terms.map((t) => `${t.stem}${t.known ? '' : '?'}${t.synonym ? '~' : ''}:${t.weight}`).join(' '));
+for (const c of g.candidates.slice(0, 5)) console.log(`  ${c.score.toFixed(2)} cov ${c.coverage.toFixed(2)} ${c.location} | ${c.sentence.slice(0, 110)}`);
+if (g.table) console.log('table', g.table);
+const reply = await new OfflineEngine({ maths: async () => undefined }).chat({ question, materials: [material], index });
+console.log(reply.answer);
+console.log(reply.citations);

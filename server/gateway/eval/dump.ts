@@ -1,0 +1,13 @@
+// Prints what extraction reads from one evaluation file: `node --import tsx gateway/eval/dump.ts economics.pdf`.
+import { extractText } from '../src/extract/index.ts';
+import { CHAPTERS, type Format } from './chapters.ts';
+import { MEDIA_TYPES, render } from './render.ts';
+
+const [id, format] = (process.argv[2] ?? 'chemistry.pdf').split('.') as [string, Format];
+const chapter = CHAPTERS.find((c) => c.id === id)!;
+const text = await extractText(await render(chapter, format), MEDIA_TYPES[format]);
+for (const p of text.passages) {
+  console.log(`--- ${p.location}`);
+  console.log(p.text);
+  if (p.tables) console.log('tables:', JSON.stringify(p.tables));
+}

@@ -1,0 +1,221 @@
+// `npm run eval`: the offline tutor asked what learners ask about the
+// evaluation chapters, each written out in the formats learners upload.
+// Prints, per file and format: the share of answers that hold the fact, the
+// share that cite the location holding it, false and true declines, the
+// share of pages a summary's key points cover, the share of flashcards whose
+// back follows from a sentence of the file, and the share of quiz questions
+// that obey the app's records with a right choice the file supports.
+import { OfflineEngine } from '../src/engine/offline.ts';
+import { extractText } from '../src/extract/index.ts';
+import { shutdownOcr } from '../src/ocr.ts';
+import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import type { LoadedMaterial } from '../src/types.ts';
+import { GeneratedQuizSchema } from '../src/wire.ts';
+import { CHAPTERS, type Chapter, type Format } from './chapters.ts';
+import { MEDIA_TYPES, render } from './render.ts';
+
+const verbose = process.argv.includes('--verbose');
+// `--without=synonyms` turns retrieval's addition to BM25 off, to see what it adds.
+const without = (process.argv.find((a) => a.startsWith('--without='))?.slice(10).split(',') ?? []).filter(Boolean);
+const retrieval = Object.fromEntries(without.map((w) => [w, false]));
+const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+
+// An independent, plain word matcher, so the figures do not lean on the engine's own tokeniser.
+const STOP = new Set('the a an and or of to in on at by for with from is are was were be it its this that as which what who how why when where does do did can into than then so not no'.split(' '));
+const norm = (w: string) => w.replace(/(?:ing|ed|es|s)$/, '');
+const bag = (text: string) =>
+  new Set(
+    (text.toLowerCase().normalize('NFKC').match(/[\p{L}\p{N}]+/gu) ?? [])
+      .filter((w) => (w.length > 2 || /\d/.test(w)) && !STOP.has(w))
+      .map(norm),
+  );
+
+/**
+ * What the chapter as written says (not what extraction made of it): its
+ * sentences and pairs of neighbours, and each table row read with its header.
+ */
+function windows(chapter: Chapter, format: Format): Array<Set<string>> {
+  const out: Array<Set<string>> = [];
+  for (const unit of chapter.units) {
+    const prose: string[] = [unit.heading, ...(unit.subtitle ? [unit.subtitle] : [])];
+    for (const block of unit.blocks) {
+      if ('p' in block) prose.push(block.p);
+      else if ('bullets' in block) prose.push(...block.bullets);
+      else if ('columns' in block) prose.push(...block.columns[0], ...block.columns[1]);
+      else for (const row of block.table.slice(1)) out.push(bag(`${block.table[0].join(' ')} ${row.join(' ')}`));
+    }
+    if (unit.notes && format !== 'pdf') prose.push(unit.notes);
+    const parts = prose.flatMap((p) => p.split(/(?<=[.!?])(?<!\b[A-Z]\.)\s+/)).filter((x) => x.trim());
+    for (let i = 0; i < parts.length; i++) {
+      out.push(bag(parts[i]));
+      if (i + 1 < parts.length) out.push(bag(`${parts[i]} ${parts[i + 1]}`));
+    }
+  }
+  return out;
+}
+
+const share = (part: Set<string>, whole: Set<string>) => {
+  if (!part.size) return 0;
+  let n = 0;
+  for (const w of part) if (whole.has(w)) n++;
+  return n / part.size;
+};
+
+/** A claim follows from the file when one sentence (or two neighbours) holds nearly all its words. */
+function supported(claim: string, about: string, wins: Array<Set<string>>): boolean {
+  const c = bag(claim.replace(/\s*\([^()]*\)\s*$/, ''));
+  const a = bag(about.replace(/^Fill in the blank:\s*/, '').replace(/_+/g, ' '));
+  return wins.some((w) => share(c, w) >= 0.8 && (a.size === 0 || share(a, w) >= 0.4));
+}
+
+function expectedLocation(chapter: Chapter, format: Format, unit: number): string {
+  if (chapter.kind === 'workbook') return `sheet ${chapter.units[unit - 1].heading}`;
+  if (chapter.kind === 'slides' && format !== 'pdf') return `slide ${unit}`;
+  return `p. ${unit}`;
+}
+
+function citesLocation(citations: string[], title: string, location: string): boolean {
+  return citations.some((c) => {
+    const rest = c.startsWith(`${title}, `) ? c.slice(title.length + 2) : c;
+    return rest === location || rest.startsWith(`${location},`) || rest.startsWith(`${location} `);
+  });
+}
+
+const DECLINE = /could not find anything|not found in your files|do not cover|don['’]t cover/i;
+const pct = (n: number, d: number) => (d ? `${Math.round((100 * n) / d)}%`.padStart(5) : '   –');
+
+interface Row {
+  file: string;
+  questions: number;
+  fact: number;
+  cite: number;
+  falseDeclines: number;
+  trueDeclines: number;
+  uncovered: number;
+  units: number;
+  unitsCovered: number;
+  cards: number;
+  cardsSupported: number;
+  quiz: number;
+  quizGood: number;
+  source: string;
+}
+
+const engine = new OfflineEngine({ maths: async () => undefined });
+const rows: Row[] = [];
+const held = { questions: 0, fact: 0, cite: 0, falseDeclines: 0, uncovered: 0, trueDeclines: 0 };
+const misses: string[] = [];
+
+for (const chapter of CHAPTERS) {
+  for (const format of chapter.formats) {
+    const name = `${chapter.id}.${format}`;
+    if (only.length && !only.some((o) => name.includes(o))) continue;
+    const bytes = await render(chapter, format);
+    const text = await extractText(bytes, MEDIA_TYPES[format]);
+    const material: LoadedMaterial = { id: name, title: chapter.title, subject: chapter.subject, mimeType: MEDIA_TYPES[format], text };
+    const index = new ChunkIndex(chunkMaterials([material]), retrieval);
+    const row: Row = { file: name, questions: chapter.questions.length, fact: 0, cite: 0, falseDeclines: 0, trueDeclines: 0, uncovered: chapter.uncovered.length, units: 0, unitsCovered: 0, cards: 0, cardsSupported: 0, quiz: 0, quizGood: 0, source: '' };
+
+    // A PDF of slides holds no speaker notes: what only the notes say is not in it.
+    const covered = chapter.questions.filter((q) => !(q.notesOnly && format === 'pdf'));
+    const uncovered = [...chapter.uncovered, ...chapter.questions.filter((q) => !covered.includes(q)).map((q) => q.q)];
+    row.questions = covered.length;
+    row.uncovered = uncovered.length;
+    for (const q of covered) {
+      const reply = await engine.chat({ question: q.q, materials: [material], index });
+      const declined = DECLINE.test(reply.answer);
+      const holds = !declined && q.facts.every((f) => f.test(reply.answer));
+      const location = expectedLocation(chapter, format, q.unit);
+      const cites = citesLocation(reply.citations, chapter.title, location);
+      if (holds) row.fact++;
+      if (cites) row.cite++;
+      if (declined) row.falseDeclines++;
+      if (!holds || !cites) misses.push(`${name} [${q.kind}] "${q.q}" ${holds ? '' : 'fact missing'}${!holds && !cites ? ', ' : ''}${cites ? '' : `cites ${JSON.stringify(reply.citations)} not ${location}`}${verbose ? `\n    ${reply.answer.replace(/\n/g, '\n    ')}` : ''}`);
+    }
+    for (const q of uncovered) {
+      const reply = await engine.chat({ question: q, materials: [material], index });
+      if (DECLINE.test(reply.answer)) row.trueDeclines++;
+      else misses.push(`${name} answered an uncovered question "${q}"${verbose ? `\n    ${reply.answer.replace(/\n/g, '\n    ')}` : ''}`);
+    }
+
+    for (const q of chapter.heldOut ?? []) {
+      const reply = await engine.chat({ question: q.q, materials: [material], index });
+      const declined = DECLINE.test(reply.answer);
+      held.questions++;
+      if (!declined && q.facts.every((f) => f.test(reply.answer))) held.fact++;
+      if (citesLocation(reply.citations, chapter.title, expectedLocation(chapter, format, q.unit))) held.cite++;
+      if (declined) held.falseDeclines++;
+      if (declined || !q.facts.every((f) => f.test(reply.answer))) misses.push(`${name} held-out "${q.q}" missed${verbose ? `\n    ${reply.answer.replace(/\n/g, '\n    ')}` : ''}`);
+    }
+    for (const q of chapter.heldOutUncovered ?? []) {
+      const reply = await engine.chat({ question: q, materials: [material], index });
+      held.uncovered++;
+      if (DECLINE.test(reply.answer)) held.trueDeclines++;
+      else misses.push(`${name} held-out answered an uncovered question "${q}"`);
+    }
+
+    const contentUnits = chapter.units.map((u, i) => ({ u, i })).filter(({ u }) => u.blocks.length);
+    row.units = contentUnits.length;
+    try {
+      const summary = await engine.summarize({ material });
+      row.source = summary.citations[0] ?? '';
+      for (const { i } of contentUnits) {
+        const location = expectedLocation(chapter, format, i + 1);
+        if (summary.keyPoints.some((k) => new RegExp(`\\(${location.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:[,)]|\\s)`).test(k))) row.unitsCovered++;
+      }
+    } catch (error) {
+      row.source = `(no summary: ${(error as Error).message})`;
+    }
+
+    const wins = windows(chapter, format);
+    try {
+      const { cards } = await engine.flashcards({ material, count: 20 });
+      row.cards = cards.length;
+      for (const card of cards) {
+        if (supported(card.back, card.front, wins)) row.cardsSupported++;
+        else misses.push(`${name} unsupported card: ${card.front} → ${card.back}`);
+      }
+    } catch (error) {
+      misses.push(`${name} no flashcards: ${(error as Error).message}`);
+    }
+    try {
+      const quiz = await engine.quiz({ subject: chapter.subject, educationLevel: 'Secondary school', difficulty: 'Class level', count: 10, materials: [material], title: `${chapter.title} quiz`, seed: name });
+      row.quiz = quiz.questions.length;
+      for (const q of quiz.questions) {
+        const valid = GeneratedQuizSchema.safeParse({ title: 't', questions: [q] }).success;
+        const right = q.choices[q.answer] ?? '';
+        // The right choice, put back into the quoted statement or beside the quoted description, must follow from the file.
+        const quoted = /"([^"]+)"/.exec(q.prompt)?.[1];
+        const claim = quoted?.includes('_____') ? quoted.replace('_____', right) : `${right.replace(/…$/, '')} ${quoted ?? ''}`;
+        const ok = valid && supported(claim, quoted ? '' : q.prompt, wins);
+        if (ok) row.quizGood++;
+        else misses.push(`${name} quiz question ${valid ? 'unsupported' : 'outside the records'}: ${q.prompt} → ${JSON.stringify(q.choices)} #${q.answer}`);
+      }
+    } catch (error) {
+      misses.push(`${name} no quiz: ${(error as Error).message}`);
+    }
+    rows.push(row);
+  }
+}
+await shutdownOcr();
+
+const header = `${'file'.padEnd(16)} ${'fact'.padStart(5)} ${'cite'.padStart(5)} ${'false decl.'.padStart(11)} ${'true decl.'.padStart(10)} ${'summary'.padStart(7)} ${'cards'.padStart(9)} ${'quiz'.padStart(9)}  source line`;
+console.log(`tutor evaluation (offline engine${without.length ? `, retrieval without ${without.join(', ')}` : ''})`);
+console.log(header);
+const sum = (k: keyof Row) => rows.reduce((n, r) => n + (r[k] as number), 0);
+for (const r of rows) {
+  console.log(
+    `${r.file.padEnd(16)} ${pct(r.fact, r.questions)} ${pct(r.cite, r.questions)} ${`${r.falseDeclines}/${r.questions}`.padStart(11)} ${`${r.trueDeclines}/${r.uncovered}`.padStart(10)} ${pct(r.unitsCovered, r.units).padStart(7)} ${`${pct(r.cardsSupported, r.cards)} ${String(r.cards).padStart(2)}`.padStart(9)} ${`${pct(r.quizGood, r.quiz)} ${String(r.quiz).padStart(2)}`.padStart(9)}  ${r.source}`,
+  );
+}
+console.log(
+  `${'all'.padEnd(16)} ${pct(sum('fact'), sum('questions'))} ${pct(sum('cite'), sum('questions'))} ${`${sum('falseDeclines')}/${sum('questions')}`.padStart(11)} ${`${sum('trueDeclines')}/${sum('uncovered')}`.padStart(10)} ${pct(sum('unitsCovered'), sum('units')).padStart(7)} ${`${pct(sum('cardsSupported'), sum('cards'))} ${String(sum('cards')).padStart(2)}`.padStart(9)} ${`${pct(sum('quizGood'), sum('quiz'))} ${String(sum('quiz')).padStart(2)}`.padStart(9)}`,
+);
+console.log(
+  `held-out questions (never tuned against): fact ${pct(held.fact, held.questions).trim()}, cite ${pct(held.cite, held.questions).trim()}, false declines ${held.falseDeclines}/${held.questions}, true declines ${held.trueDeclines}/${held.uncovered}`,
+);
+console.log('(fact: answers holding the fact; cite: answers citing the location that holds it; summary: content pages or slides covered by key points; cards/quiz: share supported by a sentence of the file, and how many were made)');
+if (process.argv.includes('--misses') || verbose) {
+  console.log('\nmisses');
+  for (const m of misses) console.log(`- ${m}`);
+}

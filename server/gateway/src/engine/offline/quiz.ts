@@ -1,0 +1,85 @@
+// Multiple-choice quizzes from the learner's materials. Each question's right
+// choice is the material's own definition, term, number or cell, with the
+// sentence it comes from as the explanation; the wrong choices come from the
+// same material, of the same kind, and are checked not to be true there.
+// Every question obeys the app's records: four distinct choices, the answer
+// the position of the right one. A material that holds fewer questions than
+// asked for gets fewer, and the quiz's title says so.
+import { GatewayError } from '../../errors.ts';
+import { seededRandom, shuffle, truncateWords } from '../../text-tools.ts';
+import type { GeneratedQuiz, QuizQuestion } from '../../types.ts';
+import type { QuizRequest } from '../types.ts';
+import { clozeDistractors, facts, numericDistractors } from './facts.ts';
+import { capitalise, interleave, uniqueCaseless, withPeriod } from './format.ts';
+
+/** A question, or nothing when four distinct choices cannot be had. */
+export function makeQuestion(prompt: string, correct: string, distractors: string[], explanation: string, random: () => number): QuizQuestion | undefined {
+  const right = correct.trim();
+  if (!right || !prompt.trim() || !explanation.trim()) return undefined;
+  const choices = uniqueCaseless([right, ...distractors.filter((x) => x.trim().toLowerCase() !== right.toLowerCase())]).slice(0, 4);
+  if (choices.length < 4) return undefined;
+  const order = shuffle(choices, random);
+  const answer = order.findIndex((c) => c.toLowerCase() === right.toLowerCase());
+  if (answer < 0) return undefined;
+  return { prompt: prompt.trim(), choices: order, answer, explanation: explanation.trim() };
+}
+
+export async function quiz(request: QuizRequest): Promise<GeneratedQuiz> {
+  const random = seededRandom(`${request.seed}|${request.difficulty}|${request.count}`);
+  const d = request.difficulty;
+  const questions: QuizQuestion[] = [];
+  const prompts = new Set<string>();
+  const used = new Set<string>();
+  const push = (q: QuizQuestion | undefined, source: string) => {
+    if (!q || questions.length >= request.count || prompts.has(q.prompt.toLowerCase()) || used.has(source)) return;
+    prompts.add(q.prompt.toLowerCase());
+    used.add(source);
+    questions.push(q);
+  };
+  const forms: Array<Array<() => void>> = [[], [], []];
+  for (const m of request.materials) {
+    const f = facts(m);
+    const text = m.text.passages.map((p) => p.text.replace(/\s+/g, ' ')).join('\n').toLowerCase();
+    const defTexts = uniqueCaseless(f.definitions.map((x) => truncateWords(capitalise(x.definition), 22)));
+    const terms = uniqueCaseless(f.definitions.map((x) => x.term));
+    for (const def of shuffle(f.definitions, random)) {
+      const explanation = `${withPeriod(def.sentence)} (${def.citation})`;
+      forms[0].push(() => {
+        const meaning = truncateWords(capitalise(def.definition), 22);
+        const others = defTexts.filter((t) => t !== meaning);
+        const askMeaning = d === 'Foundation' || (d === 'Class level' && random() < 0.5) || terms.length < 4;
+        if (askMeaning && others.length >= 3) push(makeQuestion(`What is meant by "${def.term}"?`, meaning, shuffle(others, random), explanation, random), def.sentence);
+        else push(makeQuestion(`Which term is described here: "${capitalise(truncateWords(def.definition, 26))}"?`, def.term, shuffle(terms.filter((t) => t !== def.term), random), explanation, random), def.sentence);
+      });
+    }
+    for (const c of shuffle(f.cloze, random)) {
+      const explanation = `${withPeriod(c.sentence)} (${c.citation})`;
+      forms[1].push(() => {
+        const wrong = clozeDistractors(c, f.pools, text, d, random);
+        if (d === 'Challenge' && c.answerClass === 'term' && random() < 0.5) {
+          // Spot the true statement among altered copies.
+          const altered = wrong.map((w) => withPeriod(c.blanked.replace('_____', w)));
+          push(makeQuestion('Which statement agrees with your notes?', withPeriod(c.sentence), altered, explanation, random), c.sentence);
+        } else push(makeQuestion(`Complete the statement from your notes: "${c.blanked}"`, c.answer, wrong, explanation, random), c.sentence);
+      });
+    }
+    for (const cell of shuffle(f.cells, random)) {
+      forms[2].push(() => {
+        const numeric = /^[\d.,\s%-]+$/.test(cell.answer);
+        const others = shuffle(cell.others, random);
+        const wrong = others.length >= 3 || !numeric ? others : uniqueCaseless([...others, ...numericDistractors(cell.answer, d, random)]);
+        push(makeQuestion(`According to your notes, what is the ${cell.column} for ${cell.label}?`, cell.answer, wrong, `${cell.label}, ${cell.column}: ${cell.answer} (${cell.citation})`, random), `${cell.label}|${cell.column}`);
+      });
+    }
+  }
+  // Forms interleaved so a quiz mixes definitions, statements and tables.
+  for (const make of interleave(...forms)) {
+    if (questions.length >= request.count) break;
+    make();
+  }
+  if (questions.length === 0) {
+    throw new GatewayError(422, 'There is not enough text in your files to make a quiz. Upload fuller notes or a chapter on this subject, then try again.');
+  }
+  const title = questions.length < request.count ? `${request.title} (${questions.length} questions: all your notes hold)` : request.title;
+  return { title, questions };
+}

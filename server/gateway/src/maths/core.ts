@@ -1,0 +1,111 @@
+// The core reader: equations, expressions, arithmetic, percentages, ratios, conversions and
+// calculus commands written in the usual school forms.
+import { readProblem, type Problem } from './parse.ts';
+import { parseExpression, toPoly, polyDegree, polyVars, polySub, variablesOf, ReadError } from './expr.ts';
+import { solveLinear, solveQuadratic, solveSimultaneous, solvePolynomial, type Equation } from './equations.ts';
+import { solveArithmetic, solvePercentOf, solvePercentChange, solveAsPercentage, solveRatio, solveStandardForm } from './arithmetic.ts';
+import { solveExpand, solveFactorise, solveSimplify } from './algebra.ts';
+import { solveDerivative, solveIntegral } from './calculus.ts';
+import { solveConvert } from './units.ts';
+import type { Working } from './present.ts';
+import { solveIsolating } from './transcendental.ts';
+import { solveLinearSystem } from './linalg.ts';
+import type { TopicReader } from './topic.ts';
+import { Unsupported } from './types.ts';
+
+function readEquation(text: string): Equation {
+  const [l, r] = text.split('=');
+  return { lhs: parseExpression(l), rhs: parseExpression(r) };
+}
+
+function solveEquations(p: Extract<Problem, { kind: 'equations' }>): { working: Working; kind: string } {
+  const eqs = p.equations.map(readEquation);
+  const polys = eqs.map((e) => {
+    const L = toPoly(e.lhs);
+    const R = toPoly(e.rhs);
+    if (!L || !R) return null;
+    return polySub(L, R);
+  });
+  if (polys.some((q) => q === null)) {
+    // Powers, logarithms, roots: free the unknown layer by layer.
+    if (eqs.length === 1) return { working: solveIsolating(p.equations[0].split('=')[0], p.equations[0].split('=')[1]), kind: 'equation' };
+    throw new Unsupported('Quillet can solve polynomial equations (linear, quadratic, cubic) and sets of linear equations; this system has a form it cannot solve and check.');
+  }
+  const vars = [...new Set(polys.flatMap((q) => polyVars(q!)))].sort();
+  if (eqs.length === 1) {
+    if (vars.length !== 1) throw new Unsupported('This equation has more than one unknown; give a second equation, or the values of the other letters.');
+    const v = vars[0];
+    const deg = polyDegree(polys[0]!, v);
+    if (deg === 1) return { working: solveLinear(eqs[0], v), kind: 'linear' };
+    if (deg === 2) return { working: solveQuadratic(eqs[0], v), kind: 'quadratic' };
+    if (deg >= 3) return { working: solvePolynomial(eqs[0], v), kind: 'polynomial' };
+    throw new Unsupported('There is no unknown left to solve for.');
+  }
+  if (eqs.length === 2 && vars.length === 2 && polys.every((q) => polyDegree(q!) === 1)) return { working: solveSimultaneous(eqs[0], eqs[1], vars as [string, string]), kind: 'simultaneous' };
+  if (eqs.length >= 3 && eqs.length <= 4 && vars.length === eqs.length && polys.every((q) => polyDegree(q!) === 1)) return { working: solveLinearSystem(eqs, vars), kind: 'simultaneous' };
+  throw new Unsupported('Quillet solves pairs of linear simultaneous equations in two unknowns; this system is beyond what it can solve and check.');
+}
+
+function work(p: Problem): { working: Working; kind: string } {
+  switch (p.kind) {
+    case 'convert':
+      return { working: solveConvert(p.value, p.from, p.to), kind: 'convert' };
+    case 'percentOf':
+      return { working: solvePercentOf(p.p, p.of), kind: 'percentage' };
+    case 'percentChange':
+      return { working: solvePercentChange(p.base, p.p, p.up), kind: 'percentage' };
+    case 'asPercentage':
+      return { working: solveAsPercentage(p.part, p.whole), kind: 'percentage' };
+    case 'ratio':
+      return { working: solveRatio(p.parts, p.total), kind: 'ratio' };
+    case 'standardForm':
+      return { working: solveStandardForm(p.number), kind: 'standard form' };
+    case 'differentiate':
+      return { working: solveDerivative(parseExpression(p.expr), p.v), kind: 'differentiate' };
+    case 'integrate':
+      return { working: solveIntegral(parseExpression(p.expr), p.v, p.bounds), kind: 'integrate' };
+    case 'simplify': {
+      const node = parseExpression(p.expr);
+      if (!variablesOf(node).length) return { working: solveArithmetic(p.expr), kind: 'arithmetic' };
+      return { working: solveSimplify(node), kind: 'simplify' };
+    }
+    case 'expand':
+      return { working: solveExpand(parseExpression(p.expr)), kind: 'expand' };
+    case 'factorise':
+      return { working: solveFactorise(parseExpression(p.expr)), kind: 'factorise' };
+    case 'equations':
+      return solveEquations(p);
+    case 'arithmetic':
+      return { working: solveArithmetic(p.expr), kind: 'arithmetic' };
+    case 'expression': {
+      const node = parseExpression(p.expr);
+      if (!variablesOf(node).length) return { working: solveArithmetic(p.expr), kind: 'arithmetic' };
+      return { working: solveSimplify(node), kind: 'simplify' };
+    }
+    default:
+      throw new ReadError('unparsed');
+  }
+}
+
+
+
+/** The core reader as a topic: always last, it takes whatever the others left. */
+export const readCore: TopicReader = (r) => {
+  const problem = readProblem(r.text);
+  if (problem.kind === 'unparsed') return null;
+  if (problem.kind === 'unsupported') {
+    const detail = problem.detail;
+    return { kind: 'unsupported', solve: () => { throw new Unsupported(detail); } };
+  }
+  let kind = problem.kind as string;
+  return {
+    get kind() {
+      return kind;
+    },
+    solve: () => {
+      const done = work(problem);
+      kind = done.kind;
+      return done.working;
+    },
+  };
+};

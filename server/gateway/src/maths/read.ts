@@ -1,0 +1,117 @@
+// Reading a question the way learners write it: question words before or after the maths,
+// "x" and "×" as times, "of" after a fraction, powers and roots in words, money and units,
+// thousands separators, mixed numbers and common typos. The result is plain text that the
+// topic readers and the expression parser take.
+import { normaliseMathsText } from './normalise.ts';
+
+export interface Reading {
+  /** The question after reading, in the engine's notation. */
+  text: string;
+  lower: string;
+  /** Currency written with the amounts (₦, GH₵, KSh, R, CFA, $, £, €), if any. */
+  currency?: string;
+}
+
+const TYPOS: [RegExp, string][] = [
+  [/\b(?:slove|sovle|solv|slv)\b/gi, 'solve'],
+  [/\b(?:simplfy|simlify|simpify|simplyfy|simplifiy)\b/gi, 'simplify'],
+  [/\b(?:factori[sz]e|factorse|factorize|factorsie|factorice)\b/gi, 'factorise'],
+  [/\b(?:diff?erenc?iate|diffrentiate|differenciate|diferentiate|differentate)\b/gi, 'differentiate'],
+  [/\b(?:intergrate|integrat|intigrate|intergate)\b/gi, 'integrate'],
+  [/\b(?:caculate|calcualte|calculat|calulate|claculate)\b/gi, 'calculate'],
+  [/\b(?:evalute|evaulate|evalaute)\b/gi, 'evaluate'],
+  [/\b(?:expnad|exapnd)\b/gi, 'expand'],
+  [/\b(?:probabilty|probablity|probabiltiy)\b/gi, 'probability'],
+  [/\b(?:averge|avarage|avrage)\b/gi, 'average'],
+  [/\b(?:hypotenuese|hypotneuse|hypothenuse|hypotenus)\b/gi, 'hypotenuse'],
+  [/\b(?:pythagoras'?s?|pythagorus|pythagorean)\b/gi, 'pythagoras'],
+  [/\b(?:determinat|determinent|determinate)\b/gi, 'determinant'],
+  [/\b(?:inverce|invers)\b/gi, 'inverse'],
+  [/\b(?:equasion|eqaution|equaton)s?\b/gi, 'equation'],
+  [/\bwat\b/gi, 'what'],
+];
+
+const NUMBER_WORDS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12, thirteen: 13, fourteen: 14, fifteen: 15, sixteen: 16, seventeen: 17, eighteen: 18, nineteen: 19, twenty: 20, thirty: 30, forty: 40, fifty: 50, sixty: 60, seventy: 70, eighty: 80, ninety: 90, hundred: 100 };
+
+const CURRENCY = /(GH₵|GHS|GH¢|KSh|Ksh|FCFA|CFA|₦|NGN|\$|£|€|¢|\bR(?=\s?\d))/;
+
+export function readLearner(raw: string): Reading {
+  let s = normaliseMathsText(raw);
+  for (const [re, to] of TYPOS) s = s.replace(re, to);
+  // A capital X used as the unknown (OCR reads x as X; some learners type it).
+  if (/(?<![A-Za-z])X(?![A-Za-z])/.test(s) && !/(?<![A-Za-z])x(?![A-Za-z])/.test(s.replace(/\d\s*x\s*\d/g, ''))) s = s.replace(/(?<![A-Za-z])X(?![A-Za-z])/g, 'x');
+  // Money: remember the currency, keep the amounts.
+  let currency: string | undefined;
+  const cm = s.match(CURRENCY);
+  if (cm) currency = ({ GHS: 'GH₵', 'GH¢': 'GH₵', Ksh: 'KSh', FCFA: 'CFA', NGN: '₦' } as Record<string, string>)[cm[1]] ?? cm[1];
+  else {
+    const w = s.match(/\d\s*(naira|cedis?|shillings?|rand|francs?|dollars?|pounds|euros?)\b/i);
+    if (w) currency = ({ naira: '₦', cedi: 'GH₵', cedis: 'GH₵', shilling: 'KSh', shillings: 'KSh', rand: 'R', franc: 'CFA', francs: 'CFA', dollar: '$', dollars: '$', pounds: '£', euro: '€', euros: '€' } as Record<string, string>)[w[1].toLowerCase()];
+  }
+  s = s.replace(/(GH₵|GHS|GH¢|KSh|Ksh|FCFA|CFA|₦|NGN|\$|£|€|\bR)\s?(?=\d)/g, '');
+  s = s.replace(/(\d)\s?(?:FCFA|CFA|¢)\b/g, '$1');
+  // Thousands separators (1,200 or 1 200 000), never list commas such as "3, 7, 7".
+  s = s.replace(/\b\d{1,3}(?:,\d{3})+(?![\d,])(?:\.\d+)?/g, (m) => m.replace(/,/g, ''));
+  s = s.replace(/\b\d{1,3}(?: \d{3})+(?![\d])(?=\s*(?:[a-zA-Z%]|$))/g, (m) => (/^\d{1,3}( \d{3})+$/.test(m) ? m.replace(/ /g, '') : m));
+  // Question words.
+  s = s
+    .replace(/\bwhat'?s\b/gi, 'what is')
+    .replace(/\bwhats\b/gi, 'what is')
+    .replace(/^\s*(?:please|pls|plz|kindly|help(?: me)?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, '')
+    .replace(/^\s*(?:please|pls|plz|help me|help)\s+/gi, '')
+    .replace(/\s*(?:please|pls|plz|thanks|thank you)[.!?]*\s*$/gi, '')
+    .replace(/\b(?:solve|find)\s+(?:the\s+)?(?:following\s+)?(?:simultaneous equations?|simultaneous(?:ly)?|pair of (?:simultaneous )?equations|system of (?:linear )?equations|linear equations|system|equations?)\s*(?:simultaneously)?\s*[:,]?\s*/gi, 'solve ')
+    .replace(/\bsimultaneously\b\s*/gi, '')
+    .replace(/\b(factorise|factor|simplify|expand)\s+(?:completely|fully)\b/gi, '$1')
+    .replace(/\b(?:fully|completely)\s+(factorise|factor|simplify)\b/gi, '$1');
+  // An instruction written after the maths: "5x^2 + 3x - 2 = 0 solve", "x^2 - 9, factorise".
+  const after = s.match(/^(.*?\S)\s*[,.;:]?\s*\b(solve|simplify|factorise|factor|expand|differentiate|integrate|evaluate|calculate)\b(?:\s+(?:it|this|for\s+([a-z])))?\s*[.?!]*$/i);
+  if (after && !/\b(solve|simplify|factorise|factor|expand|differentiate|integrate|evaluate|calculate)\b/i.test(after[1])) s = `${after[2]} ${after[3] ? `for ${after[3]} ` : ''}${after[1]}`;
+  // Powers and roots in words.
+  s = s
+    .replace(/\s+squared\b/gi, '^2')
+    .replace(/\s+cubed\b/gi, '^3')
+    .replace(/\s*(?:raised\s+)?to\s+the\s+power\s+(?:of\s+)?(-?\d+(?:\.\d+)?|[a-z])\b/gi, '^$1')
+    .replace(/\s*to\s+the\s+(\d+)(?:st|nd|rd|th)\s+power\b/gi, '^$1')
+    .replace(/\bsquare\s+root\s+of\s+(-?\d+(?:\.\d+)?|\([^()]*\)|[a-z])/gi, 'sqrt($1)')
+    .replace(/\bcube\s+root\s+of\s+(-?\d+(?:\.\d+)?|\([^()]*\))/gi, 'cbrt($1)')
+    .replace(/\broot\s+(\d+)\b/gi, 'sqrt($1)');
+  // Small numbers in words next to an operation: "six times seven", "twelve divided by four".
+  s = s.replace(/\b(zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b(?=\s+(?:times|plus|minus|multiplied|divided|add|over|squared|cubed)\b)|(?<=\b(?:times|plus|minus|by|add|over)\s+)\b(zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b/gi, (w) => String(NUMBER_WORDS[w.toLowerCase()]));
+  // Operations in words between numbers.
+  const NUMW = String.raw`(-?\d+(?:\.\d+)?|\))`;
+  s = s
+    .replace(new RegExp(`${NUMW}\\s+(?:plus|add)\\s+(?=[-\\d(])`, 'gi'), '$1 + ')
+    .replace(new RegExp(`${NUMW}\\s+minus\\s+(?=[-\\d(])`, 'gi'), '$1 - ')
+    .replace(new RegExp(`${NUMW}\\s+(?:times|multiplied\\s+by|multiply\\s+by)\\s+(?=[-\\d(])`, 'gi'), '$1 * ')
+    .replace(new RegExp(`${NUMW}\\s+(?:divided\\s+by|divide\\s+by|over)\\s+(?=[-\\d(])`, 'gi'), '$1 / ')
+    .replace(/÷/g, '/');
+  // "x" as times between numbers, when x is not an unknown anywhere else.
+  if (/\d\s*[xX]\s*\(?-?\d/.test(s)) {
+    const rest = s.replace(/\d\s*[xX]\s*(?=\(?-?\d)/g, '');
+    if (!/(^|[^a-z])x([^a-z]|$)/i.test(rest.replace(/\b(?:by|max|box|six|next|exact|express|expand|explain|example|exp|extra|taxi|fixed|mixed)\b/gi, ''))) s = s.replace(/(\d)\s*[xX]\s*(?=\(?-?\d)/g, '$1 * ');
+  }
+  // "by" between measurements: "12 m by 7 m" stays for the word-problem reader.
+  // Mixed numbers: 2 1/2 → (2 + 1/2).
+  s = s.replace(/(^|[^\d./^])(\d+)\s+(\d+)\/(\d+)(?![\d.])/g, (_m, pre: string, w: string, n: string, d: string) => (Number(n) < Number(d) ? `${pre}(${w} + ${n}/${d})` : `${pre}${w} ${n}/${d}`));
+  // "of" after a fraction: "2/5 of 45" → (2/5) * 45; "half of 30".
+  s = s
+    .replace(/(\(?\d+\s*\/\s*\d+\)?)\s+of\s+(?=[-\d(])/gi, '($1) * ')
+    .replace(/\b(?:a\s+|one\s+)?half\s+of\s+(?=[-\d(])/gi, '(1/2) * ')
+    .replace(/\b(?:a|one)\s+(third|quarter|fifth|tenth)\s+of\s+(?=[-\d(])/gi, (_m, w: string) => `(1/${{ third: 3, quarter: 4, fifth: 5, tenth: 10 }[w.toLowerCase() as 'third']}) * `)
+    .replace(/\b(two|three)\s+(thirds|quarters|fifths)\s+of\s+(?=[-\d(])/gi, (_m, a: string, w: string) => `(${{ two: 2, three: 3 }[a.toLowerCase() as 'two']}/${{ thirds: 3, quarters: 4, fifths: 5 }[w.toLowerCase() as 'thirds']}) * `);
+  s = s.replace(/[ \t]+/g, ' ').trim();
+  // A final "?" or "!" is punctuation, but "5!" is a factorial.
+  s = s.replace(/(?<![\d)])[?!]+\s*$/, '').replace(/\?+\s*$/, '').replace(/(?<!\.)\.\s*$/, '').trim();
+  // "find x: …", "solve for x, …".
+  s = s.replace(/^(?:find|solve for|solve)\s+([a-z])\s*[:,]\s*/i, 'solve for $1 ');
+  return { text: s, lower: s.toLowerCase(), currency };
+}
+
+/** A number as a learner reads it: 1,200.50 with the currency, 3.5 without noise. */
+export function money(v: number, currency?: string): string {
+  const fixed = Math.abs(v - Math.round(v)) < 1e-9 ? Math.round(v).toLocaleString('en-GB') : v.toLocaleString('en-GB', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+  if (!currency) return fixed;
+  if (currency === 'CFA') return `${fixed} CFA`;
+  return `${v < 0 ? '-' : ''}${currency}${currency.length > 1 && currency !== 'GH₵' ? ' ' : ''}${fixed.replace(/^-/, '')}`;
+}

@@ -1,0 +1,85 @@
+// Repairs of what OCR (or a hurried learner) gets wrong, each tried only when the question as
+// read does not parse or fails its check: dashes for minus or equals, a power whose superscript
+// was lost, letters read inside numbers, stray line breaks. The repaired reading is shown to the
+// learner, so a wrong guess is visible.
+
+export interface Candidate {
+  text: string;
+  /** What was changed, in words for the learner; empty for the text as read. */
+  repairs: string[];
+}
+
+const QUESTION_WORDS = /\b(?:solve|find|simplify|expand|factori[sz]e|differentiate|integrate|evaluate|calculate|work out|what|is|the|of|and|for|if|when|to|in|d\/d[a-z])\b/gi;
+
+/** "x2 - 5x + 6" → "x^2 - 5x + 6": a single letter followed by a digit, where the text reads as a polynomial. */
+function lostExponent(s: string): string {
+  return s.replace(/\)([2-9])(?![\d.(a-z])/g, ')^$1').replace(/(^|[^a-zA-Z_^\d.])(\d*)([a-z])([2-9])(?![\d.])/g, (m, pre: string, c: string, v: string, d: string, offset: number, whole: string) => {
+    // Units such as cm2, m3 keep their digit for the unit reader.
+    const next = whole.slice(offset + m.length).trimStart();
+    if (/^(?:cm|mm|km|m)$/i.test(`${c ? '' : ''}${v}`) && /^(?:[a-z]|$)/i.test(next) && !/[=+\-]/.test(whole)) return m;
+    return `${pre}${c}${v}^${d}`;
+  });
+}
+
+/** An em dash or a run of dashes: the minus sign, or (once, with no "=") the equals sign. */
+function dashesAsMinus(s: string): string {
+  return s.replace(/\s*(?:[—―]+-?|-?[—―]+|-{2,})\s*/g, ' - ').replace(/ {2,}/g, ' ');
+}
+function dashAsEquals(s: string): string | null {
+  if (s.includes('=')) return null;
+  let changed = false;
+  const out = s.split('\n').map((l) => {
+    const dashes = l.match(/[—―]+-?|-?[—―]+|-{2,}/g) ?? [];
+    if (dashes.length !== 1) return l;
+    const m = l.match(/^(.*?\S)\s*(?:[—―]+|-{2,})(-?)\s*(\S.*)$/);
+    if (!m || !/[a-z0-9)]/i.test(m[1].replace(QUESTION_WORDS, ''))) return l;
+    changed = true;
+    return `${m[1]} = ${m[2]}${m[3]}`;
+  });
+  return changed ? out.join('\n') : null;
+}
+
+/** O, o for 0 and l, I, | for 1 where they sit inside or beside digits. */
+function lettersInNumbers(s: string): string {
+  return s
+    .replace(/(?<=\d)[Oo](?=[\d\s,.)=+\-*/]|$)|(?<=[\s(=+\-*/]|^)[Oo](?=\d)/g, '0')
+    .replace(/(?<=\d)[lI|](?=[\d\s,.)=+\-*/]|$)|(?<=[\s(=+\-*/]|^)[lI|](?=\d)/g, '1')
+    .replace(/(?<=\d)[Ss](?=\d)/g, '5');
+}
+
+/** Line breaks inside one expression (an operator at the end or start of a line). */
+function joinLines(s: string): string {
+  return s.replace(/\s*\n\s*/g, ' ');
+}
+
+/** The readings to try, in order: as read, then each repair, then the repairs together. */
+export function candidates(text: string): Candidate[] {
+  const out: Candidate[] = [{ text, repairs: [] }];
+  const seen = new Set([text]);
+  const add = (t: string | null, repairs: string[]) => {
+    if (t === null || seen.has(t)) return;
+    seen.add(t);
+    out.push({ text: t, repairs });
+  };
+  const preferEquals = !text.includes('=') && /[—―]/.test(text) && (/^\s*(?:solve|find [a-z](?:\s|:|,|$))/i.test(text) || /[—―]\s*-?\d+(?:\.\d+)?\s*$/.test(text));
+  const eq = dashAsEquals(text);
+  const minus = dashesAsMinus(text);
+  const dashRepairs: [string | null, string][] = preferEquals
+    ? [[eq, 'a dash read as "="'], [minus, 'dashes read as minus signs']]
+    : [[minus, 'dashes read as minus signs'], [eq, 'a dash read as "="']];
+  for (const [t, why] of dashRepairs) add(t, [why]);
+  const exp = lostExponent(text);
+  add(exp, ['a digit after a letter read as a power (x2 as x²)']);
+  const digits = lettersInNumbers(text);
+  add(digits, ['letters inside numbers read as digits']);
+  if (text.includes('\n')) add(joinLines(text), ['line breaks joined']);
+  // Combinations: dashes with lost powers and digits, the commonest OCR mix.
+  for (const [t, why] of dashRepairs) {
+    if (t === null) continue;
+    add(lostExponent(t), [why, 'a digit after a letter read as a power (x2 as x²)']);
+    add(lettersInNumbers(lostExponent(t)), [why, 'a digit after a letter read as a power (x2 as x²)', 'letters inside numbers read as digits']);
+    if (t.includes('\n')) add(joinLines(lostExponent(t)), [why, 'a digit after a letter read as a power (x2 as x²)', 'line breaks joined']);
+  }
+  add(lettersInNumbers(exp), ['a digit after a letter read as a power (x2 as x²)', 'letters inside numbers read as digits']);
+  return out.slice(0, 10);
+}

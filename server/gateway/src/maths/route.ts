@@ -1,0 +1,21 @@
+// Routing tests for the chat and the quiz: is this text a maths problem, is this subject maths.
+import { normaliseMathsText } from './normalise.ts';
+import { readLearner } from './read.ts';
+
+const MATHS_WORDS = /\b(solve|simplify|expand|factori[sz]e|differentiate|integrate|derivative|integral|equation|evaluate|calculate|convert|percentage|percent|ratio|standard form|quadratic|simultaneous|round|significant figures?|decimal places?|mean|median|mode|range|average|probability|nth term|sequence|sum to infinity|interest|area|perimeter|volume|circumference|hypotenuse|speed|velocity|determinant|matrix|eigenvalues?|inverse|limit|lim|series|maclaurin|taylor|modulus|argument|density|moles?|resistance|voltage|current|how fast|how far|costs?|share)\b|d\/d[a-z]|∫|∂|√|\[\[/i;
+
+/** Quick routing test for the chat: does this text look like a maths problem the engine could take? */
+export function looksLikeMaths(text: string): boolean {
+  const t = readLearner(normaliseMathsText(text)).text;
+  if (!t || t.length > 400) return false;
+  if (/\d\s*[-+*/÷^]\s*\d|\d\s*%\s*of\b/.test(t)) return true;
+  if (/[a-z0-9)]\s*[=<>≤≥]\s*[-a-z0-9(]/i.test(t) && /[a-z]/i.test(t.replace(/\b[a-z]{2,}\b/gi, ''))) return true;
+  if (/\d[a-z]\b|[a-z]\^\d/i.test(t)) return true;
+  if (MATHS_WORDS.test(t) && /[\d=^]/.test(t)) return true;
+  return false;
+}
+
+export function isMathsSubject(subject: string): boolean {
+  const s = subject.trim().toLowerCase();
+  return s === 'mathematics' || s === 'further mathematics' || s === 'maths' || s === 'math' || s === 'further maths';
+}

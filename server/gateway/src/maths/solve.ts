@@ -1,0 +1,78 @@
+// Solving one question: read it the way the learner wrote it, try the repaired readings only
+// when the reading as written fails, recognise the kind of problem, work it out and check it
+// within a budget. What cannot be read or checked gets the honest reply. A pure function of
+// plain data, so it can run in a worker thread.
+import { LIMITS, TooLarge, withBudget } from './budget.ts';
+import { candidates, type Candidate } from './repairs.ts';
+import { readLearner } from './read.ts';
+import { present, honestReply, readingNote } from './present.ts';
+import { TOPICS } from './topics.ts';
+import { Unsupported, type MathsSolveOutcome, type PhotoReading } from './types.ts';
+
+/** Below this OCR confidence the reading of a photo is treated as doubtful. */
+export const LOW_CONFIDENCE = 60;
+
+type Declined = { solved: false; reason: 'unparsed' | 'unsupported' | 'too large'; detail?: string };
+type Attempt = { solved: true; kind: string; result: ReturnType<typeof present> } | Declined;
+
+function attempt(text: string, educationLevel: string): Attempt {
+  const reading = readLearner(text);
+  if (!reading.text) return { solved: false, reason: 'unparsed' };
+  let declined: Attempt | undefined;
+  for (const read of TOPICS) {
+    let plan;
+    try {
+      plan = read(reading);
+    } catch (e) {
+      if (e instanceof TooLarge) return { solved: false, reason: 'too large', detail: e.message };
+      continue;
+    }
+    if (!plan) continue;
+    try {
+      const working = plan.solve();
+      return { solved: true, kind: plan.kind, result: present(working, educationLevel || 'student') };
+    } catch (e) {
+      if (e instanceof TooLarge) return { solved: false, reason: 'too large', detail: e.message };
+      // A reader that recognised the question but could not finish it: keep its reason, and let
+      // a later reader try (a word problem may still be plain arithmetic).
+      if (e instanceof Unsupported) declined ??= { solved: false, reason: 'unsupported', detail: /\s/.test(e.message) ? e.message : undefined };
+      else declined ??= { solved: false, reason: 'unparsed' };
+    }
+  }
+  return declined ?? { solved: false, reason: 'unparsed' };
+}
+
+export function solveMathsQuestion(question: string, educationLevel: string, photo?: PhotoReading): MathsSolveOutcome {
+  const q = String(question ?? '');
+  const photoNote = photo ? { text: photo.text, low: photo.confidence < LOW_CONFIDENCE } : undefined;
+  if (q.length > LIMITS.questionChars) {
+    return { solved: false, reason: 'too large', result: honestReply(q.slice(0, 200), 'unsupported', `This question is too long for Quillet's maths engine (over ${LIMITS.questionChars} characters). Ask one question at a time.`, photoNote) };
+  }
+  return withBudget(() => {
+    let first: Declined | undefined;
+    let firstCandidate: Candidate | undefined;
+    for (const c of candidates(q.trim())) {
+      let a: Attempt;
+      try {
+        a = attempt(c.text, educationLevel);
+      } catch (e) {
+        a = e instanceof TooLarge ? { solved: false, reason: 'too large', detail: e.message } : { solved: false, reason: 'unparsed' };
+      }
+      if (a.solved) {
+        const note = readingNote(c.text, c.repairs, photoNote);
+        const result = note ? { ...a.result, answer: `${note}\n\n${a.result.answer}` } : a.result;
+        return { solved: true, kind: a.kind, result };
+      }
+      // A size limit is an answer in itself: no repair makes the question smaller.
+      if (a.reason === 'too large') return { solved: false, reason: 'too large', result: honestReply(q, 'unsupported', a.detail, photoNote) };
+      if (!first || (first.reason === 'unparsed' && a.reason === 'unsupported')) {
+        first = a;
+        firstCandidate = c;
+      }
+    }
+    const why: Declined = first ?? { solved: false, reason: 'unparsed' };
+    const shown = firstCandidate?.text ?? q;
+    if (photoNote?.low && why.reason === 'unparsed') return { solved: false, reason: 'unclear photo', result: honestReply(shown, 'unparsed', undefined, photoNote) };
+    return { solved: false, reason: why.reason === 'too large' ? 'too large' : why.reason, result: honestReply(shown, why.reason === 'too large' ? 'unsupported' : why.reason, why.detail, photoNote) };
+  });
+}

@@ -1,0 +1,530 @@
+// Questions typed the way learners type them, across the syllabus from primary school to first
+// year at university, and printed questions photographed. Every expected answer is worked out
+// or verified here by a second method (plain arithmetic, substitution, difference quotients,
+// mathjs) before it is compared with the engine's answer. The test prints, per topic, how many
+// were solved, declined and wrong; any wrong answer, and any decline of a question meant to be
+// solved, fails it. Longer than most test files: it is one table of the whole syllabus.
+import { test, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { evaluate, inv, det, multiply, lusolve, complex, type Complex } from 'mathjs';
+import { solveMathsQuestion } from '../../src/maths/index.ts';
+import { ocrQuestionImage, shutdownOcr } from '../../src/ocr.ts';
+import { normaliseMathsText } from '../../src/maths/index.ts';
+import { photoOf, LOOKS } from './photo.ts';
+import { close, numbersIn, rootsIn, expressionIn, matrixIn, inequalityIn, value, toMathjs } from './answers.ts';
+
+type Level = 'P' | 'S' | 'U';
+type Want =
+  | { kind: 'n'; v: number; tol: number; key?: string }
+  | { kind: 'roots'; roots: Record<string, (number | string)[]> }
+  | { kind: 'fn'; f: string; upToC?: boolean; vars: string[] }
+  | { kind: 'set'; truth: (x: number) => boolean; points?: number[] }
+  | { kind: 'matrix'; m: number[][] }
+  | { kind: 'decline'; why?: RegExp };
+
+const f = (expr: string, scope: Record<string, number>) => Number(evaluate(toMathjs(expr), scope));
+
+// ---- expected answers, each verified here by a second method ----
+const num = (v: number, tol = 1e-6, key?: string): Want => ({ kind: 'n', v, tol, key });
+/** Roots checked by substituting them into each expression that must be 0. */
+function roots(r: Record<string, (number | string)[]>, ...zero: string[]): Want {
+  const vars = Object.keys(r);
+  const sets = vars.length > 1 ? [Object.fromEntries(vars.map((v) => [v, r[v][0]]))] : r[vars[0]].map((x) => ({ [vars[0]]: x }));
+  for (const s of sets) {
+    const scope = Object.fromEntries(Object.entries(s).map(([k, x]) => [k, typeof x === 'number' ? x : value(String(x))!]));
+    for (const z of zero) {
+      const out = evaluate(toMathjs(z), { ...scope }) as unknown;
+      assert.ok(close(out as number, 0, 1e-9), `expected root fails: ${z} at ${JSON.stringify(s)}`);
+    }
+  }
+  return { kind: 'roots', roots: r };
+}
+/** A derivative checked against the difference quotient of the original. */
+function deriv(expected: string, of: string, v = 'x', others: Record<string, number> = {}): Want {
+  for (const x of [0.4, 1.3, 2.2]) {
+    const h = 1e-6;
+    const fd = (f(of, { ...others, [v]: x + h }) - f(of, { ...others, [v]: x - h })) / (2 * h);
+    assert.ok(Math.abs(fd - f(expected, { ...others, [v]: x })) < 1e-4 * Math.max(1, Math.abs(fd)), `expected derivative fails: ${expected} of ${of}`);
+  }
+  return { kind: 'fn', f: expected, vars: [v, ...Object.keys(others)] };
+}
+/** An antiderivative checked by differentiating it numerically back to the integrand. */
+function anti(expected: string, integrand: string, v = 'x'): Want {
+  for (const x of [0.4, 1.3, 2.2]) {
+    const h = 1e-5;
+    const fd = (f(expected, { [v]: x + h }) - f(expected, { [v]: x - h })) / (2 * h);
+    assert.ok(Math.abs(fd - f(integrand, { [v]: x })) < 1e-4 * Math.max(1, Math.abs(fd)), `expected antiderivative fails: ${expected} for ${integrand}`);
+  }
+  return { kind: 'fn', f: expected, upToC: true, vars: [v] };
+}
+/** A definite integral checked with Simpson's rule. */
+function definite(integrand: string, a: number, b: number): Want {
+  const n = 2000;
+  const h = (b - a) / n;
+  let s = 0;
+  for (let i = 0; i <= n; i++) s += (i === 0 || i === n ? 1 : i % 2 ? 4 : 2) * f(integrand, { x: a + i * h });
+  return num((s * h) / 3, 1e-6);
+}
+/** A limit checked by values close to the point. */
+function limit(v: number, expr: string, a: number): Want {
+  const near = Number.isFinite(a) ? [a - 1e-6, a + 1e-6] : [1e7];
+  for (const x of near) assert.ok(Math.abs(f(expr, { x }) - v) < 1e-4 * Math.max(1, Math.abs(v)), `expected limit fails: ${expr}`);
+  return num(v, 1e-6);
+}
+/** A series checked against the function near the point: the error shrinks like x^(n+1). */
+function series(expected: string, fn: string, order: number): Want {
+  for (const x of [0.05, 0.1]) assert.ok(Math.abs(f(expected, { x }) - f(fn, { x })) < 2 * Math.abs(x) ** (order + 1), `expected series fails: ${expected}`);
+  return { kind: 'fn', f: expected, vars: ['x'] };
+}
+/** An ODE solution checked by differentiating it numerically and by its initial value. */
+function ode(solution: string, rhs: string, x0: number, y0: number): Want {
+  assert.ok(Math.abs(f(solution, { x: x0 }) - y0) < 1e-9);
+  for (const x of [0.3, 0.8]) {
+    const h = 1e-6;
+    const dy = (f(solution, { x: x + h }) - f(solution, { x: x - h })) / (2 * h);
+    assert.ok(Math.abs(dy - f(rhs, { x, y: f(solution, { x }) })) < 1e-4 * Math.max(1, Math.abs(dy)), `expected ODE solution fails: ${solution}`);
+  }
+  return { kind: 'fn', f: solution, vars: ['x'] };
+}
+/** Eigenvalues checked by det(A - λI) = 0 and their sum against the trace. */
+function eigen(m: number[][], values: number[]): Want {
+  for (const l of values) assert.ok(Math.abs(det(m.map((r, i) => r.map((x, j) => x - (i === j ? l : 0))))) < 1e-9, `expected eigenvalue fails: ${l}`);
+  assert.ok(Math.abs(values.reduce((s, l) => s + l, 0) - m.reduce((s, r, i) => s + r[i], 0)) < 1e-9);
+  return { kind: 'roots', roots: { λ: values } };
+}
+/** A complex value worked out by mathjs. */
+function cx(expr: string): Want {
+  const v = evaluate(expr.replace(/(\d)i/g, '$1*i'), { i: complex(0, 1) }) as Complex;
+  return { kind: 'roots', roots: { z: [`${v.re} + ${v.im}i`] } };
+}
+const set = (truth: (x: number) => boolean, points?: number[]): Want => ({ kind: 'set', truth, points });
+const matrix = (m: number[][]): Want => ({ kind: 'matrix', m });
+const decline = (why?: RegExp): Want => ({ kind: 'decline', why });
+const deg = Math.PI / 180;
+/** Solutions of a trigonometric equation in an interval, found by scanning (a second method). */
+function scan(expr: string, lo: number, hi: number, inDegrees = true): number[] {
+  const g = (x: number) => f(expr, { x: inDegrees ? x * deg : x });
+  const out: number[] = [];
+  const N = 20000;
+  for (let i = 0; i < N; i++) {
+    const a = lo + ((hi - lo) * i) / N;
+    const b = lo + ((hi - lo) * (i + 1)) / N;
+    if (Math.abs(g(a)) < 1e-9) out.push(a);
+    else if (g(a) * g(b) < 0) {
+      let [l, r] = [a, b];
+      for (let k = 0; k < 60; k++) {
+        const m = (l + r) / 2;
+        if (g(l) * g(m) <= 0) r = m;
+        else l = m;
+      }
+      if (Math.abs(g((l + r) / 2)) < 1e-6) out.push((l + r) / 2);
+    }
+  }
+  if (Math.abs(g(hi)) < 1e-9) out.push(hi);
+  return out.filter((x, i) => i === 0 || Math.abs(x - out[i - 1]) > 1e-6);
+}
+
+type Row = [topic: string, level: Level, question: string, want: Want];
+
+const TYPED: Row[] = [
+  // arithmetic and order of operations
+  ['arithmetic', 'P', 'whats 9 x 8', num(9 * 8)],
+  ['arithmetic', 'P', '9x8', num(72)],
+  ['arithmetic', 'P', 'what is 144 ÷ 12', num(144 / 12)],
+  ['arithmetic', 'P', 'calculate 3 + 4 × 2', num(3 + 4 * 2)],
+  ['arithmetic', 'P', '(6 + 4) × 3 - 2^3 = ?', num((6 + 4) * 3 - 2 ** 3)],
+  ['arithmetic', 'P', 'work out 1,250 + 3,475', num(1250 + 3475)],
+  ['arithmetic', 'S', 'evaluate -3 - (-7) × 2', num(-3 - -7 * 2)],
+  ['arithmetic', 'P', 'what is 25 squared', num(25 ** 2)],
+  ['arithmetic', 'P', 'six times seven', num(6 * 7)],
+  ['arithmetic', 'P', '15 plus 27', num(42)],
+  // fractions
+  ['fractions', 'P', '2/5 of 45', num((2 / 5) * 45)],
+  ['fractions', 'P', 'what is 3/4 + 1/6', num(3 / 4 + 1 / 6)],
+  ['fractions', 'P', '1 1/2 + 2 3/4', num(1.5 + 2.75)],
+  ['fractions', 'S', '2/3 ÷ 4/9', num(2 / 3 / (4 / 9))],
+  ['fractions', 'P', 'half of 86', num(43)],
+  ['fractions', 'S', 'simplify 5/6 - 1/4', num(5 / 6 - 1 / 4)],
+  ['fractions', 'P', 'find 3/8 of 64', num((3 / 8) * 64)],
+  // decimals
+  ['decimals', 'P', '0.3 x 0.2', num(0.06)],
+  ['decimals', 'P', '2.5 + 3.75', num(6.25)],
+  ['decimals', 'P', '7.2 ÷ 0.8', num(9)],
+  ['decimals', 'S', 'what is 12.5% of 80', num(10)],
+  // rounding
+  ['rounding', 'P', 'round 2.71828 to 3 significant figures', num(Number((2.71828).toPrecision(3)))],
+  ['rounding', 'P', 'round 3.14159 to 2 decimal places', num(Number((3.14159).toFixed(2)))],
+  ['rounding', 'P', 'round 4567 to the nearest hundred', num(Math.round(4567 / 100) * 100)],
+  ['rounding', 'S', '0.004567 to 2 sf', num(0.0046)],
+  ['rounding', 'S', 'write 12.3456 correct to 1 d.p.', num(12.3)],
+  ['rounding', 'P', 'round 2.5 to the nearest whole number', num(3)],
+  // percentages
+  ['percentages', 'P', 'what is 15% of 240', num(0.15 * 240)],
+  ['percentages', 'S', 'increase 80 by 15%', num(80 * 1.15)],
+  ['percentages', 'S', 'after a 20% discount a shirt costs ₦4,000. what was the original price?', num(4000 / 0.8)],
+  ['percentages', 'S', 'the price of a bag went up by 10% to GH₵66. find the price before the increase', num(66 / 1.1)],
+  ['percentages', 'S', 'what percentage of 50 is 12', num((12 / 50) * 100)],
+  ['percentages', 'S', 'find the percentage increase from 40 to 50', num(((50 - 40) / 40) * 100)],
+  ['percentages', 'S', 'a trader bought a radio for $200 and sold it for $250. find the profit percent', num(25)],
+  ['percentages', 'P', 'reduce 600 by 25%', num(450)],
+  // ratio and proportion
+  ['ratio', 'P', 'share 240 in the ratio 3:5', num(90)],
+  ['ratio', 'P', 'simplify the ratio 12:18', { kind: 'n', v: 2, tol: 1e-9 }],
+  ['ratio', 'P', 'If 3 pens cost KSh 450, how much do 7 pens cost?', num((450 / 3) * 7)],
+  ['ratio', 'S', '5 workers take 12 days to build a wall. how long would 6 workers take?', num((5 * 12) / 6)],
+  ['ratio', 'P', 'share ₦600 equally among 4 children', num(150)],
+  // interest
+  ['interest', 'S', 'simple interest on ₦50,000 at 8% per annum for 3 years', num((50000 * 8 * 3) / 100)],
+  ['interest', 'S', 'find the amount after 2 years if R 5000 is invested at 6% simple interest', num(5000 + (5000 * 6 * 2) / 100)],
+  ['interest', 'S', 'compound interest on $2000 at 5% for 3 years', num(2000 * 1.05 ** 3 - 2000, 1e-4)],
+  ['interest', 'U', 'KSh 10,000 is invested at 12% per annum compounded monthly for 2 years. find the amount', num(10000 * (1 + 0.01) ** 24, 1e-4)],
+  // speed, distance, time
+  ['speed', 'P', 'a bus goes 150 km in 2.5 hours, how fast is it going', num(150 / 2.5)],
+  ['speed', 'P', 'how long does it take to travel 240 km at 60 km/h', num(240 / 60)],
+  ['speed', 'P', 'a car travels at 50 km/h for 3 hours. how far does it go?', num(150)],
+  ['speed', 'S', 'a runner covers 400 m in 50 seconds. find her average speed', num(8)],
+  ['speed', 'S', 'a train travels 90 km in 45 minutes. what is its speed in km/h?', num(90 / 0.75)],
+  // word problems with units
+  ['word problems', 'P', 'a field is 12 m by 7 m, find its area', num(12 * 7)],
+  ['word problems', 'P', 'find the perimeter of a rectangle 8 cm by 5 cm', num(2 * (8 + 5))],
+  ['word problems', 'P', 'a box is 3 cm by 4 cm by 5 cm. find its volume', num(3 * 4 * 5)],
+  ['word problems', 'S', 'find the area of a circle of radius 7 cm', num(Math.PI * 49, 1e-3)],
+  ['word problems', 'P', 'amina buys 5 books at ₦350 each. how much does she pay?', num(5 * 350)],
+  ['word problems', 'P', 'a pencil costs 25 cedis. how much do 12 pencils cost?', num(300)],
+  ['word problems', 'P', 'john buys 3 mangoes at KSh 40 each and pays with KSh 200. how much change does he get?', num(200 - 3 * 40)],
+  ['word problems', 'P', 'find the area of a triangle with base 10 cm and height 6 cm', num((10 * 6) / 2)],
+  ['word problems', 'S', 'a cylinder has radius 3 cm and height 10 cm. find its volume', num(Math.PI * 9 * 10, 1e-3)],
+  ['word problems', 'P', 'a square garden has sides of 9 m. what is its area?', num(81)],
+  // Pythagoras and right-angled triangles
+  ['pythagoras & trig', 'S', 'find the hypotenuse of a right angled triangle with sides 3 cm and 4 cm', num(Math.hypot(3, 4))],
+  ['pythagoras & trig', 'S', 'a ladder 5 m long leans against a wall with its foot 3 m from the wall. how high up the wall does it reach?', num(Math.sqrt(25 - 9))],
+  ['pythagoras & trig', 'S', 'the hypotenuse of a right triangle is 13 cm and one side is 5 cm. find the other side', num(12)],
+  ['pythagoras & trig', 'S', 'in a right angled triangle the opposite side is 5 and the hypotenuse is 10. find the angle', num(Math.asin(0.5) / deg, 1e-3)],
+  ['pythagoras & trig', 'S', 'from a point 20 m from the foot of a tree the angle of elevation of the top is 35°. find the height of the tree', num(20 * Math.tan(35 * deg), 1e-3)],
+  ['pythagoras & trig', 'S', 'right triangle with hypotenuse 8 cm and angle 30°, find the opposite side', num(8 * Math.sin(30 * deg), 1e-6)],
+  ['pythagoras & trig', 'S', 'sin 30°', num(0.5)],
+  // statistics
+  ['statistics', 'P', 'find the mean of 3, 7, 7, 9, 14', num((3 + 7 + 7 + 9 + 14) / 5)],
+  ['statistics', 'P', 'what is the median of 12, 5, 9, 3, 8, 10', num((8 + 9) / 2)],
+  ['statistics', 'P', 'mode of 4, 2, 4, 6, 2, 4, 9', num(4)],
+  ['statistics', 'P', 'find the range of 15, 3, 22, 8', num(22 - 3)],
+  ['statistics', 'S', 'average of 56 62 71 48 63', num((56 + 62 + 71 + 48 + 63) / 5)],
+  ['statistics', 'S', 'find the mean and median of 2, 4, 4, 5, 10', num(5, 1e-9, 'mean')],
+  // probability
+  ['probability', 'P', 'a box holds 4 red and 6 black pens, probability of black?', num(6 / 10)],
+  ['probability', 'P', 'a fair die is rolled. what is the probability of getting an even number', num(3 / 6)],
+  ['probability', 'S', 'a bag contains 5 blue, 3 green and 2 yellow balls. find the probability of picking a green ball', num(3 / 10)],
+  ['probability', 'S', 'two coins are tossed. what is the probability of getting two heads', num(1 / 4)],
+  ['probability', 'S', 'a card is drawn from a pack of 52 cards. what is the probability that it is a king', num(4 / 52)],
+  ['probability', 'P', 'probability of rolling a number greater than 4 on a die', num(2 / 6)],
+  // sequences
+  ['sequences', 'S', 'nth term of 7, 11, 15, 19', { kind: 'fn', f: '4n + 3', vars: ['n'] }],
+  ['sequences', 'S', 'find the 20th term of 3, 7, 11, 15', num(3 + 19 * 4)],
+  ['sequences', 'S', 'sum of the first 10 terms of 2, 5, 8, 11', num([...Array(10)].reduce((s, _, i) => s + 2 + 3 * i, 0))],
+  ['sequences', 'S', 'sum to infinity of 2 + 1 + 1/2 + …', num(2 / (1 - 1 / 2))],
+  ['sequences', 'S', 'find the next term of 3, 6, 12, 24', num(48)],
+  ['sequences', 'U', 'find the sum of the first 8 terms of the GP 3, 6, 12, ...', num([...Array(8)].reduce((s, _, i) => s + 3 * 2 ** i, 0))],
+  ['sequences', 'S', 'sum to infinity of 1, 2, 4, 8', decline(/no sum to infinity/)],
+  // inequalities
+  ['inequalities', 'S', 'solve 2x + 5 < 13', set((x) => 2 * x + 5 < 13)],
+  ['inequalities', 'S', 'solve 3 - 2x ≥ 7', set((x) => 3 - 2 * x >= 7)],
+  ['inequalities', 'S', '-3 < 2x + 1 ≤ 7', set((x) => -3 < 2 * x + 1 && 2 * x + 1 <= 7)],
+  ['inequalities', 'U', 'solve x^2 - 5x + 6 < 0', set((x) => x * x - 5 * x + 6 < 0)],
+  ['inequalities', 'S', 'solve 5x - 3 > 2x + 9', set((x) => 5 * x - 3 > 2 * x + 9)],
+  ['inequalities', 'U', 'find the values of x for which x² - 9 ≥ 0', set((x) => x * x - 9 >= 0)],
+  // indices and surds
+  ['indices & surds', 'S', 'simplify x^3 × x^5', { kind: 'fn', f: 'x^8', vars: ['x'] }],
+  ['indices & surds', 'S', 'evaluate 8^(2/3)', num(4)],
+  ['indices & surds', 'S', 'what is 27^(-1/3)', num(1 / 3)],
+  ['indices & surds', 'S', 'simplify √50', num(Math.sqrt(50), 1e-4)],
+  ['indices & surds', 'S', 'simplify √12 + √27', num(Math.sqrt(12) + Math.sqrt(27), 1e-4)],
+  ['indices & surds', 'S', '2^3 × 2^4', num(128)],
+  ['indices & surds', 'S', 'simplify (2x^3)^2', { kind: 'fn', f: '4x^6', vars: ['x'] }],
+  // logarithms and exponential equations
+  ['logs & exponentials', 'S', 'solve log_3(x) = 4', roots({ x: [81] }, 'log(x)/log(3) - 4')],
+  ['logs & exponentials', 'S', 'solve 2^(x+1) = 16', roots({ x: [3] }, '2^(x+1) - 16')],
+  ['logs & exponentials', 'S', 'evaluate log_2 32', num(Math.log2(32))],
+  ['logs & exponentials', 'S', 'log 1000', num(3)],
+  ['logs & exponentials', 'U', 'solve 3^x = 20', roots({ x: [Math.log(20) / Math.log(3)] }, '3^x - 20')],
+  ['logs & exponentials', 'U', 'solve e^(2x) = 5', roots({ x: [Math.log(5) / 2] }, 'e^(2x) - 5')],
+  ['logs & exponentials', 'U', 'ln x = 2', roots({ x: [Math.E ** 2] }, 'log(x) - 2')],
+  ['logs & exponentials', 'S', 'find x if 5^x = 125', roots({ x: [3] }, '5^x - 125')],
+  // trigonometric equations
+  ['trig equations', 'S', 'solve cos x = 0.5 for 0 ≤ x ≤ 360°', roots({ x: scan('cos(x) - 0.5', 0, 360) }, 'cos(x*pi/180) - 0.5')],
+  ['trig equations', 'U', 'solve 2sin x - 1 = 0 for 0 ≤ x ≤ 2π', roots({ x: scan('2sin(x) - 1', 0, 2 * Math.PI, false) }, '2sin(x) - 1')],
+  ['trig equations', 'S', 'tan x = 1 for 0° ≤ x < 360°', roots({ x: scan('tan(x) - 1', 0, 359.999) }, 'tan(x*pi/180) - 1')],
+  ['trig equations', 'U', 'solve sin 2x = 0.5 for 0 < x < 360', roots({ x: scan('sin(2x) - 0.5', 0, 360) }, 'sin(2x*pi/180) - 0.5')],
+  ['trig equations', 'U', 'solve 2cos^2 x = 1 for 0 ≤ x ≤ 360°', roots({ x: scan('2cos(x)^2 - 1', 0, 360) }, '2cos(x*pi/180)^2 - 1')],
+  ['trig equations', 'S', 'solve sin x = 2', decline(/between -1 and 1/)],
+  // quadratics
+  ['quadratics', 'S', '5x^2 + 3x - 2 = 0 solve', roots({ x: [-1, 0.4] }, '5x^2 + 3x - 2')],
+  ['quadratics', 'S', 'solve x² - 5x + 6 = 0', roots({ x: [2, 3] }, 'x^2 - 5x + 6')],
+  ['quadratics', 'S', 'x^2-2x-1=0', roots({ x: [1 + Math.SQRT2, 1 - Math.SQRT2] }, 'x^2 - 2x - 1')],
+  ['quadratics', 'U', 'solve x^2 + 2x + 5 = 0', roots({ x: ['-1 + 2i', '-1 - 2i'] }, 'x^2 + 2x + 5')],
+  ['quadratics', 'S', 'find x: x(x - 5) = -6', roots({ x: [2, 3] }, 'x(x - 5) + 6')],
+  ['quadratics', 'S', 'solve 2x^2 = 8x', roots({ x: [0, 4] }, '2x^2 - 8x')],
+  // simultaneous equations
+  ['simultaneous', 'S', 'solve simultaneously 2x + y = 7 and x − y = 2', roots({ x: [3], y: [1] }, '2x + y - 7', 'x - y - 2')],
+  ['simultaneous', 'S', '3x + 2y = 12, 2x + 5y = 19', roots({ x: [2], y: [3] }, '3x + 2y - 12', '2x + 5y - 19')],
+  ['simultaneous', 'S', 'x + y = 10\nx - y = 4', roots({ x: [7], y: [3] }, 'x + y - 10', 'x - y - 4')],
+  ['simultaneous', 'U', 'solve x + y + z = 6, 2x - y + z = 3, x + 2y - z = 2', roots({ x: [1], y: [2], z: [3] }, 'x + y + z - 6', '2x - y + z - 3', 'x + 2y - z - 2')],
+  ['simultaneous', 'U', 'solve the equations a + b + c = 9 and 2a - b = 1 and b + 3c = 14', (() => {
+    const s = lusolve([[1, 1, 1], [2, -1, 0], [0, 1, 3]], [9, 1, 14]) as number[][];
+    return roots({ a: [s[0][0]], b: [s[1][0]], c: [s[2][0]] }, 'a + b + c - 9', '2a - b - 1', 'b + 3c - 14');
+  })()],
+  // polynomials
+  ['polynomials', 'S', 'factorise completely 3x^2 - 27', { kind: 'fn', f: '3(x - 3)(x + 3)', vars: ['x'] }],
+  ['polynomials', 'S', 'factorise x^2 + 5x + 6', { kind: 'fn', f: '(x + 2)(x + 3)', vars: ['x'] }],
+  ['polynomials', 'S', 'expand (2x - 3)(x + 4)', { kind: 'fn', f: '2x^2 + 5x - 12', vars: ['x'] }],
+  ['polynomials', 'U', 'solve x^3 - 6x^2 + 11x - 6 = 0', roots({ x: [1, 2, 3] }, 'x^3 - 6x^2 + 11x - 6')],
+  ['polynomials', 'S', 'simplify 3a + 2b - a + 5b', { kind: 'fn', f: '2a + 7b', vars: ['a', 'b'] }],
+  ['polynomials', 'S', 'expand (x + 3)^2', { kind: 'fn', f: 'x^2 + 6x + 9', vars: ['x'] }],
+  ['polynomials', 'U', 'factorise 2x^3 + 3x^2 - 8x + 3', { kind: 'fn', f: '(x - 1)(2x - 1)(x + 3)', vars: ['x'] }],
+  ['polynomials', 'U', 'factorise x^4 + 4', { kind: 'fn', f: 'x^4 + 4', vars: ['x'] }],
+  ['polynomials', 'U', 'fully factorise x^6 - 1', { kind: 'fn', f: 'x^6 - 1', vars: ['x'] }],
+  ['polynomials', 'S', 'simplify (x^2 + 5x + 6)/(x^2 - 4)', { kind: 'fn', f: '(x + 3)/(x - 2)', vars: ['x'] }],
+  // differentiation
+  ['differentiation', 'S', 'differentiate (3x - 2)^4', deriv('12(3x - 2)^3', '(3x - 2)^4')],
+  ['differentiation', 'S', 'd/dx 3x^2 + sin x', deriv('6x + cos(x)', '3x^2 + sin(x)')],
+  ['differentiation', 'U', 'differentiate x^2 sin x', deriv('2x sin(x) + x^2 cos(x)', 'x^2 sin(x)')],
+  ['differentiation', 'U', 'find dy/dx if y = (x^2 + 1)/(x - 1)', deriv('(x^2 - 2x - 1)/(x - 1)^2', '(x^2 + 1)/(x - 1)')],
+  ['differentiation', 'U', '∂/∂x of x^3 y^2', deriv('3x^2 y^2', 'x^3 y^2', 'x', { y: 1.7 })],
+  ['differentiation', 'U', 'find dy/dx if x^2 + y^2 = 25', { kind: 'fn', f: '-x/y', vars: ['x', 'y'] }],
+  ['differentiation', 'U', 'find the gradient of y = x^2 + 3x at x = 2', num(2 * 2 + 3)],
+  ['differentiation', 'U', 'second derivative of x^4 + sin x', deriv('12x^2 - sin(x)', '4x^3 + cos(x)')],
+  ['differentiation', 'U', 'diffrentiate e^(3x) ln x', deriv('3e^(3x) log(x) + e^(3x)/x', 'e^(3x) log(x)')],
+  // integration
+  ['integration', 'U', '∫ from 1 to 3 of 2x dx', definite('2x', 1, 3)],
+  ['integration', 'S', 'integrate x^2 + 3x', anti('x^3/3 + 3x^2/2', 'x^2 + 3x')],
+  ['integration', 'U', 'integrate 2x(x^2+1)^3', anti('(x^2 + 1)^4/4', '2x(x^2 + 1)^3')],
+  ['integration', 'U', 'integrate x e^x', anti('x e^x - e^x', 'x e^x')],
+  ['integration', 'U', 'integrate sin(3x) dx', anti('-cos(3x)/3', 'sin(3x)')],
+  ['integration', 'U', 'evaluate the integral of x^2 from 0 to 3', definite('x^2', 0, 3)],
+  ['integration', 'U', '∫ 1/x dx', anti('log(x)', '1/x')],
+  // limits
+  ['limits', 'U', 'lim x→0 of sin(2x)/x', limit(2, 'sin(2x)/x', 0)],
+  ['limits', 'U', 'limit as x approaches 2 of (x^2-4)/(x-2)', limit(4, '(x^2-4)/(x-2)', 2)],
+  ['limits', 'U', 'lim x→∞ (3x^2+1)/(2x^2-x)', limit(1.5, '(3x^2+1)/(2x^2-x)', Infinity)],
+  ['limits', 'U', 'find the limit of (1 - cos x)/x^2 as x tends to 0', limit(0.5, '(1 - cos(x))/x^2', 0)],
+  // series
+  ['series', 'U', 'find the maclaurin series of e^x up to x^4', series('1 + x + x^2/2 + x^3/6 + x^4/24', 'e^x', 4)],
+  ['series', 'U', 'taylor series of sin x about 0 up to x^5', series('x - x^3/6 + x^5/120', 'sin(x)', 5)],
+  ['series', 'U', 'expand ln(1+x) up to x^3', series('x - x^2/2 + x^3/3', 'log(1 + x)', 3)],
+  // matrices
+  ['matrices', 'U', 'determinant of [[3, 2], [1, 4]]', num(det([[3, 2], [1, 4]]))],
+  ['matrices', 'U', 'find the inverse of [[3,2],[1,4]]', matrix(inv([[3, 2], [1, 4]]) as number[][])],
+  ['matrices', 'U', 'eigenvalues of [[2,1],[1,2]]', eigen([[2, 1], [1, 2]], [1, 3])],
+  ['matrices', 'U', 'find the eigenvalues of the matrix [[4, 1], [2, 3]]', eigen([[4, 1], [2, 3]], [2, 5])],
+  ['matrices', 'U', 'det [[2,1,3],[0,-1,4],[1,2,0]]', num(det([[2, 1, 3], [0, -1, 4], [1, 2, 0]]))],
+  ['matrices', 'U', 'inverse of [[1,2],[2,4]]', decline(/determinant.*0|singular/)],
+  ['matrices', 'U', 'find the inverse of the matrix [[2, 0, 1], [1, 1, 0], [0, 3, 1]]', (() => {
+    const m = inv([[2, 0, 1], [1, 1, 0], [0, 3, 1]]) as number[][];
+    assert.ok((multiply([[2, 0, 1], [1, 1, 0], [0, 3, 1]], m) as number[][]).every((r, i) => r.every((x, j) => Math.abs(x - (i === j ? 1 : 0)) < 1e-12)));
+    return matrix(m);
+  })()],
+  // differential equations
+  ['ODEs', 'U', 'solve dy/dx = 3y, y(0) = 2', ode('2e^(3x)', '3y', 0, 2)],
+  ['ODEs', 'U', 'dy/dx = 2x + 1, y(0) = 3', ode('x^2 + x + 3', '2x + 1', 0, 3)],
+  ['ODEs', 'U', 'solve the differential equation dy/dx + 2y = 4 given y(0) = 0', ode('2 - 2e^(-2x)', '4 - 2y', 0, 0)],
+  ['ODEs', 'U', 'dy/dx = xy, y(0) = 1', ode('e^(x^2/2)', 'x*y', 0, 1)],
+  // complex numbers
+  ['complex numbers', 'U', '(1 + 2i)(3 - i)', cx('(1 + 2i)*(3 - i)')],
+  ['complex numbers', 'U', 'express (2+3i)/(1-i) in the form a + bi', cx('(2 + 3i)/(1 - i)')],
+  ['complex numbers', 'U', 'modulus of 3 + 4i', num(Math.hypot(3, 4))],
+  ['complex numbers', 'U', 'find the argument of 1 + i', num(Math.atan2(1, 1), 1e-6)],
+  ['complex numbers', 'U', 'simplify i^7', cx('i^7')],
+  // inverse functions
+  ['inverse functions', 'S', 'find the inverse of f(x) = 3x + 2', { kind: 'fn', f: '(x - 2)/3', vars: ['x'] }],
+  ['inverse functions', 'U', 'f(x) = (2x+1)/(x-3), find f^-1(x)', { kind: 'fn', f: '(3x + 1)/(x - 2)', vars: ['x'] }],
+  ['inverse functions', 'U', 'find the inverse function of g(x) = e^(2x)', { kind: 'fn', f: 'log(x)/2', vars: ['x'] }],
+  ['inverse functions', 'S', 'what is the inverse of y = 5 - 2x', { kind: 'fn', f: '(5 - x)/2', vars: ['x'] }],
+  // science formulas
+  ['science formulas', 'S', 'a car starts from rest and accelerates at 2 m/s² for 5 s. find its final velocity', num(0 + 2 * 5)],
+  ['science formulas', 'S', 'a current of 2 A flows through a 6 Ω resistor, find the voltage', num(2 * 6)],
+  ['science formulas', 'S', 'find the density of a block of mass 200 g and volume 50 cm³', num(200 / 50)],
+  ['science formulas', 'S', 'how many moles are in 36 g of water', num(36 / 18)],
+  ['science formulas', 'S', 'a force of 20 N acts on a mass of 4 kg. find the acceleration', num(20 / 4)],
+  ['science formulas', 'S', 'a ball is dropped from a height of 20 m. how long does it take to reach the ground? (g = 10 m/s²)', num(Math.sqrt((2 * 20) / 10))],
+  ['science formulas', 'S', 'calculate the resistance when a voltage of 12 V drives a current of 3 A', num(4)],
+  ['science formulas', 'S', 'a 60 W bulb runs on 240 V. what current does it draw?', num(60 / 240)],
+  // questions that must get the honest reply
+  ['declined on purpose', 'S', 'prove that there are infinitely many primes', decline()],
+  ['declined on purpose', 'S', 'what is 5/0', decline(/zero|undefined/i)],
+  ['declined on purpose', 'S', 'show that 2 + 2 = 5', decline(/not true|false/i)],
+  ['declined on purpose', 'S', 'a farmer has some goats and twice as many sheep. how many animals?', decline()],
+  ['declined on purpose', 'S', '9^9^9^9', decline(/too large|digits/)],
+  ['declined on purpose', 'S', '10^10^10', decline(/digits/)],
+  ['declined on purpose', 'U', 'expand (x+y+z+w)^20', decline(/terms/)],
+  ['declined on purpose', 'U', 'expand (x+y+z+w)^200', decline(/power|terms/)],
+  ['declined on purpose', 'U', `simplify ${Array(300).fill('(x+1)').join('*')}`, decline(/too long|terms|power/)],
+  ['declined on purpose', 'S', '1000!', decline(/factorial|digits/)],
+  ['declined on purpose', 'U', 'factorise (x+y+z)^8', decline(/too large/)],
+  ['declined on purpose', 'S', `${'('.repeat(60)}1${')'.repeat(60)}`, decline(/brackets/)],
+  ['declined on purpose', 'S', `${'1+'.repeat(1500)}1`, decline(/too long/)],
+];
+
+// OCR-style readings, passed as the text of a photo.
+const OCR_TEXT: Row[] = [
+  ['OCR text', 'S', 'Solve 3(x + 1) =2x—-4', roots({ x: [-7] }, '3(x + 1) - (2x - 4)')],
+  ['OCR text', 'S', 'x2 - 5x + 6 = 0', roots({ x: [2, 3] }, 'x^2 - 5x + 6')],
+  ['OCR text', 'U', 'Find d/dx (x3 — 2x)', deriv('3x^2 - 2', 'x^3 - 2x')],
+  ['OCR text', 'S', 'x2 - 5x + 6 — 0', roots({ x: [2, 3] }, 'x^2 - 5x + 6')],
+  ['OCR text', 'S', 'Solve 2X + 1O = 16', roots({ x: [3] }, '2x + 10 - 16')],
+  ['OCR text', 'S', 'Solve the simultaneous equations\n2x + y = 7\nx - y = 2', roots({ x: [3], y: [1] }, '2x + y - 7', 'x - y - 2')],
+  ['OCR text', 'U', 'Differentiate (3x - 2)4', deriv('12(3x - 2)^3', '(3x - 2)^4')],
+];
+
+const table = new Map<string, { typed: [number, number, number]; photo: [number, number, number] }>();
+const tally = (topic: string, kind: 'typed' | 'photo', outcome: 0 | 1 | 2) => {
+  const row = table.get(topic) ?? { typed: [0, 0, 0], photo: [0, 0, 0] };
+  row[kind][outcome]++;
+  table.set(topic, row);
+};
+
+/** Compares the engine's final answer with the expected one: true, or a description of the mismatch. */
+function agrees(final: string, want: Want): true | string {
+  switch (want.kind) {
+    case 'n': {
+      const got = numbersIn(final, want.key);
+      return got.some((g) => close(g, want.v, want.tol)) ? true : `${final} ≠ ${want.v}`;
+    }
+    case 'roots': {
+      const got = rootsIn(/^[^=]*$/.test(final) ? `z = ${final}` : final);
+      if (!got) return `cannot read roots from ${final}`;
+      for (const [v, want0] of Object.entries(want.roots)) {
+        const exp = want0.map((x) => (typeof x === 'number' ? x : value(x)!));
+        const g = got.get(v) ?? (Object.keys(want.roots).length === 1 ? [...got.values()][0] : undefined);
+        if (!g || g.length !== exp.length || !exp.every((e) => g.some((x) => close(x, e, 1e-4)))) return `${final}: ${v} should be ${want0.join(', ')}`;
+      }
+      return true;
+    }
+    case 'fn': {
+      const e = expressionIn(final);
+      const diffs: number[] = [];
+      for (const p of [0.37, 1.41, 2.3, -0.83]) {
+        const scope = Object.fromEntries(want.vars.map((v, i) => [v, p + 0.29 * i]));
+        try {
+          const a = f(e, scope);
+          const b = f(want.f, scope);
+          if (Number.isFinite(a) && Number.isFinite(b)) diffs.push(a - b);
+        } catch {
+          return `cannot read ${final}`;
+        }
+      }
+      if (diffs.length < 3) return `cannot compare ${final}`;
+      const ok = want.upToC ? diffs.every((d) => Math.abs(d - diffs[0]) < 1e-6 * Math.max(1, Math.abs(diffs[0]))) : diffs.every((d) => Math.abs(d) < 1e-6);
+      return ok ? true : `${final} ≠ ${want.f}`;
+    }
+    case 'set': {
+      const p = inequalityIn(final);
+      if (!p) return `cannot read ${final}`;
+      const pts = want.points ?? Array.from({ length: 161 }, (_, i) => -10 + i * 0.125);
+      const bad = pts.find((x) => p(x) !== want.truth(x));
+      return bad === undefined ? true : `${final} is wrong at x = ${bad}`;
+    }
+    case 'matrix': {
+      const m = matrixIn(final);
+      return m && m.length === want.m.length && m.every((r, i) => r.every((x, j) => Math.abs(x - want.m[i][j]) < 1e-9)) ? true : `${final} ≠ ${JSON.stringify(want.m)}`;
+    }
+    case 'decline':
+      return 'answered a question meant to be declined';
+  }
+}
+
+const LEVEL = { P: 'Primary school', S: 'Secondary school', U: 'University' } as const;
+const failures: string[] = [];
+
+test('learner-typed questions across the syllabus: every answer right, declines only where meant', () => {
+  for (const [topic, level, q, want] of [...TYPED, ...OCR_TEXT.map(([t, l, q, w]) => [t, l, q, w] as Row)]) {
+    const ocr = topic === 'OCR text';
+    const out = solveMathsQuestion(q, LEVEL[level], ocr ? { text: q, confidence: 85 } : undefined);
+    if (!out.solved) {
+      tally(topic, 'typed', 1);
+      if (want.kind !== 'decline') failures.push(`declined: ${JSON.stringify(q)} → ${out.result.answer.split('\n')[0]}`);
+      else if (want.why && !want.why.test(out.result.answer)) failures.push(`declined for another reason: ${JSON.stringify(q)} → ${out.result.answer.split('\n')[0]}`);
+      assert.match(out.result.finalAnswer, /^No answer found/);
+      continue;
+    }
+    const verdict = agrees(out.result.finalAnswer, want);
+    tally(topic, 'typed', verdict === true ? 0 : 2);
+    if (verdict !== true) failures.push(`wrong: ${JSON.stringify(q)} → ${verdict}`);
+    assert.ok(out.result.check?.includes('✓'), q);
+    assert.ok(out.result.steps.length > 0 && out.result.answer.length > 0, q);
+    if (ocr) assert.match(out.result.answer, /I read your photo as/, q);
+  }
+  assert.deepEqual(failures, []);
+});
+
+// Printed questions photographed: paper tint, tilt, blur, noise and JPEG compression vary.
+const PRINTED: [topic: string, lines: string | string[], want: Want][] = [
+  ['arithmetic', 'What is 144 ÷ 12?', num(12)],
+  ['fractions', 'What is 2/5 of 45?', num(18)],
+  ['percentages', 'Find 15% of 240', num(36)],
+  ['statistics', 'Find the mean of 3, 7, 7, 9, 14', num(8)],
+  ['quadratics', 'Solve x² - 5x + 6 = 0', roots({ x: [2, 3] }, 'x^2 - 5x + 6')],
+  ['quadratics', 'Solve 2(x + 3) = 5x - 9', roots({ x: [5] }, '2(x + 3) - (5x - 9)')],
+  ['simultaneous', ['Solve the simultaneous equations', '3x + 2y = 12', '2x + 5y = 19'], roots({ x: [2], y: [3] }, '3x + 2y - 12', '2x + 5y - 19')],
+  ['differentiation', 'Differentiate (3x - 2)⁴', deriv('12(3x - 2)^3', '(3x - 2)^4')],
+  ['inequalities', 'Solve 2x + 5 < 13', set((x) => 2 * x + 5 < 13)],
+  ['speed', 'A bus goes 150 km in 2.5 hours. Find its speed.', num(60)],
+];
+
+after(async () => {
+  await shutdownOcr();
+  const pct = (k: number, of: number) => (of ? `${Math.round((100 * k) / of)}%` : '—');
+  const lines = ['', 'topic                 | typed: solved declined wrong | photos: solved declined misread', '-'.repeat(88)];
+  let totals = [0, 0, 0, 0, 0, 0];
+  for (const [topic, { typed, photo }] of [...table.entries()].sort()) {
+    const tn = typed[0] + typed[1] + typed[2];
+    const pn = photo[0] + photo[1] + photo[2];
+    totals = totals.map((x, i) => x + [...typed, ...photo][i]);
+    lines.push(`${topic.padEnd(21)} | ${`${typed[0]}/${tn} ${pct(typed[0], tn)}`.padEnd(13)} ${String(typed[1]).padEnd(8)} ${String(typed[2]).padEnd(5)} | ${pn ? `${photo[0]}/${pn} ${pct(photo[0], pn)}`.padEnd(13) : '—'.padEnd(13)} ${pn ? String(photo[1]).padEnd(8) : ''} ${pn ? photo[2] : ''}`);
+  }
+  const [ts, td, tw, ps, pd, pw] = totals;
+  lines.push('-'.repeat(88), `${'all'.padEnd(21)} | ${`${ts}/${ts + td + tw} ${pct(ts, ts + td + tw)}`.padEnd(13)} ${String(td).padEnd(8)} ${String(tw).padEnd(5)} | ${`${ps}/${ps + pd + pw} ${pct(ps, ps + pd + pw)}`.padEnd(13)} ${String(pd).padEnd(8)} ${pw}`);
+  console.log(lines.join('\n'));
+});
+
+test('photographed printed questions are read, repaired when needed and solved; a misreading is always shown', async () => {
+  let solved = 0;
+  let total = 0;
+  for (const [i, [topic, lines, want]] of PRINTED.entries()) {
+    for (const look of [LOOKS[i % LOOKS.length], LOOKS[(i + 2) % LOOKS.length]]) {
+      total++;
+      const photo = await ocrQuestionImage(await photoOf(lines, look));
+      const question = normaliseMathsText(photo.text);
+      const out = solveMathsQuestion(question, 'Secondary school', photo);
+      const printed = Array.isArray(lines) ? lines.join(' ') : lines;
+      if (!out.solved) {
+        tally(topic, 'photo', 1);
+        // The honest reply says what was read.
+        assert.match(out.result.answer, /I read|read your photo/, printed);
+        continue;
+      }
+      const verdict = agrees(out.result.finalAnswer, want);
+      // A wrong answer is allowed only for a reading that differs from the print, and that reading is shown.
+      if (verdict !== true) {
+        tally(topic, 'photo', 2);
+        assert.match(out.result.answer, /I read your photo as/, `${printed}: ${verdict}`);
+        assert.notEqual(normaliseMathsText(photo.text).replace(/\s+/g, '').toLowerCase(), printed.replace(/\s+/g, '').replace(/²/, '^2').replace(/⁴/, '^4').toLowerCase(), `${printed}: read correctly but answered wrongly: ${verdict}`);
+      } else {
+        tally(topic, 'photo', 0);
+        solved++;
+      }
+      assert.match(out.result.answer, /I read your photo as/);
+    }
+  }
+  // Photos are harder than typing; most must still be solved.
+  assert.ok(solved >= Math.ceil(total * 0.7), `only ${solved}/${total} photos solved`);
+});
+
+test('a photo read with low confidence says what was read and asks for a clearer one', () => {
+  const out = solveMathsQuestion('S0lve ~~ x + ?? ;; 7', 'Secondary school', { text: 'S0lve ~~ x + ?? ;; 7', confidence: 31 });
+  assert.equal(out.solved, false);
+  assert.match(out.result.answer, /could not read your photo clearly/);
+  assert.match(out.result.answer, /clearer photo/);
+  assert.match(out.result.answer, /S0lve ~~ x/);
+  const doubtful = solveMathsQuestion('Solve 2x + 3 = 11', 'Secondary school', { text: 'Solve 2x + 3 = 11', confidence: 45 });
+  assert.ok(doubtful.solved);
+  assert.match(doubtful.result.answer, /hard to read, so check that this is your question/);
+});

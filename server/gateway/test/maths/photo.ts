@@ -1,0 +1,46 @@
+// Photo-like pictures of printed questions, made by the tests: tinted paper, a small rotation,
+// blur, speckle noise and JPEG compression around quality 70.
+import sharp from 'sharp';
+
+export interface PhotoLook {
+  paper: string;
+  ink: string;
+  angle: number;
+  blur: number;
+  noise: number;
+  quality: number;
+  fontSize: number;
+  seed: number;
+}
+
+export const LOOKS: PhotoLook[] = [
+  { paper: '#f1eee6', ink: '#1d1d1d', angle: 1.5, blur: 1.1, noise: 50, quality: 70, fontSize: 52, seed: 1 },
+  { paper: '#efe3c4', ink: '#2a2418', angle: -2.5, blur: 1.3, noise: 60, quality: 68, fontSize: 46, seed: 2 },
+  { paper: '#e4ecf2', ink: '#15233a', angle: 3.5, blur: 0.9, noise: 45, quality: 72, fontSize: 40, seed: 3 },
+  { paper: '#f4e7e0', ink: '#222222', angle: -1.2, blur: 1.5, noise: 70, quality: 66, fontSize: 56, seed: 4 },
+  { paper: '#e9efe0', ink: '#1a1a1a', angle: 4, blur: 1.0, noise: 55, quality: 70, fontSize: 44, seed: 5 },
+];
+
+const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** A photo of the given lines of print, with the look's paper, tilt, blur, noise and compression. */
+export async function photoOf(lines: string | string[], look: PhotoLook = LOOKS[0]): Promise<Buffer> {
+  const rows = Array.isArray(lines) ? lines : [lines];
+  const lineHeight = Math.round(look.fontSize * 1.6);
+  const width = Math.max(900, Math.round(Math.max(...rows.map((r) => r.length)) * look.fontSize * 0.62) + 120);
+  const height = rows.length * lineHeight + 140;
+  const text = rows.map((r, i) => `<text x="60" y="${90 + i * lineHeight + look.fontSize * 0.4}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${look.fontSize}" fill="${look.ink}">${escape(r)}</text>`).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${look.paper}"/>${text}</svg>`;
+  const { data, info } = await sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  let s = look.seed;
+  const rand = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const n = Math.round((rand() - 0.5) * look.noise);
+    for (let c = 0; c < info.channels; c++) data[i + c] = Math.max(0, Math.min(255, data[i + c] + n));
+  }
+  return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels as 3 } })
+    .rotate(look.angle, { background: look.paper })
+    .blur(look.blur)
+    .jpeg({ quality: look.quality })
+    .toBuffer();
+}
