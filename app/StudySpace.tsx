@@ -23,7 +23,7 @@ export interface StudySpaceProps {
 export function StudySpace({ data, look, onSignOut }: StudySpaceProps) {
   const insets = useSafeAreaInsets();
   const { theme, mode } = look;
-  const { library, practice, planner, profile, space } = data;
+  const { library, practice, planner, profile, reviews, space } = data;
   const language = data.language.language;
 
   let page: ReactNode;
@@ -108,6 +108,11 @@ export function StudySpace({ data, look, onSignOut }: StudySpaceProps) {
         onAdd={() => space.open('practiceCreate')}
         onOpenQuiz={() => space.openQuiz(undefined)}
         onOpenSolver={() => space.open('solver')}
+        dueCards={reviews.dueCards}
+        onReviewDue={() => {
+          practice.setCards(reviews.takeDue(Date.now()));
+          space.open('flashcards');
+        }}
       />
     );
   } else {

@@ -22,10 +22,6 @@ export function Page({ theme, title, children }: S.ThemedProps & { title: string
   );
 }
 
-export function PracticePlaceholder({ theme }: S.PracticeProps) {
-  return <Page theme={theme} title="Practice" />;
-}
-
 /** A sheet frame with its name; enough to walk the sheet transitions. */
 export function SheetPlaceholder({
   theme,
@@ -44,50 +40,12 @@ export function SheetPlaceholder({
   );
 }
 
-export function SheetActions({ theme, actions }: S.ThemedProps & { actions: [string, () => void][] }) {
-  return (
-    <>
-      {actions.map(([label, onPress]) => (
-        <Button key={label} theme={theme} variant="tonal" label={label} onPress={onPress} />
-      ))}
-    </>
-  );
-}
-
-export function ActionSheetPlaceholder(p: S.ActionSheetProps) {
-  return (
-    <SheetPlaceholder {...p} title="What would you like to do?">
-      <SheetActions
-        theme={p.theme}
-        actions={[
-          ['Upload a file', p.onUpload],
-          ['Ask Quillet', p.onChat],
-          ['Solve a question', p.onSolver],
-          ['Generate a quiz', p.onQuiz],
-        ]}
-      />
-    </SheetPlaceholder>
-  );
-}
-
-export function PracticeCreateSheetPlaceholder(p: S.PracticeCreateSheetProps) {
-  return <SheetPlaceholder {...p} title="Create practice" />;
-}
-
-export function FlashcardSheetPlaceholder(p: S.FlashcardSheetProps) {
-  return <SheetPlaceholder {...p} title="Flashcards" />;
-}
-
 export function ChatSheetPlaceholder(p: S.ChatSheetProps) {
   return <SheetPlaceholder {...p} title="AI tutor" />;
 }
 
 export function SolverSheetPlaceholder(p: S.SolverSheetProps) {
   return <SheetPlaceholder {...p} title="Solve a question" />;
-}
-
-export function QuizSheetPlaceholder(p: S.QuizSheetProps) {
-  return <SheetPlaceholder {...p} title="Create a quiz" />;
 }
 
 const styles = StyleSheet.create({

@@ -18,6 +18,11 @@ import { LanguageSheet } from '@/screens/profile/LanguageSheet';
 import { PrivacySheet } from '@/screens/profile/PrivacySheet';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
+import { ActionSheet } from '@/screens/study/ActionSheet';
+import { FlashcardSheet } from '@/screens/study/FlashcardSheet';
+import { PracticeCreateSheet } from '@/screens/study/PracticeCreateSheet';
+import { PracticeScreen } from '@/screens/study/PracticeScreen';
+import { QuizSheet } from '@/screens/study/QuizSheet';
 import { BottomNav } from '@/ui/BottomNav';
 import { HomeSkeleton } from '@/ui/HomeSkeleton';
 import * as P from './placeholders';
@@ -34,20 +39,20 @@ export const Slots = {
   HomeScreen,
   HomeSkeleton,
   LibraryScreen,
-  PracticeScreen: P.PracticePlaceholder,
+  PracticeScreen,
   PlannerScreen,
   SettingsScreen,
   ProfileScreen,
   BottomNav,
-  ActionSheet: P.ActionSheetPlaceholder,
+  ActionSheet,
   UploadSheet,
-  PracticeCreateSheet: P.PracticeCreateSheetPlaceholder,
-  FlashcardSheet: P.FlashcardSheetPlaceholder,
+  PracticeCreateSheet,
+  FlashcardSheet,
   ReaderSheet,
   ChatSheet: P.ChatSheetPlaceholder,
   SolverSheet: P.SolverSheetPlaceholder,
   SummarySheet,
-  QuizSheet: P.QuizSheetPlaceholder,
+  QuizSheet,
   LanguageSheet,
   PrivacySheet,
 } satisfies SlotTable;
