@@ -5,7 +5,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/content/InterfaceLanguage';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { Button } from '@/ui/Button';
 import { spacing, type } from '@/ui/theme';
 import type * as S from './slots';
 
