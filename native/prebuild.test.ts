@@ -17,9 +17,10 @@ type IntentFilter = NonNullable<AndroidConfig.Manifest.ManifestActivity['intent-
 const root = join(import.meta.dirname, '..');
 const P = (name: string) => `android.permission.${name}`;
 
-/** What the app uses: the network, reminders at exact times, and photos (Android 12 and older ask for storage). */
+/** What the app uses: the network, reminders at exact times, the camera for question photos, and photos (Android 12 and older ask for storage). */
 const DECLARED: Record<string, string | undefined> = {
   [P('INTERNET')]: undefined,
+  [P('CAMERA')]: undefined,
   [P('POST_NOTIFICATIONS')]: undefined,
   [P('SCHEDULE_EXACT_ALARM')]: undefined,
   [P('USE_EXACT_ALARM')]: undefined,
@@ -29,7 +30,7 @@ const DECLARED: Record<string, string | undefined> = {
   [P('WRITE_EXTERNAL_STORAGE')]: '32',
 };
 /** What native modules or the template would bring in and the app never uses. */
-const REMOVED = ['CAMERA', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'ACCESS_WIFI_STATE', 'DOWNLOAD_WITHOUT_NOTIFICATION'].map(P);
+const REMOVED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'ACCESS_WIFI_STATE', 'DOWNLOAD_WITHOUT_NOTIFICATION'].map(P);
 /** Normal permissions the modules' own manifests add (the file-transfer library), granted at install. */
 const FROM_MODULES = [P('WAKE_LOCK'), P('ACCESS_NETWORK_STATE')];
 
