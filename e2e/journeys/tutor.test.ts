@@ -170,7 +170,7 @@ test('with the gateway unreachable the error box shows the client\'s sentence an
   await ask('Name the products of photosynthesis');
   const box = page.getByTestId('chat-error');
   // The browser's own words for a refused connection, passed on unchanged by the client.
-  assert.equal(await box.getByText('Failed to fetch', { exact: true }).count(), 1);
+  assert.equal(await box.getByText('Quillet AI could not be reached. Check your internet connection and try again.', { exact: true }).count(), 1);
   assert.equal(await page.getByTestId('chat-message-user').count(), asked + 1);
   await page.getByTestId('chat-message-user').last().getByText('Name the products of photosynthesis').waitFor();
   assert.equal(await page.getByPlaceholder('Ask any academic question...').inputValue(), '');

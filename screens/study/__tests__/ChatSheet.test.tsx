@@ -154,7 +154,7 @@ test.each<[string, () => void, string]>([
   ['quota (429)', () => replyWith({ error: 'insufficient_quota' }, 429), 'Quillet AI is temporarily unavailable. Please try again later.'],
   ['unavailable (500, an HTML page)', () => replyWithText(500, '<html>Bad gateway</html>'), 'Quillet AI is temporarily unavailable. Please try again.'],
   ['the gateway\'s own sentence (422)', () => replyWith({ error: 'Quillet could not find that study material in your library.' }, 422), 'Quillet could not find that study material in your library.'],
-  ['network down', () => failWith(new TypeError('Network request failed')), 'Network request failed'],
+  ['network down', () => failWith(new TypeError('Network request failed')), 'Quillet AI could not be reached. Check your internet connection and try again.'],
   ['a reply with no answer', () => replyWith({ citations: [] }), 'Quillet AI could not answer right now. Please try again.'],
 ])('%s: the error box says so, the question stays and the sheet stays open', async (_, arrange, message) => {
   arrange();

@@ -110,7 +110,7 @@ test.each<[string, () => void, string]>([
   ['no usable question at all', () => replyWith({ title: 'Empty', questions: [{ prompt: 'Lost', choices: ['a'], answer: 3 }] }), 'Quillet could not make any usable questions this time. Please try again.'],
   ['a failure with its own sentence', () => replyWith({ error: 'You have no readable study files for Physics yet.' }, 422), 'You have no readable study files for Physics yet.'],
   ['an expired session', () => replyWith({ error: 'jwt expired' }, 401), 'Your Quillet session has expired. Please sign in again, then retry your question.'],
-  ['a network failure', () => undefined, 'Network request failed'],
+  ['a network failure', () => undefined, 'Quillet AI could not be reached. Check your internet connection and try again.'],
 ])('%s: the setup view stays usable with the sentence', async (_, arrange, message) => {
   arrange();
   renderSheet();
