@@ -1,5 +1,5 @@
 // Gateway settings from the environment, with defaults for the local stack.
-import { GATEWAY_TIME_LIMIT_MS } from '@quillet/contract/limits';
+import { GATEWAY_BODY_LIMIT_BYTES, GATEWAY_TIME_LIMIT_MS } from '@quillet/contract/limits';
 import { MATERIAL_BUCKET, MAX_STUDY_FILE_BYTES } from '@quillet/contract/studyFiles';
 import { DEFAULT_LIMITS, type ExtractLimits } from './extract/index.ts';
 import { poolSettingsFromEnv, type PoolSettings } from './pool/settings.ts';
@@ -121,7 +121,7 @@ export function gatewaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Ga
     jwtSecret,
     jwtIssuer: env.SUPABASE_JWT_ISSUER ?? `${supabaseUrl}/auth/v1`,
     jwtAudience: env.SUPABASE_JWT_AUDIENCE || 'authenticated',
-    maxBodyBytes: num(env, 'QUILLET_AI_MAX_BODY_BYTES', 15 * 1024 * 1024),
+    maxBodyBytes: num(env, 'QUILLET_AI_MAX_BODY_BYTES', GATEWAY_BODY_LIMIT_BYTES),
     requestsPerMinute: num(env, 'QUILLET_AI_REQUESTS_PER_MINUTE', 30),
     sharedRateLimit: !/^(0|false|no|off)$/i.test((env.QUILLET_AI_SHARED_RATE_LIMIT ?? '').trim()),
     maxFileBytes: num(env, 'QUILLET_AI_MAX_FILE_BYTES', MAX_STUDY_FILE_BYTES),
