@@ -43,6 +43,8 @@ async function signedIn(size: { width: number; height: number }, colorScheme: 'l
   const page = await phonePage(browser, { viewport: size, colorScheme });
   await page.goto(appUrl);
   await page.evaluate((list) => localStorage.setItem('quillet_study_materials', JSON.stringify(list)), LIBRARY);
+  // The app read its storage on first load; it starts again to find that library.
+  await page.reload();
   await openSignIn(page);
   await page.getByPlaceholder('Email address').fill(email);
   await page.getByPlaceholder('Password').fill(PASSWORD);

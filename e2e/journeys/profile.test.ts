@@ -57,6 +57,8 @@ before(async () => {
       { type: 'Flashcards', title: 'Osmosis', subject: 'Biology', detail: '20 cards generated', id: `practice-${now - 1}`, createdAt: 'Just now' },
     ],
   );
+  // The app read its storage when it first loaded; it starts again to find that history, as a phone would.
+  await page.reload();
   await signIn(page, email);
   await studySpace(page);
 });
