@@ -82,7 +82,7 @@ const readLimit: TopicReader = (r) => {
       [v, target, body] = [m[1], m[2], m[3]];
     }
   }
-  return { kind: 'limit', solve: () => limitWorking(stripOuter(body), v.toLowerCase(), targetValue(target)) };
+  return { kind: 'limit', uses: [target, body], solve: () => limitWorking(stripOuter(body), v.toLowerCase(), targetValue(target)) };
 };
 
 function limitWorking(body: string, v: string, a: number): Working {
@@ -144,13 +144,16 @@ function limitWorking(body: string, v: string, a: number): Working {
 const readSeries: TopicReader = (r) => {
   const l = r.text;
   if (!/maclaurin|taylor|power series|series expansion|expand\s.+\s(?:in ascending powers|up to|as far as)/i.test(l)) return null;
-  const order = Number(l.match(/(?:up to|as far as|to)\s+(?:and including\s+)?(?:the\s+)?(?:term\s+in\s+)?[a-z]\^(\d+)/i)?.[1] ?? l.match(/order\s+(\d+)|(\d+)(?:st|nd|rd|th)\s+order|degree\s+(\d+)/i)?.slice(1).find(Boolean) ?? NaN);
-  const terms = Number(l.match(/first\s+(\d+|two|three|four|five)\s+(?:non-?zero\s+)?terms/i)?.[1]?.replace(/two/, '2').replace(/three/, '3').replace(/four/, '4').replace(/five/, '5') ?? NaN);
+  const upTo = l.match(/(?:up to|as far as|to)\s+(?:and including\s+)?(?:the\s+)?(?:term\s+in\s+)?[a-z]\^(\d+)/i);
+  const orderWords = l.match(/order\s+(\d+)|(\d+)(?:st|nd|rd|th)\s+order|degree\s+(\d+)/i);
+  const order = Number(upTo?.[1] ?? orderWords?.slice(1).find(Boolean) ?? NaN);
+  const termsWords = l.match(/first\s+(\d+|two|three|four|five)\s+(?:non-?zero\s+)?terms/i);
+  const terms = Number(termsWords?.[1]?.replace(/two/, '2').replace(/three/, '3').replace(/four/, '4').replace(/five/, '5') ?? NaN);
   const about = l.match(/(?:about|around|at|centred at|centered at)\s+(?:[a-z]\s*=\s*)?(-?\d+(?:\.\d+)?|π|pi|-?\d*π\/\d+)/i)?.[1];
   const fm = l.match(/(?:series\s+(?:expansion\s+)?(?:for|of)|expand(?:sion of)?)\s+(?:f\([a-z]\)\s*=\s*)?(.+?)(?:\s+(?:up to|as far as|to order|to the|about|around|at|centred|centered|in ascending|in powers|,|as a)|$)/i);
   if (!fm || (!Number.isFinite(order) && !Number.isFinite(terms))) return null;
   const a = about ? Number(evaluate(about.replace('π', 'pi').replace(/(\d)pi/, '$1*pi'))) : 0;
-  return { kind: 'series', solve: () => seriesWorking(fm[1].trim(), a, Number.isFinite(order) ? order : undefined, Number.isFinite(terms) ? terms : undefined) };
+  return { kind: 'series', uses: [fm[1], upTo?.[0], orderWords?.[0], termsWords?.[0], about], solve: () => seriesWorking(fm[1].trim(), a, Number.isFinite(order) ? order : undefined, Number.isFinite(terms) ? terms : undefined) };
 };
 
 function seriesWorking(expr: string, a: number, order?: number, nonZeroTerms?: number): Working {
@@ -219,7 +222,7 @@ const readOde: TopicReader = (r) => {
   const eq = eqm.replace(/d\s*y\s*\/\s*d\s*x|y'/g, 'D');
   if (!/D/.test(eq) || eq.split('=').length !== 2) return null;
   if (/\by\s*=/.test(eq.replace(/D/g, '')) && !/D/.test(eq.split('=')[0] + eq.split('=')[1])) return null;
-  return { kind: 'differential equation', solve: () => odeWorking(eq, ic ? [Number(ic[1]), Number(evaluate(ic[2]))] : undefined) };
+  return { kind: 'differential equation', uses: [eqm, ic?.[0]], solve: () => odeWorking(eq, ic ? [Number(ic[1]), Number(evaluate(ic[2]))] : undefined) };
 };
 
 function odeWorking(eq: string, ic?: [number, number]): Working {
@@ -337,7 +340,7 @@ const readPartial: TopicReader = (r) => {
   const v = (m[1] ?? m[3] ?? m[4]).toLowerCase();
   const body = stripOuter(m[2] ?? m[5] ?? '');
   if (!body) return null;
-  return { kind: 'partial derivative', solve: () => partial(body, v) };
+  return { kind: 'partial derivative', uses: [body], solve: () => partial(body, v) };
 };
 
 function partial(body: string, v: string): Working {
@@ -369,7 +372,7 @@ const readImplicit: TopicReader = (r) => {
   if (!m) return null;
   const [l, rr] = m[1].split('=');
   if (!rr || /^\s*y\s*$/.test(l) || /d\//.test(m[1])) return null;
-  return { kind: 'implicit differentiation', solve: () => implicit(l, rr, m[2] !== undefined ? [Number(m[2]), Number(m[3])] : undefined) };
+  return { kind: 'implicit differentiation', uses: [m[1], m[2], m[3]], solve: () => implicit(l, rr, m[2] !== undefined ? [Number(m[2]), Number(m[3])] : undefined) };
 }
 
 function implicit(l: string, rr: string, at?: [number, number]): Working {
@@ -440,6 +443,7 @@ const readDerivativeAt: TopicReader = (r) => {
   const x0 = Number(m[2]);
   return {
     kind: 'derivative at a point',
+    uses: [body, m[2]],
     solve: (): Working => {
       const node = parseExpression(body);
       const vars = variablesOf(node);
@@ -470,6 +474,7 @@ const readHigher: TopicReader = (r) => {
   const body = stripOuter(m[4]);
   return {
     kind: 'higher derivative',
+    uses: [body, m[1]],
     solve: (): Working => {
       const node = parseExpression(body);
       const vars = variablesOf(node);
@@ -516,6 +521,7 @@ const readDefinite: TopicReader = (r) => {
   const bound = (s: string) => s.replace(/π/g, 'pi').replace(/(\d)\s*pi/, '$1*pi');
   return {
     kind: 'integrate',
+    uses: [lo, hi, body],
     solve: () => {
       const node = parseExpression(expr);
       const vs = variablesOf(node);

@@ -11,6 +11,7 @@ import type { Working } from './present.ts';
 import { solveIsolating } from './transcendental.ts';
 import { solveLinearSystem } from './linalg.ts';
 import type { TopicReader } from './topic.ts';
+import type { Uses } from './account.ts';
 import { Unsupported } from './types.ts';
 
 function readEquation(text: string): Equation {
@@ -79,6 +80,7 @@ function work(p: Problem): { working: Working; kind: string } {
       return { working: solveArithmetic(p.expr), kind: 'arithmetic' };
     case 'expression': {
       const node = parseExpression(p.expr);
+      if (node.type === 'SymbolNode') throw new Unsupported(`There is nothing to work out in "${p.expr}" on its own: give the equation or the expression it belongs to.`);
       if (!variablesOf(node).length) return { working: solveArithmetic(p.expr), kind: 'arithmetic' };
       return { working: solveSimplify(node), kind: 'simplify' };
     }
@@ -89,19 +91,64 @@ function work(p: Problem): { working: Working; kind: string } {
 
 
 
+/**
+ * The whole question as one calculation, when it mixes percentages or fractions "of" an amount
+ * with other operations: "25% of 80 + 10", "1/2 of 30 + 1/3 of 30", "15% of 240 / 2".
+ */
+export const readCalculation: TopicReader = (r) => {
+  const body = r.text.replace(/^(?:what\s+is|calculate|evaluate|work\s+out|find\s+the\s+value\s+of|find|compute|simplify)\s+/i, '').trim();
+  if (!/%/.test(body)) return null;
+  const expr = body.replace(/(\d+(?:\.\d+)?)\s*%\s*of\s+/g, '($1/100) * ').replace(/(\d+(?:\.\d+)?)\s*%/g, '($1/100)');
+  if (/[a-z]/i.test(expr.replace(/\b(?:sqrt|pi)\b/g, ''))) return null;
+  return { kind: 'arithmetic', uses: [body], solve: () => solveArithmetic(expr) };
+};
+
+/** The parts of the question each kind of problem reads. */
+function usesOf(p: Problem): Uses {
+  switch (p.kind) {
+    case 'convert':
+      return [p.value];
+    case 'percentOf':
+      return [p.p, p.of];
+    case 'percentChange':
+      return [p.base, p.p];
+    case 'asPercentage':
+      return [p.part, p.whole];
+    case 'ratio':
+      return [...p.parts, p.total];
+    case 'standardForm':
+      return [p.number];
+    case 'differentiate':
+      return [p.expr];
+    case 'integrate':
+      return [p.expr, ...(p.bounds ?? [])];
+    case 'equations':
+      return p.equations;
+    case 'simplify':
+    case 'expand':
+    case 'factorise':
+    case 'arithmetic':
+    case 'expression':
+      return [p.expr];
+    default:
+      return [];
+  }
+}
+
 /** The core reader as a topic: always last, it takes whatever the others left. */
 export const readCore: TopicReader = (r) => {
   const problem = readProblem(r.text);
   if (problem.kind === 'unparsed') return null;
   if (problem.kind === 'unsupported') {
     const detail = problem.detail;
-    return { kind: 'unsupported', solve: () => { throw new Unsupported(detail); } };
+    return { kind: 'unsupported', uses: [r.text], solve: () => { throw new Unsupported(detail); } };
   }
   let kind = problem.kind as string;
   return {
     get kind() {
       return kind;
     },
+    uses: usesOf(problem),
     solve: () => {
       const done = work(problem);
       kind = done.kind;

@@ -51,6 +51,8 @@ export function prepareExpression(text: string): string {
     .replace(/√\s*([0-9.]+|[a-z])/gi, 'sqrt($1)')
     .replace(/(\d+(?:\.\d+)?)\s*(?:°|degrees?\b)/g, '($1 pi/180)');
   s = rewriteLogs(s);
+  // A glued product after "/" is the whole denominator, as written in school: 4x²y / 2xy = (4x²y)/(2xy).
+  s = s.replace(/\/\s*(\d*(?:\.\d+)?(?:[a-zA-Z](?:\^\d+)?)+)(?![\w(^.])/g, (m, d: string) => (/^[a-z]+$/i.test(d) && (FUNCTIONS.includes(d.toLowerCase()) || d.length === 1 || d === 'pi') ? m : `/(${d})`));
   // Letter runs: keep function names and constants, split short runs of variables (xy → x*y).
   s = s.replace(/[a-zA-Z]+/g, (word) => {
     const lower = word.toLowerCase();
@@ -74,6 +76,9 @@ export function prepareExpression(text: string): string {
 }
 
 export class ReadError extends Error {}
+
+/** Short words of English that never stand for a product of single-letter unknowns. */
+const ENGLISH = /(?<![A-Za-z])(?:of|is|the|and|in|to|by|on|or|if|it|be|an|do|me|my|we|for|are|was|has|how|why|who|not|but|all|any|per|way|its|you|what|find|into|than|from|when|with)(?![A-Za-z])/i;
 
 /** Removes one pair of brackets around the whole text, only when they belong together: "(x+1)" but not "(x+1)/(x-1)". */
 export function stripOuter(text: string): string {
@@ -100,6 +105,8 @@ export function parseExpression(text: string): Node {
   // Nobody writes a product as (3x - 2)4: a digit after a bracket is a power that lost its superscript.
   if (/\)\s*\d/.test(prepared)) throw new ReadError('number after a bracket');
   if (/[a-zA-Z]{5,}/.test(prepared.replace(new RegExp(FUNCTIONS.join('|'), 'g'), ''))) throw new ReadError('words');
+  // Short English words are not products of letters: "factors of 36" is not f·a·c·t·o·r·s·o·f·36.
+  if (ENGLISH.test(text)) throw new ReadError('words');
   let node: Node;
   try {
     node = parse(prepared) as Node;

@@ -106,7 +106,7 @@ const readInverse: TopicReader = (r) => {
   const m = t.match(/(?:f|g|h)\s*\(\s*x\s*\)\s*=\s*(.+?)(?:[,;.]?\s*(?:find|what|work out|determine|state|give).*)?$/i) ?? t.match(/\by\s*=\s*(.+?)(?:[,;.]?\s*(?:find|what|work out|determine).*)?$/i) ?? t.match(/inverse\s+(?:function\s+)?of\s+(?!f\b)(.+)$/i);
   if (!m) return null;
   const body = m[1].replace(/\s*[,;]\s*$/, '');
-  return { kind: 'inverse function', solve: () => inverseWorking(body) };
+  return { kind: 'inverse function', uses: [body], solve: () => inverseWorking(body) };
 };
 
 function inverseWorking(body: string): Working {
@@ -165,10 +165,10 @@ const readShowThat: TopicReader = (r) => {
   if (!m) return null;
   const claim = m[1].trim();
   const root = claim.match(/^([a-z])\s*=\s*(-?[\d./]+)\s+is\s+(?:a\s+)?(?:root|solution|zero)\s+of\s+(.+)$/i);
-  if (root) return { kind: 'show that', solve: () => showRoot(root[1], root[2], root[3]) };
+  if (root) return { kind: 'show that', uses: [claim], solve: () => showRoot(root[1], root[2], root[3]) };
   const sides = claim.split('=');
   if (sides.length !== 2) return null;
-  return { kind: 'show that', solve: () => showIdentity(sides[0], sides[1]) };
+  return { kind: 'show that', uses: [claim], solve: () => showIdentity(sides[0], sides[1]) };
 };
 
 function showIdentity(l: string, rr: string): Working {

@@ -46,16 +46,16 @@ const readTriangle: TopicReader = (r) => {
     const t = Number(angle);
     if (!(t > 0 && t < 90)) throw new Unsupported('An angle of a right-angled triangle other than the right angle is between 0° and 90°.');
     const wants = /hypotenuse|ladder|rope|wire|how long/.test(l.replace(hyp?.join('') ?? '@', '')) && H === undefined ? 'hyp' : /height|how high|how tall|opposite|vertical/.test(l) && O === undefined ? 'opp' : A === undefined ? 'adj' : O === undefined ? 'opp' : 'hyp';
-    return { kind: 'right-angled trigonometry', solve: () => sideFromAngle(t, { H, O, A }, wants, u) };
+    return { kind: 'right-angled trigonometry', uses: [H, O, A, t], solve: () => sideFromAngle(t, { H, O, A }, wants, u) };
   }
   // Two sides: the angle, or the third side by Pythagoras.
   const sides = [H, O, A].filter((v) => v !== undefined).length;
-  if (asksAngle && sides >= 2) return { kind: 'right-angled trigonometry', solve: () => angleFromSides({ H, O, A }) };
-  if (H !== undefined && (O !== undefined || A !== undefined) && sides === 2) return { kind: 'pythagoras', solve: () => pythagoras(H, (O ?? A)!, u) };
+  if (asksAngle && sides >= 2) return { kind: 'right-angled trigonometry', uses: [H, O, A], solve: () => angleFromSides({ H, O, A }) };
+  if (H !== undefined && (O !== undefined || A !== undefined) && sides === 2) return { kind: 'pythagoras', uses: [H, O, A], solve: () => pythagoras(H, (O ?? A)!, u) };
   // The hypotenuse and one other side ("one side is 5 cm"): the third side.
   if (H !== undefined && sides === 1 && !asksAngle && angle === undefined) {
     const others = [...l.matchAll(new RegExp(String.raw`(${NUM})${U}`, 'g'))].map((m) => Number(m[1])).filter((x) => x !== H);
-    if (others.length === 1) return { kind: 'pythagoras', solve: () => pythagoras(H, others[0], u) };
+    if (others.length === 1) return { kind: 'pythagoras', uses: [H, others[0]], solve: () => pythagoras(H, others[0], u) };
   }
   const legs = [...l.matchAll(new RegExp(String.raw`(${NUM})${U}`, 'g'))].filter((m) => !/°|degree/.test(l.slice(m.index! + m[0].length, m.index! + m[0].length + 8)));
   // Two lengths and the word "hypotenuse" not attached to either: only when the hypotenuse is what is asked.
@@ -63,7 +63,7 @@ const readTriangle: TopicReader = (r) => {
     const [a, b] = legs.map((m) => Number(m[1]));
     const lu = new Set(legs.map((m) => unitOf(m[2])).filter(Boolean));
     if (lu.size > 1) throw new Unsupported('The sides are in different units: change them to the same unit first.');
-    return { kind: 'pythagoras', solve: () => pythagoras(undefined, a, [...lu][0] ?? '', b) };
+    return { kind: 'pythagoras', uses: [a, b], solve: () => pythagoras(undefined, a, [...lu][0] ?? '', b) };
   }
   return null;
 };

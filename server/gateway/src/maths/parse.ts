@@ -42,7 +42,7 @@ export function readProblem(question: string): Problem {
     if (from && to) return { kind: 'convert', value: m[2], from, to };
   }
   // Percentages.
-  m = lower.match(new RegExp(String.raw`(${NUM})\s*%\s*of\s*(${NUM})`));
+  m = lower.match(new RegExp(String.raw`^(?:what\s+is|find|calculate|work\s+out|evaluate)?\s*(${NUM})\s*%\s*of\s*(${NUM})$`));
   if (m) return { kind: 'percentOf', p: m[1], of: m[2] };
   m = lower.match(new RegExp(String.raw`(increase|decrease|reduce)\s+(${NUM})\s+by\s+(${NUM})\s*%`));
   if (m) return { kind: 'percentChange', base: m[2], p: m[3], up: m[1] === 'increase' };
@@ -68,7 +68,7 @@ export function readProblem(question: string): Problem {
     return { kind: 'integrate', expr: m[1].replace(/\s*d[a-z]$/, ''), v, bounds: m[3] !== undefined ? [m[3], m[4]] : undefined };
   }
   // Algebra commands.
-  m = text.match(/^(simplify|expand|multiply out|factori[sz]e|factor|fully factori[sz]e)\s*:?\s*(.+)$/i);
+  m = text.match(/^(simplify|expand|multiply out|factori[sz]e|factor|fully factori[sz]e)\b\s*:?\s*(.+)$/i);
   if (m) {
     const c = m[1].toLowerCase();
     const kind = c.startsWith('simplify') ? 'simplify' : c.startsWith('expand') || c.startsWith('multiply') ? 'expand' : 'factorise';

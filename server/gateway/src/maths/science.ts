@@ -168,6 +168,7 @@ const readScience: TopicReader = (r) => {
   if (!f) return null;
   return {
     kind: f.topic,
+    uses: f.needs.map((q) => known[q]!.said),
     solve: (): Working => {
       const k = Object.fromEntries(Object.entries(known).map(([q, v]) => [q, (v as Known).value])) as Record<Q, number>;
       const ans = f.f(k);

@@ -39,7 +39,7 @@ const readSequence: TopicReader = (r) => {
   const ts = terms as Rational[];
   const rest = l.replace(m[0], ' ');
   let ask: { what: 'nth' } | { what: 'term'; k: number } | { what: 'next'; k: number } | { what: 'sum'; k: number } | { what: 'infinity' };
-  let mm: RegExpMatchArray | null;
+  let mm: RegExpMatchArray | null = null;
   if (/infinity|∞|infinite/.test(rest)) ask = { what: 'infinity' };
   else if ((mm = rest.match(new RegExp(String.raw`sum\s+(?:of\s+)?(?:the\s+)?first\s+(\d+)`))) || (mm = rest.match(/\bs_?(\d+)\b/))) ask = { what: 'sum', k: Number(mm[1]) };
   else if ((mm = rest.match(new RegExp(String.raw`${ORD}\s+term`)))) ask = { what: 'term', k: Number(mm[1]) };
@@ -47,7 +47,7 @@ const readSequence: TopicReader = (r) => {
   else if ((mm = rest.match(/next\s+(two|three|2|3|\d+)\s+terms/))) ask = { what: 'next', k: { two: 2, three: 3 }[mm[1] as 'two'] ?? Number(mm[1]) };
   else if (/next\s+term|next\s+number|comes next/.test(rest)) ask = { what: 'next', k: 1 };
   else return null;
-  return { kind: 'sequence', solve: () => sequence(ts, ask) };
+  return { kind: 'sequence', uses: [m[0], mm?.[0]], solve: () => sequence(ts, ask) };
 };
 
 type Ask = { what: 'nth' } | { what: 'term'; k: number } | { what: 'next'; k: number } | { what: 'sum'; k: number } | { what: 'infinity' };

@@ -8,6 +8,7 @@ import { readLearner } from './read.ts';
 import { present, honestReply, readingNote } from './present.ts';
 import { TOPICS } from './topics.ts';
 import { Unsupported, type MathsSolveOutcome, type PhotoReading } from './types.ts';
+import { unaccounted } from './account.ts';
 
 /** Below this OCR confidence the reading of a photo is treated as doubtful. */
 export const LOW_CONFIDENCE = 60;
@@ -19,6 +20,7 @@ function attempt(text: string, educationLevel: string): Attempt {
   const reading = readLearner(text);
   if (!reading.text) return { solved: false, reason: 'unparsed' };
   let declined: Attempt | undefined;
+  let unread: string[] | undefined;
   for (const read of TOPICS) {
     let plan;
     try {
@@ -28,6 +30,12 @@ function attempt(text: string, educationLevel: string): Attempt {
       continue;
     }
     if (!plan) continue;
+    // A plan that leaves a number or an operation of the question unread would answer another question.
+    const left = unaccounted(reading.text, plan.uses);
+    if (left.length) {
+      unread ??= left;
+      continue;
+    }
     try {
       const working = plan.solve();
       return { solved: true, kind: plan.kind, result: present(working, educationLevel || 'student') };
@@ -39,7 +47,12 @@ function attempt(text: string, educationLevel: string): Attempt {
       else declined ??= { solved: false, reason: 'unparsed' };
     }
   }
-  return declined ?? { solved: false, reason: 'unparsed' };
+  if (declined) return declined;
+  if (unread) {
+    const list = unread.length === 1 ? unread[0] : `${unread.slice(0, -1).join(', ')} and ${unread[unread.length - 1]}`;
+    return { solved: false, reason: 'unsupported', detail: `Quillet could read part of this question, but not how ${list} fit${unread.length === 1 ? 's' : ''} into it, so it will not give an answer that leaves ${unread.length === 1 ? 'it' : 'them'} out. Ask one thing at a time, or write it as a calculation (for example 25% × 80 + 10).` };
+  }
+  return { solved: false, reason: 'unparsed' };
 }
 
 export function solveMathsQuestion(question: string, educationLevel: string, photo?: PhotoReading): MathsSolveOutcome {

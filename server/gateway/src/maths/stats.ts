@@ -27,7 +27,7 @@ const readAverages: TopicReader = (r) => {
   if (!wants.length) return null;
   const values = listOf(l.replace(/\b(?:mean|median|mode|range|average)\b/g, ' '));
   if (!values || values.length > 500) return null;
-  return { kind: 'averages', solve: () => averages(values, wants) };
+  return { kind: 'averages', uses: values, solve: () => averages(values, wants) };
 };
 
 function averages(values: number[], wants: ('mean' | 'median' | 'mode' | 'range')[]): Working {
@@ -112,13 +112,14 @@ const readProbability: TopicReader = (r) => {
     if (!want) return null;
     const counts = new Map<string, number>();
     for (const g of groups) counts.set(g[2], (counts.get(g[2]) ?? 0) + Number(g[1]));
-    return { kind: 'probability', solve: () => bag(counts, want[2], !!want[1]) };
+    return { kind: 'probability', uses: groups.map((g) => g[1]), solve: () => bag(counts, want[2], !!want[1]) };
   }
   if (/\bdie\b|\bdice\b|\bcube numbered/.test(l)) {
-    const sides = Number(l.match(/(\d+)[- ]sided/)?.[1] ?? 6);
+    const sidesText = l.match(/(\d+)[- ]sided/)?.[1];
+    const sides = Number(sidesText ?? 6);
     const pred = dieEvent(l, sides);
     if (!pred) return null;
-    return { kind: 'probability', solve: () => outcomes(`a fair ${sides}-sided die`, Array.from({ length: sides }, (_, i) => i + 1), pred.test, pred.name) };
+    return { kind: 'probability', uses: [sidesText, pred.uses], solve: () => outcomes(`a fair ${sides}-sided die`, Array.from({ length: sides }, (_, i) => i + 1), pred.test, pred.name) };
   }
   if (/\bcoins?\b/.test(l)) {
     const k = /three coins|3 coins|thrice|three times/.test(l) ? 3 : /two coins|2 coins|twice|two times/.test(l) ? 2 : 1;
@@ -132,7 +133,7 @@ const readProbability: TopicReader = (r) => {
     build('');
     const count = (s: string) => s.split('').filter((c) => c === face).length;
     const name = want === -1 ? `at least one ${face === 'H' ? 'head' : 'tail'}` : `${/exactly/.test(l) || k > 1 ? 'exactly ' : ''}${want} ${face === 'H' ? 'head' : 'tail'}${want === 1 ? '' : 's'}`;
-    return { kind: 'probability', solve: () => outcomes(k === 1 ? 'one fair coin' : `${k} fair coins`, space, (s) => (want === -1 ? count(String(s)) >= 1 : count(String(s)) === want), name) };
+    return { kind: 'probability', uses: [heads[0], l.match(/\b[23] coins\b/)?.[0]], solve: () => outcomes(k === 1 ? 'one fair coin' : `${k} fair coins`, space, (s) => (want === -1 ? count(String(s)) >= 1 : count(String(s)) === want), name) };
   }
   if (/\bcards?\b|\bpack\b|\bdeck\b/.test(l)) {
     const ranks = ['ace', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'jack', 'queen', 'king'];
@@ -149,30 +150,30 @@ const readProbability: TopicReader = (r) => {
       if (w === 'black') return /clubs|spades/.test(s);
       return /^(jack|queen|king) /.test(s);
     };
-    return { kind: 'probability', solve: () => outcomes('a standard pack of 52 cards', deck, test, w === 'picture' || w === 'face' ? 'a picture card' : ['red', 'black'].includes(w) ? `a ${w} card` : `a ${w}`) };
+    return { kind: 'probability', uses: [l.match(/\b52\b(?=\s+(?:playing\s+)?cards)/)?.[0]], solve: () => outcomes('a standard pack of 52 cards', deck, test, w === 'picture' || w === 'face' ? 'a picture card' : ['red', 'black'].includes(w) ? `a ${w} card` : `a ${w}`) };
   }
   return null;
 };
 
-function dieEvent(l: string, sides: number): { name: string; test: (v: string | number) => boolean } | null {
+function dieEvent(l: string, sides: number): { name: string; uses?: string; test: (v: string | number) => boolean } | null {
   const num = (v: string | number) => Number(v);
   let m = l.match(/(?:greater|more|bigger|higher) than (\d+)/);
-  if (m) return { name: `a number greater than ${m[1]}`, test: (v) => num(v) > Number(m![1]) };
+  if (m) return { name: `a number greater than ${m[1]}`, uses: m[1], test: (v) => num(v) > Number(m![1]) };
   m = l.match(/(?:less|smaller|lower|fewer) than (\d+)/);
-  if (m) return { name: `a number less than ${m[1]}`, test: (v) => num(v) < Number(m![1]) };
+  if (m) return { name: `a number less than ${m[1]}`, uses: m[1], test: (v) => num(v) < Number(m![1]) };
   m = l.match(/at least (\d+)/);
-  if (m) return { name: `at least ${m[1]}`, test: (v) => num(v) >= Number(m![1]) };
+  if (m) return { name: `at least ${m[1]}`, uses: m[1], test: (v) => num(v) >= Number(m![1]) };
   m = l.match(/at most (\d+)/);
-  if (m) return { name: `at most ${m[1]}`, test: (v) => num(v) <= Number(m![1]) };
+  if (m) return { name: `at most ${m[1]}`, uses: m[1], test: (v) => num(v) <= Number(m![1]) };
   if (/\beven\b/.test(l)) return { name: 'an even number', test: (v) => num(v) % 2 === 0 };
   if (/\bodd\b/.test(l)) return { name: 'an odd number', test: (v) => num(v) % 2 === 1 };
   if (/\bprime\b/.test(l)) return { name: 'a prime number', test: (v) => [2, 3, 5, 7, 11, 13, 17, 19].includes(num(v)) };
   if (/multiple of (\d+)/.test(l)) {
     const k = Number(l.match(/multiple of (\d+)/)![1]);
-    return { name: `a multiple of ${k}`, test: (v) => num(v) % k === 0 };
+    return { name: `a multiple of ${k}`, uses: String(k), test: (v) => num(v) % k === 0 };
   }
   m = l.match(/(?:getting|rolling|throwing|shows?|lands? on|score|of)\s+(?:a|an)?\s*(\d+)\b/);
-  if (m && Number(m[1]) >= 1 && Number(m[1]) <= sides) return { name: `a ${m[1]}`, test: (v) => num(v) === Number(m![1]) };
+  if (m && Number(m[1]) >= 1 && Number(m[1]) <= sides) return { name: `a ${m[1]}`, uses: m[1], test: (v) => num(v) === Number(m![1]) };
   return null;
 }
 

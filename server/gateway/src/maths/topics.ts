@@ -1,6 +1,6 @@
 // The topic readers in the order they are asked: the ones that need words or a special form
 // first, the core reader of equations and expressions last.
-import { readCore } from './core.ts';
+import { readCore, readCalculation } from './core.ts';
 import { WORD_TOPICS } from './words.ts';
 import { STATS_TOPICS } from './stats.ts';
 import { SEQUENCE_TOPICS } from './sequences.ts';
@@ -14,4 +14,4 @@ import { FUNCTION_TOPICS } from './functions.ts';
 import { SCIENCE_TOPICS } from './science.ts';
 import type { TopicReader } from './topic.ts';
 
-export const TOPICS: TopicReader[] = [...ADVANCED_TOPICS, ...LINALG_TOPICS, ...SEQUENCE_TOPICS, ...STATS_TOPICS, ...GEOMETRY_TOPICS, ...SCIENCE_TOPICS, ...COMPLEX_TOPICS, ...FUNCTION_TOPICS, ...WORD_TOPICS, ...TRANSCENDENTAL_TOPICS, ...INEQUALITY_TOPICS, readCore];
+export const TOPICS: TopicReader[] = [...ADVANCED_TOPICS, ...LINALG_TOPICS, ...SEQUENCE_TOPICS, ...STATS_TOPICS, ...GEOMETRY_TOPICS, ...SCIENCE_TOPICS, ...COMPLEX_TOPICS, ...FUNCTION_TOPICS, ...WORD_TOPICS, ...TRANSCENDENTAL_TOPICS, ...INEQUALITY_TOPICS, readCore, readCalculation];

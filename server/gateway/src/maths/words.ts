@@ -24,12 +24,12 @@ const readRounding: TopicReader = (r) => {
   const text = m[1];
   if (m[4]) {
     const dp = PLACES[m[4]];
-    return { kind: 'rounding', solve: () => roundWorking(text, 'dp', dp, `the nearest ${m[4]}`) };
+    return { kind: 'rounding', uses: [text], solve: () => roundWorking(text, 'dp', dp, `the nearest ${m[4]}`) };
   }
   const k = WORD_DIGITS[m[2]] ?? Number(m[2]);
   if (!(k >= 0 && k <= 15)) return null;
   const sf = /s|sig/.test(m[3]) && !/decimal/.test(m[3]) && !/d\.?\s?p/.test(m[3]);
-  return { kind: 'rounding', solve: () => roundWorking(text, sf ? 'sf' : 'dp', k, sf ? `${k} significant figure${k === 1 ? '' : 's'}` : `${k} decimal place${k === 1 ? '' : 's'}`) };
+  return { kind: 'rounding', uses: [text, m[2]], solve: () => roundWorking(text, sf ? 'sf' : 'dp', k, sf ? `${k} significant figure${k === 1 ? '' : 's'}` : `${k} decimal place${k === 1 ? '' : 's'}`) };
 };
 
 function roundWorking(text: string, mode: 'sf' | 'dp', k: number, label: string): Working {
@@ -79,7 +79,7 @@ const readInterest: TopicReader = (r) => {
   const m = /month/.test(time[2]) ? n(time[1]) / 12 : n(time[1]);
   const per = /monthly|each month|per month/.test(r.lower.replace(/for\s+\d+\s+months?/, '')) ? 12 : /quarterly/.test(r.lower) ? 4 : /half[- ]yearly|semi[- ]annually|every six months/.test(r.lower) ? 2 : 1;
   const wantsAmount = /\bamount\b|\btotal\b|how much (?:will|does|would)?\s*(?:she|he|they|it|i|you)?\s*(?:have|owe|get|receive|pay back|repay)|final value|value after|balance/.test(r.lower) && !/\binterest (?:earned|paid|gained|received)|find the (?:simple |compound )?interest|what is the (?:simple |compound )?interest|calculate the (?:simple |compound )?interest/.test(r.lower);
-  return { kind: compound ? 'compound interest' : 'simple interest', solve: () => interestWorking(n(principal), n(rate), m, compound, per, wantsAmount, r.currency) };
+  return { kind: compound ? 'compound interest' : 'simple interest', uses: [principal, rate, time[1]], solve: () => interestWorking(n(principal), n(rate), m, compound, per, wantsAmount, r.currency) };
 };
 
 function interestWorking(P: number, R: number, T: number, compound: boolean, k: number, wantsAmount: boolean, cur?: string): Working {
@@ -140,7 +140,7 @@ const readPercentBackwards: TopicReader = (r) => {
   const values = now.map((x) => x.match(new RegExp(`(${NUM})$`))![1]).filter((x) => x !== p[1]);
   if (values.length !== 1) return null;
   const up = /increas|rise|rose|went up|grew|profit|vat|tax|markup|mark-up|more/.test(change[0]);
-  return { kind: 'reverse percentage', solve: () => reversePercent(n(values[0]), n(p[1]), up, r.currency) };
+  return { kind: 'reverse percentage', uses: [values[0], p[1]], solve: () => reversePercent(n(values[0]), n(p[1]), up, r.currency) };
 };
 
 function reversePercent(after: number, p: number, up: boolean, cur?: string): Working {
@@ -166,11 +166,11 @@ function reversePercent(after: number, p: number, up: boolean, cur?: string): Wo
 const readPercentChange: TopicReader = (r) => {
   const l = r.lower;
   let m = l.match(new RegExp(String.raw`(?:percentage|percent|%)\s+(increase|decrease|change|profit|loss|gain|error)\b.*?(?:from\s+)?(${NUM})\s+(?:to|and)\s+(${NUM})`));
-  if (m) return { kind: 'percentage change', solve: () => percentChange(n(m![2]), n(m![3]), m![1], r.currency) };
+  if (m) return { kind: 'percentage change', uses: [m[2], m[3]], solve: () => percentChange(n(m![2]), n(m![3]), m![1], r.currency) };
   m = l.match(new RegExp(String.raw`(?:bought|buys|cost price(?: is| of)?|costs?)\s+(?:\w+\s+){0,4}?(?:for|at|is)?\s*(${NUM}).*?(?:sold|sells|selling price(?: is| of)?)\s+(?:\w+\s+){0,4}?(?:for|at|is)?\s*(${NUM})`));
-  if (m && /percent|%/.test(l)) return { kind: 'percentage change', solve: () => percentChange(n(m![1]), n(m![2]), 'profit', r.currency) };
+  if (m && /percent|%/.test(l)) return { kind: 'percentage change', uses: [m[1], m[2]], solve: () => percentChange(n(m![1]), n(m![2]), 'profit', r.currency) };
   m = l.match(new RegExp(String.raw`(?:increased|decreased|rose|fell|went up|went down|changed|grew|dropped)\s+from\s+(${NUM})\s+to\s+(${NUM})`));
-  if (m && /percent|%/.test(l)) return { kind: 'percentage change', solve: () => percentChange(n(m![1]), n(m![2]), 'change', r.currency) };
+  if (m && /percent|%/.test(l)) return { kind: 'percentage change', uses: [m[1], m[2]], solve: () => percentChange(n(m![1]), n(m![2]), 'change', r.currency) };
   return null;
 };
 
@@ -202,6 +202,7 @@ const readCost: TopicReader = (r) => {
     const [total, k] = [n(m[1]), n(m[2])];
     return {
       kind: 'sharing',
+      uses: [m[1], m[2]],
       solve: () => {
         if (k === 0) throw new Unsupported('Sharing among 0 people is not possible.');
         const each = total / k;
@@ -232,6 +233,7 @@ const readCost: TopicReader = (r) => {
   const paid = l.match(new RegExp(String.raw`(?:change|balance)\s+(?:\w+\s+){0,3}?(?:from|out of|if (?:she|he|they|i|you) (?:pay|pays|paid|gives?|gave)(?: with)?)\s+(${NUM})`))?.[1] ?? l.match(new RegExp(String.raw`(?:pays?|paid|gives?|gave|hands? over|has|had)\s+(?:with\s+)?(?:a\s+)?(${NUM})(?:\s+note)?.*?change`))?.[1];
   return {
     kind: 'cost',
+    uses: [String(count), String(price), paid],
     solve: () => {
       const total = count * price;
       if (!near(total / count, price)) fail('cost');
@@ -275,6 +277,7 @@ const readProportion: TopicReader = (r) => {
   const inverse = /\b(?:workers?|men|women|people|persons?|boys|girls|machines?|pumps?|taps?|builders?|labourers?|farmers?)\b/.test(thing) && /\b(?:days?|hours?|weeks?|minutes?|months?)\b/.test(unit);
   return {
     kind: inverse ? 'inverse proportion' : 'direct proportion',
+    uses: [m[1], m[3], m[5]],
     solve: () => {
       const $ = (v: number) => (r.currency && !unit ? money(v, r.currency) : `${approx(v)}${unit ? ` ${unit}` : ''}`);
       if (inverse) {
@@ -316,7 +319,9 @@ const hoursOf = (v: number, u: string) => (/^h/.test(u) ? v : /^m/.test(u) ? v /
 
 const readSpeed: TopicReader = (r) => {
   if (/m\/s\^?2|m\/s²|accelerat|decelerat|from rest|to rest/.test(r.lower)) return null;
+  const hm = r.lower.match(/(\d+)\s*(?:hours?|hrs?|h)\s*(?:and\s+)?(\d+)\s*(?:minutes?|mins?)/);
   const l = r.lower.replace(/(\d+)\s*(?:hours?|hrs?|h)\s*(?:and\s+)?(\d+)\s*(?:minutes?|mins?)/g, (_m, h: string, mi: string) => `${Number(h) + Number(mi) / 60} hours`);
+  const timeText = (t: RegExpMatchArray | null) => (hm ? hm[0] : t?.[1]);
   const sp = l.match(new RegExp(SPEED));
   const rest = sp ? l.replace(sp[0], ' ') : l;
   const d = rest.match(new RegExp(DIST));
@@ -331,7 +336,7 @@ const readSpeed: TopicReader = (r) => {
     const time = perS ? hrs * 3600 : hrs;
     const tu = perS ? 's' : 'h';
     const unit = du === 'miles' ? 'mph' : `${du}/${tu}`;
-    return { kind: 'speed', solve: () => sdt('speed', dist, time, dist / time, du, tu, unit, n(t[1]), t[2]) };
+    return { kind: 'speed', uses: [d[1], timeText(t)], solve: () => sdt('speed', dist, time, dist / time, du, tu, unit, n(t[1]), t[2]) };
   }
   if (asks === 'time' && d && sp) {
     const dist = n(d[1]);
@@ -339,7 +344,7 @@ const readSpeed: TopicReader = (r) => {
     const perS = /m\/s|per second/.test(sp[2]);
     const tu = perS ? 's' : 'h';
     const dd = perS && unitOf(d[2]) === 'km' ? dist * 1000 : !perS && unitOf(d[2]) === 'm' ? dist / 1000 : dist;
-    return { kind: 'speed', solve: () => sdt('time', dd, dd / s, s, perS ? 'm' : unitOf(d[2]) === 'miles' ? 'miles' : 'km', tu, sp[2].replace(/kmh|kph|km\/hr|km per hour|kilometres per hour/, 'km/h'), 0, '') };
+    return { kind: 'speed', uses: [d[1], sp[1]], solve: () => sdt('time', dd, dd / s, s, perS ? 'm' : unitOf(d[2]) === 'miles' ? 'miles' : 'km', tu, sp[2].replace(/kmh|kph|km\/hr|km per hour|kilometres per hour/, 'km/h'), 0, '') };
   }
   if (asks === 'distance' && t && sp) {
     const s = n(sp[1]);
@@ -347,7 +352,7 @@ const readSpeed: TopicReader = (r) => {
     const hrs = hoursOf(n(t[1]), t[2]);
     const time = perS ? hrs * 3600 : hrs;
     const du = perS ? 'm' : /mph|miles/.test(sp[2]) ? 'miles' : 'km';
-    return { kind: 'speed', solve: () => sdt('distance', s * time, time, s, du, perS ? 's' : 'h', sp[2].replace(/kmh|kph|km\/hr|km per hour|kilometres per hour/, 'km/h'), n(t[1]), t[2]) };
+    return { kind: 'speed', uses: [sp[1], timeText(t)], solve: () => sdt('distance', s * time, time, s, du, perS ? 's' : 'h', sp[2].replace(/kmh|kph|km\/hr|km per hour|kilometres per hour/, 'km/h'), n(t[1]), t[2]) };
   }
   return null;
 };
@@ -405,6 +410,7 @@ const readShape: TopicReader = (r) => {
   const radius = /diameter/.test(l) && v.length ? v[0] / 2 : v[0];
   const plan = (f: () => { formula: string; value: number; check: string; power: 1 | 2 | 3; parts: string }) => ({
     kind: `${shape} ${asks}`,
+    uses: lens.map((x) => x[1]),
     solve: (): Working => {
       const { formula, value, check, power, parts } = f();
       const unitText = power === 1 ? u : sq(power);
