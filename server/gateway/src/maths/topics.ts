@@ -12,6 +12,10 @@ import { ADVANCED_TOPICS } from './advanced.ts';
 import { COMPLEX_TOPICS } from './complex.ts';
 import { FUNCTION_TOPICS } from './functions.ts';
 import { SCIENCE_TOPICS } from './science.ts';
+import { NUMBER_TOPICS } from './numbertheory.ts';
+import { CONVERSION_TOPICS } from './conversions.ts';
+import { PERCENT_TOPICS } from './percent.ts';
+import { INTEREST_TOPICS } from './interest.ts';
 import type { TopicReader } from './topic.ts';
 
-export const TOPICS: TopicReader[] = [...ADVANCED_TOPICS, ...LINALG_TOPICS, ...SEQUENCE_TOPICS, ...STATS_TOPICS, ...GEOMETRY_TOPICS, ...SCIENCE_TOPICS, ...COMPLEX_TOPICS, ...FUNCTION_TOPICS, ...WORD_TOPICS, ...TRANSCENDENTAL_TOPICS, ...INEQUALITY_TOPICS, readCore, readCalculation];
+export const TOPICS: TopicReader[] = [...NUMBER_TOPICS, ...CONVERSION_TOPICS, ...ADVANCED_TOPICS, ...LINALG_TOPICS, ...SEQUENCE_TOPICS, ...STATS_TOPICS, ...GEOMETRY_TOPICS, ...SCIENCE_TOPICS, ...COMPLEX_TOPICS, ...FUNCTION_TOPICS, ...INTEREST_TOPICS, ...PERCENT_TOPICS, ...WORD_TOPICS, ...TRANSCENDENTAL_TOPICS, ...INEQUALITY_TOPICS, readCore, readCalculation];

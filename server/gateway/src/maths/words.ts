@@ -19,7 +19,7 @@ const WORD_DIGITS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4,
 const PLACES: Record<string, number> = { ten: -1, tens: -1, hundred: -2, hundreds: -2, thousand: -3, thousands: -3, 'ten thousand': -4, 'whole number': 0, integer: 0, unit: 0, units: 0, one: 0, ones: 0, tenth: 1, tenths: 1, hundredth: 2, hundredths: 2, thousandth: 3, thousandths: 3 };
 
 const readRounding: TopicReader = (r) => {
-  const m = r.lower.match(new RegExp(String.raw`^(?:round|write|give|express|correct)?\s*(?:off\s+)?(${NUM})\s+(?:correct\s+)?(?:to|into|in|correct to)\s+(?:the\s+)?(?:(\d+|one|two|three|four|five|six)\s*(significant\s+figures?|sig\.?\s*figs?|s\.?\s?f\.?|decimal\s+places?|d\.?\s?p\.?)|nearest\s+(ten thousand|whole number|integer|tens?|hundreds?|thousands?|tenths?|hundredths?|thousandths?|units?|ones?))$`));
+  const m = r.lower.match(new RegExp(String.raw`^(?:round|write|give|express|correct|approximate)?\s*(?:off\s+)?(${NUM})\s+(?:correct\s+)?(?:to|into|in|correct to)\s+(?:the\s+)?(?:(\d+|one|two|three|four|five|six)\s*(significant\s+figures?|sig\.?\s*figs?|s\.?\s?f\.?|decimal\s+places?|d\.?\s?p\.?)|nearest\s+(ten thousand|whole number|integer|tens?|hundreds?|thousands?|tenths?|hundredths?|thousandths?|units?|ones?))$`));
   if (!m) return null;
   const text = m[1];
   if (m[4]) {
@@ -63,133 +63,6 @@ function decider(text: string, dp: number): { cut: string } {
   const digits = i + f;
   const at = i.length + dp;
   return { cut: digits[at] ?? '0' };
-}
-
-// ---------- money and percentages ----------
-
-const per = (s: string) => s.replace(/\s*per\s+(?:annum|year)|\s*p\.?a\.?|\s*a\s+year|\s*yearly/i, '');
-
-const readInterest: TopicReader = (r) => {
-  if (!/interest|invest|deposit|saving|loan|borrow/.test(r.lower)) return null;
-  const principal = r.lower.match(new RegExp(String.raw`(?:on|of|invests?|deposits?|saves?|borrows?|loan of|principal(?: of)?|sum of)\s+(${NUM})`))?.[1] ?? r.lower.match(new RegExp(String.raw`(${NUM})\s*(?:naira|cedis?|shillings?|rand|dollars?|pounds|euros?|francs?)?\s+(?:is\s+)?(?:invested|deposited|borrowed|saved)`))?.[1];
-  const rate = r.lower.match(new RegExp(String.raw`(${NUM})\s*%`))?.[1];
-  const time = r.lower.match(new RegExp(String.raw`(?:for|over|after|in)\s+(${NUM})\s*(years?|yrs?|months?)`));
-  if (!principal || !rate || !time) return null;
-  const compound = /compound/.test(r.lower);
-  const m = /month/.test(time[2]) ? n(time[1]) / 12 : n(time[1]);
-  const per = /monthly|each month|per month/.test(r.lower.replace(/for\s+\d+\s+months?/, '')) ? 12 : /quarterly/.test(r.lower) ? 4 : /half[- ]yearly|semi[- ]annually|every six months/.test(r.lower) ? 2 : 1;
-  const wantsAmount = /\bamount\b|\btotal\b|how much (?:will|does|would)?\s*(?:she|he|they|it|i|you)?\s*(?:have|owe|get|receive|pay back|repay)|final value|value after|balance/.test(r.lower) && !/\binterest (?:earned|paid|gained|received)|find the (?:simple |compound )?interest|what is the (?:simple |compound )?interest|calculate the (?:simple |compound )?interest/.test(r.lower);
-  return { kind: compound ? 'compound interest' : 'simple interest', uses: [principal, rate, time[1]], solve: () => interestWorking(n(principal), n(rate), m, compound, per, wantsAmount, r.currency) };
-};
-
-function interestWorking(P: number, R: number, T: number, compound: boolean, k: number, wantsAmount: boolean, cur?: string): Working {
-  const $ = (v: number) => money(Math.round(v * 100) / 100, cur);
-  if (!compound) {
-    const I = (P * R * T) / 100;
-    if (!near(I / (P * T) * 100, R)) fail('simple interest');
-    const A = P + I;
-    return {
-      intro: `Simple interest is paid on the original amount only: I = P × R × T ÷ 100.`,
-      steps: [
-        step(`P = ${$(P)} (the principal), R = ${show(R)}% per year, T = ${show(T)} year${T === 1 ? '' : 's'}.`),
-        step(`I = ${show(P)} × ${show(R)} × ${show(T)} ÷ 100 = **${$(I)}**`),
-        ...(wantsAmount ? [step(`Amount = principal + interest = ${$(P)} + ${$(I)} = **${$(A)}**`)] : []),
-      ],
-      finalAnswer: wantsAmount ? $(A) : $(I),
-      check: `${$(I)} ÷ ${show(T)} year${T === 1 ? '' : 's'} = ${$(I / T)} a year, which is ${show(R)}% of ${$(P)} ✓`,
-      tips: ['Simple interest is the same every year; compound interest grows because interest is added to the amount.'],
-      videoQuery: 'simple interest formula',
-    };
-  }
-  const periods = k * T;
-  if (!Number.isInteger(periods) || periods > 600) throw new Unsupported('Quillet works out compound interest for whole numbers of compounding periods.');
-  const rate = R / 100 / k;
-  const A = P * (1 + rate) ** periods;
-  // Second method: add the interest one period at a time.
-  let bal = P;
-  const rows: string[] = [];
-  for (let i = 1; i <= periods; i++) {
-    const before = bal;
-    bal += bal * rate;
-    if (i <= 4 || i === periods) rows.push(`period ${i}: ${$(before)} + ${show(R / k)}% = ${$(bal)}`);
-    else if (i === 5) rows.push('…');
-  }
-  if (!near(bal, A, 1e-9)) fail('compound interest');
-  const CI = A - P;
-  return {
-    intro: `Compound interest adds the interest to the amount every ${k === 1 ? 'year' : k === 12 ? 'month' : k === 4 ? 'quarter' : 'half year'}, so the next interest is worked on the bigger amount: A = P(1 + r/${k === 1 ? '100' : `(100 × ${k})`})^${k === 1 ? 'n' : 'nk'}.`,
-    steps: [
-      step(`P = ${$(P)}, rate ${show(R)}% a year${k > 1 ? ` (${show(R / k)}% per period, ${periods} periods)` : ''}, ${show(T)} year${T === 1 ? '' : 's'}.`),
-      step(`A = ${show(P)} × (1 + ${show(rate, 6)})^${periods} = **${$(A)}**`),
-      ...(wantsAmount ? [] : [step(`Compound interest = A - P = ${$(A)} - ${$(P)} = **${$(CI)}**`)]),
-    ],
-    finalAnswer: wantsAmount ? $(A) : $(CI),
-    check: `Adding the interest period by period gives the same amount: ${rows.join('; ')} ✓`,
-    tips: ['Write the rate as a decimal (5% = 0.05) and add 1 before raising to the power.'],
-    videoQuery: 'compound interest formula',
-  };
-}
-
-const readPercentBackwards: TopicReader = (r) => {
-  const l = r.lower;
-  if (!/original|before|was the (?:price|cost|amount|value)|cost price|marked price|old price|price before|at first|initially|last year/.test(l)) return null;
-  const p = l.match(new RegExp(String.raw`(${NUM})\s*%`));
-  const change = l.match(/discount|off\b|reduc|decreas|fall|fell|drop|loss|cheaper|sale|increas|rise|rose|went up|grew|profit|vat|tax|markup|mark-up|more/);
-  const now = l.match(new RegExp(String.raw`(?:costs?|is now|now costs?|sold (?:it )?(?:for|at)|to|becomes?|became|for|pays?|paid|is|was|now)\s+(${NUM})(?!\s*%)`, 'g'));
-  if (!p || !change || !now) return null;
-  const values = now.map((x) => x.match(new RegExp(`(${NUM})$`))![1]).filter((x) => x !== p[1]);
-  if (values.length !== 1) return null;
-  const up = /increas|rise|rose|went up|grew|profit|vat|tax|markup|mark-up|more/.test(change[0]);
-  return { kind: 'reverse percentage', uses: [values[0], p[1]], solve: () => reversePercent(n(values[0]), n(p[1]), up, r.currency) };
-};
-
-function reversePercent(after: number, p: number, up: boolean, cur?: string): Working {
-  if (!up && p >= 100) throw new Unsupported('A decrease of 100% or more leaves nothing, so the original amount cannot be found.');
-  const mult = up ? 1 + p / 100 : 1 - p / 100;
-  const before = after / mult;
-  const forward = before * (up ? 1 + p / 100 : 1 - p / 100);
-  if (!near(forward, after)) fail('reverse percentage');
-  const $ = (v: number) => (cur ? money(Math.round(v * 100) / 100, cur) : approx(v, 2));
-  return {
-    intro: `The ${p}% ${up ? 'increase' : 'decrease'} was worked out on the original amount, so the new amount is ${up ? 100 + p : 100 - p}% of the original. Divide by ${show(mult)}: do not just ${up ? 'take off' : 'add on'} ${p}% of the new amount.`,
-    steps: [
-      step(`The new amount is ${up ? `100% + ${p}%` : `100% - ${p}%`} = ${show(up ? 100 + p : 100 - p)}% of the original, so original × ${show(mult)} = ${$(after)}.`),
-      step(`Original = ${show(after)} ÷ ${show(mult)} = **${$(before)}**`),
-    ],
-    finalAnswer: $(before),
-    check: `${up ? 'Increase' : 'Decrease'} ${$(before)} by ${p}%: ${show(before, 2)} × ${show(mult)} = ${$(forward)} ✓`,
-    tips: [`Taking ${p}% of the new price and ${up ? 'subtracting' : 'adding'} it gives the wrong answer: the percentage was of the original.`],
-    videoQuery: 'reverse percentages',
-  };
-}
-
-const readPercentChange: TopicReader = (r) => {
-  const l = r.lower;
-  let m = l.match(new RegExp(String.raw`(?:percentage|percent|%)\s+(increase|decrease|change|profit|loss|gain|error)\b.*?(?:from\s+)?(${NUM})\s+(?:to|and)\s+(${NUM})`));
-  if (m) return { kind: 'percentage change', uses: [m[2], m[3]], solve: () => percentChange(n(m![2]), n(m![3]), m![1], r.currency) };
-  m = l.match(new RegExp(String.raw`(?:bought|buys|cost price(?: is| of)?|costs?)\s+(?:\w+\s+){0,4}?(?:for|at|is)?\s*(${NUM}).*?(?:sold|sells|selling price(?: is| of)?)\s+(?:\w+\s+){0,4}?(?:for|at|is)?\s*(${NUM})`));
-  if (m && /percent|%/.test(l)) return { kind: 'percentage change', uses: [m[1], m[2]], solve: () => percentChange(n(m![1]), n(m![2]), 'profit', r.currency) };
-  m = l.match(new RegExp(String.raw`(?:increased|decreased|rose|fell|went up|went down|changed|grew|dropped)\s+from\s+(${NUM})\s+to\s+(${NUM})`));
-  if (m && /percent|%/.test(l)) return { kind: 'percentage change', uses: [m[1], m[2]], solve: () => percentChange(n(m![1]), n(m![2]), 'change', r.currency) };
-  return null;
-};
-
-function percentChange(from: number, to: number, word: string, cur?: string): Working {
-  if (from === 0) throw new Unsupported('A percentage change from 0 is not defined: there is nothing to compare with.');
-  const change = to - from;
-  const pct = (change / from) * 100;
-  if (!near(from * (1 + pct / 100), to)) fail('percentage change');
-  const up = change >= 0;
-  const name = word === 'profit' || word === 'loss' || word === 'gain' ? (up ? 'profit' : 'loss') : up ? 'increase' : 'decrease';
-  const $ = (v: number) => (cur ? money(v, cur) : show(v));
-  return {
-    intro: `Percentage ${name} = ${name} ÷ original amount × 100%.`,
-    steps: [step(`The ${name} is ${$(to)} - ${$(from)} = ${$(Math.abs(change))}.`), step(`${show(Math.abs(change))} ÷ ${show(from)} × 100% = **${approx(Math.abs(pct), 2)}%**`)],
-    finalAnswer: `${approx(Math.abs(pct), 2)}% ${name}`,
-    check: `${show(from)} ${up ? 'increased' : 'decreased'} by ${show(Math.abs(pct), 4)}% gives ${show(from * (1 + pct / 100), 4)} ✓`,
-    tips: ['Always divide by the original (starting) amount, not the new one.'],
-    videoQuery: `percentage ${name}`,
-  };
 }
 
 const COUNTABLE = String.raw`([a-z]+(?:\s+[a-z]+)?)`;
@@ -460,7 +333,7 @@ const readShape: TopicReader = (r) => {
   return null;
 };
 
-export const WORD_TOPICS: TopicReader[] = [readRounding, readInterest, readPercentBackwards, readPercentChange, readProportion, readSpeed, readShape, readCost];
-void per;
+export const WORD_TOPICS: TopicReader[] = [readRounding, readProportion, readSpeed, readShape, readCost];
+
 void decimalText;
 export type { Reading };
