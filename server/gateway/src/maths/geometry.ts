@@ -26,6 +26,8 @@ function surd(n2: number): string | null {
 const readTriangle: TopicReader = (r) => {
   const l = r.lower;
   if (!/right[- ]?angled?|right triangle|hypotenuse|pythagoras|ladder|opposite|adjacent|elevation|depression|sohcahtoa|diagonal/.test(l)) return null;
+  // An area, perimeter or volume is a mensuration question even when a diagonal is given.
+  if (/\b(?:area|perimeter|volume)\b/.test(l)) return null;
   const named = (word: string) =>
     l.match(new RegExp(String.raw`(?:${word})(?:\s+side)?(?:\s+(?:is|of|=|measures|length|has length|of length))*\s*(${NUM})${U}`))?.slice(1) ??
     l.match(new RegExp(String.raw`(${NUM})${U}\s+(?:long\s+)?(?:${word})`))?.slice(1) ??

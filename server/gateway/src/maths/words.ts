@@ -263,77 +263,7 @@ function sdt(asks: 'speed' | 'time' | 'distance', d: number, t: number, s: numbe
   };
 }
 
-// ---------- measures of shapes ----------
-
-const LEN = String.raw`(${NUM})\s*(mm|cm|km|m|metres?|meters?|centimetres?|centimeters?|inches|in|ft|feet)?`;
-const lenUnit = (u?: string) => (!u ? '' : /^mm/.test(u) ? 'mm' : /^c/.test(u) ? 'cm' : /^km/.test(u) ? 'km' : /^(in)/.test(u) ? 'in' : /^f/.test(u) ? 'ft' : 'm');
-
-const readShape: TopicReader = (r) => {
-  const l = r.lower;
-  const asks = /\barea\b|how much (?:land|carpet|paint|grass|floor)|cover/.test(l) ? 'area' : /perimeter|fenc|border|around|distance round|edging/.test(l) ? 'perimeter' : /circumference/.test(l) ? 'circumference' : /volume|capacity|how much (?:water|sand|space)|hold/.test(l) ? 'volume' : null;
-  if (!asks) return null;
-  const lens = [...l.matchAll(new RegExp(LEN, 'g'))].filter((m) => m[2] || /\bby\b|×|\*|length|width|side|radius|diameter|height|base/.test(l));
-  const units = new Set(lens.map((m) => lenUnit(m[2])).filter(Boolean));
-  if (units.size > 1) throw new Unsupported('The lengths are in different units: change them to the same unit first (for example all in metres).');
-  const u = [...units][0] ?? '';
-  const v = lens.map((m) => n(m[1]));
-  const sq = (p: number) => (u ? `${u}${p === 2 ? '²' : '³'}` : p === 2 ? 'square units' : 'cubic units');
-  const shape = /circle|circular|round\b|radius|diameter/.test(l) ? (/cylind|tin|can\b|drum|pipe/.test(l) ? 'cylinder' : /sphere|ball/.test(l) ? 'sphere' : 'circle') : /triangle|triangular/.test(l) ? 'triangle' : /cube\b/.test(l) ? 'cube' : /square/.test(l) && v.length === 1 ? 'square' : /cuboid|box|tank|container|room|block|brick|carton/.test(l) && v.length === 3 ? 'cuboid' : v.length === 3 && asks === 'volume' ? 'cuboid' : v.length === 2 ? 'rectangle' : null;
-  if (!shape) return null;
-  const radius = /diameter/.test(l) && v.length ? v[0] / 2 : v[0];
-  const plan = (f: () => { formula: string; value: number; check: string; power: 1 | 2 | 3; parts: string }) => ({
-    kind: `${shape} ${asks}`,
-    uses: lens.map((x) => x[1]),
-    solve: (): Working => {
-      const { formula, value, check, power, parts } = f();
-      const unitText = power === 1 ? u : sq(power);
-      const piNote = /π/.test(formula) ? ` (${show(value / Math.PI, 6)}π)` : '';
-      return {
-        intro: `The ${asks} of a ${shape} is ${formula}.`,
-        steps: [step(`${parts} = **${approx(value, 2)}${unitText ? ` ${unitText}` : ''}**${piNote}`)],
-        finalAnswer: `${approx(value, 2)}${unitText ? ` ${unitText}` : ''}`,
-        check,
-        tips: [power === 1 ? 'Perimeter is a length: its unit is not squared.' : power === 2 ? 'Area is measured in square units (m², cm²).' : 'Volume is measured in cubic units (m³, cm³); 1000 cm³ = 1 litre.'],
-        videoQuery: `${asks} of a ${shape}`,
-      };
-    },
-  });
-  if (shape === 'rectangle' && v.length === 2) {
-    const [a, b] = v;
-    if (asks === 'area') return plan(() => ({ formula: 'length × width', value: a * b, power: 2, parts: `${show(a)} × ${show(b)}`, check: near((a * b) / b, a) ? `${show(a * b)} ÷ ${show(b)} = ${show(a)}, the length ✓` : fail('area') }));
-    if (asks === 'perimeter') return plan(() => ({ formula: '2 × (length + width), all the way round', value: 2 * (a + b), power: 1, parts: `2 × (${show(a)} + ${show(b)})`, check: near(a + b + a + b, 2 * (a + b)) ? `${show(a)} + ${show(b)} + ${show(a)} + ${show(b)} = ${show(a + b + a + b)} ✓` : fail('perimeter') }));
-  }
-  if (shape === 'square' && v.length === 1) {
-    const [a] = v;
-    if (asks === 'area') return plan(() => ({ formula: 'side × side', value: a * a, power: 2, parts: `${show(a)} × ${show(a)}`, check: `√${show(a * a)} = ${show(Math.sqrt(a * a))}, the side ✓` }));
-    if (asks === 'perimeter') return plan(() => ({ formula: '4 × side', value: 4 * a, power: 1, parts: `4 × ${show(a)}`, check: `${show(a)} + ${show(a)} + ${show(a)} + ${show(a)} = ${show(a * 4)} ✓` }));
-  }
-  if (shape === 'triangle' && asks === 'area' && v.length === 2) {
-    const [b, h] = v;
-    return plan(() => ({ formula: '½ × base × height', value: (b * h) / 2, power: 2, parts: `½ × ${show(b)} × ${show(h)}`, check: `Half of the rectangle ${show(b)} × ${show(h)} = ${show(b * h)} is ${show((b * h) / 2)} ✓` }));
-  }
-  if (shape === 'triangle' && asks === 'perimeter' && v.length === 3) {
-    return plan(() => ({ formula: 'the sum of the three sides', value: v[0] + v[1] + v[2], power: 1, parts: `${show(v[0])} + ${show(v[1])} + ${show(v[2])}`, check: `${show(v[0] + v[1] + v[2])} - ${show(v[2])} = ${show(v[0] + v[1])} ✓` }));
-  }
-  if (shape === 'circle' && v.length === 1) {
-    const rr = radius;
-    if (asks === 'area') return plan(() => ({ formula: 'π × r²', value: Math.PI * rr * rr, power: 2, parts: `π × ${show(rr)}²`, check: `√(${show(Math.PI * rr * rr, 4)} ÷ π) = ${show(Math.sqrt((Math.PI * rr * rr) / Math.PI), 4)}, the radius ✓` }));
-    if (asks === 'circumference' || asks === 'perimeter') return plan(() => ({ formula: '2 × π × r (or π × diameter)', value: 2 * Math.PI * rr, power: 1, parts: `2 × π × ${show(rr)}`, check: `π × diameter = π × ${show(2 * rr)} = ${show(Math.PI * 2 * rr, 4)} ✓` }));
-  }
-  if (shape === 'cuboid' && asks === 'volume') {
-    const [a, b, c] = v;
-    return plan(() => ({ formula: 'length × width × height', value: a * b * c, power: 3, parts: `${show(a)} × ${show(b)} × ${show(c)}`, check: `${show(a * b)} (the base area) × ${show(c)} = ${show(a * b * c)} ✓` }));
-  }
-  if (shape === 'cube' && asks === 'volume' && v.length === 1) return plan(() => ({ formula: 'side³', value: v[0] ** 3, power: 3, parts: `${show(v[0])}³`, check: `${show(v[0])} × ${show(v[0])} × ${show(v[0])} = ${show(v[0] * v[0] * v[0])} ✓` }));
-  if (shape === 'cylinder' && asks === 'volume' && v.length === 2) {
-    const h = /diameter/.test(l) ? v[1] : v[1];
-    return plan(() => ({ formula: 'π × r² × h', value: Math.PI * radius * radius * h, power: 3, parts: `π × ${show(radius)}² × ${show(h)}`, check: `base area π × ${show(radius)}² = ${show(Math.PI * radius * radius, 4)}, times the height ${show(h)} = ${show(Math.PI * radius * radius * h, 4)} ✓` }));
-  }
-  if (shape === 'sphere' && asks === 'volume' && v.length === 1) return plan(() => ({ formula: '4/3 × π × r³', value: (4 / 3) * Math.PI * radius ** 3, power: 3, parts: `4/3 × π × ${show(radius)}³`, check: `(4 × π × ${show(radius)}³) ÷ 3 = ${show((4 * Math.PI * radius ** 3) / 3, 4)} ✓` }));
-  return null;
-};
-
-export const WORD_TOPICS: TopicReader[] = [readRounding, readProportion, readSpeed, readShape, readCost];
+export const WORD_TOPICS: TopicReader[] = [readRounding, readProportion, readSpeed, readCost];
 
 void decimalText;
 export type { Reading };
