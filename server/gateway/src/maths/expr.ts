@@ -45,12 +45,14 @@ export function prepareExpression(text: string): string {
     .replace(/[×·⋅∙]/g, '*')
     .replace(/÷/g, '/')
     .replace(/[−–]/g, '-')
-    .replace(/π/g, 'pi')
+    .replace(/π/g, ' pi ')
     .replace(/√\s*\(/g, 'sqrt(')
     .replace(/∛\s*\(/g, 'cbrt(')
     .replace(/√\s*([0-9.]+|[a-z])/gi, 'sqrt($1)')
     .replace(/(\d+(?:\.\d+)?)\s*(?:°|degrees?\b)/g, '($1 pi/180)');
   s = rewriteLogs(s);
+  // A number fraction followed by a space is a coefficient, as in ½(a + b)h or 4/3 πr³: "1/2 (a + b)" is not 1/(2(a + b)).
+  s = s.replace(/(?<![\w.)^/])(\d+(?:\.\d+)?)\s*\/\s*(\d+(?:\.\d+)?)\s+(?=[a-zA-Z(√])/g, '($1/$2) ');
   // A glued product after "/" is the whole denominator, as written in school: 4x²y / 2xy = (4x²y)/(2xy).
   s = s.replace(/\/\s*(\d*(?:\.\d+)?(?:[a-zA-Z](?:\^\d+)?)+)(?![\w(^.])/g, (m, d: string) => (/^[a-z]+$/i.test(d) && (FUNCTIONS.includes(d.toLowerCase()) || d.length === 1 || d === 'pi') ? m : `/(${d})`));
   // Letter runs: keep function names and constants, split short runs of variables (xy → x*y).
@@ -391,6 +393,7 @@ export function formatNode(n: Node): string {
             const right = wrap(b, 2);
             return num === 1 ? `${right}/${formatNode(a.args[1])}` : num === -1 ? `-${right}/${formatNode(a.args[1])}` : `${trimNumber(num)}${right}/${formatNode(a.args[1])}`;
           }
+          if (b.type === 'SymbolNode' && b.name === 'pi' && !isNumberNode(a)) return `π${wrap(a, 3)}`;
           const left = wrap(a, 2);
           const right = wrap(b, 3);
           if (isNumberNode(a) && !isNumberNode(b) && !startsWithDigit(right)) {
@@ -405,7 +408,7 @@ export function formatNode(n: Node): string {
           return `${left}${right}`;
         }
         case 'divide':
-          return `${wrap(a, 2)}/${wrap(b, 5)}`;
+          return `${wrap(a, 2)}/${b.type === 'OperatorNode' && b.fn === 'pow' && (b.args[0].type === 'SymbolNode' || b.args[0].type === 'ConstantNode') ? formatNode(b) : wrap(b, 5)}`;
         case 'pow': {
           const base = wrap(a, 5);
           const exp = (b.type === 'ParenthesisNode' ? b.content : b) as Node;

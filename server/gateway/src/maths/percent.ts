@@ -77,7 +77,7 @@ const readPercentChange: TopicReader = (r) => {
   const dir = up !== undefined && (down === undefined || up < down) ? 1 : down !== undefined ? -1 : 0;
   const word = (l.match(UP)?.[1] && dir > 0 ? l.match(UP)![1] : l.match(DOWN)?.[1]) ?? (dir > 0 ? 'increase' : 'decrease');
   return {
-    kind: 'percentage change',
+    kind: 'percentage',
     uses: [known.B?.text, known.N?.text, known.C?.text, p?.text],
     solve: () => percentChange({ B: known.B?.v, N: known.N?.v, C: known.C?.v, p: p?.v }, dir, ask, word, r),
   };

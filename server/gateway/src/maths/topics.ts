@@ -17,6 +17,7 @@ import { CONVERSION_TOPICS } from './conversions.ts';
 import { PERCENT_TOPICS } from './percent.ts';
 import { INTEREST_TOPICS } from './interest.ts';
 import { SHAPE_TOPICS } from './shapes.ts';
+import { SUBJECT_TOPICS } from './subject.ts';
 import type { TopicReader } from './topic.ts';
 
-export const TOPICS: TopicReader[] = [...NUMBER_TOPICS, ...CONVERSION_TOPICS, ...ADVANCED_TOPICS, ...LINALG_TOPICS, ...SEQUENCE_TOPICS, ...STATS_TOPICS, ...SHAPE_TOPICS, ...GEOMETRY_TOPICS, ...SCIENCE_TOPICS, ...COMPLEX_TOPICS, ...FUNCTION_TOPICS, ...INTEREST_TOPICS, ...PERCENT_TOPICS, ...WORD_TOPICS, ...TRANSCENDENTAL_TOPICS, ...INEQUALITY_TOPICS, readCore, readCalculation];
+export const TOPICS: TopicReader[] = [...NUMBER_TOPICS, ...CONVERSION_TOPICS, ...ADVANCED_TOPICS, ...LINALG_TOPICS, ...SEQUENCE_TOPICS, ...STATS_TOPICS, ...SHAPE_TOPICS, ...GEOMETRY_TOPICS, ...SCIENCE_TOPICS, ...COMPLEX_TOPICS, ...SUBJECT_TOPICS, ...FUNCTION_TOPICS, ...INTEREST_TOPICS, ...PERCENT_TOPICS, ...WORD_TOPICS, ...TRANSCENDENTAL_TOPICS, ...INEQUALITY_TOPICS, readCore, readCalculation];

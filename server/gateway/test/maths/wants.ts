@@ -218,7 +218,8 @@ export function agrees(final: string, want: Want): true | string {
       return true;
     }
     case 'fn': {
-      const e = expressionIn(final);
+      // Products of the question's letters written side by side (2as, mc²) are read letter by letter.
+      const e = expressionIn(final).replace(/[a-zA-Z]+/g, (w) => (w.length > 1 && [...w].every((c) => want.vars.includes(c)) ? [...w].join('*') : w));
       const diffs: number[] = [];
       const scopes = want.at ?? [0.37, 1.41, 2.3, -0.83].map((p) => Object.fromEntries(want.vars.map((v, i) => [v, p + 0.29 * i])));
       for (const scope of scopes) {
