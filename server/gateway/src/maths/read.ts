@@ -43,14 +43,14 @@ export function readLearner(raw: string): Reading {
   // Money: remember the currency, keep the amounts.
   let currency: string | undefined;
   // Naira is often typed as N4500 or #4500.
-  s = s.replace(/(?<![A-Za-z0-9])(?:N|#)(?=\d[\d,]*(?:\.\d+)?\b)/g, '₦');
+  s = s.replace(/(?<![A-Za-z0-9])(?:N|#)(?=\d[\d,]*(?:\.\d+)?(?![\d.,]*\s*(?:°|deg|[EW]\b)))/g, '₦');
   const cm = s.match(CURRENCY);
   if (cm) currency = ({ GHS: 'GH₵', 'GH¢': 'GH₵', Ksh: 'KSh', FCFA: 'CFA', NGN: '₦' } as Record<string, string>)[cm[1]] ?? cm[1];
   else {
     const w = s.match(/\d\s*(naira|cedis?|shillings?|rand|francs?|dollars?|pounds|euros?)\b/i);
     if (w) currency = ({ naira: '₦', cedi: 'GH₵', cedis: 'GH₵', shilling: 'KSh', shillings: 'KSh', rand: 'R', franc: 'CFA', francs: 'CFA', dollar: '$', dollars: '$', pounds: '£', euro: '€', euros: '€' } as Record<string, string>)[w[1].toLowerCase()];
   }
-  s = s.replace(/(GH₵|GHS|GH¢|KSh|Ksh|FCFA|CFA|₦|NGN|\$|£|€|\bR|\bN|#)\s?(?=\d)/g, '');
+  s = s.replace(/(GH₵|GHS|GH¢|KSh|Ksh|FCFA|CFA|₦|NGN|\$|£|€|\bR)\s?(?=\d)/g, '');
   s = s.replace(/(\d)\s?(?:FCFA|CFA|¢)\b/g, '$1');
   // Thousands separators (1,200 or 1 200 000), never list commas such as "3, 7, 7".
   s = s.replace(/\b\d{1,3}(?:,\d{3})+(?![\d,])(?:\.\d+)?/g, (m) => m.replace(/,/g, ''));
