@@ -67,7 +67,7 @@ export function readLearner(raw: string): Reading {
     .replace(/^\s*(?:please|pls|plz|kindly|help(?: me)?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, '')
     .replace(/^\s*(?:please|pls|plz|help me|help)\s+/gi, '')
     .replace(/\s*(?:please|pls|plz|thanks|thank you)[.!?]*\s*$/gi, '')
-    .replace(/\b(?:solve|find)\s+(?:the\s+)?(?:following\s+)?(?:simultaneous equations?|simultaneous(?:ly)?|pair of (?:simultaneous )?equations|system of (?:linear )?equations|linear equations|system|equations?)\s*(?:simultaneously)?\s*[:,]?\s*/gi, 'solve ')
+    .replace(/\b(?:solve|find)\s+(?:the\s+)?(?:following\s+)?(?:simultaneous equations?|simultaneous(?:ly)?|pair of (?:simultaneous )?equations|system of (?:linear )?equations|linear equations|system|equations?)(?!\s*(?:of|for|to|whose|that|which|with|in)\b)\s*(?:simultaneously)?\s*[:,]?\s*/gi, 'solve ')
     .replace(/\bsimultaneously\b\s*/gi, '')
     .replace(/\b(factorise|factor|simplify|expand)\s+(?:completely|fully)\b/gi, '$1')
     .replace(/\b(?:fully|completely)\s+(factorise|factor|simplify)\b/gi, '$1');
