@@ -123,7 +123,7 @@ export function readLearner(raw: string): Reading {
 }
 
 const NUMBER = String.raw`-?\d+(?:\.\d+)?`;
-const OPERAND = String.raw`(?:${NUMBER}|\([^()]*\))`;
+const OPERAND = String.raw`(?:${NUMBER}|\([^(),]*\))`;
 const LIST = String.raw`${OPERAND}(?:\s*,\s*${OPERAND})*\s*(?:,\s*)?and\s+${OPERAND}`;
 
 /**

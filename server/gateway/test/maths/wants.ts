@@ -132,7 +132,8 @@ export function allNumbers(answer: string): number[] {
     .replace(/(\d),(?=\d{3}\b)/g, '$1')
     .replace(/[₦$£€]|GH₵|KSh|CFA|\bR(?=\s?\d)/g, '')
     .replace(/\(≈[^)]*\)|≈\s*-?[\d.]+/g, '')
-    .replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹]+/g, '');
+    .replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹]+/g, '')
+    .replace(/([+-])\s+(?=\d)/g, '$1');
   return [...t.matchAll(/(?<![\w.])-?\d+(?:\.\d+)?(?:\/\d+)?/g)].map((m) => Number(evaluate(m[0])));
 }
 
