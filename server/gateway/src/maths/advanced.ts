@@ -150,7 +150,7 @@ const readSeries: TopicReader = (r) => {
   const termsWords = l.match(/first\s+(\d+|two|three|four|five)\s+(?:non-?zero\s+)?terms/i);
   const terms = Number(termsWords?.[1]?.replace(/two/, '2').replace(/three/, '3').replace(/four/, '4').replace(/five/, '5') ?? NaN);
   const about = l.match(/(?:about|around|at|centred at|centered at)\s+(?:[a-z]\s*=\s*)?(-?\d+(?:\.\d+)?|π|pi|-?\d*π\/\d+)/i)?.[1];
-  const fm = l.match(/(?:series\s+(?:expansion\s+)?(?:for|of)|expand(?:sion of)?)\s+(?:f\([a-z]\)\s*=\s*)?(.+?)(?:\s+(?:up to|as far as|to order|to the|about|around|at|centred|centered|in ascending|in powers|,|as a)|$)/i);
+  const fm = l.match(/(?:series\s+(?:expansion\s+)?(?:for|of)|expan(?:d|sion\s+of))\s+(?:f\([a-z]\)\s*=\s*)?(.+?)(?:\s+(?:up to|as far as|to order|to the|about|around|at|centred|centered|in ascending|in powers|,|as a)|$)/i);
   if (!fm || (!Number.isFinite(order) && !Number.isFinite(terms))) return null;
   const a = about ? Number(evaluate(about.replace('π', 'pi').replace(/(\d)pi/, '$1*pi'))) : 0;
   return { kind: 'series', uses: [fm[1], upTo?.[0], orderWords?.[0], termsWords?.[0], about], solve: () => seriesWorking(fm[1].trim(), a, Number.isFinite(order) ? order : undefined, Number.isFinite(terms) ? terms : undefined) };
@@ -217,8 +217,9 @@ const sup = (k: string) => k.split('').map((c) => SUP[c] ?? c).join('');
 const readOde: TopicReader = (r) => {
   const t = r.text;
   if (!/dy\/dx|y'|d\s*y\s*\/\s*d\s*x/.test(t) || !/=/.test(t)) return null;
-  const ic = t.match(/y\s*\(\s*(-?\d+(?:\.\d+)?)\s*\)\s*=\s*(-?\d+(?:\.\d+)?(?:\s*\/\s*\d+)?)/);
-  const eqm = t.replace(/^(?:solve|find the (?:general |particular )?solution (?:of|to)|find y (?:if|given)|given)\s*(?:the\s+(?:differential\s+)?equation\s*)?/i, '').replace(ic?.[0] ?? '@@', '').replace(/\b(?:with|given|where|and|when|such that|subject to|if)\b\s*[,;]?\s*$/i, '').replace(/[,;]\s*$/, '').trim();
+  const icWords = t.match(/\by\s*=\s*(-?\d+(?:\.\d+)?(?:\s*\/\s*\d+)?)\s+(?:when|at|if)\s+x\s*=\s*(-?\d+(?:\.\d+)?)/);
+  const ic = icWords ? ([icWords[0], icWords[2], icWords[1]] as unknown as RegExpMatchArray) : t.match(/y\s*\(\s*(-?\d+(?:\.\d+)?)\s*\)\s*=\s*(-?\d+(?:\.\d+)?(?:\s*\/\s*\d+)?)/);
+  const eqm = t.replace(/^(?:solve|find the (?:general |particular )?solution (?:of|to)|find y (?:if|given)|given)\s*(?:the\s+(?:differential\s+)?equation\s*)?/i, '').replace(ic?.[0] ?? '@@', '').replace(/\b(?:with|given(?:\s+that)?|where|and|when|such that|subject to|if)\b\s*[,;]?\s*$/i, '').replace(/[,;]\s*$/, '').trim();
   const eq = eqm.replace(/d\s*y\s*\/\s*d\s*x|y'/g, 'D');
   if (!/D/.test(eq) || eq.split('=').length !== 2) return null;
   if (/\by\s*=/.test(eq.replace(/D/g, '')) && !/D/.test(eq.split('=')[0] + eq.split('=')[1])) return null;
@@ -441,30 +442,29 @@ const readDerivativeAt: TopicReader = (r) => {
   if (!m) return null;
   const body = m[1];
   const x0 = Number(m[2]);
-  return {
-    kind: 'derivative at a point',
-    uses: [body, m[2]],
-    solve: (): Working => {
-      const node = parseExpression(body);
-      const vars = variablesOf(node);
-      if (vars.length !== 1) throw new Unsupported('Give a function of one variable.');
-      const v = vars[0];
-      const d = simplify(derivative(node, v)) as Node;
-      const value = num(plain(d), { [v]: x0 });
-      const h = 1e-6;
-      const fd = (num(plain(node), { [v]: x0 + h }) - num(plain(node), { [v]: x0 - h })) / (2 * h);
-      if (!Number.isFinite(value) || !(Math.abs(fd - value) <= 1e-5 * Math.max(1, Math.abs(value)))) fail('gradient');
-      return {
-        intro: `Differentiate, then substitute ${v} = ${show(x0)} into the derivative.`,
-        steps: [step(`d/d${v}(${formatNode(node)}) = ${formatNode(d)}`), step(`At ${v} = ${show(x0)}: ${formatNode(d)} = **${show(value, 6)}**`)],
-        finalAnswer: show(value, 6),
-        check: `The slope between ${v} = ${show(x0)} ± 0.000001 on the curve is ${show(fd, 6)} ✓`,
-        tips: ['Differentiate first, then substitute: substituting first gives a constant whose derivative is 0.'],
-        videoQuery: 'finding the gradient of a curve at a point',
-      };
-    },
-  };
+  return { kind: 'derivative at a point', uses: [body, m[2]], solve: () => derivativeAt(body, x0) };
 };
+
+/** The gradient of a curve at a point: differentiate, substitute, and check by a difference quotient. */
+export function derivativeAt(body: string, x0: number): Working {
+  const node = parseExpression(body);
+  const vars = variablesOf(node);
+  if (vars.length !== 1) throw new Unsupported('Give a function of one variable.');
+  const v = vars[0];
+  const d = simplify(derivative(node, v)) as Node;
+  const value = num(plain(d), { [v]: x0 });
+  const h = 1e-6;
+  const fd = (num(plain(node), { [v]: x0 + h }) - num(plain(node), { [v]: x0 - h })) / (2 * h);
+  if (!Number.isFinite(value) || !(Math.abs(fd - value) <= 1e-5 * Math.max(1, Math.abs(value)))) fail('gradient');
+  return {
+    intro: `Differentiate, then substitute ${v} = ${show(x0)} into the derivative.`,
+    steps: [step(`d/d${v}(${formatNode(node)}) = ${formatNode(d)}`), step(`At ${v} = ${show(x0)}: ${formatNode(d)} = **${show(value, 6)}**`)],
+    finalAnswer: show(value, 6),
+    check: `The slope between ${v} = ${show(x0)} ± 0.000001 on the curve is ${show(fd, 6)} ✓`,
+    tips: ['Differentiate first, then substitute: substituting first gives a constant whose derivative is 0.'],
+    videoQuery: 'finding the gradient of a curve at a point',
+  };
+}
 
 const readHigher: TopicReader = (r) => {
   const t = r.text;
@@ -472,34 +472,33 @@ const readHigher: TopicReader = (r) => {
   if (!m) return null;
   const k = m[1] ? (/second|2nd/i.test(m[1]) ? 2 : 3) : Number(m[2] ?? m[3]);
   const body = stripOuter(m[4]);
-  return {
-    kind: 'higher derivative',
-    uses: [body, m[1]],
-    solve: (): Working => {
-      const node = parseExpression(body);
-      const vars = variablesOf(node);
-      if (vars.length !== 1) throw new Unsupported('Give a function of one variable.');
-      const v = vars[0];
-      const ds: Node[] = [];
-      let d: Node = node;
-      for (let i = 0; i < k; i++) ds.push((d = simplify(derivative(d, v)) as Node));
-      const alg = A.run(`d(${toAlgebrite(node)},${v},${k})`);
-      for (const x of [0.37, 1.3, 2.1]) {
-        const a1 = num(plain(d), { [v]: x });
-        const a2 = num(alg, { [v]: x });
-        if (Number.isFinite(a1) && !(Math.abs(a1 - a2) <= 1e-8 * Math.max(1, Math.abs(a1)))) fail('higher derivative');
-      }
-      return {
-        intro: `Differentiate ${k} times, one step at a time.`,
-        steps: ds.map((x, i) => step(`${i === 0 ? 'First' : i === 1 ? 'Second' : 'Third'} derivative: ${formatNode(x)}${i === k - 1 ? '' : ''}`)).map((s, i) => (i === k - 1 ? { ...s, full: `${s.full.replace(/: (.*)$/, ': **$1**')}` } : s)),
-        finalAnswer: `d${k === 2 ? '²' : '³'}${v === 'x' ? 'y' : 'f'}/d${v}${k === 2 ? '²' : '³'} = ${formatNode(d)}`,
-        check: `A second computer-algebra method gives the same ${k === 2 ? 'second' : 'third'} derivative at ${v} = 0.37, 1.3 and 2.1 ✓`,
-        tips: ['Simplify each derivative before differentiating again.'],
-        videoQuery: 'second derivative',
-      };
-    },
-  };
+  return { kind: 'higher derivative', uses: [body, m[1]], solve: () => higherDerivative(body, k) };
 };
+
+/** The second or third derivative, checked against Algebrite's. */
+export function higherDerivative(body: string, k: number): Working {
+  const node = parseExpression(body);
+  const vars = variablesOf(node);
+  if (vars.length !== 1) throw new Unsupported('Give a function of one variable.');
+  const v = vars[0];
+  const ds: Node[] = [];
+  let d: Node = node;
+  for (let i = 0; i < k; i++) ds.push((d = simplify(derivative(d, v)) as Node));
+  const alg = A.run(`d(${toAlgebrite(node)},${v},${k})`);
+  for (const x of [0.37, 1.3, 2.1]) {
+    const a1 = num(plain(d), { [v]: x });
+    const a2 = num(alg, { [v]: x });
+    if (Number.isFinite(a1) && !(Math.abs(a1 - a2) <= 1e-8 * Math.max(1, Math.abs(a1)))) fail('higher derivative');
+  }
+  return {
+    intro: `Differentiate ${k} times, one step at a time.`,
+    steps: ds.map((x, i) => step(`${i === 0 ? 'First' : i === 1 ? 'Second' : 'Third'} derivative: ${formatNode(x)}${i === k - 1 ? '' : ''}`)).map((s, i) => (i === k - 1 ? { ...s, full: `${s.full.replace(/: (.*)$/, ': **$1**')}` } : s)),
+    finalAnswer: `d${k === 2 ? '²' : '³'}${v === 'x' ? 'y' : 'f'}/d${v}${k === 2 ? '²' : '³'} = ${formatNode(d)}`,
+    check: `A second computer-algebra method gives the same ${k === 2 ? 'second' : 'third'} derivative at ${v} = 0.37, 1.3 and 2.1 ✓`,
+    tips: ['Simplify each derivative before differentiating again.'],
+    videoQuery: 'second derivative',
+  };
+}
 
 /** "∫ from 1 to 3 of 2x dx", "∫_1^3 2x dx", "integral of 2x between 1 and 3", "integrate 2x dx from x = 1 to x = 3". */
 const readDefinite: TopicReader = (r) => {
