@@ -138,49 +138,6 @@ const readCost: TopicReader = (r) => {
   };
 };
 
-// ---------- proportion ----------
-
-const readProportion: TopicReader = (r) => {
-  const l = r.lower;
-  // "If 3 pens cost ₦450, how much do 7 pens cost?" / "5 workers take 12 days ... 6 workers"
-  const m = l.match(new RegExp(String.raw`(${NUM})\s+${COUNTABLE}\s+(?:cost|costs|weigh|weighs|take|takes|took|can\s+\w+|earn|earns|use|uses|need|needs|make|makes|produce|produces|hold|holds)\s+(?:a\s+total\s+of\s+)?(${NUM})\s*([a-z]*)\b.*?(?:how (?:much|many|long)|what|find).*?(${NUM})\s+${COUNTABLE}`));
-  if (!m) return null;
-  const [a, thing, value, unit, b, thing2] = [n(m[1]), m[2], n(m[3]), m[4], n(m[5]), m[6]];
-  if (!thing2.split(' ')[0].startsWith(thing.split(' ')[0].slice(0, 3))) return null;
-  const inverse = /\b(?:workers?|men|women|people|persons?|boys|girls|machines?|pumps?|taps?|builders?|labourers?|farmers?)\b/.test(thing) && /\b(?:days?|hours?|weeks?|minutes?|months?)\b/.test(unit);
-  return {
-    kind: inverse ? 'inverse proportion' : 'direct proportion',
-    uses: [m[1], m[3], m[5]],
-    solve: () => {
-      const $ = (v: number) => (r.currency && !unit ? money(v, r.currency) : `${approx(v)}${unit ? ` ${unit}` : ''}`);
-      if (inverse) {
-        const total = a * value;
-        const ans = total / b;
-        if (!near(ans * b, a * value)) fail('proportion');
-        return {
-          intro: `More ${thing} finish the job faster: this is inverse proportion, so ${thing} × ${unit} stays the same.`,
-          steps: [step(`The whole job takes ${show(a)} × ${show(value)} = ${show(total)} ${thing.replace(/s$/, '')}-${unit.replace(/s$/, '')}s.`), step(`With ${show(b)} ${thing2}: ${show(total)} ÷ ${show(b)} = **${$(ans)}**`)],
-          finalAnswer: $(ans),
-          check: `${show(b)} × ${show(ans)} = ${show(b * ans)} = ${show(a)} × ${show(value)} ✓`,
-          tips: ['Ask first: will more of them make the answer bigger or smaller? Fewer days for more workers means inverse proportion.'],
-          videoQuery: 'inverse proportion word problems',
-        };
-      }
-      const one = value / a;
-      const ans = one * b;
-      if (!near(ans / b, value / a)) fail('proportion');
-      return {
-        intro: `This is direct proportion: find the value for one (the unitary method), then multiply.`,
-        steps: [step(`One ${thing.replace(/s$/, '')}: ${show(value)} ÷ ${show(a)} = ${$(one)}`), step(`${show(b)} ${thing2}: ${show(b)} × ${show(one)} = **${$(ans)}**`)],
-        finalAnswer: $(ans),
-        check: `${show(ans)} ÷ ${show(b)} = ${show(value)} ÷ ${show(a)} = ${show(one)} for each one ✓`,
-        tips: ['Find the value of one first; then any number is easy.'],
-        videoQuery: 'direct proportion unitary method',
-      };
-    },
-  };
-};
-
 // ---------- speed, distance, time ----------
 
 const DIST = String.raw`(${NUM})\s*(km|kilometres?|kilometers?|m|metres?|meters?|miles?|mi)\b`;
@@ -263,7 +220,7 @@ function sdt(asks: 'speed' | 'time' | 'distance', d: number, t: number, s: numbe
   };
 }
 
-export const WORD_TOPICS: TopicReader[] = [readRounding, readProportion, readSpeed, readCost];
+export const WORD_TOPICS: TopicReader[] = [readRounding, readSpeed, readCost];
 
 void decimalText;
 export type { Reading };
