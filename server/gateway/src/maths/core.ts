@@ -144,8 +144,12 @@ function work(p: Problem): { working: Working; kind: string } {
       if (!variablesOf(node).length) return { working: solveArithmetic(p.expr), kind: 'arithmetic' };
       return { working: solveSimplify(node), kind: 'simplify' };
     }
-    case 'expand':
-      return { working: solveExpand(parseExpression(p.expr)), kind: 'expand' };
+    case 'expand': {
+      const node = parseExpression(p.expr);
+      // Brackets of numbers and surds only, such as (1 + √2)²: work them out exactly.
+      if (!variablesOf(node).length) return { working: solveArithmetic(p.expr), kind: 'arithmetic' };
+      return { working: solveExpand(node), kind: 'expand' };
+    }
     case 'factorise':
       return { working: solveFactorise(parseExpression(p.expr)), kind: 'factorise' };
     case 'equations':
@@ -181,7 +185,7 @@ export const readCalculation: TopicReader = (r) => {
 function usesOf(p: Problem): Uses {
   switch (p.kind) {
     case 'convert':
-      return [p.value];
+      return [p.shown ?? p.value];
     case 'percentOf':
       return [p.p, p.of];
     case 'percentChange':

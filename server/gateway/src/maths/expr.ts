@@ -54,7 +54,7 @@ export function prepareExpression(text: string): string {
   // A number fraction followed by a space is a coefficient, as in ½(a + b)h or 4/3 πr³: "1/2 (a + b)" is not 1/(2(a + b)).
   s = s.replace(/(?<![\w.)^/])(\d+(?:\.\d+)?)\s*\/\s*(\d+(?:\.\d+)?)\s+(?=[a-zA-Z(√])/g, '($1/$2) ');
   // A glued product after "/" is the whole denominator, as written in school: 4x²y / 2xy = (4x²y)/(2xy).
-  s = s.replace(/\/\s*(\d*(?:\.\d+)?(?:[a-zA-Z](?:\^\d+)?)+)(?![\w(^.])/g, (m, d: string) => (/^[a-z]+$/i.test(d) && (FUNCTIONS.includes(d.toLowerCase()) || d.length === 1 || d === 'pi') ? m : `/(${d})`));
+  s = s.replace(/\/\s*(\d*(?:\.\d+)?(?:[a-zA-Z](?:\^\d+)?)+)(?![\w(^.])/g, (m, d: string) => (/^[a-z]+$/i.test(d) && (FUNCTIONS.includes(d.toLowerCase()) || d.toLowerCase() in FUNCTION_ALIASES || d.length === 1 || d === 'pi') ? m : `/(${d})`));
   // Letter runs: keep function names and constants, split short runs of variables (xy → x*y).
   s = s.replace(/[a-zA-Z]+/g, (word) => {
     const lower = word.toLowerCase();

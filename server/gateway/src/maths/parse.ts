@@ -4,7 +4,7 @@ import { unitName } from './units.ts';
 import { stripOuter } from './expr.ts';
 
 export type Problem =
-  | { kind: 'convert'; value: string; from: string; to: string }
+  | { kind: 'convert'; value: string; from: string; to: string; shown?: string }
   | { kind: 'percentOf'; p: string; of: string }
   | { kind: 'percentChange'; base: string; p: string; up: boolean }
   | { kind: 'asPercentage'; part: string; whole: string }
@@ -35,12 +35,18 @@ export function readProblem(question: string): Problem {
     const to = unitName(m[3]);
     if (from && to) return { kind: 'convert', value: m[1], from, to };
   }
-  m = text.match(new RegExp(String.raw`^how many\s+([a-zA-Z°/^0-9 ]+?)\s+(?:is|are|in)\s+(${NUM})\s*([a-zA-Z°/^0-9 ]+)$`, 'i'));
+  m = text.match(new RegExp(String.raw`^how many\s+([a-zA-Z°/^0-9 ]+?)\s+(?:is|are|in|are\s+in|are\s+there\s+in|make(?:\s+up)?)\s+(${NUM})\s*([a-zA-Z°/^0-9 ]+)$`, 'i'));
   if (m) {
     const from = unitName(m[3]);
     const to = unitName(m[1]);
     if (from && to) return { kind: 'convert', value: m[2], from, to };
   }
+  // A time in hours and minutes to minutes: "convert 3 hours 20 minutes to minutes".
+  m = lower.match(new RegExp(String.raw`^(?:convert|change|express|write)?\s*(${NUM})\s*(?:hours?|hrs?|h)\s*(?:and\s+)?(${NUM})\s*(?:minutes?|mins?)\s+(?:to|into|in)\s+(minutes?|mins?|hours?|seconds?)$`));
+  if (m) return { kind: 'convert', value: String(Number(m[1]) * 60 + Number(m[2])), from: 'min', to: unitName(m[3]) ?? 'min', shown: `${m[1]} h ${m[2]} min` };
+  // A number in standard form written out: "write 3.2 × 10^4 as an ordinary number".
+  m = lower.match(new RegExp(String.raw`^(?:write|express|convert|change|give)?\s*(${NUM})\s*[×x*]\s*10\^\(?(-?\d+)\)?\s+(?:as|to|in(?:to)?)\s+(?:an?\s+)?(?:ordinary\s+number|decimal(?:\s+number)?|full|normal\s+form|a\s+number)$`));
+  if (m) return { kind: 'arithmetic', expr: `${m[1]} * 10^(${m[2]})` };
   // Percentages.
   m = lower.match(new RegExp(String.raw`^(?:what\s+is|find|calculate|work\s+out|evaluate)?\s*(${NUM})\s*%\s*of\s*(${NUM})$`));
   if (m) return { kind: 'percentOf', p: m[1], of: m[2] };

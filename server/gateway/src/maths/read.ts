@@ -60,6 +60,7 @@ export function readLearner(raw: string): Reading {
   // Question words.
   s = s
     .replace(/\b(?:using|by|with)\s+(?:bodmas|pemdas|bidmas|the order of operations)\b\s*[,:]?\s*|^\s*(?:bodmas|pemdas|bidmas)\s*[,:]\s*/gi, '')
+    .replace(/\b(?:use|using)\s+(?:the\s+)?(?:quadratic\s+)?formula\s+(?:method\s+)?to\s+solve\b|\b(?:find|determine|calculate)\s+(?:the\s+)?(?:roots|solutions?|zeros)\s+(?:of|to)\s+(?=.*=)/gi, 'solve ')
     .replace(/\bmultiply\s+out\b|\bexpand\s+and\s+simplify\b|\bremove\s+the\s+brackets\s+(?:and\s+simplify\s+)?(?:in|from)?/gi, 'expand')
     .replace(/\brationali[sz]e\s+(?:the\s+denominator\s+(?:of|in)\s+)?/gi, 'simplify ')
     .replace(/\bwhat'?s\b/gi, 'what is')
@@ -86,8 +87,8 @@ export function readLearner(raw: string): Reading {
     .replace(/\s+cubed\b/gi, '^3')
     .replace(/\s*(?:raised\s+)?to\s+the\s+power\s+(?:of\s+)?(-?\d+(?:\.\d+)?|[a-z])\b/gi, '^$1')
     .replace(/\s*to\s+the\s+(\d+)(?:st|nd|rd|th)\s+power\b/gi, '^$1')
-    .replace(/\bsquare\s+root\s+of\s+(-?\d+(?:\.\d+)?|\([^()]*\)|[a-z])/gi, 'sqrt($1)')
-    .replace(/\bcube\s+root\s+of\s+(-?\d+(?:\.\d+)?|\([^()]*\))/gi, 'cbrt($1)')
+    .replace(/\b(?:the\s+)?square\s+root\s+of\s+(-?\d+(?:\.\d+)?|\([^()]*\)|[a-z])/gi, 'sqrt($1)')
+    .replace(/\b(?:the\s+)?cube\s+root\s+of\s+(-?\d+(?:\.\d+)?|\([^()]*\))/gi, 'cbrt($1)')
     .replace(/\broot\s+(\d+)\b/gi, 'sqrt($1)');
   // Small numbers in words next to an operation: "six times seven", "twelve divided by four".
   s = s.replace(/\b(zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b(?=\s+(?:times|plus|minus|multiplied|divided|add|over|squared|cubed)\b)|(?<=\b(?:times|plus|minus|by|add|over)\s+)\b(zero|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|thirteen|fourteen|fifteen|sixteen|seventeen|eighteen|nineteen|twenty|thirty|forty|fifty|sixty|seventy|eighty|ninety|hundred)\b/gi, (w) => String(NUMBER_WORDS[w.toLowerCase()]));
@@ -100,9 +101,10 @@ export function readLearner(raw: string): Reading {
     .replace(new RegExp(`${NUMW}\\s+(?:divided\\s+by|divide\\s+by|over)\\s+(?=[-\\d(])`, 'gi'), '$1 / ')
     .replace(/÷/g, '/');
   // "x" as times between numbers, when x is not an unknown anywhere else.
-  if (/[\d)]\s*[xX]\s*\(?-?\d|[\d)]\s*[xX]\s*\(/.test(s)) {
-    const rest = s.replace(/[\d)]\s*[xX]\s*(?=\(?-?\d|\()/g, '');
-    if (!/(^|[^a-z])x([^a-z]|$)/i.test(rest.replace(/\b(?:by|max|box|six|next|exact|express|expand|explain|example|exp|extra|taxi|fixed|mixed)\b/gi, ''))) s = s.replace(/([\d)])\s*[xX]\s*(?=\(?-?\d|\()/g, '$1 * ');
+  // Not in an equation or inequality, and not before a minus sign: there "2x-1" is algebra.
+  if (/[\d)]\s*[xX]\s*\(?\d|[\d)]\s*[xX]\s*\(/.test(s) && !/[=<>≤≥]|\b(?:solve|simplify|factori[sz]e|expand|differentiate|integrate|find\s+x)\b/i.test(s)) {
+    const rest = s.replace(/[\d)]\s*[xX]\s*(?=\(?\d|\()/g, '');
+    if (!/(^|[^a-z])x([^a-z]|$)/i.test(rest.replace(/\b(?:by|max|box|six|next|exact|express|expand|explain|example|exp|extra|taxi|fixed|mixed)\b/gi, ''))) s = s.replace(/([\d)])\s*[xX]\s*(?=\(?\d|\()/g, '$1 * ');
   }
   s = operationsInWords(s);
   // "by" between measurements: "12 m by 7 m" stays for the word-problem reader.
