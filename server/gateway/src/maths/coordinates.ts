@@ -47,7 +47,7 @@ const readCoordinates: TopicReader = (r) => {
   const lineM = l.match(/\b((?:\d*\s*)?y\s*(?:[+-]\s*\d*\s*x\s*)?=\s*[^,;]+?)(?=\s+(?:passing|through|and|which|that|at)\b|[,;]|$)|\b(\d*\s*y\s*[+-]\s*\d*\s*x\s*=\s*-?\d+(?:\.\d+)?|\d*\s*x\s*[+-]\s*\d*\s*y\s*=\s*-?\d+(?:\.\d+)?)/);
   const lineText0 = lineM?.[1] ?? lineM?.[2];
   const uses = [...points.map((m) => m[0]), lineText0];
-  const ask = /equation/.test(l) ? 'equation' : /mid-?point/.test(l) ? 'midpoint' : /distance|length|how far/.test(l) ? 'distance' : /gradient|slope/.test(l) ? 'gradient' : /intercept/.test(l) ? 'intercept' : null;
+  const ask = /equation/.test(l) ? 'equation' : /mid[- ]?point/.test(l) ? 'midpoint' : /distance|length|how far/.test(l) ? 'distance' : /gradient|slope/.test(l) ? 'gradient' : /intercept/.test(l) ? 'intercept' : null;
   if (!ask) return null;
   if (pts.length === 2 && !lineText0 && ask !== 'intercept') return { kind: 'coordinate geometry', uses, solve: () => twoPoints(pts[0], pts[1], ask) };
   if (ask === 'equation' && pts.length === 1) {

@@ -52,7 +52,7 @@ export function readProblem(question: string): Problem {
   if (m) return { kind: 'percentOf', p: m[1], of: m[2] };
   m = lower.match(new RegExp(String.raw`(increase|decrease|reduce)\s+(${NUM})\s+by\s+(${NUM})\s*%`));
   if (m) return { kind: 'percentChange', base: m[2], p: m[3], up: m[1] === 'increase' };
-  m = lower.match(new RegExp(String.raw`(?:express|write)\s+(${NUM})\s+as\s+a\s+percentage\s+of\s+(${NUM})|what\s+percentage\s+(?:of\s+(${NUM})\s+is\s+(${NUM})|is\s+(${NUM})\s+of\s+(${NUM}))`));
+  m = lower.match(new RegExp(String.raw`(?:express|write)\s+(${NUM})\s+as\s+a\s+percentage\s+of\s+(${NUM})|what\s+(?:percentage|percent|%)\s+(?:of\s+(${NUM})\s+is\s+(${NUM})|is\s+(${NUM})\s+of\s+(${NUM}))`));
   if (m) return m[1] ? { kind: 'asPercentage', part: m[1], whole: m[2] } : m[3] ? { kind: 'asPercentage', part: m[4], whole: m[3] } : { kind: 'asPercentage', part: m[5], whole: m[6] };
   // Ratios.
   m = lower.match(/(?:share|divide|split)\s+(\d+)\s+(?:\w+\s+)?in\s+the\s+ratio\s+(\d+(?:\s*:\s*\d+)+)/);
@@ -68,7 +68,7 @@ export function readProblem(question: string): Problem {
   if (m) return { kind: 'differentiate', expr: stripOuter(m[2].replace(/^y\s*=\s*/i, '')), v: (m[1] ?? m[3] ?? guessVar(m[2])).toLowerCase() };
   m = text.match(/^(?:y\s*=\s*(.+?)[,;]?\s*(?:and\s+)?find\s+dy\/dx)$/i);
   if (m) return { kind: 'differentiate', expr: m[1], v: 'x' };
-  m = text.match(/^(?:integrate\s+|find\s+the\s+integral\s+of\s+|integral\s+of\s+|∫\s*)(.+?)(?:\s*d([a-z]))?(?:\s+(?:from|between)\s+(-?[\d.]+)\s+(?:to|and)\s+(-?[\d.]+))?(?:\s+with\s+respect\s+to\s+([a-z]))?$/i);
+  m = text.match(/^(?:(?:find|evaluate|calculate|work\s+out|what\s+is)\s+)?(?:integrate\s+|find\s+the\s+integral\s+of\s+|(?:the\s+)?integral\s+of\s+|∫\s*)(.+?)(?:\s*d([a-z]))?(?:\s+(?:from|between)\s+(-?[\d.]+)\s+(?:to|and)\s+(-?[\d.]+))?(?:\s+with\s+respect\s+to\s+([a-z]))?$/i);
   if (m) {
     const v = (m[2] ?? m[5] ?? guessVar(m[1])).toLowerCase();
     return { kind: 'integrate', expr: m[1].replace(/\s*d[a-z]$/, ''), v, bounds: m[3] !== undefined ? [m[3], m[4]] : undefined };

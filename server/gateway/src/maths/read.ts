@@ -65,13 +65,15 @@ export function readLearner(raw: string): Reading {
     .replace(/\brationali[sz]e\s+(?:the\s+denominator\s+(?:of|in)\s+)?/gi, 'simplify ')
     .replace(/\bwhat'?s\b/gi, 'what is')
     .replace(/\bwhats\b/gi, 'what is')
-    .replace(/^\s*(?:please|pls|plz|kindly|help(?: me)?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, '')
+    .replace(/^\s*(?:please|pls|plz|kindly|help(?: me)?(?:\s+(?:with|to|on|solve|do|answer))?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, '')
     .replace(/^\s*(?:please|pls|plz|help me|help)\s+/gi, '')
     .replace(/\s*(?:please|pls|plz|thanks|thank you)[.!?]*\s*$/gi, '')
     .replace(/\b(?:solve|find)\s+(?:the\s+)?(?:following\s+)?(?:simultaneous equations?|simultaneous(?:ly)?|pair of (?:simultaneous )?equations|system of (?:linear )?equations|linear equations|system|equations?)(?!\s*(?:of|for|to|whose|that|which|with|in)\b)\s*(?:simultaneously)?\s*[:,]?\s*/gi, 'solve ')
     .replace(/\bsimultaneously\b\s*/gi, '')
     .replace(/\b(factorise|factor|simplify|expand)\s+(?:completely|fully)\b/gi, '$1')
     .replace(/\b(?:fully|completely)\s+(factorise|factor|simplify)\b/gi, '$1');
+  // "Calculate: 56 ÷ 7": a colon after the instruction.
+  s = s.replace(/^(solve|calculate|evaluate|simplify|find|work out|compute|expand|factori[sz]e|differentiate|integrate)\s*:\s*/i, '$1 ');
   // An instruction written after the maths: "5x^2 + 3x - 2 = 0 solve", "x^2 - 9, factorise".
   const after = s.match(/^(.*?\S)\s*[,.;:]?\s*\b(solve|simplify|factorise|factor|expand|differentiate|integrate|evaluate|calculate)\b(?:\s+(?:it|this|for\s+([a-z])))?\s*[.?!]*$/i);
   if (after && !/\b(solve|simplify|factorise|factor|expand|differentiate|integrate|evaluate|calculate)\b/i.test(after[1])) s = `${after[2]} ${after[3] ? `for ${after[3]} ` : ''}${after[1]}`;
@@ -102,7 +104,7 @@ export function readLearner(raw: string): Reading {
     .replace(/÷/g, '/');
   // "x" as times between numbers, when x is not an unknown anywhere else.
   // Not in an equation or inequality, and not before a minus sign: there "2x-1" is algebra.
-  if (/[\d)]\s*[xX]\s*\(?\d|[\d)]\s*[xX]\s*\(/.test(s) && !/[=<>≤≥]|\b(?:solve|simplify|factori[sz]e|expand|differentiate|integrate|find\s+x)\b/i.test(s)) {
+  if (/[\d)]\s*[xX]\s*\(?\d|[\d)]\s*[xX]\s*\(/.test(s) && !/[=<>≤≥]|\b(?:solve|factori[sz]e|expand|differentiate|integrate|find\s+x)\b/i.test(s)) {
     const rest = s.replace(/[\d)]\s*[xX]\s*(?=\(?\d|\()/g, '');
     if (!/(^|[^a-z])x([^a-z]|$)/i.test(rest.replace(/\b(?:by|max|box|six|next|exact|express|expand|explain|example|exp|extra|taxi|fixed|mixed)\b/gi, ''))) s = s.replace(/([\d)])\s*[xX]\s*(?=\(?\d|\()/g, '$1 * ');
   }
@@ -125,7 +127,7 @@ export function readLearner(raw: string): Reading {
 }
 
 const NUMBER = String.raw`-?\d+(?:\.\d+)?`;
-const OPERAND = String.raw`(?:${NUMBER}|\([^(),]*\))`;
+const OPERAND = String.raw`(?:\d+\s*\/\s*\d+|${NUMBER}|\([^(),]*\))`;
 const LIST = String.raw`${OPERAND}(?:\s*,\s*${OPERAND})*\s*(?:,\s*)?and\s+${OPERAND}`;
 
 /**

@@ -107,7 +107,7 @@ const MEASURE_WORDS: [Measure, RegExp][] = [
   ['perimeter', /perimeter|circumference|fenc|distance\s+(?:a)?round|border|edging|how\s+far\s+(?:a)?round/],
   ['area', /\barea\b|how\s+much\s+(?:land|carpet|paint|grass|floor|space)|\bcover\b/],
 ];
-const ASK_DIM: [Dim | 'd', RegExp][] = [['d', /diameter/], ['r', /radius/], ['h', /height|depth|how\s+(?:high|tall|deep)/], ['l', /length|how\s+long/], ['w', /width|breadth|how\s+wide/], ['s', /\bside\b|edge/], ['b', /\bbase\b/]];
+const ASK_DIM: [Dim | 'd', RegExp][] = [['d', /diameter/], ['r', /radius/], ['s', /\bside\b|\bedge\b/], ['h', /height|depth|how\s+(?:high|tall|deep)/], ['l', /length|how\s+long/], ['w', /width|breadth|how\s+wide/], ['b', /\bbase\b/]];
 
 const readShape: TopicReader = (r) => {
   const l = r.lower.replace(/(\d),(?=\d{3}\b)/g, '$1');
@@ -126,7 +126,7 @@ const readShape: TopicReader = (r) => {
   const given: Partial<Record<Measure, { v: number; text: string }>> = {};
   for (const [m, re] of MEASURE_WORDS) {
     if (m === asked || !qs.length) continue;
-    const g = text.match(new RegExp(String.raw`(?:${re.source})\s*(?:of\s+(?:the\s+|a\s+|an\s+|its\s+)?(?:\w+\s+){0,2}?)?(?:is|=|was)\s*(${NUM})\s*(?:${UNIT.slice(1, -2)})?(?:\^?[23]|²|³)?`));
+    const g = text.match(new RegExp(String.raw`(?:${re.source})\s*(?:of\s+(?:the\s+|a\s+|an\s+|its\s+)?(?:\w+\s+){0,2}?)?(?:is|=|was|of(?=\s*[\d.]))\s*(${NUM})\s*(?:${UNIT.slice(1, -2)})?(?:\^?[23]|²|³)?`));
     if (g) {
       given[m] = { v: Number(g[1]), text: g[0] };
       text = text.replace(g[0], ' ');

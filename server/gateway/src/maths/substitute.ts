@@ -4,7 +4,7 @@
 // answers are checked by a second evaluation, the roots themselves, or sin² + cos² = 1.
 import { evaluate } from 'mathjs';
 import { step, type Working } from './present.ts';
-import { parseExpression, variablesOf, toPoly, coeff, polyDegree, polyVars, polySub, formatNode, type Node } from './expr.ts';
+import { parseExpression, prepareExpression, variablesOf, toPoly, coeff, polyDegree, polyVars, polySub, formatNode, type Node } from './expr.ts';
 import { solveArithmetic } from './arithmetic.ts';
 import { R, Rational } from './rational.ts';
 import { show } from './numbers.ts';
@@ -17,7 +17,7 @@ const fail = (what: string): never => {
 
 /** Replaces each letter by its value in brackets, keeping the written coefficients: 3a + 2b → 3(2) + 2(3). */
 function substituted(expr: string, values: Record<string, string>): string {
-  return expr.replace(/(?<![a-z])([a-z])(?![a-z(])/gi, (m, v: string) => (values[v] !== undefined ? `(${values[v]})` : m)).replace(/(\d|\))\s*\(/g, '$1 * (').replace(/\)\s*(?=\d)/g, ') * ');
+  return prepareExpression(expr).replace(/(?<![a-z])([a-z])(?![a-z(])/gi, (m, v: string) => (values[v] !== undefined ? `(${values[v]})` : m)).replace(/(\d|\))\s*\(/g, '$1 * (').replace(/\)\s*(?=\d)/g, ') * ');
 }
 
 const readSubstitution: TopicReader = (r) => {

@@ -98,7 +98,7 @@ function oneNumber(l: string): Translation | null {
   for (const o of ops.filter((o) => !o.late)) e = o.f(e);
   for (const o of ops.filter((o) => o.late)) e = o.f(e);
   const R = result.slice(1).find((x) => x !== undefined)!;
-  return { lines: [...ops.map((o) => ({ said: o.said, eq: '' })), { said: result[0], eq: `${e} = ${R}` }], unknowns: [{ v: 'x', name: 'the number' }], asked: [], uses: [...ops.map((o) => o.said), result[0]] };
+  return { lines: [...ops.map((o) => ({ said: o.said, eq: '' })), { said: result[0], eq: `${e} = ${R}` }], unknowns: [{ v: 'x', name: 'the number' }], asked: [], uses: [...ops.map((o) => o.said), result[0], ...(body.match(/\bthen\b/g) ?? [])] };
 }
 
 // ---------- ages ----------
