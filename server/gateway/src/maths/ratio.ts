@@ -122,16 +122,25 @@ const readProportion: TopicReader = (r) => {
   const items = [...l.matchAll(/(?<![\d.:])(\d+(?:\.\d+)?)(?![\d.:%])\s*(kg|g|litres?|l|ml|m|cm|km)?\b\s*(?:of\s+)?([a-z]+)?/g)].map((m) => ({ n: Number(m[1]), text: m[1], unit: m[2], noun: m[3] ?? '' }));
   if (items.length !== 3) return null;
   const stem = (s: string) => s.replace(/(?:es|s)$/, '').slice(0, 4);
-  const pairs = [[0, 1], [0, 2], [1, 2]].filter(([i, j]) => items[i].noun && stem(items[i].noun) === stem(items[j].noun) && !items[i].unit && !items[j].unit);
+  // The two numbers of the same kind (same thing counted, or same unit), and the third of another kind.
+  const kind = (x: (typeof items)[number]) => (x.unit ? `unit:${x.unit.replace(/s$/, '')}` : x.noun ? `noun:${stem(x.noun)}` : '');
+  const pairs = [[0, 1], [0, 2], [1, 2]].filter(([i, j]) => kind(items[i]) && kind(items[i]) === kind(items[j]));
   if (pairs.length !== 1) return null;
   const [i, j] = pairs[0];
   const k = 3 - i - j;
   const [a, b, y] = [items[i], items[j], items[k]];
-  // The other quantity needs a unit, a currency, or a time: otherwise it is not a proportion.
-  const yUnit = y.unit ?? (TIMES.test(y.noun) ? y.noun : r.currency ? '' : y.noun);
-  if (!y.unit && !TIMES.test(y.noun) && !r.currency) return null;
-  const inverse = WORKERS.test(a.noun) && TIMES.test(y.noun);
-  return { kind: inverse ? 'inverse proportion' : 'direct proportion', uses: [a.text, b.text, y.text], solve: () => proportion(a.n, b.n, y.n, a.noun, yUnit, inverse, r) };
+  if (kind(y) === kind(a)) return null;
+  // The question asks for the other quantity at the second count: "how many days … 12 men", "how much flour … 10 people".
+  const qAt = l.search(/\b(?:how\s+(?:much|many|long)|what\s+(?:will|would|is|does)|find|calculate)\b(?!.*\b(?:how\s+(?:much|many|long)|what\s+(?:will|would|is|does)|find|calculate)\b)/);
+  if (qAt < 0 || l.indexOf(a.text) > qAt || y.text && l.lastIndexOf(y.text) > qAt) return null;
+  const q = l.slice(qAt);
+  const asksY = (y.unit && new RegExp(`\\b${y.unit.replace(/s$/, '')}`).test(q)) || (y.noun && q.includes(stem(y.noun))) || (TIMES.test(y.noun) && /how\s+long|how\s+many\s+(?:days|hours|weeks|minutes|months)/.test(q)) || (r.currency && /cost|how\s+much|price|pay/.test(q)) || (y.unit && /how\s+much|how\s+many/.test(q) && !/how\s+(?:much|many)\s+[a-z]+\b/.test(q.replace(/how\s+(?:much|many)\s+(?:will|would|do|does|is|are|of)\b/, '')));
+  if (!asksY) return null;
+  // The other quantity needs a unit, a currency, a time or a count of workers: otherwise it is not a proportion.
+  const yUnit = y.unit ?? (TIMES.test(y.noun) || WORKERS.test(y.noun) ? y.noun : r.currency ? '' : y.noun);
+  if (!y.unit && !TIMES.test(y.noun) && !WORKERS.test(y.noun) && !r.currency) return null;
+  const inverse = (WORKERS.test(a.noun) && TIMES.test(y.noun)) || (TIMES.test(a.noun) && WORKERS.test(y.noun));
+  return { kind: inverse ? 'inverse proportion' : 'direct proportion', uses: [a.text, b.text, y.text], solve: () => proportion(a.n, b.n, y.n, a.unit ?? a.noun, yUnit, inverse, r) };
 };
 
 function proportion(a: number, b: number, v: number, thing: string, unit: string, inverse: boolean, r: Reading): Working {

@@ -179,8 +179,8 @@ test('normaliseMathsText cleans typed forms without guessing; OCR repairs are se
 });
 
 test('looksLikeMaths routes maths and leaves prose alone; maths subjects are recognised', () => {
-  for (const t of ['Solve 2x + 3 = 7', '3/4 + 2/5', 'what is 15% of 240', 'd/dx x^2', 'x² + 2x + 5 = 0', 'factorise x^2 - 9']) assert.equal(looksLikeMaths(t), true, t);
-  for (const t of ['What is photosynthesis?', 'Summarise chapter 3 for me', 'Who wrote Things Fall Apart?']) assert.equal(looksLikeMaths(t), false, t);
+  for (const t of ['Solve 2x + 3 = 7', '3/4 + 2/5', 'what is 15% of 240', 'd/dx x^2', 'x² + 2x + 5 = 0', 'factorise x^2 - 9', 'what is the hcf of 24 and 36', 'make r the subject of A = pi r^2', 'is 97 prime?']) assert.equal(looksLikeMaths(t), true, t);
+  for (const t of ['What is photosynthesis?', 'Summarise chapter 3 for me', 'Who wrote Things Fall Apart?', 'Explain the causes of inflation in 1990', 'How many wives did Henry VIII have?']) assert.equal(looksLikeMaths(t), false, t);
   assert.equal(isMathsSubject('Mathematics'), true);
   assert.equal(isMathsSubject('Further mathematics'), true);
   assert.equal(isMathsSubject('Physics'), false);

@@ -782,6 +782,22 @@ export const SYLLABUS: Row[] = [
   ['science formulas', 'S', 'what is the resistance of a bulb that draws 0.5 A from a 12 V supply', num(24)],
   ['science formulas', 'S', 'a body of mass 5 kg is pulled with a force of 20 N. what is its acceleration', num(4)],
 
+  // ---------- too little to go on, or numbers that do not fit: the honest reply or the right answer ----------
+  ['traps', 'S', 'the sum of two numbers is 20. find the numbers', decline()],
+  ['traps', 'S', 'find the area of a rectangle whose perimeter is 20 cm', decline()],
+  ['traps', 'P', '3 pens cost ₦150. how much do 5 books cost?', decline()],
+  ['traps', 'P', 'a rectangle is 5 cm long. find its area', decline()],
+  ['traps', 'S', 'find the volume of a cylinder of radius 2 m', decline()],
+  ['traps', 'S', 'what is 15% of 240 and 25% of 80', either(list([36, 20]))],
+  ['traps', 'S', 'the mean of 5 numbers is 10. find their sum', either(num(50))],
+  ['traps', 'S', 'a bus travels 60 km in 2 hours and then 30 km in 1 hour. find its average speed', either(num(30))],
+  ['traps', 'P', 'a car uses 8 litres of fuel for 100 km. how much fuel for 250 km', num(20)],
+  ['traps', 'S', 'if 5 men can build a house in 10 days, how many men are needed to build it in 2 days', num(25)],
+  ['traps', 'S', 'what is 20% of 50% of 80', num(8)],
+  ['traps', 'P', 'what is 2/3 of 3/4 of 60', num(30)],
+  ['traps', 'S', 'find the hcf of 0 and 5', either(num(5))],
+  ['traps', 'S', 'the ratio of boys to girls is 2:3 and there are 30 pupils. how many boys are there', num(12)],
+
   // ---------- the honest reply ----------
   ['declined on purpose', 'S', 'prove that there are infinitely many primes', decline()],
   ['declined on purpose', 'S', 'what is 5/0', decline(/zero|undefined/i)],
