@@ -1,5 +1,6 @@
 // Arithmetic worked one operation at a time in the order a teacher uses (brackets, indices,
 // × and ÷, then + and -), with exact fractions, decimals, percentages, ratios and standard form.
+// Longer than most modules: the step-by-step evaluator and the exact forms it falls back to belong together.
 import { evaluate, parse } from 'mathjs';
 import Algebrite from 'algebrite';
 import { Rational, R, lcm, gcd, trimNumber } from './rational.ts';

@@ -23,7 +23,7 @@ const readRatio: TopicReader = (r) => {
     const ps = parts(m[3]);
     const names = m[2]?.split(/\s*,\s*|\s+and\s+/).map((s) => s.trim()).filter(Boolean);
     if (names && names.length !== ps.length) return null;
-    return { kind: 'ratio', uses: [m[0]], solve: () => share(total, ps, names, r) };
+    return { kind: names ? 'sharing' : 'ratio', uses: [m[0]], solve: () => share(total, ps, names, r) };
   }
   // Simplifying: "express 45:60 in its simplest form", "reduce 12 : 18 to its lowest terms".
   m = l.match(new RegExp(String.raw`^(?:simplify|express|write|reduce|give)\s+(?:the\s+ratio\s+)?${RATIO}\s+(?:in|to)\s+(?:its\s+)?(?:simplest|lowest)\s+(?:form|terms)$`));
