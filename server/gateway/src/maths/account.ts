@@ -21,26 +21,29 @@ function blankNotation(text: string): string {
 
 export interface Tokens {
   numbers: number[];
+  /** The numbers as written, for telling the learner which were left out. */
+  written: string[];
   words: string[];
 }
 
 /** The numbers (as magnitudes) and operation words of a text. */
 export function tokensOf(text: string): Tokens {
   const t = blankNotation(text);
-  const numbers = [...t.matchAll(/(?<![A-Za-z0-9.])(?:\d+(?:\.\d+)?|\.\d+)/g)].map((m) => Math.abs(Number(m[0])));
+  const found = [...t.matchAll(/(?<![A-Za-z0-9.])(?:\d+(?:\.\d+)?|\.\d+)/g)].map((m) => m[0]);
+  const numbers = found.map((m) => Math.abs(Number(m)));
   const words = [...t.toLowerCase().matchAll(OPERATION_WORDS)].map((m) => m[1].replace(/^(add|subtract|multipl|divid|doubl|tripl)(?:ed|e|y)?$/, '$1'));
-  return { numbers, words };
+  return { numbers, written: found.map((w) => (w.length > 12 ? `${w.slice(0, 8)}…` : w)), words };
 }
 
 /** What a plan took from the question: text it read (numbers and words inside count) or numbers. */
 export type Uses = (string | number | undefined | null)[];
 
-const same = (a: number, b: number) => Math.abs(a - b) <= 1e-12 * Math.max(1, Math.abs(a));
+const same = (a: number, b: number) => a === b || Math.abs(a - b) <= 1e-12 * Math.max(1, Math.abs(a));
 
 /** The numbers and words of the question that the plan's uses leave unaccounted for (empty when all are used). */
 export function unaccounted(question: string, uses: Uses): string[] {
   const q = tokensOf(question);
-  const used: Tokens = { numbers: [], words: [] };
+  const used: Tokens = { numbers: [], written: [], words: [] };
   for (const u of uses) {
     if (u === undefined || u === null) continue;
     if (typeof u === 'number') used.numbers.push(Math.abs(u));
@@ -51,11 +54,11 @@ export function unaccounted(question: string, uses: Uses): string[] {
     }
   }
   const left: string[] = [];
-  for (const n of q.numbers) {
+  q.numbers.forEach((n, k) => {
     const i = used.numbers.findIndex((x) => same(x, n));
     if (i >= 0) used.numbers.splice(i, 1);
-    else left.push(String(n));
-  }
+    else left.push(q.written[k]);
+  });
   for (const w of q.words) {
     const i = used.words.indexOf(w);
     if (i >= 0) used.words.splice(i, 1);

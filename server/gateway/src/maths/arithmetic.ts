@@ -282,6 +282,7 @@ function surdArithmetic(node: Node): Working {
   } catch {
     approx = NaN;
   }
+  if (approx === Infinity || approx === -Infinity) throw new Unsupported('This number is too large to work with exactly here (it is beyond about 10³⁰⁸).');
   if (typeof approx !== 'number' || !Number.isFinite(approx)) throw new Unsupported(/log/.test(text) ? 'The logarithm of 0 or of a negative number is not defined, so this has no value.' : 'This expression has no real value (for example the square root of a negative number), so there is no answer to give.');
   // A second evaluation in 64-digit arithmetic: where the two disagree the value is not defined
   // (tan 90°, a division by a quantity that is 0 only in exact arithmetic).

@@ -265,8 +265,8 @@ function placeValue(digit: string, number: string): Working {
   const spots: { value: number; name: string }[] = [];
   whole.split('').forEach((d, i) => d === digit && spots.push({ value: Number(d) * 10 ** (whole.length - 1 - i), name: PLACE_NAMES[whole.length - 1 - i] ?? `10^${whole.length - 1 - i}` }));
   frac.split('').forEach((d, i) => d === digit && spots.push({ value: Number(`0.${'0'.repeat(i)}${d}`), name: DEC_NAMES[i] ?? `10^-${i + 1}` }));
-  if (!spots.length) throw new Unsupported(`The digit ${digit} does not appear in ${number}.`);
-  if (spots.length > 1) throw new Unsupported(`The digit ${digit} appears more than once in ${number}: say which one you mean (for example "the first 3").`);
+  if (!spots.length) throw new Unsupported(`The digit ${digit} does not appear in ${number.length > 20 ? `${number.slice(0, 16)}…` : number}.`);
+  if (spots.length > 1) throw new Unsupported(`The digit ${digit} appears more than once in ${number.length > 20 ? `${number.slice(0, 16)}…` : number}: say which one you mean (for example "the first ${digit}").`);
   const [s] = spots;
   const shown = Number(s.value.toPrecision(12));
   return {
