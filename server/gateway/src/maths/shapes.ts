@@ -231,15 +231,29 @@ function measureWorking(shape: string, measure: Measure, f: Formula, dims: Recor
   }
   const unit = unitText(u, f.power, litres);
   const parts = f.needs.map((d) => `${NAMES[d]} ${show(dims[d])}`).join(', ');
-  const piNote = /π/.test(f.text) ? ` with π = ${piText(pi, piGiven)}` : '';
+  const piNote = /π/.test(f.text) && piGiven ? ` with π = ${piText(pi, piGiven)}` : '';
+  const put = substitutedFormula(f, dims, pi, piGiven);
   return {
     intro: `The ${measure === 'curved' ? 'curved surface area' : measure === 'surface' ? 'total surface area' : measure === 'arc' ? 'arc length' : measure === 'perimeter' && /circle/.test(shape) ? 'circumference' : measure} of a ${shape} is ${f.text}.`,
-    steps: [step(`${parts}${piNote}.`), step(`${f.text.replace(/\s*\(.*\)$/, '')} = **${approx(value, 2)} ${litres ? `${u[0]}³` : unit}**${!piGiven && /π/.test(f.text) ? ` (${show(value / Math.PI, 6)}π)` : ''}.${conv}`)],
+    steps: [step(`${parts}${piNote}.`), step(`${f.text.replace(/\s*\(.*\)$/, '').replace(/,.*$/, '')}${put ? ` = ${put}` : ''} = **${approx(value, 2)} ${litres ? `${u[0]}³` : unit}**${!piGiven && /π/.test(f.text) ? ` (${show(value / Math.PI, 6)}π)` : ''}.${conv}`)],
     finalAnswer: `${approx(shown, 2)} ${unit}`,
     check: `Doubling every length multiplies the ${measure === 'volume' ? 'volume by 8' : f.power === 2 ? 'area by 4' : 'length by 2'}: ${show(doubled, 4)} = ${2 ** f.power} × ${show(value, 4)} ✓`,
     tips: [f.power === 1 ? 'A perimeter is a length: its unit is not squared.' : f.power === 2 ? 'Area is measured in square units (m², cm²).' : 'Volume is measured in cubic units (m³, cm³); 1000 cm³ = 1 litre and 1 m³ = 1000 litres.'],
     videoQuery: `${measure === 'surface' ? 'surface area' : measure} of a ${shape}`,
   };
+}
+
+/** The formula with the numbers put in: "π × r²" → "22/7 × 7²". */
+function substitutedFormula(f: Formula, dims: Record<Dim, number>, pi: number, piGiven?: string): string {
+  const words: [RegExp, Dim][] = [[/\blength\b/g, 'l'], [/\bwidth\b/g, 'w'], [/\bheight\b/g, 'h'], [/\bside\b/g, 's'], [/\bbase\b/g, 'b'], [/\bθ\b|θ/g, 'theta'], [/\br\b/g, 'r'], [/\bh\b/g, 'h'], [/d₁/g, 'd1'], [/d₂/g, 'd2'], [/\(a \+ b\)/g, 'p1']];
+  let t = f.text.replace(/\s*\(.*\)$/, '').replace(/,.*$/, '');
+  if (/Heron|sum of the three/.test(t)) return '';
+  for (const [re, d] of words) {
+    if (dims[d] === undefined) continue;
+    t = t.replace(re, d === 'p1' ? `(${show(dims.p1)} + ${show(dims.p2)})` : show(dims[d]));
+  }
+  t = t.replace(/π/g, piText(pi, piGiven) === 'π' ? 'π' : piText(pi, piGiven));
+  return /[a-zθ](?![a-z])/i.test(t.replace(/π/g, '')) ? '' : t;
 }
 
 function dimensionWorking(shape: string, gm: [Measure, { v: number; text: string }], f: Formula, target: Dim, diameter: boolean, dims: D, pi: number, u: string[], piGiven?: string): Working {

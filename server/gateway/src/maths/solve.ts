@@ -47,7 +47,7 @@ function attempt(text: string, educationLevel: string): Attempt {
       else declined ??= { solved: false, reason: 'unparsed' };
     }
   }
-  if (declined) return declined;
+  if (declined && (declined.solved || declined.reason !== 'unparsed' || !unread)) return declined;
   if (unread) {
     const list = unread.length === 1 ? unread[0] : `${unread.slice(0, -1).join(', ')} and ${unread[unread.length - 1]}`;
     return { solved: false, reason: 'unsupported', detail: `Quillet could read part of this question, but not how ${list} fit${unread.length === 1 ? 's' : ''} into it, so it will not give an answer that leaves ${unread.length === 1 ? 'it' : 'them'} out. Ask one thing at a time, or write it as a calculation (for example 25% × 80 + 10).` };
