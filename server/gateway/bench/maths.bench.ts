@@ -73,6 +73,10 @@ const before = await previousEngine();
 console.log('maths engine (current against the previous engine, same run)');
 const now = typedRun((q) => solveMathsQuestion(q, 'Secondary school'));
 console.log(`  typed, ${TYPED.length} learner questions: now ${fmt(now.times)}, solved ${now.solved}/${TYPED.length}`);
+if (before) {
+  const old = typedRun((q) => before.solveMathsQuestion(before.normaliseMathsText(q), 'Secondary school'));
+  console.log(`  typed, previous engine: ${fmt(old.times)}, solved ${old.solved}/${TYPED.length} (p50 ratio now/previous ${(pct(now.times, 50) / pct(old.times, 50)).toFixed(2)})`);
+} else console.log('  previous engine not available (no git history): its last figures were typed p50 7.8 ms, p95 271.6 ms on its own 12 questions');
 // The learner tables of the tests: every topic of the syllabus in learners' wording.
 const TABLE = [...SYLLABUS, ...FRESH].map(([, , q]) => q);
 const tableTimes = (solve: (q: string) => { solved: boolean }) => {
@@ -92,10 +96,6 @@ if (before) {
   const tableOld = tableTimes((q) => before.solveMathsQuestion(before.normaliseMathsText(q), 'Secondary school'));
   console.log(`  typed, learner tables, previous engine: ${fmt(tableOld.times)}, answered ${tableOld.solved}/${TABLE.length}`);
 }
-if (before) {
-  const old = typedRun((q) => before.solveMathsQuestion(before.normaliseMathsText(q), 'Secondary school'));
-  console.log(`  typed, previous engine: ${fmt(old.times)}, solved ${old.solved}/${TYPED.length} (p50 ratio now/previous ${(pct(now.times, 50) / pct(old.times, 50)).toFixed(2)})`);
-} else console.log('  previous engine not available (no git history): its last figures were typed p50 7.8 ms, p95 271.6 ms on its own 12 questions');
 
 const hostile = HOSTILE.map((q) => {
   const t = performance.now();
