@@ -257,6 +257,7 @@ export function solveArithmetic(text: string): Working {
     denseIntro: `Evaluate ${text.replace(/\*/g, '×')}.`,
     steps,
     finalAnswer: shown,
+    value: { v: +value },
     check: decimalCheck(node, value, shown),
     tips: usesFractions
       ? ['To add or subtract fractions, first give them a common denominator: never add the denominators.', 'Simplify your final fraction by dividing top and bottom by their highest common factor.']
@@ -314,6 +315,7 @@ function surdArithmetic(node: Node): Working {
     intro: `Simplify ${formatNode(node)} exactly.`,
     steps,
     finalAnswer: isExactDifferent ? `${shown} (≈ ${Number(approx.toFixed(4))})` : shown,
+    value: { v: approx },
     check: `A decimal calculation gives ${Number(approx.toFixed(6))}, which matches ✓`,
     tips: ['Keep surds exact until the last step: rounding early makes the final answer inaccurate.'],
     videoQuery: surds.length ? 'simplifying surds' : `${formatNode(node)} exact value`,

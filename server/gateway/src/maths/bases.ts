@@ -47,7 +47,7 @@ const readBases: TopicReader = (r) => {
   }
   const N = String.raw`([0-9a-f]+)`;
   m =
-    l.match(new RegExp(String.raw`^(?:convert|change|express|write|what\s+is)?\s*${N}\s*(?:_(\d+)|\s+(?:in\s+|from\s+)?${BASE})?\s+(?:to|into|in|as\s+a?\s*)\s*(?:a\s+)?${BASE}(?:\s+number)?$`)) ??
+    l.match(new RegExp(String.raw`^(?:convert|change|express|write|what\s+is)?\s*${N}\s*(?:_(\d+)|\s+(?:in\s+|from\s+)?${BASE})?\s+(?:to|into|in|as\s+a?\s*)\s*(?:a\s+)?(?:number\s+in\s+)?${BASE}(?:\s+number)?$`)) ??
     l.match(new RegExp(String.raw`^(?:convert|change|express|write)\s+${N}\s+from\s+${BASE}\s+to\s+${BASE}$`));
   if (!m) return null;
   const fromBase = m.length === 7 ? (m[2] ? Number(m[2]) : m[3] || m[4] ? baseOf(m[3], m[4]) : 10) : baseOf(m[2], m[3]);

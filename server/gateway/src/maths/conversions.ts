@@ -82,7 +82,7 @@ type Form = 'fraction' | 'decimal' | 'percentage' | 'mixed' | 'improper';
 const formOf = (w: string): Form | null => (/percent/.test(w) ? 'percentage' : /mixed/.test(w) ? 'mixed' : /improper|top.heavy/.test(w) ? 'improper' : /fraction/.test(w) ? 'fraction' : /decimal/.test(w) ? 'decimal' : null);
 
 const readConversion: TopicReader = (r) => {
-  const l = r.lower.replace(/\?$/, '').replace(/\s+(?:in\s+(?:its|the)\s+(?:lowest|simplest)\s+(?:terms|form)|in\s+lowest\s+terms|in\s+(?:its\s+)?simplest\s+form)$/, '');
+  const l = r.lower.replace(/\?$/, '').replace(/\s+(?:in\s+(?:its|the)\s+(?:lowest|simplest)\s+(?:terms?|form)|in\s+lowest\s+terms?|in\s+(?:its\s+)?simplest\s+form)$/, '');
   const m = l.match(new RegExp(String.raw`^(?:convert|change|express|write|turn|what\s+is|give)?\s*(${VALUE}(?:\s*%|\s+recurring|\.\.\.|…)?|\d+\.\d*\(\d+\))\s+(?:to|into|as|in)\s+(?:an?\s+)?(fraction|decimal|percentage|percent|mixed\s+number|improper\s+fraction|top.heavy\s+fraction)s?$`));
   if (!m) return null;
   const source = m[1].trim();

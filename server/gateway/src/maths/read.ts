@@ -29,6 +29,7 @@ const TYPOS: [RegExp, string][] = [
   [/\b(?:inverce|invers)\b/gi, 'inverse'],
   [/\b(?:equasion|eqaution|equaton)s?\b/gi, 'equation'],
   [/\bwat\b/gi, 'what'],
+  [/\bwats\b/gi, 'whats'],
 ];
 
 const NUMBER_WORDS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, eleven: 11, twelve: 12, thirteen: 13, fourteen: 14, fifteen: 15, sixteen: 16, seventeen: 17, eighteen: 18, nineteen: 19, twenty: 20, thirty: 30, forty: 40, fifty: 50, sixty: 60, seventy: 70, eighty: 80, ninety: 90, hundred: 100 };
@@ -68,10 +69,13 @@ export function readLearner(raw: string): Reading {
     .replace(/^\s*(?:please|pls|plz|kindly|help(?: me)?(?:\s+(?:with|to|on|solve|do|answer))?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, '')
     .replace(/^\s*(?:please|pls|plz|help me|help)\s+/gi, '')
     .replace(/\s*(?:please|pls|plz|thanks|thank you)[.!?]*\s*$/gi, '')
-    .replace(/\b(?:solve|find)\s+(?:the\s+)?(?:following\s+)?(?:simultaneous equations?|simultaneous(?:ly)?|pair of (?:simultaneous )?equations|system of (?:linear )?equations|linear equations|system|equations?)(?!\s*(?:of|for|to|whose|that|which|with|in)\b)\s*(?:simultaneously)?\s*[:,]?\s*/gi, 'solve ')
+    .replace(/\b(?:without\s+(?:using\s+)?(?:mathematical\s+)?(?:tables|a\s+calculator|calculators?))\s*[,:]?\s*/gi, '')
+    .replace(/\b(?:solve|find)\s+(?:the\s+)?(?:following\s+)?(?:(?:quadratic|linear|cubic|exponential|logarithmic|trigonometric|indicial)\s+)?(?:simultaneous equations?|simultaneous(?:ly)?|pair of (?:simultaneous )?equations|system of (?:linear )?equations|linear equations|system|equations?)(?!\s*(?:of|for|to|whose|that|which|with|in)\b)\s*(?:simultaneously)?\s*[:,]?\s*/gi, 'solve ')
     .replace(/\bsimultaneously\b\s*/gi, '')
     .replace(/\b(factorise|factor|simplify|expand)\s+(?:completely|fully)\b/gi, '$1')
     .replace(/\b(?:fully|completely)\s+(factorise|factor|simplify)\b/gi, '$1');
+  // "If 3x - 2y = 7 and x + y = 4, find x and y": the equations first, the unknowns after.
+  s = s.replace(/^(?:if|given\s+that|given)\s+(.+=.+?)[,.;]?\s+(?:find|calculate|determine|solve\s+for|what\s+(?:is|are))\s+(?:the\s+values?\s+of\s+)?([a-z](?:\s*(?:,|and)\s*[a-z])*)\s*[.?]?$/i, 'solve $1');
   // "Calculate: 56 ÷ 7": a colon after the instruction.
   s = s.replace(/^(solve|calculate|evaluate|simplify|find|work out|compute|expand|factori[sz]e|differentiate|integrate)\s*:\s*/i, '$1 ');
   // An instruction written after the maths: "5x^2 + 3x - 2 = 0 solve", "x^2 - 9, factorise".

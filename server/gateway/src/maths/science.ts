@@ -198,6 +198,7 @@ const readScience: TopicReader = (r) => {
         denseIntro: `${f.text}.`,
         steps: [step(`Known: ${used.join('; ')}.`), step(`${f.text}: **${NAMES[target]} = ${ansText}**`)],
         finalAnswer: ansText,
+        value: { v: ans, unit: unit || undefined },
         check: `Putting ${ansText} back into the formula gives ${NAMES[q]} = ${show(back, 6)}${UNITS[q] && q !== 'm' ? ` ${UNITS[q]}` : ''}, the value in the question ✓`,
         tips: ['Write the formula first, change every quantity to SI units (m, s, kg), then substitute.'],
         videoQuery: `${f.topic} calculations`,

@@ -91,7 +91,7 @@ function dimensionsOf(l: string): Reading {
     ['s', 'side|sides|edge|edges|side length', ''],
   ];
   for (const [d, before, after] of named) {
-    take(new RegExp(String.raw`(?:${before})\s*(?:of|is|=|:|measuring|of\s+length)?\s*${N}${U}${after ? String.raw`|${N}${U}\s+(?:${after})\b` : ''}`), (m) => set(d, m[1] ?? m[3], m[2] ?? m[4]));
+    take(new RegExp(String.raw`(?:${before})(?:\s+of\s+(?:the|a|an|its)\s+[a-z]+)?\s*(?:of|is|=|:|measuring|of\s+length)?\s*${N}${U}${after ? String.raw`|${N}${U}\s+(?:${after})\b` : ''}`), (m) => set(d, m[1] ?? m[3], m[2] ?? m[4]));
   }
   if (dims.a2 !== undefined) {
     dims.r ??= dims.a2 / 2;
@@ -206,6 +206,7 @@ function missingThen(shape: (typeof SHAPES)[number], gm: [Measure, { v: number; 
         intro: `First find the ${NAMES[target]} from the ${gm[0]}, then use it for the ${measure}.`,
         steps: [step(`${gm[0][0].toUpperCase()}${gm[0].slice(1)} = ${from.text} = ${show(gm[1].v)}, so the ${NAMES[target]} is ${show(x, 4)}.`), step(`${measure[0].toUpperCase()}${measure.slice(1)} = ${to.text} = **${approx(value, 2)} ${unit}**`)],
         finalAnswer: `${approx(value, 2)} ${unit}`,
+        value: { v: value, unit },
         check: `With ${NAMES[target]} ${show(x, 4)} the ${gm[0]} is ${show(from.f(d2, pi), 4)}, as given ✓`,
         tips: ['When a measure is given instead of a length, work back to the length first.'],
         videoQuery: `${measure} of a ${shape.name}`,
@@ -237,6 +238,7 @@ function measureWorking(shape: string, measure: Measure, f: Formula, dims: Recor
     intro: `The ${measure === 'curved' ? 'curved surface area' : measure === 'surface' ? 'total surface area' : measure === 'arc' ? 'arc length' : measure === 'perimeter' && /circle/.test(shape) ? 'circumference' : measure} of a ${shape} is ${f.text}.`,
     steps: [step(`${parts}${piNote}.`), step(`${f.text.replace(/\s*\(.*\)$/, '').replace(/,.*$/, '')}${put ? ` = ${put}` : ''} = **${approx(value, 2)} ${litres ? `${u[0]}³` : unit}**${!piGiven && /π/.test(f.text) ? ` (${show(value / Math.PI, 6)}π)` : ''}.${conv}`)],
     finalAnswer: `${approx(shown, 2)} ${unit}`,
+    value: { v: shown, unit },
     check: `Doubling every length multiplies the ${measure === 'volume' ? 'volume by 8' : f.power === 2 ? 'area by 4' : 'length by 2'}: ${show(doubled, 4)} = ${2 ** f.power} × ${show(value, 4)} ✓`,
     tips: [f.power === 1 ? 'A perimeter is a length: its unit is not squared.' : f.power === 2 ? 'Area is measured in square units (m², cm²).' : 'Volume is measured in cubic units (m³, cm³); 1000 cm³ = 1 litre and 1 m³ = 1000 litres.'],
     videoQuery: `${measure === 'surface' ? 'surface area' : measure} of a ${shape}`,
@@ -267,6 +269,7 @@ function dimensionWorking(shape: string, gm: [Measure, { v: number; text: string
     intro: `The ${gm[0]} of a ${shape} is ${f.text}. Put in what is known and solve for the ${diameter ? 'radius, then double it' : NAMES[target]}.`,
     steps: [step(`${f.text.replace(/\s*\(.*\)$/, '')} = ${show(gm[1].v)}${known.length ? ` with ${known.join(', ')}` : ''}${/π/.test(f.text) ? `, π = ${piText(pi, piGiven)}` : ''}.`), step(`So the ${NAMES[target]} is ${show(x, 4)}${diameter ? ` and the diameter is 2 × ${show(x, 4)}` : ''} = **${approx(value, 2)}${unit === 'units' ? '' : ` ${unit}`}**`)],
     finalAnswer: `${approx(value, 2)}${unit === 'units' ? '' : ` ${unit}`}`,
+    value: { v: value, unit: unit === 'units' ? undefined : unit },
     check: `With ${diameter ? 'radius' : NAMES[target]} ${show(x, 4)}: ${f.text.replace(/\s*\(.*\)$/, '')} = ${show(back, 4)}, the ${gm[0]} given ✓`,
     tips: ['Work backwards: undo each step of the formula in reverse order.'],
     videoQuery: `finding the ${NAMES[target]} from the ${gm[0]} of a ${shape}`,

@@ -74,7 +74,7 @@ function consecutive(l: string): Translation | null {
 /** "a number" through a chain of operations, ending in its result. */
 function oneNumber(l: string): Translation | null {
   if (!/\b(?:a|the|my|that|this)\s+number\b|think\s+of\s+a\s+number/.test(l) || /\b(?:two|2|three|3)\s+numbers\b|consecutive/.test(l)) return null;
-  const result = l.match(new RegExp(String.raw`(?:the\s+)?(?:result|answer|total)\s+(?:is|will\s+be|becomes|was|=)\s+${N}|\b(?:gives?|giving|makes?|equals?|get|gets|got|obtain)\s+${N}|\bto\s+give\s+${N}|\bthe\s+result\s+${N}|\bis\s+${N}\s*$`));
+  const result = l.match(new RegExp(String.raw`(?:the\s+)?(?:result|answer|total)\s+(?:is|will\s+be|becomes|was|=)\s+${N}|\b(?:gives?|giving|makes?|equals?|get|gets|got|obtain)\s+${N}|\bto\s+give\s+${N}|\bthe\s+result\s+${N}|\bis\s+${N}(?=\s*(?:[.,;]|$))`));
   if (!result) return null;
   const body = l.slice(0, result.index);
   // Operations in the order they are written; "5 is added to three times a number" adds last.

@@ -185,6 +185,13 @@ export const SYLLABUS: Row[] = [
   ['rounding', 'S', 'round 345.678 to 4 s.f.', num(345.7)],
   ['rounding', 'P', 'round 7.45 to 1 dp', num(7.5)],
 
+  // ---------- an answer rounded as the question asks ----------
+  ['answer rounding', 'S', 'find the area of a circle of radius 3 cm, correct to 1 decimal place', num(28.3)],
+  ['answer rounding', 'S', 'evaluate √2 to 2 decimal places', num(1.41)],
+  ['answer rounding', 'S', 'a ladder 6 m long leans against a wall with its foot 2 m from the wall. how high up the wall does it reach? give your answer correct to 2 decimal places', num(5.66)],
+  ['answer rounding', 'S', 'calculate 22 ÷ 7 correct to 3 significant figures', num(3.14)],
+  ['answer rounding', 'S', 'in a right angled triangle the opposite side is 3 and the adjacent side is 4. find the angle, correct to 1 decimal place', num(36.9)],
+
   // ---------- percentages ----------
   ['percentages', 'P', 'what is 15% of 240', num(36)],
   ['percentages', 'P', '12.5% of 80', num(10)],
