@@ -47,7 +47,7 @@ function restrict(files, ...patterns) {
 
 module.exports = defineConfig([
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-unconfigured/*', 'public/*', '**/node_modules/*', '.local-data/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-unconfigured/*', 'dist-bench/*', 'public/*', '**/node_modules/*', '.local-data/*', 'e2e/artifacts/*'],
   },
   ...expoConfig.map(appOnly),
   {

@@ -1,12 +1,13 @@
 // The eleven sheets of the study space. Each exists while the study space does and is only shown
 // or hidden, so its own state survives closing and reopening.
 import type { Theme } from '@/ui/theme';
+import { flashcardActivity, quizActivity } from './rootLogic';
 import { Slots } from './screens';
 import type { StudyData } from './state/studyData';
 import type { SheetName } from './types';
 
 export function StudySheets({ data, theme }: { data: StudyData; theme: Theme }) {
-  const { library, practice, profile, space } = data;
+  const { library, practice, profile, reviews, space } = data;
   const language = data.language.language;
   const { addPracticeActivity } = practice;
   const sheet = (name: SheetName) => ({ theme, visible: space.openSheet === name, onClose: space.close });
@@ -31,14 +32,23 @@ export function StudySheets({ data, theme }: { data: StudyData; theme: Theme }) 
         {...sheet('practiceCreate')}
         subjects={profile.focusSubjects}
         onUploaded={library.addStudentMaterial}
-        onBuildQuiz={(id) => space.openQuiz(id)}
-        onFlashcards={(deck, title, subject) => {
-          practice.setCards(deck);
-          addPracticeActivity({ type: 'Flashcards', title, subject, detail: `${deck.length} cards generated` });
-          space.open('flashcards');
+        onBuildQuiz={(id, subject) => space.openQuiz(id, subject)}
+        onFlashcards={(deck, title, subject, requested) => {
+          const now = Date.now();
+          practice.setCards(deck, requested);
+          addPracticeActivity(flashcardActivity(title, subject, deck.length), now);
+          // The deck is kept for review under its history entry's id.
+          reviews.keepDeck(`practice-${now}`, title, subject, deck, now);
+          // A deck that lands after the learner left the sheet waits for the next opening.
+          space.openFrom('practiceCreate', 'flashcards');
         }}
       />
-      <Slots.FlashcardSheet {...sheet('flashcards')} cards={practice.cards} />
+      <Slots.FlashcardSheet
+        {...sheet('flashcards')}
+        cards={practice.cards}
+        requested={practice.cardsRequested}
+        onRate={(index, grade) => reviews.rate(index, grade, Date.now())}
+      />
       <Slots.ReaderSheet
         {...sheet('reader')}
         material={library.current}
@@ -78,9 +88,8 @@ export function StudySheets({ data, theme }: { data: StudyData; theme: Theme }) 
         focusSubjects={profile.focusSubjects}
         learningLevel={profile.learningLevel}
         materialId={space.materialId}
-        onComplete={(title, subject, correct, total) =>
-          addPracticeActivity({ type: 'Quiz', title, subject, detail: `${correct}/${total} correct` })
-        }
+        materialSubject={space.materialSubject}
+        onComplete={(title, subject, correct, total) => addPracticeActivity(quizActivity(title, subject, correct, total))}
       />
       <Slots.LanguageSheet
         {...sheet('language')}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BottomNavBlurProvider, BottomNavBlurTarget } from '@/ui/BottomNav';
 import { Icon } from '@/ui/Icon';
-import { BOTTOM_NAV_CLEARANCE } from '@/ui/layout';
+import { BOTTOM_NAV_CLEARANCE, CREATE_BUTTON_SIZE } from '@/ui/layout';
 import { elevation } from '@/ui/theme';
 import { Slots } from './screens';
 import type { StudyData } from './state/studyData';
@@ -23,7 +23,7 @@ export interface StudySpaceProps {
 export function StudySpace({ data, look, onSignOut }: StudySpaceProps) {
   const insets = useSafeAreaInsets();
   const { theme, mode } = look;
-  const { library, practice, planner, profile, space } = data;
+  const { library, practice, planner, profile, reviews, space } = data;
   const language = data.language.language;
 
   let page: ReactNode;
@@ -35,10 +35,13 @@ export function StudySpace({ data, look, onSignOut }: StudySpaceProps) {
         focusSubjects={profile.focusSubjects}
         subjectDescriptions={profile.subjectDescriptions}
         avatar={profile.avatar}
+        details={profile.details}
+        history={practice.history}
         onChangeName={profile.setUserName}
         onChangeSubjects={profile.setFocusSubjects}
         onChangeSubjectDescriptions={profile.setSubjectDescriptions}
         onChangeAvatar={profile.setAvatar}
+        onChangeDetails={profile.setDetails}
         onBack={() => space.setProfileOpen(false)}
       />
     );
@@ -105,6 +108,11 @@ export function StudySpace({ data, look, onSignOut }: StudySpaceProps) {
         onAdd={() => space.open('practiceCreate')}
         onOpenQuiz={() => space.openQuiz(undefined)}
         onOpenSolver={() => space.open('solver')}
+        dueCards={reviews.dueCards}
+        onReviewDue={() => {
+          practice.setCards(reviews.takeDue(Date.now()));
+          space.open('flashcards');
+        }}
       />
     );
   } else {
@@ -162,9 +170,9 @@ const styles = StyleSheet.create({
   create: {
     position: 'absolute',
     right: 20,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
+    width: CREATE_BUTTON_SIZE,
+    height: CREATE_BUTTON_SIZE,
+    borderRadius: CREATE_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,11 +1,9 @@
-// Stand-ins for the screens and sheets that are still being built. Each takes the inputs and
-// callbacks of its slot and offers the one control that moves the learner on; each goes when its
-// screen is plugged into the slot table.
+// Plain stand-ins for a screen or sheet still being built: a page and a sheet frame with a name.
+// Every slot holds its real screen now; the root's tests draw these in place of the screens.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/content/InterfaceLanguage';
 import { BottomSheet } from '@/ui/BottomSheet';
-import { Button } from '@/ui/Button';
 import { spacing, type } from '@/ui/theme';
 import type * as S from './slots';
 
@@ -19,18 +17,6 @@ export function Page({ theme, title, children }: S.ThemedProps & { title: string
       <Text style={[type.headline, { color: theme.text }]}>{title}</Text>
       {children}
     </ScrollView>
-  );
-}
-
-export function PracticePlaceholder({ theme }: S.PracticeProps) {
-  return <Page theme={theme} title="Practice" />;
-}
-
-export function ProfilePlaceholder(p: S.ProfileProps) {
-  return (
-    <Page theme={p.theme} title="Profile">
-      <Button theme={p.theme} label="Back" variant="text" onPress={p.onBack} />
-    </Page>
   );
 }
 
@@ -50,52 +36,6 @@ export function SheetPlaceholder({
       </View>
     </BottomSheet>
   );
-}
-
-export function SheetActions({ theme, actions }: S.ThemedProps & { actions: [string, () => void][] }) {
-  return (
-    <>
-      {actions.map(([label, onPress]) => (
-        <Button key={label} theme={theme} variant="tonal" label={label} onPress={onPress} />
-      ))}
-    </>
-  );
-}
-
-export function ActionSheetPlaceholder(p: S.ActionSheetProps) {
-  return (
-    <SheetPlaceholder {...p} title="What would you like to do?">
-      <SheetActions
-        theme={p.theme}
-        actions={[
-          ['Upload a file', p.onUpload],
-          ['Ask Quillet', p.onChat],
-          ['Solve a question', p.onSolver],
-          ['Generate a quiz', p.onQuiz],
-        ]}
-      />
-    </SheetPlaceholder>
-  );
-}
-
-export function PracticeCreateSheetPlaceholder(p: S.PracticeCreateSheetProps) {
-  return <SheetPlaceholder {...p} title="Create practice" />;
-}
-
-export function FlashcardSheetPlaceholder(p: S.FlashcardSheetProps) {
-  return <SheetPlaceholder {...p} title="Flashcards" />;
-}
-
-export function ChatSheetPlaceholder(p: S.ChatSheetProps) {
-  return <SheetPlaceholder {...p} title="AI tutor" />;
-}
-
-export function SolverSheetPlaceholder(p: S.SolverSheetProps) {
-  return <SheetPlaceholder {...p} title="Solve a question" />;
-}
-
-export function QuizSheetPlaceholder(p: S.QuizSheetProps) {
-  return <SheetPlaceholder {...p} title="Create a quiz" />;
 }
 
 const styles = StyleSheet.create({

@@ -96,3 +96,13 @@ export function withReadingProgress(
 export function withoutMaterial(materials: StudyMaterial[], id: string): StudyMaterial[] {
   return materials.filter((m) => m.id !== id);
 }
+
+/** The history entry of a finished quiz: "{correct}/{total} correct". */
+export function quizActivity(title: string, subject: string, correct: number, total: number): NewPracticeActivity {
+  return { type: 'Quiz', title, subject, detail: `${correct}/${total} correct` };
+}
+
+/** The history entry of a generated deck: "{n} cards generated". */
+export function flashcardActivity(title: string, subject: string, cards: number): NewPracticeActivity {
+  return { type: 'Flashcards', title, subject, detail: `${cards} cards generated` };
+}

@@ -1,6 +1,6 @@
-// The component that fills each slot of the root. A slot whose screen is still being built holds
-// its placeholder; replacing an entry here is all it takes to plug the real one in, and the type
-// check refuses a screen that needs an input its slot does not give.
+// The component that fills each slot of the root. A new slot whose screen is still being built may
+// hold a plain placeholder until the screen is plugged in here; the type check refuses a screen
+// that needs an input its slot does not give.
 import type { ComponentType } from 'react';
 
 import { AuthScreen } from '@/screens/account/AuthScreen';
@@ -16,10 +16,17 @@ import { UploadSheet } from '@/screens/library/UploadSheet';
 import { PlannerScreen } from '@/screens/planner/PlannerScreen';
 import { LanguageSheet } from '@/screens/profile/LanguageSheet';
 import { PrivacySheet } from '@/screens/profile/PrivacySheet';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
+import { ActionSheet } from '@/screens/study/ActionSheet';
+import { ChatSheet } from '@/screens/study/ChatSheet';
+import { FlashcardSheet } from '@/screens/study/FlashcardSheet';
+import { PracticeCreateSheet } from '@/screens/study/PracticeCreateSheet';
+import { PracticeScreen } from '@/screens/study/PracticeScreen';
+import { QuizSheet } from '@/screens/study/QuizSheet';
+import { SolverSheet } from '@/screens/study/SolverSheet';
 import { BottomNav } from '@/ui/BottomNav';
 import { HomeSkeleton } from '@/ui/HomeSkeleton';
-import * as P from './placeholders';
 import type { SlotProps } from './slots';
 
 export type SlotTable = { [Slot in keyof SlotProps]: ComponentType<SlotProps[Slot]> };
@@ -33,20 +40,20 @@ export const Slots = {
   HomeScreen,
   HomeSkeleton,
   LibraryScreen,
-  PracticeScreen: P.PracticePlaceholder,
+  PracticeScreen,
   PlannerScreen,
   SettingsScreen,
-  ProfileScreen: P.ProfilePlaceholder,
+  ProfileScreen,
   BottomNav,
-  ActionSheet: P.ActionSheetPlaceholder,
+  ActionSheet,
   UploadSheet,
-  PracticeCreateSheet: P.PracticeCreateSheetPlaceholder,
-  FlashcardSheet: P.FlashcardSheetPlaceholder,
+  PracticeCreateSheet,
+  FlashcardSheet,
   ReaderSheet,
-  ChatSheet: P.ChatSheetPlaceholder,
-  SolverSheet: P.SolverSheetPlaceholder,
+  ChatSheet,
+  SolverSheet,
   SummarySheet,
-  QuizSheet: P.QuizSheetPlaceholder,
+  QuizSheet,
   LanguageSheet,
   PrivacySheet,
 } satisfies SlotTable;

@@ -1,4 +1,5 @@
 // Inputs and callbacks of every stage screen, tab screen and sheet that the root shows.
+import type { ReviewGrade } from '@/screens/study/reviewSchedule';
 import type { PickedFile } from '@/services/pickedFile';
 import type { BottomNavProps as KitBottomNavProps } from '@/ui/BottomNav';
 import type { Theme } from '@/ui/theme';
@@ -62,6 +63,10 @@ export interface PracticeProps extends ThemedProps {
   onAdd: () => void;
   onOpenQuiz: () => void;
   onOpenSolver: () => void;
+  /** Flashcards due for review before today ends; absent while no deck is kept. */
+  dueCards?: number;
+  /** Opens the flashcard sheet on the cards due today. */
+  onReviewDue?: () => void;
 }
 export interface PlannerProps extends ThemedProps {
   focusSubjects: string[];
@@ -79,15 +84,25 @@ export interface SettingsProps extends ThemedProps {
   onOpenProfile: () => void;
   onSignOut: () => void;
 }
+/** The school and country the account holds; absent when its metadata has none. */
+export interface AccountDetails {
+  school?: string;
+  country?: string;
+}
 export interface ProfileProps extends ThemedProps {
   userName: string;
   focusSubjects: string[];
   subjectDescriptions: Record<string, string>;
   avatar?: string;
+  /** What the account holds, so that the form starts from it and a save never wipes it. */
+  details: AccountDetails;
+  /** The practice history, for the learning insights. */
+  history: PracticeActivity[];
   onChangeName: (name: string) => void;
   onChangeSubjects: (subjects: string[]) => void;
   onChangeSubjectDescriptions: (descriptions: Record<string, string>) => void;
   onChangeAvatar: (avatar: string | undefined) => void;
+  onChangeDetails: (details: AccountDetails) => void;
   onBack: () => void;
 }
 
@@ -109,11 +124,17 @@ export interface UploadSheetProps extends SheetProps {
 export interface PracticeCreateSheetProps extends SheetProps {
   subjects: string[];
   onUploaded: AddStudentMaterial;
-  onBuildQuiz: (materialId: string) => void;
-  onFlashcards: (cards: Flashcard[], title: string, subject: string) => void;
+  /** `subject` is the one the material was uploaded under; a quiz from it is recorded under it. */
+  onBuildQuiz: (materialId: string, subject?: string) => void;
+  /** `requested` is how many cards were asked for, when the deck may have come out short. */
+  onFlashcards: (cards: Flashcard[], title: string, subject: string, requested?: number) => void;
 }
 export interface FlashcardSheetProps extends SheetProps {
   cards: Flashcard[];
+  /** How many cards were asked for; a shorter deck says the rest could not be made. */
+  requested?: number;
+  /** Marks the card at `index` for spaced repetition; without it the sheet offers no marks. */
+  onRate?: (index: number, grade: ReviewGrade) => void;
 }
 export interface ReaderSheetProps extends SheetProps {
   material: StudyMaterial;
@@ -139,6 +160,8 @@ export interface QuizSheetProps extends SheetProps {
   focusSubjects: string[];
   learningLevel: string;
   materialId?: string;
+  /** The subject of that material; a material quiz is recorded under it when given. */
+  materialSubject?: string;
   onComplete: (title: string, subject: string, correct: number, total: number) => void;
 }
 export interface LanguageSheetProps extends SheetProps {

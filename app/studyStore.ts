@@ -11,6 +11,8 @@ export const STORE_KEYS = {
   practiceHistory: 'quillet_practice_history',
   plannerItems: 'quillet_planner_items',
   dataOwner: 'quillet_data_owner',
+  /** The flashcard decks with each card's review schedule. */
+  flashcardReviews: 'quillet_flashcard_reviews',
 } as const;
 
 /** Every key a clear removes; the theme preference survives. */
@@ -21,6 +23,7 @@ export const STUDY_KEYS = [
   STORE_KEYS.practiceHistory,
   STORE_KEYS.plannerItems,
   STORE_KEYS.dataOwner,
+  STORE_KEYS.flashcardReviews,
 ];
 
 function parseArray(value: string | null | undefined): unknown[] | undefined {
@@ -52,6 +55,8 @@ export interface StoredLearningData {
   materials?: StudyMaterial[];
   language?: SupportedLanguage;
   history?: PracticeActivity[];
+  /** The stored flashcard decks, as an array still to be checked card by card. */
+  reviews?: unknown[];
 }
 
 export async function readLearningData(): Promise<StoredLearningData> {
@@ -59,12 +64,14 @@ export async function readLearningData(): Promise<StoredLearningData> {
     STORE_KEYS.studyMaterials,
     STORE_KEYS.learningLanguage,
     STORE_KEYS.practiceHistory,
+    STORE_KEYS.flashcardReviews,
   ]);
   const language = values[STORE_KEYS.learningLanguage];
   return {
     materials: parseArray(values[STORE_KEYS.studyMaterials]) as StudyMaterial[] | undefined,
     language: isSupportedLanguage(language) ? language : undefined,
     history: parseArray(values[STORE_KEYS.practiceHistory]) as PracticeActivity[] | undefined,
+    reviews: parseArray(values[STORE_KEYS.flashcardReviews]),
   };
 }
 

@@ -17,6 +17,12 @@ export const GATEWAY_PATHS = Object.freeze({
 /** The app gives up on a gateway request whose reply status has not come within this. */
 export const GATEWAY_TIME_LIMIT_MS = 90000;
 
+/**
+ * The largest request body the gateway takes unless its deployment sets another
+ * (QUILLET_AI_MAX_BODY_BYTES); a question photo travels inside it as base64 text.
+ */
+export const GATEWAY_BODY_LIMIT_BYTES = 15 * 1024 * 1024;
+
 /** Materials one chat question may carry (counted without repeats). */
 export const MAX_MATERIALS_PER_QUESTION = 10;
 /** Characters of one chat question, the answer-language sentence included. */

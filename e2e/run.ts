@@ -1,40 +1,18 @@
 // Runs the browser journeys: starts the local backend, exports the web build pointed at it,
 // serves the build and runs every journey file against it in Chromium.
-import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveStatic } from './support/static';
+import { exec, exportWeb, repoRoot as root } from './support/webBuild';
 
-const root = join(import.meta.dirname, '..');
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8099);
-
-function exec(cmd: string, args: string[], env: Record<string, string>): Promise<number> {
-  return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('close', (code) => resolve(code ?? 1));
-  });
-}
 
 // The local stack, in memory and fresh for this run (server code, type-checked with the server).
 const stackModule: { startE2EStack(): Promise<{ url: string; anonKey: string; serviceKey: string; close(): Promise<void> }> } =
   await import(join(root, 'server/e2e-stack.ts'));
 const backend = await stackModule.startE2EStack();
 mkdirSync(join(root, 'e2e/artifacts'), { recursive: true });
-
-/** Exports the web build with the given backend settings baked in. */
-async function exportWeb(outDir: string, settings: { url: string; anonKey: string; gatewayUrl: string }) {
-  rmSync(outDir, { recursive: true, force: true });
-  return exec('node', ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_UNSTABLE_HEADLESS: '1',
-    NODE_ENV: 'production',
-    EXPO_PUBLIC_SUPABASE_URL: settings.url,
-    EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: settings.anonKey,
-    EXPO_PUBLIC_AI_GATEWAY_URL: settings.gatewayUrl,
-  });
-}
 
 const distDir = join(root, 'dist-e2e');
 const bareDir = join(root, 'dist-e2e-unconfigured');

@@ -1,6 +1,6 @@
-// `npm run bench`: runs every benchmark (the server workspace's, the upload pipeline's and the web
-// build's sizes), one after another, each printing its own report. Figures are ratios taken within
-// one run, not absolute timings.
+// `npm run bench`: runs every benchmark (the server workspace's, the upload pipeline's, the web
+// build's sizes and the screens' in Chromium under e2e/bench), one after another, each printing its
+// own report. Figures are ratios taken within one run, not absolute timings.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -20,7 +20,7 @@ ensureDependencies();
 const serverDir = join(root, 'server');
 const only = process.argv.slice(2);
 let failed = 0;
-for (const file of [...find(serverDir), ...find(join(root, 'services/test')), ...find(join(root, 'scripts'))].sort()) {
+for (const file of [...find(serverDir), ...find(join(root, 'services/test')), ...find(join(root, 'scripts')), ...find(join(root, 'e2e/bench'))].sort()) {
   const name = relative(serverDir, file);
   if (only.length && !only.some((o) => name.includes(o))) continue;
   console.log(`\n=== ${name}`);

@@ -1,6 +1,11 @@
-// Renders the app's two image assets from the vector drawings below:
+// Renders the app's image assets from the vector drawings below:
 //   assets/quillet-mark.png        the logo mark (1024 × 1024, transparent ground)
-//   assets/welcome-study-phone.jpg the welcome illustration (1200 × 900)
+//   assets/welcome-study-phone.jpg the welcome illustration (900 × 1600, a phone's shape)
+// and, from the same mark, what the Android build needs:
+//   assets/app-icon.png                  the launcher icon (1024 × 1024, the mark on the app's ground)
+//   assets/adaptive-icon.png             the adaptive icon's foreground (the mark inside the 66 % safe zone)
+//   assets/adaptive-icon-monochrome.png  the same in one colour, for themed icons
+//   assets/notification-icon.png         the status-bar icon (96 × 96, white on transparent)
 // Run with: node scripts/make-assets.mjs
 import { Buffer } from 'node:buffer';
 import { mkdir } from 'node:fs/promises';
@@ -17,6 +22,37 @@ const BRAND_LIGHT = '#6FA8FF';
 const BRAND_SOFT = '#DCE6FF';
 
 // The mark: a bold Q whose tail is a quill feather sweeping out of the bowl.
+const markShapes = (bowl, vane, line, nib) => `
+  <g transform="translate(36 36)">
+  <circle cx="468" cy="468" r="318" fill="none" stroke="${bowl}" stroke-width="128"/>
+  <g transform="rotate(-45 468 468)">
+    <path d="M468 300 C 560 380, 578 520, 560 640 C 548 720, 520 800, 480 900 L 456 900 C 416 800, 388 720, 376 640 C 358 520, 376 380, 468 300 Z"
+          fill="${vane}" stroke="${line}" stroke-width="22" stroke-linejoin="round"/>
+    <path d="M560 560 L 506 598" stroke="${line}" stroke-width="16" stroke-linecap="round"/>
+    <path d="M376 520 L 430 556" stroke="${line}" stroke-width="16" stroke-linecap="round"/>
+    <path d="M548 700 L 500 730" stroke="${line}" stroke-width="14" stroke-linecap="round"/>
+    <path d="M468 360 L 468 904" stroke="${line}" stroke-width="14" stroke-linecap="round"/>
+    <path d="M452 912 L 484 912 L 468 996 Z" fill="${nib}" stroke="${line}" stroke-width="10" stroke-linejoin="round"/>
+  </g>
+  </g>`;
+
+// One colour, for icons the system tints: white shapes whose inner lines are cut out by a mask.
+const monoSvg = (size) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 1024 1024">
+  <defs><mask id="cut">${markShapes('#FFFFFF', '#FFFFFF', '#000000', '#FFFFFF')}</mask></defs>
+  <rect width="1024" height="1024" fill="#FFFFFF" mask="url(#cut)"/>
+</svg>`;
+
+/** The mark scaled by `scale` about the centre of a 1024 canvas, over `ground` (none for transparent). */
+const framedMark = async (scale, ground) => {
+  const inner = Math.round(1024 * scale);
+  const mark = await sharp(Buffer.from(markSvg)).resize(inner, inner).png().toBuffer();
+  const offset = Math.round((1024 - inner) / 2);
+  return sharp({ create: { width: 1024, height: 1024, channels: 4, background: ground ?? { r: 0, g: 0, b: 0, alpha: 0 } } })
+    .composite([{ input: mark, top: offset, left: offset }])
+    .png({ compressionLevel: 9 });
+};
+
 const markSvg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
   <defs>
@@ -31,35 +67,18 @@ const markSvg = `
       <stop offset="1" stop-color="${BRAND_DEEP}"/>
     </linearGradient>
   </defs>
-  <g transform="translate(36 36)">
-  <!-- the bowl of the Q -->
-  <circle cx="468" cy="468" r="318" fill="none" stroke="url(#bowl)" stroke-width="128"/>
-  <!-- the quill: a feather vane from the centre of the bowl out to the lower right -->
-  <g transform="rotate(-45 468 468)">
-    <path d="M468 300
-             C 560 380, 578 520, 560 640
-             C 548 720, 520 800, 480 900
-             L 456 900
-             C 416 800, 388 720, 376 640
-             C 358 520, 376 380, 468 300 Z"
-          fill="url(#vane)" stroke="#FFFFFF" stroke-width="22" stroke-linejoin="round"/>
-    <!-- barb notches -->
-    <path d="M560 560 L 506 598" stroke="#FFFFFF" stroke-width="16" stroke-linecap="round"/>
-    <path d="M376 520 L 430 556" stroke="#FFFFFF" stroke-width="16" stroke-linecap="round"/>
-    <path d="M548 700 L 500 730" stroke="#FFFFFF" stroke-width="14" stroke-linecap="round"/>
-    <!-- the shaft and the nib -->
-    <path d="M468 360 L 468 904" stroke="#FFFFFF" stroke-width="14" stroke-linecap="round"/>
-    <path d="M452 912 L 484 912 L 468 996 Z" fill="${BRAND_DEEP}" stroke="#FFFFFF" stroke-width="10" stroke-linejoin="round"/>
-  </g>
-  </g>
+  ${markShapes('url(#bowl)', 'url(#vane)', '#FFFFFF', BRAND_DEEP)}
 </svg>`;
 
 // The welcome illustration: a student at a desk studying with a phone.
 const skin = '#8A5A3C';
 const skinShade = '#74492F';
 const hair = '#1E1A17';
+// The scene is drawn on a 1200 × 900 stage and set into a tall canvas at 62 % of its size,
+// so that a phone's screen shows all of the learner between the title above and the panel below
+// (the welcome screen aligns the learner's box, WELCOME_PHOTO in WelcomeScreen.tsx).
 const welcomeSvg = `
-<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="900" viewBox="0 0 1200 900">
+<svg xmlns="http://www.w3.org/2000/svg" width="900" height="1600" viewBox="0 0 900 1600">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#EEF3FF"/>
@@ -83,7 +102,11 @@ const welcomeSvg = `
     </radialGradient>
   </defs>
 
-  <rect width="1200" height="900" fill="url(#sky)"/>
+  <rect width="900" height="1600" fill="url(#sky)"/>
+  <rect y="1038" width="900" height="562" fill="#EFE6DA"/>
+  <circle cx="150" cy="250" r="70" fill="#E9E6FC"/>
+  <circle cx="760" cy="330" r="46" fill="#FCEFD6"/>
+  <g transform="translate(78 480) scale(0.62)">
   <!-- soft shapes behind the scene -->
   <circle cx="610" cy="430" r="330" fill="${BRAND_SOFT}"/>
   <circle cx="980" cy="170" r="90" fill="#FCEFD6"/>
@@ -204,9 +227,20 @@ const welcomeSvg = `
   <path d="M930 250 Q 934 266 950 270 Q 934 274 930 290 Q 926 274 910 270 Q 926 266 930 250 Z" fill="#E5B45C"/>
   <path d="M480 220 Q 483 232 495 235 Q 483 238 480 250 Q 477 238 465 235 Q 477 232 480 220 Z" fill="${BRAND_LIGHT}"/>
   <path d="M1090 330 Q 1093 342 1105 345 Q 1093 348 1090 360 Q 1087 348 1075 345 Q 1087 342 1090 330 Z" fill="#B3AAFF"/>
+  </g>
 </svg>`;
 
 await mkdir(path.join(root, 'assets'), { recursive: true });
 await sharp(Buffer.from(markSvg)).png({ compressionLevel: 9 }).toFile(out('quillet-mark.png'));
 await sharp(Buffer.from(welcomeSvg)).flatten({ background: '#FBFAF7' }).jpeg({ quality: 86, mozjpeg: true }).toFile(out('welcome-study-phone.jpg'));
-console.log('wrote assets/quillet-mark.png and assets/welcome-study-phone.jpg');
+// A launcher mask may take a circle out of the square: the mark keeps clear of the corners.
+await (await framedMark(0.78, '#FBFAF7')).toFile(out('app-icon.png'));
+// Adaptive icons show the central 66 % of the foreground; the mark sits inside it.
+await (await framedMark(0.6)).toFile(out('adaptive-icon.png'));
+const monoMark = await sharp(Buffer.from(monoSvg(614))).png().toBuffer();
+await sharp({ create: { width: 1024, height: 1024, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } } })
+  .composite([{ input: monoMark, top: 205, left: 205 }])
+  .png({ compressionLevel: 9 })
+  .toFile(out('adaptive-icon-monochrome.png'));
+await sharp(Buffer.from(monoSvg(96))).png({ compressionLevel: 9 }).toFile(out('notification-icon.png'));
+console.log('wrote the assets: quillet-mark.png, welcome-study-phone.jpg, app-icon.png, adaptive-icon*.png, notification-icon.png');

@@ -90,6 +90,11 @@ if (want('server')) {
   await nodeSuite('server tests', files, serverDir);
 }
 
+if (want('android')) {
+  // `expo prebuild` from a clean checkout, offline, and the Android project it writes.
+  await nodeSuite('android build check', [join(root, 'native/prebuild.test.ts')], root);
+}
+
 if (want('e2e')) {
   const chromium = ensureChromium();
   if (!chromium) {

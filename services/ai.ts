@@ -26,6 +26,7 @@ export const REQUEST_TIME_LIMIT_MS = GATEWAY_TIME_LIMIT_MS;
 const MESSAGES = {
   signIn: 'Sign in to Quillet before using the AI tutor.',
   tooLong: 'Quillet AI took too long to respond. Please try again in a moment.',
+  unreachable: 'Quillet AI could not be reached. Check your internet connection and try again.',
   expired: 'Your Quillet session has expired. Please sign in again, then retry your question.',
   unavailableLater: 'Quillet AI is temporarily unavailable. Please try again later.',
   unavailable: 'Quillet AI is temporarily unavailable. Please try again.',
@@ -82,7 +83,9 @@ export async function post<T>(path: string, body: object): Promise<T | undefined
     });
   } catch (error) {
     if (timedOut) throw new Error(MESSAGES.tooLong);
-    throw error;
+    // A request that never got a reply: the network client's own words ("Failed to fetch",
+    // "Network request failed") are no sentence for a learner, so it says so plainly.
+    throw new Error(MESSAGES.unreachable, { cause: error });
   } finally {
     clearTimeout(timer);
   }

@@ -1,6 +1,6 @@
 // The account service: one Supabase Auth call per operation. Backend errors pass through
 // unchanged; their message is what the screens show.
-import type { User } from '@supabase/supabase-js';
+import { isAuthRetryableFetchError, type User } from '@supabase/supabase-js';
 
 import { forgetStoredSession, requireClient } from './supabase';
 import type { UserMetadata } from './userMetadata';
@@ -9,6 +9,9 @@ export type { UserMetadata } from './userMetadata';
 export { hasCompletedOnboarding } from './userMetadata';
 
 export const RESET_PASSWORD_ADDRESS = 'quillet://auth/reset-password';
+
+/** What a profile change says when the backend could not be reached (or answered with a server fault). */
+export const PROFILE_UNREACHABLE_MESSAGE = 'Quillet could not reach your account to save this. Check your connection and try again.';
 
 export interface ProfileUpdate {
   fullName: string;
@@ -33,6 +36,20 @@ async function updateMetadata(data: UserMetadata): Promise<User> {
   const { data: result, error } = await requireClient().auth.updateUser({ data });
   if (error) throw error;
   return result.user;
+}
+
+/**
+ * A profile change: the backend's refusals pass through, but a request that never reached it
+ * (the client reports those with the platform's own words, such as "Failed to fetch") fails
+ * with a sentence for the learner.
+ */
+async function updateProfileMetadata(data: UserMetadata): Promise<User> {
+  try {
+    return await updateMetadata(data);
+  } catch (failure) {
+    if (isAuthRetryableFetchError(failure) || failure instanceof TypeError) throw new Error(PROFILE_UNREACHABLE_MESSAGE);
+    throw failure;
+  }
 }
 
 export const auth = {
@@ -78,7 +95,13 @@ export const auth = {
     if (update.subjects !== undefined) data.subjects = update.subjects;
     if (update.subjectDescriptions !== undefined) data.subject_descriptions = update.subjectDescriptions;
     if (update.avatar !== undefined) data.avatar = update.avatar;
-    return updateMetadata(data);
+    return updateProfileMetadata(data);
+  },
+
+  /** Stores the learner's picture alone (a preset id, a photo's location, or the empty text for none). */
+  async updateAvatar(avatar: string): Promise<User> {
+    requireClient();
+    return updateProfileMetadata({ avatar });
   },
 
   async completeOnboarding(profile: OnboardingProfile): Promise<User> {

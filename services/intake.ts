@@ -2,7 +2,13 @@
 // the photo library for question photos and profile pictures, and the checks a study
 // file must pass before it may be stored.
 import { getDocumentAsync } from 'expo-document-picker';
-import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
+import {
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  requestMediaLibraryPermissionsAsync,
+  type ImagePickerOptions,
+} from 'expo-image-picker';
 
 import { measureLocalFile } from './localFile';
 import type { PickedFile } from './pickedFile';
@@ -43,21 +49,27 @@ export async function pickDocument(): Promise<PickedFile | undefined> {
 export const pickStudyFile = (): Promise<PickedFile | undefined> => pickDocument();
 export const pickChatAttachment = (): Promise<PickedFile | undefined> => pickDocument();
 
+/** Where a photo comes from: the phone's photo library, or its camera. */
+export type PhotoSource = 'library' | 'camera';
+
 interface PhotoOptions {
   refusal: string;
   fallbackName: string;
   quality: number;
   square: boolean;
+  source?: PhotoSource;
 }
 
-async function pickPhoto({ refusal, fallbackName, quality, square }: PhotoOptions): Promise<PickedFile | undefined> {
-  const permission = await requestMediaLibraryPermissionsAsync();
+async function pickPhoto({ refusal, fallbackName, quality, square, source = 'library' }: PhotoOptions): Promise<PickedFile | undefined> {
+  const camera = source === 'camera';
+  const permission = camera ? await requestCameraPermissionsAsync() : await requestMediaLibraryPermissionsAsync();
   if (!permission.granted) throw new Error(refusal);
-  const result = await launchImageLibraryAsync({
+  const options: ImagePickerOptions = {
     mediaTypes: ['images'],
     quality,
     ...(square ? { allowsEditing: true, aspect: [1, 1] as [number, number] } : {}),
-  });
+  };
+  const result = camera ? await launchCameraAsync(options) : await launchImageLibraryAsync(options);
   if (result.canceled || !result.assets || result.assets.length === 0) return undefined;
   const image = result.assets[0];
   const file: PickedFile = { name: image.fileName || fallbackName, uri: image.uri };
@@ -66,9 +78,15 @@ async function pickPhoto({ refusal, fallbackName, quality, square }: PhotoOption
   return file;
 }
 
-/** A photo of a question for the solver; never validated as a study file. */
-export function pickQuestionImage(): Promise<PickedFile | undefined> {
-  return pickPhoto({ refusal: INTAKE_MESSAGES.questionPhotoAccess, fallbackName: 'study-question.jpg', quality: 0.8, square: false });
+/** A photo of a question for the solver, from the photo library or the camera; never validated as a study file. */
+export function pickQuestionImage(source: PhotoSource = 'library'): Promise<PickedFile | undefined> {
+  return pickPhoto({
+    refusal: source === 'camera' ? INTAKE_MESSAGES.questionCameraAccess : INTAKE_MESSAGES.questionPhotoAccess,
+    fallbackName: 'study-question.jpg',
+    quality: 0.8,
+    square: false,
+    source,
+  });
 }
 
 /** A square profile picture. */

@@ -16,6 +16,7 @@ export const INTAKE_MESSAGES = Object.freeze({
   tooLarge: 'That file is larger than 25 MB. Choose a smaller file.',
   empty: 'That file is empty. Choose a different file.',
   questionPhotoAccess: 'Allow photo access so Quillet can read your question.',
+  questionCameraAccess: 'Allow camera access so Quillet can photograph your question.',
   avatarPhotoAccess: 'Allow photo access so Quillet can set your picture.',
 });
 

@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
+import { useBrowserBackCloses } from './sheetBack';
 import { elevation, radius, spacing, type Theme } from './theme';
 
 export type BottomSheetProps = {
@@ -46,6 +47,8 @@ export function keyboardInsetOf(windowHeight: number, keyboardTop: number): numb
 export function BottomSheet({ visible, theme, onClose, children, tall = false }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const [keyboardInset, setKeyboardInset] = useState(0);
+  // On the web build the browser's Back closes the sheet as the phone's back action does.
+  useBrowserBackCloses(visible, onClose);
 
   useEffect(() => {
     if (!visible) return undefined;

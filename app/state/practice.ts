@@ -10,16 +10,19 @@ export interface PracticeState {
   history: PracticeActivity[];
   restored: boolean;
   cards: Flashcard[];
-  setCards(cards: Flashcard[]): void;
+  /** How many cards were asked for when the deck on show was made; none for a review of due cards. */
+  cardsRequested: number | undefined;
+  setCards(cards: Flashcard[], requested?: number): void;
   restore(stored: PracticeActivity[] | undefined): void;
-  addPracticeActivity(activity: NewPracticeActivity): void;
+  /** Adds an entry made at `now` (the present by default); its id is "practice-{now}". */
+  addPracticeActivity(activity: NewPracticeActivity, now?: number): void;
   reset(): void;
 }
 
 export function usePracticeState(): PracticeState {
   const [history, setHistory] = useState<PracticeActivity[]>([]);
   const [restored, setRestored] = useState(false);
-  const [cards, setCards] = useState<Flashcard[]>([]);
+  const [deck, setDeck] = useState<{ cards: Flashcard[]; requested?: number }>({ cards: [] });
   useWriteBack(STORE_KEYS.practiceHistory, restored, history);
 
   const restore = useCallback((stored: PracticeActivity[] | undefined) => {
@@ -27,14 +30,16 @@ export function usePracticeState(): PracticeState {
     setRestored(true);
   }, []);
 
-  const addPracticeActivity = useCallback((activity: NewPracticeActivity) => {
-    setHistory((list) => withPracticeActivity(list, activity, Date.now()));
+  const addPracticeActivity = useCallback((activity: NewPracticeActivity, now = Date.now()) => {
+    setHistory((list) => withPracticeActivity(list, activity, now));
   }, []);
+
+  const setCards = useCallback((cards: Flashcard[], requested?: number) => setDeck({ cards, requested }), []);
 
   const reset = useCallback(() => {
     setHistory([]);
-    setCards([]);
+    setDeck({ cards: [] });
   }, []);
 
-  return { history, restored, cards, setCards, restore, addPracticeActivity, reset };
+  return { history, restored, cards: deck.cards, cardsRequested: deck.requested, setCards, restore, addPracticeActivity, reset };
 }

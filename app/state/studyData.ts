@@ -11,6 +11,7 @@ import { useLibraryState, type LibraryState } from './library';
 import { usePlannerState, type PlannerState } from './planner';
 import { usePracticeState, type PracticeState } from './practice';
 import { useProfileState, type ProfileState } from './profile';
+import { useReviewsState, type ReviewsState } from './reviews';
 import { useStudySpaceState, type StudySpaceState } from './studySpace';
 
 export interface StudyData {
@@ -19,6 +20,7 @@ export interface StudyData {
   practice: PracticeState;
   planner: PlannerState;
   profile: ProfileState;
+  reviews: ReviewsState;
   space: StudySpaceState;
   /** Cancels the reminders of `tasks`, removes the study keys and resets every concern. */
   clearLocalStudyData(tasks: PlannerTask[]): Promise<void>;
@@ -32,6 +34,7 @@ export function useStudyData(): StudyData {
   const practice = usePracticeState();
   const planner = usePlannerState();
   const profile = useProfileState();
+  const reviews = useReviewsState();
   const space = useStudySpaceState();
 
   // Bumped by every clear: a restore that started before it never applies what it read.
@@ -41,6 +44,7 @@ export function useStudyData(): StudyData {
   const { restore: restoreHistory } = practice;
   const { restore: restoreLanguage } = language;
   const { restore: restoreTasks } = planner;
+  const { restore: restoreReviews } = reviews;
   useEffect(() => {
     let alive = true;
     const generation = clearGeneration.current;
@@ -51,6 +55,7 @@ export function useStudyData(): StudyData {
       restoreMaterials(keep ? data.materials : undefined);
       restoreHistory(keep ? data.history : undefined);
       restoreLanguage(keep ? data.language : undefined);
+      restoreReviews(keep ? data.reviews : undefined);
     });
     readPlannerItems().then((stored) => {
       if (alive) restoreTasks(current() ? stored : undefined);
@@ -58,13 +63,14 @@ export function useStudyData(): StudyData {
     return () => {
       alive = false;
     };
-  }, [restoreMaterials, restoreHistory, restoreLanguage, restoreTasks]);
+  }, [restoreMaterials, restoreHistory, restoreLanguage, restoreTasks, restoreReviews]);
 
   const { reset: resetLanguage } = language;
   const { reset: resetLibrary } = library;
   const { reset: resetPractice } = practice;
   const { reset: resetPlanner } = planner;
   const { reset: resetProfile } = profile;
+  const { reset: resetReviews } = reviews;
   const { reset: resetSpace } = space;
 
   const clearLocalStudyData = useCallback(
@@ -80,9 +86,10 @@ export function useStudyData(): StudyData {
       resetPractice();
       resetPlanner();
       resetProfile();
+      resetReviews();
       resetSpace();
     },
-    [resetLanguage, resetLibrary, resetPractice, resetPlanner, resetProfile, resetSpace],
+    [resetLanguage, resetLibrary, resetPractice, resetPlanner, resetProfile, resetReviews, resetSpace],
   );
 
   const acceptAccount = useCallback(
@@ -94,5 +101,5 @@ export function useStudyData(): StudyData {
     [clearLocalStudyData],
   );
 
-  return { language, library, practice, planner, profile, space, clearLocalStudyData, acceptAccount };
+  return { language, library, practice, planner, profile, reviews, space, clearLocalStudyData, acceptAccount };
 }

@@ -12,13 +12,17 @@ export interface StudySpaceState {
   materialIds: string[];
   /** The material the quiz sheet builds its quiz from; none for a subject quiz. */
   materialId: string | undefined;
+  /** The subject that material was uploaded under, when known. */
+  materialSubject: string | undefined;
   changeTab(tab: string): void;
   showTab(tab: Tab): void;
   setProfileOpen(open: boolean): void;
   open(sheet: SheetName): void;
+  /** Opens `sheet` only while `from` is still the open sheet (for work that lands later). */
+  openFrom(from: SheetName, sheet: SheetName): void;
   close(): void;
   openChat(materialIds: string[]): void;
-  openQuiz(materialId: string | undefined): void;
+  openQuiz(materialId: string | undefined, subject?: string): void;
   /** Closing the quiz also forgets its material. */
   closeQuiz(): void;
   reset(): void;
@@ -34,6 +38,7 @@ export function useStudySpaceState(): StudySpaceState {
   const [openSheet, setOpenSheet] = useState<OpenSheet>('none');
   const [materialIds, setMaterialIds] = useState<string[]>([]);
   const [materialId, setMaterialId] = useState<string | undefined>(undefined);
+  const [materialSubject, setMaterialSubject] = useState<string | undefined>(undefined);
 
   // A tab pressed on the bottom navigation also closes the profile.
   const changeTab = useCallback((tab: string) => {
@@ -42,22 +47,26 @@ export function useStudySpaceState(): StudySpaceState {
     setActiveTab(tab);
   }, []);
   const open = useCallback((sheet: SheetName) => setOpenSheet(sheet), []);
+  const openFrom = useCallback((from: SheetName, sheet: SheetName) => setOpenSheet((now) => (now === from ? sheet : now)), []);
   const close = useCallback(() => setOpenSheet('none'), []);
   const openChat = useCallback((ids: string[]) => {
     setMaterialIds(ids);
     setOpenSheet('chat');
   }, []);
-  const openQuiz = useCallback((id: string | undefined) => {
+  const openQuiz = useCallback((id: string | undefined, subject?: string) => {
     setMaterialId(id);
+    setMaterialSubject(id === undefined ? undefined : subject);
     setOpenSheet('quiz');
   }, []);
   const closeQuiz = useCallback(() => {
     setMaterialId(undefined);
+    setMaterialSubject(undefined);
     setOpenSheet('none');
   }, []);
   const reset = useCallback(() => {
     setMaterialIds([]);
     setMaterialId(undefined);
+    setMaterialSubject(undefined);
     setActiveTab('Home');
     setOpenSheet('none');
     setProfileOpen(false);
@@ -69,10 +78,12 @@ export function useStudySpaceState(): StudySpaceState {
     openSheet,
     materialIds,
     materialId,
+    materialSubject,
     changeTab,
     showTab: setActiveTab,
     setProfileOpen,
     open,
+    openFrom,
     close,
     openChat,
     openQuiz,

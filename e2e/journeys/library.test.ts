@@ -119,7 +119,7 @@ test('files Quillet cannot take each get their own message and change nothing', 
   }
   const rows = await (await fetch(`${backendUrl}/rest/v1/materials?select=id`, { headers: service })).json();
   assert.equal(rows.length, 1, 'no new row');
-  assert.equal(await page.getByText('1 materials').count(), 1);
+  assert.equal(await page.getByText('1 material', { exact: true }).count(), 1);
 });
 
 test('deleting asks for confirmation and removes the row from the list only', async () => {

@@ -1,5 +1,5 @@
 // Sign in with email and password, create an account, or continue with Google.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { AuthProps } from '../../app/slots';
@@ -26,9 +26,10 @@ import {
 /** How long after a mode change the fields are emptied. */
 export const FORM_RESET_DELAY_MS = 450;
 
-function Field({ theme, ...props }: TextInputProps & { theme: Theme }) {
+function Field({ theme, ref, ...props }: TextInputProps & { theme: Theme; ref?: Ref<TextInput> }) {
   return (
     <TextInput
+      ref={ref}
       placeholderTextColor={theme.textSubtle}
       autoComplete="off"
       importantForAutofill="no"
@@ -52,6 +53,9 @@ export function AuthScreen({ theme, onBack, onEmailConfirmationRequired, onAuthe
   const [error, setError] = useState<string | undefined>();
   // The flag as of this moment, so that a second press in the same frame is ignored too.
   const busyRef = useRef(false);
+  // Enter (the keyboard's action key) moves on to the next field; in the last it submits.
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   // On first showing and on every mode change the fields are emptied a moment later; a newer
   // change or leaving the screen cancels the pending emptying.
@@ -111,6 +115,9 @@ export function AuthScreen({ theme, onBack, onEmailConfirmationRequired, onAuthe
   };
 
   const providerDisabled = busy || !isSupabaseConfigured;
+  const submitFromKeyboard = () => {
+    if (isSupabaseConfigured) void submitEmail();
+  };
 
   return (
     <AccountPage theme={theme} testID="screen-auth">
@@ -144,19 +151,27 @@ export function AuthScreen({ theme, onBack, onEmailConfirmationRequired, onAuthe
             autoCapitalize="words"
             value={fullName}
             onChangeText={setFullName}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailField.current?.focus()}
           />
         ) : null}
         <Field
           key={`${mode}-email`}
+          ref={emailField}
           theme={theme}
           placeholder="Email address"
           keyboardType="email-address"
           autoCapitalize="none"
           value={email}
           onChangeText={setEmail}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <Field
           key={`${mode}-password`}
+          ref={passwordField}
           theme={theme}
           placeholder={signUp ? 'Create a password' : 'Password'}
           secureTextEntry
@@ -167,6 +182,8 @@ export function AuthScreen({ theme, onBack, onEmailConfirmationRequired, onAuthe
             setPassword(text);
             setError(undefined);
           }}
+          returnKeyType="go"
+          onSubmitEditing={submitFromKeyboard}
         />
 
         {signUp ? (

@@ -2,7 +2,8 @@
 // the app in a few lines, and a panel that leads on to sign-in.
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { Image, ImageBackground, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { useState } from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, Text as NativeText, View, type LayoutRectangle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { WelcomeProps } from '../../app/slots';
@@ -14,6 +15,29 @@ import { elevation, radius, spacing, type, type Theme } from '../../ui/theme';
 import { logoMark } from './parts';
 
 const photo = require('../../assets/welcome-study-phone.jpg');
+
+/** The photograph's size and the centre of the learner in it (from the drawing in scripts/make-assets.mjs). */
+export const WELCOME_PHOTO = { width: 900, height: 1600, learner: { x: 450, y: 775 } } as const;
+
+export type PhotoFrame = { width: number; height: number; left: number; top: number };
+
+/**
+ * Where the photograph lies when it covers a display of `width` × `height`: scaled just enough to
+ * cover it, and moved so that the learner sits at `target` (the middle of the room between the
+ * title and the panel) as far as the photograph's edges allow.
+ */
+export function welcomePhotoFrame(width: number, height: number, target: { x: number; y: number }): PhotoFrame {
+  const scale = Math.max(width / WELCOME_PHOTO.width, height / WELCOME_PHOTO.height);
+  const w = WELCOME_PHOTO.width * scale;
+  const h = WELCOME_PHOTO.height * scale;
+  const clamp = (value: number, low: number) => Math.min(0, Math.max(low, value));
+  return {
+    width: w,
+    height: h,
+    left: clamp(target.x - WELCOME_PHOTO.learner.x * scale, width - w),
+    top: clamp(target.y - WELCOME_PHOTO.learner.y * scale, height - h),
+  };
+}
 
 /** Dark navy, from 34 % opacity at the top through 62 % to 90 % at the bottom. */
 export const WELCOME_GRADIENT = ['rgba(8,17,38,0.34)', 'rgba(8,17,38,0.62)', 'rgba(8,17,38,0.9)'] as const;
@@ -34,8 +58,23 @@ export function FeatureLine({ icon, text, theme }: { icon: Icon3DName; text: str
 }
 
 export function WelcomeScreen({ theme, onContinue }: WelcomeProps) {
+  const [display, setDisplay] = useState(() => {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
+  });
+  // The room between the title and the panel, where the learner should be seen.
+  const [room, setRoom] = useState<LayoutRectangle | undefined>(undefined);
+  const frame = welcomePhotoFrame(display.width, display.height, {
+    x: display.width / 2,
+    y: room ? room.y + room.height / 2 : display.height / 2,
+  });
   return (
-    <ImageBackground source={photo} resizeMode="cover" style={styles.fill} testID="screen-welcome">
+    <View
+      style={styles.fill}
+      testID="screen-welcome"
+      onLayout={(e) => setDisplay({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+    >
+      <Image source={photo} resizeMode="cover" style={[styles.photo, frame]} testID="welcome-photo" />
       <StatusBar style="light" />
       <LinearGradient
         colors={WELCOME_GRADIENT}
@@ -60,6 +99,7 @@ export function WelcomeScreen({ theme, onContinue }: WelcomeProps) {
             Your materials, an AI tutor, and a plan that keeps you moving forward.
           </Text>
         </View>
+        <View style={styles.fill} pointerEvents="none" onLayout={(e) => setRoom(e.nativeEvent.layout)} testID="welcome-room" />
       </SafeAreaView>
       <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.panel, { backgroundColor: theme.background }]}>
         <Text style={[type.title, { color: theme.text }]}>Your learning, in one place.</Text>
@@ -84,13 +124,15 @@ export function WelcomeScreen({ theme, onContinue }: WelcomeProps) {
           <Icon name="arrow-forward" size={18} color={theme.onBrand} />
         </Pressable>
       </SafeAreaView>
-    </ImageBackground>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl, gap: spacing.lg },
+  photo: { position: 'absolute' },
+  // The title block stands at the top, leaving the room below it to the learner in the photograph.
+  top: { alignItems: 'center', paddingHorizontal: spacing.xxl, paddingTop: spacing.xxl, gap: spacing.lg },
   markFrame: {
     width: 64,
     height: 64,

@@ -3,12 +3,13 @@
 // hands its request back to the root; the only state kept here is the hour of the greeting.
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeProps } from '../../app/slots';
 import { Text } from '../../content/InterfaceLanguage';
 import { getInterfaceCopy } from '../../content/interfaceCopy';
 import { EmptyState, Icon, IconButton, Icon3D, Pill, ProgressBar, SectionHeader, type Icon3DName } from '../../ui';
-import { BOTTOM_NAV_CLEARANCE } from '../../ui/layout';
+import { CREATE_BUTTON_CLEARANCE } from '../../ui/layout';
 import { elevation, radius, spacing, type, type Theme } from '../../ui/theme';
 import { formatPlannerTime } from '../planner/format';
 import { Avatar } from '../profile/Avatar';
@@ -75,6 +76,8 @@ export function HomeScreen({
 }: HomeProps) {
   const copy = getInterfaceCopy(language);
   const hour = useHourOfDay();
+  // The floating create button stands above the bottom inset: the end of the page keeps clear of it.
+  const bottomRoom = CREATE_BUTTON_CLEARANCE + useSafeAreaInsets().bottom;
   const first = recentMaterials[0];
   const progress = first ? readingProgress(first) : undefined;
   const hasMaterials = recentMaterials.length > 0;
@@ -89,7 +92,11 @@ export function HomeScreen({
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.background }]} testID="home-screen">
-      <ScrollView style={styles.fill} contentContainerStyle={styles.page} showsVerticalScrollIndicator={false}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.page, { paddingBottom: bottomRoom }]}
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.header}>
           <View style={styles.fill}>
             <NativeText style={[type.body, { color: theme.textMuted }]} testID="home-greeting">
@@ -259,7 +266,6 @@ const styles = StyleSheet.create({
   page: {
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.xl,
-    paddingBottom: BOTTOM_NAV_CLEARANCE + 44,
     gap: spacing.xl,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -29,6 +29,11 @@ export function materialsForFilter(materials: StudyMaterial[], filter: string): 
   return filter === ALL_SUBJECTS ? materials : materials.filter((m) => m.subject === filter);
 }
 
+/** "1 material", "3 materials", "0 materials". */
+export function materialCount(count: number): string {
+  return `${count} ${count === 1 ? 'material' : 'materials'}`;
+}
+
 function confirmLook(theme: Theme) {
   return theme.mode === 'dark'
     ? { backgroundColor: '#31242C', borderColor: '#5A3A46' }
@@ -88,17 +93,20 @@ export function LibraryScreen({ theme, materials, focusSubjects, onUpload, onOpe
                     : { backgroundColor: theme.surface, borderColor: theme.line },
                 ]}
               >
-                <Text style={[type.caption, { color: selected ? '#FFFFFF' : theme.textMuted }]}>{subject}</Text>
+                <Text style={[type.caption, { color: selected ? theme.onBrand : theme.textMuted }]}>{subject}</Text>
               </Pressable>
             );
           })}
         </ScrollView>
 
         <View style={styles.countLine}>
-          <Text style={[type.caption, { color: theme.textMuted }]} testID="library-count">{`${shown.length} materials`}</Text>
-          <View style={styles.sortLabel}>
+          <Text style={[type.caption, { color: theme.textMuted }]} testID="library-count">
+            {materialCount(shown.length)}
+          </Text>
+          {/* The order the list keeps, newest first: a plain label, not a menu. */}
+          <View style={styles.sortLabel} testID="library-order">
+            <Icon name="time-outline" size={14} color={theme.textSubtle} />
             <Text style={[type.caption, { color: theme.textMuted }]}>Recently added</Text>
-            <Icon name="chevron-down" size={14} color={theme.textMuted} />
           </View>
         </View>
 
@@ -152,7 +160,8 @@ export function LibraryScreen({ theme, materials, focusSubjects, onUpload, onOpe
                   pressed ? styles.pressed : null,
                 ]}
               >
-                <Text style={[type.bodyStrong, { color: '#FFFFFF' }]}>Delete</Text>
+                {/* White on the light theme's deep red, dark ink on the dark theme's pale red. */}
+                <Text style={[type.bodyStrong, { color: theme.onSurfaceInverse }]}>Delete</Text>
               </Pressable>
             </View>
           </View>

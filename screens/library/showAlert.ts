@@ -1,13 +1,5 @@
-// The system alert with a title; the web build has none, so it uses the browser's.
-import { Alert, Platform } from 'react-native';
-
-export function showAlert(title: string, message: string): void {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(`${title}\n\n${message}`);
-    return;
-  }
-  Alert.alert(title, message);
-}
+// The kit's system alert, and the sentence a sheet shows for a failure.
+export { showAlert } from '../../ui/alert';
 
 /** A failure's own sentence, or "Please try again." when it carries none. */
 export function failureMessage(failure: unknown): string {

@@ -1,5 +1,6 @@
 // The learner's picture: one of eight drawn presets, a photo from the phone, or the first
 // letter of the name in a brand circle; and the grid of presets to choose from.
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
@@ -129,7 +130,10 @@ export type AvatarProps = {
 
 export function Avatar({ value, name, size = 48, theme }: AvatarProps) {
   const round = { width: size, height: size, borderRadius: size / 2 };
-  if (!value) {
+  // A photo that can no longer be read (the phone cleared it, or a browser's address of a past
+  // visit) gives way to the initial instead of an empty circle.
+  const [unreadable, setUnreadable] = useState<string | undefined>(undefined);
+  if (!value || value === unreadable) {
     return (
       <View testID="avatar-initial" style={[styles.center, round, { backgroundColor: theme.brand }]}>
         <Text style={{ color: theme.onBrand, fontWeight: '700', fontSize: size * 0.38 }}>{avatarInitial(name)}</Text>
@@ -137,7 +141,15 @@ export function Avatar({ value, name, size = 48, theme }: AvatarProps) {
     );
   }
   if (!isPreset(value)) {
-    return <Image testID="avatar-photo" source={{ uri: value }} style={round} resizeMode="cover" />;
+    return (
+      <Image
+        testID="avatar-photo"
+        source={{ uri: value }}
+        style={round}
+        resizeMode="cover"
+        onError={() => setUnreadable(value)}
+      />
+    );
   }
   return (
     <View testID={`avatar-preset-${value}`} style={[round, styles.clip]}>

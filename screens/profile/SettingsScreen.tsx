@@ -1,12 +1,13 @@
 // The Settings tab: appearance and language preferences, the way to the profile and the
 // privacy notice, and sign-out. Every value comes from the root; nothing is kept here.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SettingsProps } from '../../app/slots';
 import { Text } from '../../content/InterfaceLanguage';
 import { Icon, SectionHeader, type IconName } from '../../ui';
 import { BOTTOM_NAV_CLEARANCE } from '../../ui/layout';
+import { ToggleSwitch } from '../../ui/ToggleSwitch';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
 
 export const FOLLOWING_DEVICE_LINE = 'Following your phone\u2019s appearance';
@@ -61,17 +62,7 @@ function Chevron({ theme }: { theme: Theme }) {
   return <Icon name="chevron-forward" size={18} color={theme.textSubtle} />;
 }
 
-function SettingSwitch({ label, value, onChange, theme }: { label: string; value: boolean; onChange: (on: boolean) => void; theme: Theme }) {
-  return (
-    <Switch
-      accessibilityLabel={label}
-      value={value}
-      onValueChange={onChange}
-      trackColor={{ false: theme.line, true: theme.brand }}
-      ios_backgroundColor={theme.line}
-    />
-  );
-}
+const SettingSwitch = ToggleSwitch;
 
 function Card({ theme, children }: { theme: Theme; children: ReactNode }) {
   return <View style={[styles.card, { backgroundColor: theme.surfaceContainer }]}>{children}</View>;

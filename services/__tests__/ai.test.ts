@@ -116,11 +116,11 @@ describe('failure replies', () => {
     await expect(ai.summarize('m1')).rejects.toThrow(message);
   });
 
-  test('a network failure passes on unchanged', async () => {
+  test('a network failure says the gateway could not be reached', async () => {
     reply = async () => {
       throw new TypeError('Network request failed');
     };
-    await expect(ai.ask('q')).rejects.toThrow('Network request failed');
+    await expect(ai.ask('q')).rejects.toThrow('Quillet AI could not be reached. Check your internet connection and try again.');
   });
 
   test('a success reply without data behaves as demo mode for that call', async () => {

@@ -1,5 +1,5 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
+import { launchCameraAsync, launchImageLibraryAsync, requestCameraPermissionsAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
 
 import { checkStudyFile, type LocalFileFacts, type MeasureLocalFile } from '../intakeRules';
 import {
@@ -18,7 +18,9 @@ import type { PickedFile } from '../pickedFile';
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
   requestMediaLibraryPermissionsAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
 }));
 jest.mock('expo-file-system/legacy', () => ({
   getInfoAsync: jest.fn(async () => ({ exists: false })),
@@ -160,5 +162,20 @@ describe('pickers', () => {
 
     library.mockResolvedValueOnce({ canceled: true, assets: null });
     await expect(pick()).resolves.toBeUndefined();
+  });
+
+  test('the question photo from the camera asks for the camera and takes the same options', async () => {
+    const shoot = launchCameraAsync as jest.Mock;
+    const cameraAccess = requestCameraPermissionsAsync as jest.Mock;
+    cameraAccess.mockResolvedValueOnce({ granted: false });
+    await expect(pickQuestionImage('camera')).rejects.toThrow('Allow camera access so Quillet can photograph your question.');
+    expect(shoot).not.toHaveBeenCalled();
+
+    cameraAccess.mockResolvedValueOnce({ granted: true });
+    shoot.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///camera/1.jpg', fileName: 'IMG_1.jpg', mimeType: 'image/jpeg', fileSize: 800 }] });
+    const libraryCalls = library.mock.calls.length;
+    await expect(pickQuestionImage('camera')).resolves.toEqual({ name: 'IMG_1.jpg', uri: 'file:///camera/1.jpg', mimeType: 'image/jpeg', size: 800 });
+    expect(shoot).toHaveBeenLastCalledWith({ mediaTypes: ['images'], quality: 0.8 });
+    expect(library.mock.calls.length).toBe(libraryCalls);
   });
 });

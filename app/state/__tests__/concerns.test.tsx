@@ -110,6 +110,16 @@ test('the profile takes an account, leaving the avatar out on request', () => {
   expect(result.current.avatar).toBe('owl');
 });
 
+test("the profile keeps the school and country the account holds, and nothing of a key that is not text", () => {
+  const { result } = renderHook(() => useProfileState());
+  act(() => result.current.applyAccount({ id: 'u', user_metadata: { school: 'Legon', country: 'Ghana' } } as never));
+  expect(result.current.details).toEqual({ school: 'Legon', country: 'Ghana' });
+  act(() => result.current.applyAccount({ id: 'u', user_metadata: { school: 42, country: '' } } as never));
+  expect(result.current.details).toEqual({ school: undefined, country: '' });
+  act(() => result.current.reset());
+  expect(result.current.details).toEqual({});
+});
+
 test('a clear resets every concern in one call and keeps the theme key', async () => {
   await AsyncStorage.multiSet([
     [STORE_KEYS.themePreference, 'dark'],

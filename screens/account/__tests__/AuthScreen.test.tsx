@@ -210,6 +210,30 @@ describe('email submission', () => {
     expect(screen.queryByTestId('auth-error')).toBeNull();
   });
 
+  it('Enter moves from field to field and submits from the last, in both modes', async () => {
+    signUp.mockResolvedValue({ session: null, user: {} });
+    const props = setup();
+    fillSignUp();
+    expect(screen.getByPlaceholderText('Full name').props.returnKeyType).toBe('next');
+    fireEvent(screen.getByPlaceholderText('Create a password'), 'submitEditing');
+    await flush();
+    expect(signUp).toHaveBeenCalledWith('ada@school.ng', ` ${GOOD_PASSWORD}`, 'Ada Obi', CALLBACK);
+    expect(props.onEmailConfirmationRequired).toHaveBeenCalledWith('ada@school.ng');
+
+    signIn.mockResolvedValue({ user: { user_metadata: { onboarding_completed: true } }, session: {} });
+    fireEvent.press(screen.getByTestId('auth-mode'));
+    act(() => jest.advanceTimersByTime(FORM_RESET_DELAY_MS));
+    type('Email address', 'ada@school.ng');
+    // Enter with the password still empty says what is missing instead of doing nothing.
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await flush();
+    expect(screen.getByText('Enter your password.')).toBeTruthy();
+    type('Password', 'pass');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    await flush();
+    expect(props.onAuthenticated).toHaveBeenCalledWith(false);
+  });
+
   it('shows "Please try again." for a failure without a message', async () => {
     signIn.mockRejectedValue({});
     setup();

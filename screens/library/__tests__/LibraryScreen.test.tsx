@@ -5,9 +5,12 @@ import { InterfaceLanguageProvider } from '../../../content/InterfaceLanguage';
 import { themes } from '../../../ui/theme';
 import { LibraryScreen, libraryFilters } from '../LibraryScreen';
 import { MaterialRow } from '../MaterialRow';
-import { flat } from '../../../testing/screens';
+import { contrastRatio } from '../../../testing/contrast';
+import { flat, loadIconFont } from '../../../testing/screens';
 
 const light = themes.light;
+
+beforeAll(loadIconFont);
 
 const material = (id: string, title: string, subject: string, extra: Partial<StudyMaterial> = {}): StudyMaterial => ({
   id,
@@ -46,7 +49,7 @@ test('a subject filter narrows the list and the count; an empty subject shows th
   expect(screen.getByTestId('library-count')).toHaveTextContent('3 materials');
 
   fireEvent.press(screen.getByText('Biology'));
-  expect(screen.getByTestId('library-count')).toHaveTextContent('1 materials');
+  expect(screen.getByTestId('library-count')).toHaveTextContent(/^1 material$/);
   expect(screen.queryByText('Essay plan')).toBeNull();
   expect(flat(screen.getByRole('button', { name: 'Biology' }).props.style)).toMatchObject({ backgroundColor: light.brand });
   fireEvent.press(screen.getByText('Cells'));
@@ -103,6 +106,31 @@ test('the screen texts follow the interface language; the rows do not', () => {
   expect(screen.getByText('Cells')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Delete Cells'));
   expect(flat(screen.getByTestId('library-delete-confirmation').props.style)).toMatchObject({ backgroundColor: '#31242C', borderColor: '#5A3A46' });
+});
+
+test.each([
+  ['light', themes.light],
+  ['dark', themes.dark],
+])('%s theme: the selected filter and "Delete" keep their fills and reach 4.5:1', (_mode, theme) => {
+  render(<LibraryScreen theme={theme} materials={[cells]} focusSubjects={[]} onUpload={jest.fn()} onOpenSummary={jest.fn()} onDelete={jest.fn()} />);
+  const chip = screen.getByRole('button', { name: 'All' });
+  const chipFill = flat(chip.props.style).backgroundColor as string;
+  expect(chipFill).toBe(theme.brand);
+  expect(contrastRatio(flat(within(chip).getByText('All').props.style).color as string, chipFill)).toBeGreaterThanOrEqual(4.5);
+
+  fireEvent.press(screen.getByLabelText('Delete Cells'));
+  const del = within(screen.getByTestId('library-delete-confirmation')).getByRole('button', { name: 'Delete' });
+  const delFill = flat(del.props.style).backgroundColor as string;
+  expect(delFill).toBe(theme.danger);
+  expect(contrastRatio(flat(within(del).getByText('Delete').props.style).color as string, delFill)).toBeGreaterThanOrEqual(4.5);
+});
+
+test('the order line is a plain label, not a control', () => {
+  renderLibrary([cells]);
+  const order = screen.getByTestId('library-order');
+  expect(within(order).getByText('Recently added')).toBeTruthy();
+  expect(order.props.accessibilityRole).toBeUndefined();
+  expect(order.props.onClick ?? order.props.onPress).toBeUndefined();
 });
 
 describe('MaterialRow', () => {

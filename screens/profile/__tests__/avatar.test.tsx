@@ -34,6 +34,15 @@ test.each(['file:///data/me.jpg', 'Scholar'])('%p is drawn as a photo cropped to
   expect(screen.queryByTestId('avatar-preset-scholar')).toBeNull();
 });
 
+test('a photo that can no longer be read gives way to the initial; another photo is tried afresh', () => {
+  const { rerender } = render(<Avatar value="file:///cache/ImagePicker/gone.jpg" name="ada" size={44} theme={light} />);
+  fireEvent(screen.getByTestId('avatar-photo'), 'error', { nativeEvent: { error: 'not found' } });
+  expect(screen.queryByTestId('avatar-photo')).toBeNull();
+  expect(screen.getByText('A')).toBeTruthy();
+  rerender(<Avatar value="file:///files/new.jpg" name="ada" size={44} theme={light} />);
+  expect(screen.getByTestId('avatar-photo').props.source).toEqual({ uri: 'file:///files/new.jpg' });
+});
+
 test('every preset draws a feature of its own; the musician wears headphones', () => {
   const drawings = AVATAR_PRESETS.map((id) => {
     const view = render(<Avatar value={id} name="Ada" theme={light} />);

@@ -5,7 +5,11 @@
 
 export type Block =
   | { p: string }
+  /** A sub-heading inside a page. */
+  | { h: string }
   | { bullets: string[] }
+  /** A numbered list: "1. …", "2. …". */
+  | { numbered: string[] }
   /** The first row is the header. */
   | { table: string[][] }
   /** Two columns of paragraphs: laid side by side on a PDF page, in order elsewhere. */
@@ -19,7 +23,7 @@ export interface Unit {
   notes?: string;
 }
 
-export type Format = 'pdf' | 'docx' | 'odt' | 'pptx' | 'odp' | 'xlsx' | 'ods';
+export type Format = 'pdf' | 'docx' | 'odt' | 'pptx' | 'odp' | 'xlsx' | 'ods' | 'txt';
 
 export interface Question {
   q: string;
@@ -27,7 +31,7 @@ export interface Question {
   facts: RegExp[];
   /** The page, slide or sheet (1-based) that holds the answer. */
   unit: number;
-  kind: 'definition' | 'number' | 'date' | 'person' | 'why' | 'how' | 'comparison' | 'list' | 'example' | 'table' | 'fact';
+  kind: 'definition' | 'number' | 'date' | 'person' | 'place' | 'why' | 'how' | 'comparison' | 'list' | 'example' | 'table' | 'fact' | 'unit' | 'use' | 'exam' | 'formula';
   /** Answered only by a slide's speaker notes, which a PDF of the slides does not hold. */
   notesOnly?: true;
 }
@@ -45,6 +49,8 @@ export interface Chapter {
   /** Questions written after the engine was tuned and never tuned against: how it does on wording it has not seen. */
   heldOut?: Question[];
   heldOutUncovered?: string[];
+  /** How a plain-text copy is typed: its bullet mark, blank lines between paragraphs, lines broken at a width. */
+  typed?: { bullet?: string; blankLines?: boolean; wrap?: number };
 }
 
 const chemistry: Chapter = {

@@ -9,6 +9,9 @@ import JSZip from 'jszip';
 import { readFileSync } from 'node:fs';
 import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import type { Block, Chapter, Format, Unit } from './chapters.ts';
+import { typedLines } from './typed.ts';
+
+export { typedLines } from './typed.ts';
 
 export const MEDIA_TYPES: Record<Format, string> = {
   pdf: 'application/pdf',
@@ -18,6 +21,7 @@ export const MEDIA_TYPES: Record<Format, string> = {
   odp: 'application/vnd.oasis.opendocument.presentation',
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   ods: 'application/vnd.oasis.opendocument.spreadsheet',
+  txt: 'text/plain',
 };
 
 export function render(chapter: Chapter, format: Format): Promise<Uint8Array> {
@@ -36,6 +40,8 @@ export function render(chapter: Chapter, format: Format): Promise<Uint8Array> {
       return xlsx(chapter);
     case 'ods':
       return ods(chapter);
+    case 'txt':
+      return Promise.resolve(new TextEncoder().encode(typedLines(chapter).map((l) => l.text).join('\n')));
   }
 }
 
@@ -64,7 +70,9 @@ function scriptRuns(text: string): Array<{ text: string; script: 'base' | 'sub' 
 
 function paragraphsOf(block: Block): string[] {
   if ('p' in block) return [block.p];
+  if ('h' in block) return [block.h];
   if ('bullets' in block) return block.bullets;
+  if ('numbered' in block) return block.numbered.map((item, i) => `${i + 1}. ${item}`);
   if ('columns' in block) return [...block.columns[0], ...block.columns[1]];
   return [];
 }
@@ -175,7 +183,10 @@ async function documentPdf(chapter: Chapter): Promise<Uint8Array> {
         const right = block.columns[1].reduce((yy, p) => paragraph(pen, p, 310, yy, 235), y);
         y = Math.min(left, right);
       } else if ('table' in block) y = table(pen, block.table, 50, y, 495);
-      else for (const p of paragraphsOf(block)) y = paragraph(pen, p, 50, y, 495);
+      else if ('h' in block) {
+        drawLine(pen, block.h, 50, y, 13, bold);
+        y -= 22;
+      } else for (const p of paragraphsOf(block)) y = paragraph(pen, 'bullets' in block ? `• ${p}` : p, 50, y, 495);
     }
     // A footer with the page number, as most exports print.
     drawLine(pen, String(doc.getPageCount()), 290, 30, 9);
@@ -227,7 +238,8 @@ async function docx(chapter: Chapter): Promise<Uint8Array> {
         if ('table' in block) {
           const rows = block.table.map((row) => `<w:tr>${row.map((c) => `<w:tc><w:tcPr><w:tcW w:w="2000" w:type="dxa"/></w:tcPr><w:p>${wordRuns(c)}</w:p></w:tc>`).join('')}</w:tr>`);
           parts.push(`<w:tbl><w:tblPr><w:tblStyle w:val="TableGrid"/></w:tblPr>${rows.join('')}</w:tbl>`);
-        } else for (const p of paragraphsOf(block)) parts.push(`<w:p>${'bullets' in block ? '<w:pPr><w:pStyle w:val="ListBullet"/></w:pPr>' : ''}${wordRuns(p)}</w:p>`);
+        } else if ('h' in block) parts.push(`<w:p><w:r><w:rPr><w:b/></w:rPr><w:t xml:space="preserve">${esc(block.h)}</w:t></w:r></w:p>`);
+        else for (const p of paragraphsOf(block)) parts.push(`<w:p>${'bullets' in block ? '<w:pPr><w:pStyle w:val="ListBullet"/></w:pPr>' : ''}${wordRuns(p)}</w:p>`);
       }
       if (i < chapter.units.length - 1) parts.push('<w:p><w:r><w:br w:type="page"/></w:r></w:p>');
       return parts.join('');

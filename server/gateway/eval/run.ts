@@ -11,8 +11,9 @@ import { shutdownOcr } from '../src/ocr.ts';
 import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import { GeneratedQuizSchema } from '../src/wire.ts';
-import { CHAPTERS, type Chapter, type Format } from './chapters.ts';
-import { MEDIA_TYPES, render } from './render.ts';
+import { CHAPTERS, type Chapter, type Format, type Question } from './chapters.ts';
+import { FRESH_NOTES, LEARNER_NOTES } from './learners.ts';
+import { MEDIA_TYPES, render, typedLines } from './render.ts';
 
 const verbose = process.argv.includes('--verbose');
 // `--without=synonyms` turns retrieval's addition to BM25 off, to see what it adds.
@@ -40,7 +41,9 @@ function windows(chapter: Chapter, format: Format): Array<Set<string>> {
     const prose: string[] = [unit.heading, ...(unit.subtitle ? [unit.subtitle] : [])];
     for (const block of unit.blocks) {
       if ('p' in block) prose.push(block.p);
+      else if ('h' in block) prose.push(block.h);
       else if ('bullets' in block) prose.push(...block.bullets);
+      else if ('numbered' in block) prose.push(...block.numbered);
       else if ('columns' in block) prose.push(...block.columns[0], ...block.columns[1]);
       else for (const row of block.table.slice(1)) out.push(bag(`${block.table[0].join(' ')} ${row.join(' ')}`));
     }
@@ -69,16 +72,52 @@ function supported(claim: string, about: string, wins: Array<Set<string>>): bool
 }
 
 function expectedLocation(chapter: Chapter, format: Format, unit: number): string {
+  if (format === 'txt') return `a few lines of part ${unit}`;
   if (chapter.kind === 'workbook') return `sheet ${chapter.units[unit - 1].heading}`;
   if (chapter.kind === 'slides' && format !== 'pdf') return `slide ${unit}`;
   return `p. ${unit}`;
 }
 
-function citesLocation(citations: string[], title: string, location: string): boolean {
+/** A plain-text citation narrow enough to point at the answer: at most this many lines. */
+const NARROW_LINES = 8;
+
+/** The lines (1-based) of a typed note that hold a fact of the question, a line and its neighbour read together. */
+function factLines(chapter: Chapter, q: Question): number[] {
+  const lines = typedLines(chapter);
+  const out = new Set<number>();
+  lines.forEach((line, i) => {
+    if (line.unit !== q.unit) return;
+    for (const f of q.facts) {
+      if (f.test(line.text)) out.add(i + 1);
+      else if (i + 1 < lines.length && f.test(`${line.text} ${lines[i + 1].text}`)) {
+        out.add(i + 1);
+        out.add(i + 2);
+      }
+    }
+  });
+  return [...out];
+}
+
+function citesLocation(citations: string[], title: string, location: string, chapter?: Chapter, q?: Question): boolean {
   return citations.some((c) => {
     const rest = c.startsWith(`${title}, `) ? c.slice(title.length + 2) : c;
+    if (chapter && q && location.startsWith('a few lines')) {
+      const m = /^lines? (\d+)(?:–(\d+))?$/.exec(rest);
+      if (!m) return false;
+      const [from, to] = [Number(m[1]), Number(m[2] ?? m[1])];
+      return to - from + 1 <= NARROW_LINES && factLines(chapter, q).some((n) => n >= from && n <= to);
+    }
     return rest === location || rest.startsWith(`${location},`) || rest.startsWith(`${location} `);
   });
+}
+
+/** Whether a key point of a typed note names a few lines of the given part. */
+function citesPart(point: string, chapter: Chapter, unit: number): boolean {
+  const m = /\(lines? (\d+)(?:–(\d+))?\)$/.exec(point);
+  if (!m) return false;
+  const [from, to] = [Number(m[1]), Number(m[2] ?? m[1])];
+  const lines = typedLines(chapter);
+  return to - from + 1 <= NARROW_LINES && lines.some((l, i) => l.unit === unit && i + 1 >= from && i + 1 <= to);
 }
 
 const DECLINE = /could not find anything|not found in your files|do not cover|don['’]t cover/i;
@@ -102,11 +141,21 @@ interface Row {
 }
 
 const engine = new OfflineEngine({ maths: async () => undefined });
-const rows: Row[] = [];
-const held = { questions: 0, fact: 0, cite: 0, falseDeclines: 0, uncovered: 0, trueDeclines: 0 };
 const misses: string[] = [];
 
-for (const chapter of CHAPTERS) {
+interface Held {
+  questions: number;
+  fact: number;
+  cite: number;
+  falseDeclines: number;
+  uncovered: number;
+  trueDeclines: number;
+}
+
+async function evaluate(chapters: Chapter[]): Promise<{ rows: Row[]; held: Held }> {
+const rows: Row[] = [];
+const held: Held = { questions: 0, fact: 0, cite: 0, falseDeclines: 0, uncovered: 0, trueDeclines: 0 };
+for (const chapter of chapters) {
   for (const format of chapter.formats) {
     const name = `${chapter.id}.${format}`;
     if (only.length && !only.some((o) => name.includes(o))) continue;
@@ -126,7 +175,7 @@ for (const chapter of CHAPTERS) {
       const declined = DECLINE.test(reply.answer);
       const holds = !declined && q.facts.every((f) => f.test(reply.answer));
       const location = expectedLocation(chapter, format, q.unit);
-      const cites = citesLocation(reply.citations, chapter.title, location);
+      const cites = citesLocation(reply.citations, chapter.title, location, chapter, q);
       if (holds) row.fact++;
       if (cites) row.cite++;
       if (declined) row.falseDeclines++;
@@ -143,7 +192,7 @@ for (const chapter of CHAPTERS) {
       const declined = DECLINE.test(reply.answer);
       held.questions++;
       if (!declined && q.facts.every((f) => f.test(reply.answer))) held.fact++;
-      if (citesLocation(reply.citations, chapter.title, expectedLocation(chapter, format, q.unit))) held.cite++;
+      if (citesLocation(reply.citations, chapter.title, expectedLocation(chapter, format, q.unit), chapter, q)) held.cite++;
       if (declined) held.falseDeclines++;
       if (declined || !q.facts.every((f) => f.test(reply.answer))) misses.push(`${name} held-out "${q.q}" missed${verbose ? `\n    ${reply.answer.replace(/\n/g, '\n    ')}` : ''}`);
     }
@@ -161,7 +210,9 @@ for (const chapter of CHAPTERS) {
       row.source = summary.citations[0] ?? '';
       for (const { i } of contentUnits) {
         const location = expectedLocation(chapter, format, i + 1);
-        if (summary.keyPoints.some((k) => new RegExp(`\\(${location.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:[,)]|\\s)`).test(k))) row.unitsCovered++;
+        if (format === 'txt') {
+          if (summary.keyPoints.some((k) => citesPart(k, chapter, i + 1))) row.unitsCovered++;
+        } else if (summary.keyPoints.some((k) => new RegExp(`\\(${location.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:[,)]|\\s)`).test(k))) row.unitsCovered++;
       }
     } catch (error) {
       row.source = `(no summary: ${(error as Error).message})`;
@@ -197,24 +248,46 @@ for (const chapter of CHAPTERS) {
     rows.push(row);
   }
 }
+return { rows, held };
+}
+
+const first = await evaluate(CHAPTERS);
+const second = await evaluate(LEARNER_NOTES);
+const third = await evaluate(FRESH_NOTES);
 await shutdownOcr();
 
-const header = `${'file'.padEnd(16)} ${'fact'.padStart(5)} ${'cite'.padStart(5)} ${'false decl.'.padStart(11)} ${'true decl.'.padStart(10)} ${'summary'.padStart(7)} ${'cards'.padStart(9)} ${'quiz'.padStart(9)}  source line`;
-console.log(`tutor evaluation (offline engine${without.length ? `, retrieval without ${without.join(', ')}` : ''})`);
-console.log(header);
-const sum = (k: keyof Row) => rows.reduce((n, r) => n + (r[k] as number), 0);
-for (const r of rows) {
+const header = `${'file'.padEnd(18)} ${'fact'.padStart(5)} ${'cite'.padStart(5)} ${'false decl.'.padStart(11)} ${'true decl.'.padStart(10)} ${'summary'.padStart(7)} ${'cards'.padStart(9)} ${'quiz'.padStart(9)}  source line`;
+
+function print(title: string, { rows, held }: { rows: Row[]; held: Held }): void {
+  console.log(title);
+  console.log(header);
+  const sum = (k: keyof Row) => rows.reduce((n, r) => n + (r[k] as number), 0);
+  for (const r of rows) {
+    console.log(
+      `${r.file.padEnd(18)} ${pct(r.fact, r.questions)} ${pct(r.cite, r.questions)} ${`${r.falseDeclines}/${r.questions}`.padStart(11)} ${`${r.trueDeclines}/${r.uncovered}`.padStart(10)} ${pct(r.unitsCovered, r.units).padStart(7)} ${`${pct(r.cardsSupported, r.cards)} ${String(r.cards).padStart(2)}`.padStart(9)} ${`${pct(r.quizGood, r.quiz)} ${String(r.quiz).padStart(2)}`.padStart(9)}  ${r.source}`,
+    );
+  }
   console.log(
-    `${r.file.padEnd(16)} ${pct(r.fact, r.questions)} ${pct(r.cite, r.questions)} ${`${r.falseDeclines}/${r.questions}`.padStart(11)} ${`${r.trueDeclines}/${r.uncovered}`.padStart(10)} ${pct(r.unitsCovered, r.units).padStart(7)} ${`${pct(r.cardsSupported, r.cards)} ${String(r.cards).padStart(2)}`.padStart(9)} ${`${pct(r.quizGood, r.quiz)} ${String(r.quiz).padStart(2)}`.padStart(9)}  ${r.source}`,
+    `${'all'.padEnd(18)} ${pct(sum('fact'), sum('questions'))} ${pct(sum('cite'), sum('questions'))} ${`${sum('falseDeclines')}/${sum('questions')}`.padStart(11)} ${`${sum('trueDeclines')}/${sum('uncovered')}`.padStart(10)} ${pct(sum('unitsCovered'), sum('units')).padStart(7)} ${`${pct(sum('cardsSupported'), sum('cards'))} ${String(sum('cards')).padStart(2)}`.padStart(9)} ${`${pct(sum('quizGood'), sum('quiz'))} ${String(sum('quiz')).padStart(2)}`.padStart(9)}`,
   );
+  if (held.questions || held.uncovered) {
+    console.log(
+      `held-out questions (never tuned against): fact ${pct(held.fact, held.questions).trim()}, cite ${pct(held.cite, held.questions).trim()}, false declines ${held.falseDeclines}/${held.questions}, true declines ${held.trueDeclines}/${held.uncovered}`,
+    );
+  }
 }
-console.log(
-  `${'all'.padEnd(16)} ${pct(sum('fact'), sum('questions'))} ${pct(sum('cite'), sum('questions'))} ${`${sum('falseDeclines')}/${sum('questions')}`.padStart(11)} ${`${sum('trueDeclines')}/${sum('uncovered')}`.padStart(10)} ${pct(sum('unitsCovered'), sum('units')).padStart(7)} ${`${pct(sum('cardsSupported'), sum('cards'))} ${String(sum('cards')).padStart(2)}`.padStart(9)} ${`${pct(sum('quizGood'), sum('quiz'))} ${String(sum('quiz')).padStart(2)}`.padStart(9)}`,
-);
-console.log(
-  `held-out questions (never tuned against): fact ${pct(held.fact, held.questions).trim()}, cite ${pct(held.cite, held.questions).trim()}, false declines ${held.falseDeclines}/${held.questions}, true declines ${held.trueDeclines}/${held.uncovered}`,
-);
-console.log('(fact: answers holding the fact; cite: answers citing the location that holds it; summary: content pages or slides covered by key points; cards/quiz: share supported by a sentence of the file, and how many were made)');
+
+const options = without.length ? `, retrieval without ${without.join(', ')}` : '';
+if (first.rows.length) print(`tutor evaluation (offline engine${options})`, first);
+if (second.rows.length) {
+  if (first.rows.length) console.log('');
+  print(`learners' notes: subjects and formats the first set lacks (offline engine${options})`, second);
+}
+if (third.rows.length) {
+  console.log('');
+  print(`fresh notes, written after the engine was changed for the notes above and never tuned against (offline engine${options})`, third);
+}
+console.log('(fact: answers holding the fact; cite: answers citing the location that holds it, for a text file a range of at most 8 lines holding it; summary: content pages or slides covered by key points; cards/quiz: share supported by a sentence of the file, and how many were made)');
 if (process.argv.includes('--misses') || verbose) {
   console.log('\nmisses');
   for (const m of misses) console.log(`- ${m}`);

@@ -20,16 +20,19 @@ import { bodyLimit } from 'hono/body-limit';
 import type { z } from 'zod';
 import { createTokenVerifier, type Learner } from './auth.ts';
 import type { Engine } from './engine/types.ts';
+import type { ChunkIndex } from './retrieval.ts';
 import { GatewayError, MESSAGES } from './errors.ts';
-import { basicMathsNormalise, loadMathsEngine, readQuestionPhoto } from './maths-bridge.ts';
+import { basicMathsNormalise } from './maths-bridge.ts';
 import { materialTextRoute } from './material-text.ts';
 import { MaterialStore } from './materials.ts';
 import { Project } from './project.ts';
 import { isSafeStoragePath } from './paths.ts';
+import { movable, type PoolCounts, type WorkPool } from './pool/work-pool.ts';
+import type { PoolName } from './pool/settings.ts';
 import { RateLimiter, SharedRateLimiter } from './rate-limit.ts';
 import { JsonTooDeepError, parseJsonBounded } from '../../shared/json.ts';
 import type { GatewaySettings } from './settings.ts';
-import type { LoadedMaterial, MaterialRow } from './types.ts';
+import type { LoadedMaterial, MaterialRow, MathsEngine } from './types.ts';
 
 type Body = Record<string, unknown>;
 
@@ -57,12 +60,20 @@ function questionImage(image: QuestionImage | null | undefined): QuestionImage |
 
 export interface GatewayApp extends Hono {
   close(): Promise<void>;
+  /** What the worker threads have done so far, by kind of job. */
+  work(): Record<PoolName, PoolCounts & { threads: number }>;
 }
 
-export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () => Promise<void>): GatewayApp {
+/** Where the heavy work runs: the worker threads, and the maths engine as they offer it. */
+export interface GatewayWork {
+  pool: WorkPool;
+  maths: () => Promise<MathsEngine | undefined>;
+}
+
+export function buildApp(settings: GatewaySettings, engine: Engine, work: GatewayWork, onClose: () => Promise<void>): GatewayApp {
   const verify = createTokenVerifier(settings);
   const project = new Project(settings);
-  const store = new MaterialStore(project, settings);
+  const store = new MaterialStore(project, settings, work.pool);
   const local = new RateLimiter(settings.requestsPerMinute);
   const limiter = settings.sharedRateLimit
     ? new SharedRateLimiter(settings.requestsPerMinute, (token) => project.countRequest(token), local)
@@ -127,8 +138,19 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     // A file whose text cannot be read is named in the answer; the others still answer.
     const unreadable: Array<{ title: string; reason: string }> = [];
     const { rows, materials } = await loadMany(learner, ids, (row, error) => unreadable.push({ title: row.title ?? '', reason: error.message }));
-    const index = materials.length ? store.index(learner, materials, rows) : undefined;
-    return c.json({ data: await engine.chat({ question: request.question, studyContext: request.studyContext ?? undefined, materials, index, unreadable }) });
+    // The index is made only for an engine that reads it here (the language model's); the
+    // offline engine makes its own in an answer thread.
+    let index: ChunkIndex | undefined;
+    const chat = {
+      question: request.question,
+      studyContext: request.studyContext ?? undefined,
+      materials,
+      unreadable,
+      get index() {
+        return materials.length ? (index ??= store.index(learner, materials, rows)) : undefined;
+      },
+    };
+    return c.json({ data: await engine.chat(chat) });
   });
 
   app.post(GATEWAY_PATHS.summarize, async (c) => {
@@ -167,7 +189,7 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     const educationLevel = request.educationLevel.trim();
     const level = request.difficulty;
     const n = capped(request.count);
-    const maths = await loadMathsEngine();
+    const maths = await work.maths();
     if (maths && maths.isMathsSubject(subject)) {
       return c.json({ data: await maths.generateMathsQuiz({ subject, educationLevel, difficulty: level, count: n }) });
     }
@@ -208,12 +230,12 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
     let photoText: string | undefined;
     let photoConfidence: number | undefined;
     if (image) {
-      const bytes = Buffer.from(image.data, 'base64');
-      const read = await readQuestionPhoto(bytes, image.mimeType);
+      const bytes = new Uint8Array(Buffer.from(image.data, 'base64'));
+      const read = await work.pool.run<{ text: string; confidence: number }>('photo', 'questionPhoto', { bytes, mimeType: image.mimeType }, movable(bytes));
       photoText = read.text.trim();
       photoConfidence = read.confidence;
     }
-    const maths = await loadMathsEngine();
+    const maths = await work.maths();
     const normalise = maths ? (s: string) => maths.normaliseMathsText(s) : basicMathsNormalise;
     const question = [typed, photoText ? normalise(photoText) : ''].filter(Boolean).join('\n');
     return c.json({ data: await engine.solve({ question, photoText, photoConfidence, image, educationLevel }) });
@@ -228,5 +250,6 @@ export function buildApp(settings: GatewaySettings, engine: Engine, onClose: () 
   app.route('/', materialTextRoute(GATEWAY_PATHS.materialText, { begin, valid, store }));
 
   app.close = onClose;
+  app.work = () => work.pool.stats();
   return app;
 }

@@ -31,6 +31,23 @@ export const MESSAGES = {
   storageUnavailable: 'Quillet could not reach your study files right now. Please try again in a moment.',
   signInCheckUnavailable: 'Quillet AI could not check your sign-in right now. Please try again in a moment.',
   tooDeep: 'The request to Quillet AI is nested too deeply to read. Send the question and its details as plain text and short lists.',
+  busy: 'Quillet AI is busy with other learners\' work right now. Please try again in a moment.',
+} as const;
+
+/** A job of the worker threads that ran past its time limit (422: the same input would again). */
+export const TOO_LONG = {
+  answer: 'Quillet AI took too long working through your file and stopped. Ask about one part of it at a time, or split the file into smaller ones, and try again.',
+  maths: 'This question needs more working than Quillet allows for one question, so it stopped rather than keep you waiting. Split it into smaller steps and ask about each.',
+  extract: 'Quillet took too long reading this file and stopped. Split it into smaller files and upload them again.',
+  photo: 'Quillet took too long reading this photo and stopped. Crop it to the question, take it in good light, and try again.',
+} as const;
+
+/** A job that needed more memory than its thread may use. */
+export const TOO_BIG = {
+  answer: 'Your file is too large for Quillet AI to work through in one go. Ask about one part of it at a time, or split the file into smaller ones, and try again.',
+  maths: 'This question needs more memory to work out than Quillet allows for one question. Split it into smaller steps and ask about each.',
+  extract: 'This file needs more memory to read than Quillet allows. Split it into smaller files and upload them again.',
+  photo: 'This photo needs more memory to read than Quillet allows. Crop it to the question or take a smaller photo, and try again.',
 } as const;
 
 export const badRequest = (member: string, what: string) => new GatewayError(400, refusal(member, what));

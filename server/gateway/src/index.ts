@@ -2,10 +2,9 @@
 // mounted by the local backend or run on its own (main.ts).
 import { buildApp, type GatewayApp } from './app.ts';
 import { LlmEngine } from './engine/llm.ts';
-import { OfflineEngine } from './engine/offline.ts';
 import type { Engine } from './engine/types.ts';
-import { loadMathsEngine } from './maths-bridge.ts';
-import { shutdownOcr } from './ocr.ts';
+import { PooledEngine, pooledMaths } from './pool/pooled.ts';
+import { WorkPool } from './pool/work-pool.ts';
 import { gatewaySettingsFromEnv, type GatewaySettings } from './settings.ts';
 
 export { gatewaySettingsFromEnv, modelSettingsFromEnv, type GatewaySettings, type ModelSettings } from './settings.ts';
@@ -24,9 +23,12 @@ export interface GatewayOptions {
 }
 
 export function createGateway(settings: GatewaySettings = gatewaySettingsFromEnv(), options: GatewayOptions = {}): GatewayApp {
-  const offline = new OfflineEngine({ maths: loadMathsEngine });
+  // Extraction, OCR, the maths engine and the offline engine's answers run in worker threads.
+  const pool = new WorkPool(settings.pool);
+  const maths = pooledMaths(pool);
+  const offline = new PooledEngine(pool, maths);
   const engine =
     options.engine ??
-    (settings.model?.baseUrl ? new LlmEngine(settings.model, { maths: loadMathsEngine, offline, fetch: options.modelFetch, log: options.log }) : offline);
-  return buildApp(settings, engine, shutdownOcr);
+    (settings.model?.baseUrl ? new LlmEngine(settings.model, { maths, offline, fetch: options.modelFetch, log: options.log }) : offline);
+  return buildApp(settings, engine, { pool, maths }, () => pool.close());
 }

@@ -1,10 +1,13 @@
 // Loads a learner's materials: the row (row-level security decides), then
 // the extracted text from memory, from the cache table, or by reading the
-// stored file once.
+// stored file once in an extraction thread. Questions about a file that is
+// being read wait for that one reading; a file whose reading failed answers
+// with the same sentence at once until a new upload replaces it.
 import type { Learner } from './auth.ts';
 import { GatewayError, MESSAGES } from './errors.ts';
-import { EXTRACTION_VERSION, extractFile } from './extract/index.ts';
+import { EXTRACTION_VERSION, type ExtractJob } from './extract/index.ts';
 import { isSafeStoragePath } from './paths.ts';
+import { movable, type WorkPool } from './pool/work-pool.ts';
 import type { Project } from './project.ts';
 import { ChunkIndex, chunkMaterials } from './retrieval.ts';
 import type { GatewaySettings } from './settings.ts';
@@ -16,14 +19,23 @@ interface Entry {
   index?: ChunkIndex;
 }
 
+/** A reading that failed, for the upload it was made of. */
+interface Failure {
+  version: string;
+  status: number;
+  message: string;
+}
+
 export class MaterialStore {
   /** Keyed by owner and stored object, so one learner's entry never serves another. */
   private readonly memory = new Map<string, Entry>();
   private readonly pending = new Map<string, Promise<Entry>>();
+  private readonly failures = new Map<string, Failure>();
 
   constructor(
     private readonly project: Project,
     private readonly settings: GatewaySettings,
+    private readonly pool: WorkPool,
   ) {}
 
   async load(learner: Learner, id: string): Promise<LoadedMaterial> {
@@ -74,8 +86,28 @@ export class MaterialStore {
   private async read(learner: Learner, row: MaterialRow): Promise<Entry> {
     const cached = await this.project.cachedText(learner.token, row.storage_path, EXTRACTION_VERSION);
     if (cached) return { text: cached, mimeType: row.mime_type ?? '' };
-    const bytes = await this.project.download(learner.token, row.storage_path);
-    const { mimeType, ...text } = await extractFile({ bytes, mimeType: row.mime_type, name: row.storage_path, limits: this.settings.limits });
+    const key = this.key(learner, row);
+    const failed = this.failures.get(key);
+    if (failed) {
+      // The same upload fails the same way: say so without reading it again.
+      if ((await this.project.objectVersion(learner.token, row.storage_path)) === failed.version) throw new GatewayError(failed.status, failed.message);
+      this.failures.delete(key);
+    }
+    const { bytes, version } = await this.project.download(learner.token, row.storage_path);
+    const job: ExtractJob = { bytes, mimeType: row.mime_type, name: row.storage_path, limits: this.settings.limits };
+    let extracted: ExtractedText & { mimeType: string };
+    try {
+      extracted = await this.pool.run('extract', 'extract', job, movable(bytes));
+    } catch (error) {
+      // What the file itself causes (unreadable, past a limit) is remembered; a busy gateway is not.
+      if (error instanceof GatewayError && error.status === 422 && version) {
+        this.failures.delete(key);
+        this.failures.set(key, { version, status: error.status, message: error.message });
+        while (this.failures.size > this.settings.failureMemoryEntries) this.failures.delete(this.failures.keys().next().value!);
+      }
+      throw error;
+    }
+    const { mimeType, ...text } = extracted;
     // The path was checked to lie in the learner's own folder, so the table takes the text.
     const replace = await this.project.hasTextRow(learner.token, row.storage_path);
     await this.project.storeText(learner.token, learner.id, row.storage_path, text, replace);

@@ -11,6 +11,14 @@ const MATERIAL_COLUMNS = 'id,title,subject,storage_path,mime_type';
 /** The study file types the bucket accepts: the picker's filter, as the database migration sets it. */
 export const STUDY_FILE_TYPES: string[] = [...STUDY_FILE_PICKER_TYPES];
 
+function versionOf(res: Response): string | undefined {
+  const etag = res.headers.get('etag');
+  if (etag) return etag;
+  const length = res.headers.get('content-length');
+  const modified = res.headers.get('last-modified');
+  return length && modified ? `${length} ${modified}` : undefined;
+}
+
 export class Project {
   private readonly fetch: typeof fetch;
   constructor(private readonly settings: GatewaySettings) {
@@ -56,10 +64,9 @@ export class Project {
     return Array.isArray(rows) ? rows.filter((r) => (r.subject ?? '').trim().toLowerCase() === subject.trim().toLowerCase()) : [];
   }
 
-  /** The stored file's bytes, refusing one over the size limit. */
-  async download(token: string, storagePath: string): Promise<Uint8Array> {
-    const path = storagePath.split('/').map(encodeURIComponent).join('/');
-    const res = await this.call(`/storage/v1/object/authenticated/${this.settings.bucket}/${path}`, { headers: this.headers(token) });
+  /** The stored file's bytes, refusing one over the size limit, and its version (see objectVersion). */
+  async download(token: string, storagePath: string): Promise<{ bytes: Uint8Array; version?: string }> {
+    const res = await this.call(`/storage/v1/object/authenticated/${this.settings.bucket}/${this.objectPath(storagePath)}`, { headers: this.headers(token) });
     if (!res.ok) {
       const body = (await res.json().catch(() => ({}))) as { statusCode?: string };
       if (res.status === 401 || body.statusCode === '401') throw new GatewayError(401, MESSAGES.unauthorized);
@@ -70,7 +77,24 @@ export class Project {
     if (length > this.settings.maxFileBytes) throw new GatewayError(413, 'This study file is larger than 25 MB, so Quillet cannot read it. Split it into smaller files and upload them.');
     const bytes = new Uint8Array(await res.arrayBuffer());
     if (bytes.byteLength > this.settings.maxFileBytes) throw new GatewayError(413, 'This study file is larger than 25 MB, so Quillet cannot read it. Split it into smaller files and upload them.');
-    return bytes;
+    return { bytes, version: versionOf(res) };
+  }
+
+  /**
+   * What tells one upload of a stored object from another (its ETag, else its size and time),
+   * read without the bytes; undefined when Storage cannot say.
+   */
+  async objectVersion(token: string, storagePath: string): Promise<string | undefined> {
+    try {
+      const res = await this.call(`/storage/v1/object/authenticated/${this.settings.bucket}/${this.objectPath(storagePath)}`, { method: 'HEAD', headers: this.headers(token) });
+      return res.ok ? versionOf(res) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private objectPath(storagePath: string): string {
+    return storagePath.split('/').map(encodeURIComponent).join('/');
   }
 
   /** Text extracted earlier from this object, when it was read by the current extractor. */

@@ -1,11 +1,14 @@
 // Retrieval over chunks of the learner's materials: BM25 (stems, no stop
-// words), with the one addition that lifted the evaluation (`npm run eval`):
-// school-vocabulary synonyms. Misspelling correction, the section heading as
-// a second field and a proximity boost were tried and lifted nothing there,
-// so they are not kept. Each chunk still carries its section heading, which
-// the answering engine reads as context.
+// words), with the additions that lifted the evaluation (`npm run eval`):
+// school-vocabulary synonyms, and misspellings read as the material's own
+// word that is one letter away ("frition" → "friction", "onomatopoeic" →
+// "onomatopoeia"). The section heading as a second field and a proximity
+// boost were tried and lifted nothing, so they are not kept. Each chunk
+// still carries its section heading, which the answering engine reads as
+// context.
 import bm25 from 'wink-bm25-text-search';
-import { contentStems, isStopWord, looksLikeHeading, sentences, stem, words } from './text-tools.ts';
+import { readPassage, type ReadSentence } from './reading.ts';
+import { contentStems, isStopWord, stem, words } from './text-tools.ts';
 import type { LoadedMaterial } from './types.ts';
 
 export interface Chunk {
@@ -17,6 +20,8 @@ export interface Chunk {
   /** The section heading the chunk stands under (may be empty). */
   heading: string;
   text: string;
+  /** Its sentences, each with its own location (lines, in a text file). */
+  sentences: ReadSentence[];
 }
 
 export interface Hit {
@@ -27,6 +32,7 @@ export interface Hit {
 /** Which additions to BM25 are on (all by default; the evaluation turns them off to measure them). */
 export interface RetrievalOptions {
   synonyms?: boolean;
+  spelling?: boolean;
 }
 
 const CHUNK_CHARS = 700;
@@ -36,24 +42,25 @@ export function chunkMaterials(materials: LoadedMaterial[]): Chunk[] {
   const chunks: Chunk[] = [];
   for (const m of materials) {
     for (const passage of m.text.passages) {
-      let current = '';
+      let current: ReadSentence[] = [];
+      let length = 0;
       let heading = '';
       let currentHeading = '';
       const push = () => {
-        if (current.trim()) chunks.push({ id: chunks.length, materialId: m.id, title: m.title, subject: m.subject, location: passage.location, heading: currentHeading, text: current.trim() });
-        current = '';
+        if (current.length) chunks.push({ id: chunks.length, materialId: m.id, title: m.title, subject: m.subject, location: passage.location, heading: currentHeading, text: current.map((s) => s.text).join('\n'), sentences: current });
+        current = [];
+        length = 0;
       };
-      const list = sentences(passage.text);
-      list.forEach((s, i) => {
-        const isHeading = !s.includes(' | ') && ((i === 0 && passage.location.startsWith('slide ')) || (looksLikeHeading(s) && i + 1 < list.length));
-        if (isHeading) {
-          if (current.trim() && current.trim() !== heading) push();
-          heading = s;
+      for (const s of readPassage(passage, m.mimeType)) {
+        if (s.heading) {
+          if (current.length && !(current.length === 1 && current[0].text === heading)) push();
+          heading = s.text;
         }
-        if (current && current.length + s.length > CHUNK_CHARS) push();
-        if (!current) currentHeading = heading;
-        current += (current ? '\n' : '') + s;
-      });
+        if (current.length && length + s.text.length > CHUNK_CHARS) push();
+        if (!current.length) currentHeading = heading;
+        current.push(s);
+        length += s.text.length + 1;
+      }
       push();
     }
   }
@@ -67,7 +74,7 @@ const SYNONYM_GROUPS = [
   'hot hotter heat warm warmer temperature',
   'live lifespan life',
   'fast faster quick quicker speed rate',
-  'cause causes reason why because',
+  'cause causes caused causative reason why because',
   'job function role',
   'big size large',
   'money currency',
@@ -78,6 +85,12 @@ const SYNONYM_GROUPS = [
   'price cost',
   'join joins meet meets confluence',
   'independence independent',
+  'people persons person individuals members',
+  'exam exams examination examinations examiner examiners examined examinable waec neco bece kcse kcpe jamb wassce uneb utme necta',
+  'use uses useful usefulness advantage advantages importance important benefit benefits merit merits',
+  'disadvantage disadvantages demerit demerits drawback drawbacks limitation limitations problem problems',
+  'sign signs symptom symptoms',
+  'organism organisms pathogen pathogens parasite parasites germ germs microorganism microorganisms',
 ].map((g) => g.split(' '));
 
 const SYNONYMS = new Map<string, string[]>();
@@ -88,8 +101,11 @@ for (const group of SYNONYM_GROUPS) {
 
 // Words that carry the question's form more than its topic.
 const LIGHT = new Set(
-  'cause causes caused name state start started happen happens happened work works make makes made get got give gives use uses used need needs find mean means called kind type types thing things way ways main example examples difference differences differ compare comparison between similar name names list state explain describe define definition meaning important role equation formula calculate calculation work out one two three four five first number amount value much many long high big'
-    .split(' ')
+  (
+  'cause causes caused name state start started happen happens happened work works make makes made get got give gives use uses used need needs find mean means called kind type types thing things way ways main example examples difference differences differ compare comparison between similar name names list state explain describe define definition meaning important role equation formula calculate calculation work out one two three four five first number amount value much many long high big ' +
+    'unit units si measure measured useful usefulness advantage advantages disadvantage disadvantages importance benefit benefits merit merits demerit demerits function functions feature features characteristic characteristics ' +
+    'exam exams examination examiner examiners waec neco bece kcse kcpe jamb wassce uneb utme ask asks asked usually often likely come set tested topic full stand meant differentiate distinguish mention outline affect affects influence influences determine determines'
+    ).split(' ')
     .map((w) => stem(w)),
 );
 
@@ -102,6 +118,8 @@ export interface QueryTerm {
   /** Known to the materials (directly, as the plain form of "higher", or through a synonym). */
   known: boolean;
   synonym?: boolean;
+  /** Stems of the material that stand for this one (all of a group together): its abbreviation, or the words an abbreviation is short for. */
+  alternatives?: string[][];
 }
 
 export interface PreparedQuery {
@@ -110,19 +128,92 @@ export interface PreparedQuery {
   text: string;
 }
 
+/**
+ * Whether `short` abbreviates `long` (Schwartz and Hearst): its letters
+ * found in order from the end, the first at the start of a word ("kWh" in
+ * "kilowatt-hours", "ITN" in "insecticide-treated net").
+ */
+export function abbreviates(short: string, long: string): boolean {
+  const a = short.toLowerCase().replace(/s$/, '').replace(/[^a-z0-9]/g, '');
+  const l = long.toLowerCase();
+  if (a.length < 2 || l.length <= a.length) return false;
+  let li = l.length - 1;
+  for (let ai = a.length - 1; ai >= 0; ai--) {
+    const c = a[ai];
+    while (li >= 0 && (l[li] !== c || (ai === 0 && li > 0 && /[a-z0-9]/.test(l[li - 1])))) li--;
+    if (li < 0) return false;
+    li--;
+  }
+  return true;
+}
+
+const LONG_THEN_SHORT = /((?:[\p{L}][\p{L}'’-]*\s+){0,5}[\p{L}][\p{L}'’-]*)\s*\(([A-Za-z][A-Za-z.]{1,7})\)/gu;
+const SHORT_THEN_LONG = /\b([A-Z][A-Za-z]{1,6})\s*\(([\p{L}][\p{L}'’ -]{3,60})\)/gu;
+
+/** The abbreviations a text spells out, as [abbreviation, long form] pairs. */
+export function abbreviationsIn(text: string): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  for (const m of text.matchAll(LONG_THEN_SHORT)) {
+    const short = m[2];
+    if (!/[A-Z]/.test(short) && !short.includes('.')) continue;
+    // The shortest run of the words before the brackets that the letters spell.
+    const before = m[1].split(/\s+/);
+    for (let k = 1; k <= before.length; k++) {
+      const long = before.slice(-k).join(' ');
+      if (isStopWord(before[before.length - k].toLowerCase())) continue;
+      if (abbreviates(short, long)) {
+        out.push([short, long]);
+        break;
+      }
+    }
+  }
+  for (const m of text.matchAll(SHORT_THEN_LONG)) if (abbreviates(m[1], m[2])) out.push([m[1], m[2]]);
+  return out;
+}
+
+/** Whether two words are one edit apart: a letter added, dropped or changed, or two neighbours swapped. */
+export function oneEditApart(a: string, b: string): boolean {
+  if (a === b) return false;
+  if (a.length === b.length) {
+    let i = 0;
+    while (a[i] === b[i]) i++;
+    if (a.slice(i + 1) === b.slice(i + 1)) return true;
+    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  }
+  const [short, long] = a.length < b.length ? [a, b] : [b, a];
+  if (long.length - short.length !== 1) return false;
+  let i = 0;
+  while (i < short.length && short[i] === long[i]) i++;
+  return short.slice(i) === long.slice(i + 1);
+}
+
 export class ChunkIndex {
   private readonly engine = bm25();
   readonly chunks: Chunk[];
   private readonly documentFrequency = new Map<string, number>();
+  /** The material's own abbreviations: the stem of each, and the stems of the words it is short for. */
+  private readonly abbreviations: Array<{ short: string; long: string[] }> = [];
   readonly options: Required<RetrievalOptions>;
 
   constructor(chunks: Chunk[], options: RetrievalOptions = {}) {
-    this.options = { synonyms: true, ...options };
+    this.options = { synonyms: true, spelling: true, ...options };
     this.chunks = chunks;
     this.engine.defineConfig({ fldWeights: { body: 1 }, bm25Params: { k1: 1.2, b: 0.75, k: 1 } });
     this.engine.definePrepTasks([(text: string) => contentStems(text)]);
     for (const c of chunks) for (const s of new Set(contentStems(`${c.heading} ${c.text}`))) this.documentFrequency.set(s, (this.documentFrequency.get(s) ?? 0) + 1);
     chunks.forEach((c) => this.engine.addDoc({ body: c.text }, c.id));
+    const seen = new Set<string>();
+    for (const c of chunks) {
+      if (!c.text.includes('(')) continue;
+      for (const [short, long] of abbreviationsIn(c.text)) {
+        const key = `${short}|${long}`.toLowerCase();
+        const shortStem = contentStems(short)[0];
+        const longStems = [...new Set(contentStems(long))];
+        if (seen.has(key) || !shortStem || !longStems.length || longStems.includes(shortStem)) continue;
+        seen.add(key);
+        this.abbreviations.push({ short: shortStem, long: longStems });
+      }
+    }
     // The search engine needs a few documents to settle its statistics.
     for (let pad = chunks.length; pad < 3; pad++) this.engine.addDoc({ body: `qqzpad${pad}` }, `pad-${pad}`);
     this.engine.consolidate(4);
@@ -136,8 +227,13 @@ export class ChunkIndex {
       if (prev) prev.weight = Math.max(prev.weight, term.weight);
       else terms.push(term);
     };
-    for (const raw of words(question)) {
-      if ((raw.length < 2 && !/\d/.test(raw)) || isStopWord(raw)) continue;
+    let previous = '';
+    for (const token of words(question)) {
+      const negated = previous === 'not' || previous === 'never';
+      previous = token;
+      if ((token.length < 2 && !/\d/.test(token)) || isStopWord(token)) continue;
+      // "not treated" is what the file may call "untreated".
+      const raw = negated && this.documentFrequency.has(stem(`un${token}`)) ? `un${token}` : token;
       let word = raw;
       let s = stem(word);
       if (!this.documentFrequency.has(s)) {
@@ -146,6 +242,12 @@ export class ChunkIndex {
         if (fixed && !isStopWord(fixed)) {
           word = fixed;
           s = stem(fixed);
+        } else if (this.options.spelling && !LIGHT.has(s)) {
+          const near = this.nearestStem(s);
+          if (near) {
+            word = near;
+            s = near;
+          }
         }
       }
       const light = LIGHT.has(s);
@@ -159,6 +261,18 @@ export class ChunkIndex {
     }
     // A term reached through a synonym counts as known.
     for (const t of terms) if (!t.known && !t.synonym && (SYNONYMS.get(t.stem) ?? []).some((o) => this.documentFrequency.has(o)) && this.options.synonyms) t.known = true;
+    // The material's abbreviations: "kwh" asked stands for "kilowatt hour", and the other way round.
+    const asked = new Set(terms.filter((t) => !t.synonym).map((t) => t.stem));
+    for (const { short, long } of this.abbreviations) {
+      if (asked.has(short)) {
+        const t = terms.find((x) => x.stem === short)!;
+        t.alternatives = [...(t.alternatives ?? []), long];
+        for (const l of long) if (!asked.has(l)) add({ stem: l, word: l, weight: 0.6, known: true, synonym: true });
+      } else if (long.every((l) => asked.has(l))) {
+        for (const t of terms) if (long.includes(t.stem)) t.alternatives = [...(t.alternatives ?? []), [short]];
+        add({ stem: short, word: short, weight: 0.6, known: true, synonym: true });
+      }
+    }
     return { terms, text: terms.map((t) => t.word).join(' ') };
   }
 
@@ -211,7 +325,7 @@ export class ChunkIndex {
       const w = this.idf(t.stem) * t.weight;
       total += w;
       const alternatives = this.options.synonyms ? (SYNONYMS.get(t.stem) ?? []) : [];
-      if (ChunkIndex.holds(present, t.stem) || alternatives.some((a) => present.has(a))) found += w;
+      if (ChunkIndex.holds(present, t.stem) || alternatives.some((a) => present.has(a)) || t.alternatives?.some((group) => group.every((a) => present.has(a)))) found += w;
     }
     return total ? found / total : 0;
   }
@@ -232,6 +346,39 @@ export class ChunkIndex {
       if (!t.known) unknown += w;
     }
     return total ? unknown / total : 1;
+  }
+
+  private byInitial?: Map<string, string[]>;
+
+  /**
+   * The material's stem a misspelt one stands for: one that begins with it
+   * or it with ("onomatopo" for "onomatopoeia"), or one edit away (a letter
+   * added, dropped, changed or two swapped), with the same first letter.
+   * Short words are left alone: "mass" and "mars" are both words.
+   */
+  private nearestStem(s: string): string | undefined {
+    if (s.length < 5 || /\d/.test(s)) return undefined;
+    if (!this.byInitial) {
+      this.byInitial = new Map();
+      for (const known of this.documentFrequency.keys()) {
+        if (known.length < 4 || /\d/.test(known)) continue;
+        const list = this.byInitial.get(known[0]) ?? [];
+        list.push(known);
+        this.byInitial.set(known[0], list);
+      }
+    }
+    let best: string | undefined;
+    let bestDf = 0;
+    for (const known of this.byInitial.get(s[0]) ?? []) {
+      const prefix = s.length >= 6 && known.length >= 6 && (known.startsWith(s) || s.startsWith(known)) && Math.abs(known.length - s.length) <= 3;
+      if (!prefix && (Math.abs(known.length - s.length) > 1 || !oneEditApart(s, known))) continue;
+      const df = this.documentFrequency.get(known) ?? 0;
+      if (df > bestDf) {
+        best = known;
+        bestDf = df;
+      }
+    }
+    return best;
   }
 
   /** Whether a stem occurs anywhere in the learner's materials. */

@@ -1,7 +1,8 @@
 // Gateway settings from the environment, with defaults for the local stack.
-import { GATEWAY_TIME_LIMIT_MS } from '@quillet/contract/limits';
+import { GATEWAY_BODY_LIMIT_BYTES, GATEWAY_TIME_LIMIT_MS } from '@quillet/contract/limits';
 import { MATERIAL_BUCKET, MAX_STUDY_FILE_BYTES } from '@quillet/contract/studyFiles';
 import { DEFAULT_LIMITS, type ExtractLimits } from './extract/index.ts';
+import { poolSettingsFromEnv, type PoolSettings } from './pool/settings.ts';
 
 /** The operations a language model can be chosen for one by one. */
 export type ModelOperation = 'chat' | 'summary' | 'quiz' | 'flashcards' | 'solve';
@@ -88,6 +89,10 @@ export interface GatewaySettings {
   memoryCacheEntries: number;
   /** The bucket holding study files. */
   bucket: string;
+  /** The worker threads of the heavy work: how many, and each job's time and memory limits. */
+  pool: PoolSettings;
+  /** Files whose reading failed, remembered so that asking again costs nothing until a new upload. */
+  failureMemoryEntries: number;
   /** The language model; absent, the offline engine answers everything. */
   model?: ModelSettings;
   /** Outgoing requests to the project (the local backend may pass its own). */
@@ -116,7 +121,7 @@ export function gatewaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Ga
     jwtSecret,
     jwtIssuer: env.SUPABASE_JWT_ISSUER ?? `${supabaseUrl}/auth/v1`,
     jwtAudience: env.SUPABASE_JWT_AUDIENCE || 'authenticated',
-    maxBodyBytes: num(env, 'QUILLET_AI_MAX_BODY_BYTES', 15 * 1024 * 1024),
+    maxBodyBytes: num(env, 'QUILLET_AI_MAX_BODY_BYTES', GATEWAY_BODY_LIMIT_BYTES),
     requestsPerMinute: num(env, 'QUILLET_AI_REQUESTS_PER_MINUTE', 30),
     sharedRateLimit: !/^(0|false|no|off)$/i.test((env.QUILLET_AI_SHARED_RATE_LIMIT ?? '').trim()),
     maxFileBytes: num(env, 'QUILLET_AI_MAX_FILE_BYTES', MAX_STUDY_FILE_BYTES),
@@ -127,6 +132,8 @@ export function gatewaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Ga
     },
     memoryCacheEntries: num(env, 'QUILLET_AI_MEMORY_CACHE', 32),
     bucket: env.QUILLET_MATERIAL_BUCKET || MATERIAL_BUCKET,
+    pool: poolSettingsFromEnv(env, num),
+    failureMemoryEntries: num(env, 'QUILLET_AI_FAILURE_MEMORY', 1000),
     model: modelSettingsFromEnv(env),
   };
 }

@@ -30,7 +30,8 @@ const IRREGULAR: Record<string, string> = Object.fromEntries(
     'led:lead fought:fight built:build wrote:write written:write chose:choose chosen:choose brought:bring thought:think caught:catch taught:teach sold:sell ' +
     'told:tell held:hold kept:keep lost:lose met:meet paid:pay sent:send spent:spend stood:stand went:go gone:go came:come became:become knew:know known:know ' +
     'threw:throw flew:fly drew:draw drawn:draw ate:eat eaten:eat spoke:speak spoken:speak broke:break broken:break froze:freeze frozen:freeze rode:ride wore:wear ' +
-    'swam:swim sang:sing drank:drink sank:sink struck:strike hid:hide fed:feed fled:flee bought:buy sought:seek dug:dig shot:shoot won:win children:child men:man women:woman teeth:tooth feet:foot mice:mouse geese:goose')
+    'swam:swim sang:sing drank:drink sank:sink struck:strike hid:hide fed:feed fled:flee bought:buy sought:seek dug:dig shot:shoot won:win children:child men:man women:woman teeth:tooth feet:foot mice:mouse geese:goose ' +
+    'daily:day weekly:week monthly:month yearly:year hourly:hour')
     .split(' ')
     .map((pair) => pair.split(':')),
 );
@@ -47,6 +48,11 @@ export function stem(word: string): string {
   return s;
 }
 
+// "3rd" and "third" are one word to every comparison.
+const ORDINALS: Record<string, string> = Object.fromEntries(
+  'first second third fourth fifth sixth seventh eighth ninth tenth eleventh twelfth'.split(' ').map((w, i) => [`${i + 1}${i === 0 ? 'st' : i === 1 ? 'nd' : i === 2 ? 'rd' : 'th'}`, w]),
+);
+
 /**
  * Lower-cased word tokens of a text (letters and digits, accents kept; sub-
  * and superscript digits read as digits, so "H₂O" is "h2o"). Hyphenated
@@ -58,7 +64,8 @@ export function words(text: string): string[] {
   let plain = /[₀-₉⁰-⁹²³¹]/.test(text) ? text.replace(/[₀-₉]/g, (c) => String(c.charCodeAt(0) - 0x2080)).replace(/[⁰¹²³⁴-⁹]/g, (c) => String('⁰¹²³⁴⁵⁶⁷⁸⁹'.indexOf(c))) : text;
   if (plain.includes('°')) plain = plain.replace(/°\s?C\b/g, ' degrees celsius').replace(/°\s?F\b/g, ' degrees fahrenheit').replace(/°/g, ' degrees');
   for (const token of plain.toLowerCase().match(/[\p{L}\p{N}]+(?:['’.][\p{L}\p{N}]+)*/gu) ?? []) {
-    out.push(token.length > MAX_TOKEN ? token.slice(0, MAX_TOKEN) : token.replace(/['’]s$/, ''));
+    if (token.length > MAX_TOKEN) out.push(token.slice(0, MAX_TOKEN));
+    else out.push(ORDINALS[token] ?? token.replace(/['’]s$/, ''));
   }
   return out;
 }
@@ -94,11 +101,14 @@ const ABBREVIATIONS = /(?:\b(?:e\.g|i\.e|etc|vs|Dr|Mr|Mrs|Ms|Prof|Fig|No|approx|
 /**
  * Splits text into sentences. Lines a page wrapped in mid-sentence are
  * joined first; a heading, a bullet and a table row stay lines of their own.
+ * Where every line is a paragraph of its own (Word, slides), `wrappedLines:
+ * false` keeps the lines apart.
  */
-export function sentences(text: string): string[] {
+export function sentences(text: string, options: { wrappedLines?: boolean } = {}): string[] {
   const out: string[] = [];
   // Paragraphs (separated by an empty line) are joined line by line on their own.
-  const lines = text.split(/\n[ \t]*\n/).flatMap((paragraph) => joinWrapped(paragraph.split(/\n+/)));
+  const lines =
+    options.wrappedLines === false ? text.split('\n') : text.split(/\n[ \t]*\n/).flatMap((paragraph) => joinWrapped(paragraph.split(/\n+/)));
   for (const rawLine of lines) {
     const line = rawLine.trim();
     if (!line) continue;
@@ -136,7 +146,8 @@ function joinWrapped(lines: string[]): string[] {
       !line.includes(' | ') &&
       !BULLET.test(line) &&
       (/^[\p{Ll}\p{N}(,;:–—%°]/u.test(line) ? last.split(' ').length > 3 || /[,(]$/.test(last) : (last.length >= 45 || (last.length >= 25 && last.length >= width * 0.7)) && !looksLikeHeading(last));
-    if (joinable) out[out.length - 1] = `${last} ${line}`;
+    // A word hyphenated at the line's end is joined whole.
+    if (joinable) out[out.length - 1] = /\p{Ll}{2}-$/u.test(last) && /^\p{Ll}{2}/u.test(line) ? `${last.slice(0, -1)}${line}` : `${last} ${line}`;
     else out.push(line);
   }
   return out;
@@ -165,6 +176,8 @@ export interface Definition {
   term: string;
   definition: string;
   sentence: string;
+  /** Another name the sentence gives the term in brackets: "A sole proprietorship (sole trader) is …". */
+  alias?: string;
 }
 
 const DEFINITION_PATTERNS: RegExp[] = [
@@ -174,20 +187,48 @@ const DEFINITION_PATTERNS: RegExp[] = [
   /^(?:an?\s+|the\s+)?([\p{L}][\p{L}\p{N}' -]{1,48}?)\s+(?:is|are|happens|occurs|takes place)\s+((?:when|where|if)\s+.{8,})$/iu,
   /^([\p{L}][\p{L}\p{N}' -]{1,48}?)(?:\s*:|\s+[–—-])\s+(.{12,})$/u,
 ];
+const LABELLED = DEFINITION_PATTERNS[DEFINITION_PATTERNS.length - 1];
+const LIST_LABEL = /^(?:ways?|how|types?|kinds?|examples?|advantages?|disadvantages?|merits?|demerits?|importance|uses?|problems?|causes?|effects?|features?|characteristics|signs?|symptoms|factors?|control|prevention|steps?|methods?|functions?|sources?|components?|parts?)\b/i;
 
 const VAGUE_TERMS = /^(?:it|this|that|there|these|those|they|he|she|one|which|what|who|here|each|all|some|another|the answer|the result|the following|(?:exam )?tips?|notes?|important|remember|examples?|for example|key points?|summary|answer|question|warning)$/i;
 
-/** "X is a Y" style definitions in a sentence. */
+// The term named last: "The rate of flow of charge is called electric current", "We call this inertia".
+const NAMED_LAST: RegExp[] = [
+  /^(.{4,}?)\s+(?:is|are|was|were)\s+(?:often\s+|usually\s+|also\s+)?(?:called|known as|termed|referred to as|named)\s+(?:an?\s+|the\s+|its\s+|their\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?(?:\s+(?:between|of|in|for|on|at)\s+[\p{L} ]{1,30})?[.!]?$/iu,
+  /^(?:we|scientists|people|this|it)\s+(?:is\s+)?call(?:s|ed)?\s+(this|these|it|them)\s+(?:an?\s+|the\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?[.!]?$/iu,
+];
+
+/** Whether a definition's body only points back ("This property of matter"): the sentence before holds the meaning. */
+export function pointsBack(text: string): boolean {
+  return /^(?:this|these|that|those|such|it|they|them)\b/i.test(text.trim());
+}
+
+/** "X is a Y" style definitions in a sentence, and "… is called X". */
 export function findDefinition(sentence: string): Definition | undefined {
   const s = sentence.trim().replace(/^[-•*]\s*/, '');
+  // A name in brackets after the term is another name for it.
+  const bracketed = /^((?:an?\s+|the\s+)?[\p{L}][\p{L}\p{N}' -]{1,48}?)\s*\(([^()]{1,40})\)\s+(?=(?:is|are|means|refers to)\b)/iu.exec(s);
+  const alias = bracketed?.[2].trim();
+  const plain = bracketed ? `${bracketed[1]} ${s.slice(bracketed[0].length)}` : s;
   for (const pattern of DEFINITION_PATTERNS) {
-    const m = pattern.exec(s);
+    const m = pattern.exec(plain);
     if (!m) continue;
     const term = m[1].trim().replace(/\s+/g, ' ');
     const definition = m[2].trim().replace(/[.;]+$/, '');
     const termWords = term.split(' ');
     if (termWords.length > 5 || VAGUE_TERMS.test(term) || termWords.every((w) => STOP.has(w.toLowerCase()))) continue;
     if (/^\d/.test(term) || definition.split(' ').length < 3) continue;
+    // "Ways to maintain fertility: …", "Advantages of a sole trader: …" label a list; they define nothing.
+    if (pattern === LABELLED && LIST_LABEL.test(term)) continue;
+    return { term: term[0].toUpperCase() + term.slice(1), definition, sentence: s, ...(alias ? { alias } : {}) };
+  }
+  for (const pattern of NAMED_LAST) {
+    const m = pattern.exec(s);
+    if (!m) continue;
+    const term = m[2].trim().replace(/\s+/g, ' ');
+    const definition = m[1].trim();
+    const termWords = term.split(' ');
+    if (termWords.length > 5 || VAGUE_TERMS.test(term) || termWords.every((w) => STOP.has(w.toLowerCase())) || /^\d/.test(term)) continue;
     return { term: term[0].toUpperCase() + term.slice(1), definition, sentence: s };
   }
   return undefined;

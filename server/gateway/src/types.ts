@@ -28,7 +28,7 @@ export interface MathsEngine {
   normaliseMathsText(text: string): string;
   isMathsSubject(subject: string): boolean;
   /** Whether a claimed final answer agrees with the computed one (undefined: cannot tell). */
-  checkFinalAnswer?(question: string, finalAnswer: string): boolean | undefined;
+  checkFinalAnswer?(question: string, finalAnswer: string): boolean | undefined | Promise<boolean | undefined>;
   generateMathsQuiz(options: {
     subject: string;
     educationLevel: string;

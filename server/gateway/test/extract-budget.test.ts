@@ -4,53 +4,15 @@
 // blocking the suite (speed itself is measured in the bench).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { deflateRawSync } from 'node:zlib';
 import { OfflineEngine } from '../src/engine/offline.ts';
 import { GatewayError, MESSAGES } from '../src/errors.ts';
 import { extractText } from '../src/extract/index.ts';
 import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
+import { zip } from './support/zip.ts';
 
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-/** A zip package from parts; `declare` overrides the unpacked size its directory states. */
-function zip(parts: Array<{ name: string; data: Uint8Array; declare?: number }>): Uint8Array {
-  const chunks: Buffer[] = [];
-  const directory: Buffer[] = [];
-  let offset = 0;
-  for (const part of parts) {
-    const packed = deflateRawSync(part.data);
-    const name = Buffer.from(part.name);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(8, 8);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(part.declare ?? part.data.length, 22);
-    local.writeUInt16LE(name.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(8, 10);
-    central.writeUInt32LE(packed.length, 20);
-    central.writeUInt32LE(part.declare ?? part.data.length, 24);
-    central.writeUInt16LE(name.length, 28);
-    central.writeUInt32LE(offset, 42);
-    chunks.push(local, name, packed);
-    directory.push(central, name);
-    offset += local.length + name.length + packed.length;
-  }
-  const dir = Buffer.concat(directory);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(Math.min(parts.length, 0xffff), 8);
-  end.writeUInt16LE(Math.min(parts.length, 0xffff), 10);
-  end.writeUInt32LE(dir.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return new Uint8Array(Buffer.concat([...chunks, dir, end]));
-}
 
 const refusedAsTooBig = (e: unknown) => e instanceof GatewayError && e.status === 422 && e.message === MESSAGES.fileTooComplex;
 

@@ -8,17 +8,19 @@ import {
   hasFormula,
   isInformative,
   isStopWord,
-  looksLikeHeading,
   numberWithUnit,
-  sentences,
+  pointsBack,
   stem,
   words,
   type Definition,
 } from '../text-tools.ts';
+import { joinLocations, readPassage } from '../reading.ts';
 import type { LoadedMaterial, PassageTable } from '../types.ts';
+import { plainSentence } from './offline/format.ts';
 
 export interface Sentence {
   text: string;
+  /** Its passage's location, narrowed to its lines in a text file. */
   location: string;
   /** Position of its passage in the file. */
   unit: number;
@@ -132,28 +134,29 @@ export function analyse(material: LoadedMaterial): Analysis {
         });
       });
     }
-    let heading = '';
     let section: Section | undefined;
-    const list = sentences(passage.text);
-    list.forEach((text, i) => {
+    const list = readPassage(passage, material.mimeType);
+    let previous: Sentence | undefined;
+    list.forEach((read) => {
       if (all.length >= MAX_SENTENCES) return;
-      const row = text.includes(' | ');
-      // A slide's first line is its title; elsewhere a short capitalised line before prose is a heading.
-      // So is a line with no closing stop just above a table.
-      const titlesTable = !row && list[i + 1]?.includes(' | ') && !/[.!?]$/.test(text) && text.length < 90;
-      const isHeading = !row && (titlesTable || (i === 0 && /^slide /.test(passage.location) && text.length < 90) || (looksLikeHeading(text) && i + 1 < list.length));
-      if (isHeading) heading = text;
+      const { text, heading: isHeading, row } = read;
+      const heading = read.section;
       if (!section || section.unit !== unit || (isHeading && section.sentences.some((s) => s.kind === 'prose'))) {
         section = { heading, unit, location: passage.location, sentences: [] };
         sections.push(section);
       } else if (isHeading && !section.heading) section.heading = text;
       const stems = contentStems(text);
-      const sentence: Sentence = { text, location: passage.location, unit, order: all.length, heading: isHeading ? '' : heading, stems, score: 0, kind: isHeading ? 'heading' : row ? 'row' : 'prose' };
+      const sentence: Sentence = { text, location: read.location, unit, order: all.length, heading: isHeading ? '' : heading, stems, score: 0, kind: isHeading ? 'heading' : row ? 'row' : 'prose' };
       all.push(sentence);
       section.sentences.push(sentence);
+      const before = previous;
+      previous = sentence;
       if (sentence.kind !== 'prose') return;
       const def = findDefinition(text);
-      if (def) definitions.push({ ...def, location: passage.location, unit });
+      // "This property of matter is called inertia": the sentence before says what it is.
+      if (def && pointsBack(def.definition)) {
+        if (before?.kind === 'prose' && before.unit === unit) definitions.push({ term: def.term, definition: plainSentence(before.text).replace(/[.;]+$/, ''), sentence: `${before.text} ${text}`, location: joinLocations(before.location, read.location, passage.location), unit });
+      } else if (def) definitions.push({ ...def, location: read.location, unit });
       for (const w of words(text)) {
         if (w.length < 4 || isStopWord(w) || /\d/.test(w)) continue;
         const s = stem(w);

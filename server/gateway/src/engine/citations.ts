@@ -1,3 +1,4 @@
+import { lineRange } from '../reading.ts';
 import type { LoadedMaterial } from '../types.ts';
 
 /** "Cell biology, p. 3" */
@@ -19,9 +20,26 @@ function ranges(nums: number[]): string {
   return out.join(', ');
 }
 
-/** Locations named together: "pp. 1–3, 5", "slides 2–5", "sheets Glossary, Data". */
+/** Runs of lines named together, neighbours (or runs a blank line apart) merged: "lines 1–31", "lines 4–6, 12". */
+export function lineSpan(locations: string[]): string | undefined {
+  const ranges = locations.map(lineRange);
+  if (ranges.some((r) => !r)) return undefined;
+  const sorted = (ranges as Array<[number, number]>).sort((a, b) => a[0] - b[0]);
+  const merged: Array<[number, number]> = [];
+  for (const [from, to] of sorted) {
+    const last = merged[merged.length - 1];
+    if (last && from <= last[1] + 2) last[1] = Math.max(last[1], to);
+    else merged.push([from, to]);
+  }
+  const one = merged.length === 1 && merged[0][0] === merged[0][1];
+  return `${one ? 'line' : 'lines'} ${merged.map(([a, b]) => (a === b ? `${a}` : `${a}–${b}`)).join(', ')}`;
+}
+
+/** Locations named together: "pp. 1–3, 5", "slides 2–5", "sheets Glossary, Data", "lines 1–31". */
 function span(locations: string[]): string {
   if (locations.length === 1) return locations[0];
+  const lines = lineSpan(locations);
+  if (lines) return lines;
   const numbered = (prefix: string, plural: string) => {
     const nums = locations.map((l) => (l.startsWith(prefix) ? Number(l.slice(prefix.length)) : NaN));
     if (nums.some((n) => !Number.isFinite(n))) return undefined;

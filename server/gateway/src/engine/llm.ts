@@ -346,9 +346,12 @@ export class LlmEngine implements Engine {
     const maths = await this.deps.maths();
     const question = request.question.trim();
     if (!maths || !question || !maths.looksLikeMaths(question)) return result;
-    const outcome = await maths.solveMathsQuestion(question, request.educationLevel);
-    if (!outcome.solved) return result;
-    const verdict = maths.checkFinalAnswer ? maths.checkFinalAnswer(question, result.finalAnswer) : key(result.finalAnswer) === key(outcome.result.finalAnswer) || undefined;
+    // A check that cannot finish (its thread past its limits) leaves the model's answer as it is.
+    const outcome = await Promise.resolve(maths.solveMathsQuestion(question, request.educationLevel)).catch(() => undefined);
+    if (!outcome?.solved) return result;
+    const verdict = maths.checkFinalAnswer
+      ? await Promise.resolve(maths.checkFinalAnswer(question, result.finalAnswer)).catch(() => undefined)
+      : key(result.finalAnswer) === key(outcome.result.finalAnswer) || undefined;
     if (verdict !== false) return result;
     this.log('quillet-ai: the language model\'s final answer disagreed with the computation; the computed working is shown');
     const computed = outcome.result;

@@ -49,6 +49,15 @@ export function tidy(text: string): string {
     .trim();
 }
 
+/** One line tidied on its own: no runs of blanks, ligatures spelt out. */
+export function tidyLine(line: string): string {
+  return line
+    .replace(/\u00ad/g, '')
+    .replace(/[\ufb00-\ufb06]/g, (c) => LIGATURES[c.charCodeAt(0) - 0xfb00])
+    .replace(/[\u00a0\t\f\v\r ]+/g, ' ')
+    .trim();
+}
+
 /** Collects passages while keeping the character budget. */
 export class PassageCollector {
   readonly passages: Passage[] = [];
@@ -60,8 +69,9 @@ export class PassageCollector {
     return this.truncated;
   }
 
-  add(location: string, text: string, tables?: PassageTable[]): void {
-    const clean = tidy(text);
+  /** `lines`: the text's lines are kept one for one (each tidied alone), so a location can name them. */
+  add(location: string, text: string, tables?: PassageTable[], lines = false): void {
+    const clean = lines ? text.split('\n').map(tidyLine).join('\n').trim() : tidy(text);
     if (!clean || this.truncated) return;
     const kept = tables?.filter((t) => t.rows.length >= 2);
     const passage = (body: string): Passage => (kept?.length ? { location, text: body, tables: kept } : { location, text: body });

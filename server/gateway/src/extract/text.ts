@@ -1,12 +1,19 @@
-// Plain text, markdown, CSV and TSV: passages of a fixed number of lines,
-// named by their line (or row) numbers.
+// Plain text, markdown, CSV and TSV: passages of about thirty lines (a
+// text cut at a blank line where one is near), named by their line (or
+// row) numbers. A text passage keeps the file's lines one for one, so the
+// engine can name the lines a sentence stands on.
 import { decodeText, PassageCollector, type ExtractLimits, type RawExtraction } from './common.ts';
+
+const TEXT_LINES = 30;
+/** A text passage ends at the last blank line after this many lines, when there is one before TEXT_LINES. */
+const TEXT_MIN_LINES = 15;
 
 export function extractPlainText(bytes: Uint8Array, kind: 'text' | 'table', limits: ExtractLimits): RawExtraction {
   let text = decodeText(bytes);
   const lines = text.replace(/\r\n?/g, '\n').split('\n');
   text = '';
   const collector = new PassageCollector(limits);
+  if (kind === 'text') return textPassages(lines, collector);
   const per = kind === 'table' ? 40 : 30;
   const word = kind === 'table' ? 'rows' : 'lines';
   const sep = kind === 'table' ? detectSeparator(lines[0] ?? '') : '';
@@ -18,6 +25,33 @@ export function extractPlainText(bytes: Uint8Array, kind: 'text' | 'table', limi
     const body = sep ? block.map((l) => splitRow(l, sep).join(' | ')).join('\n') : block.join('\n');
     const end = Math.min(start + per, lines.length);
     collector.add(`${word} ${start + 1}–${end}`, body);
+  }
+  return { passages: collector.passages, unitCount: units, truncated: collector.truncated, ocrUnits: 0 };
+}
+
+const blank = (line: string | undefined) => line !== undefined && !line.trim();
+
+/** Passages of a text file: whole paragraphs where a blank line allows, each named by its first and last line. */
+function textPassages(lines: string[], collector: PassageCollector): RawExtraction {
+  let units = 0;
+  let start = 0;
+  while (start < lines.length && !collector.full) {
+    while (start < lines.length && blank(lines[start])) start++;
+    if (start >= lines.length) break;
+    let end = Math.min(start + TEXT_LINES, lines.length);
+    if (end < lines.length && !blank(lines[end])) {
+      for (let cut = end - 1; cut >= start + TEXT_MIN_LINES; cut--) {
+        if (blank(lines[cut])) {
+          end = cut;
+          break;
+        }
+      }
+    }
+    let last = end - 1;
+    while (last > start && blank(lines[last])) last--;
+    units++;
+    collector.add(last > start ? `lines ${start + 1}–${last + 1}` : `line ${start + 1}`, lines.slice(start, last + 1).join('\n'), undefined, true);
+    start = end;
   }
   return { passages: collector.passages, unitCount: units, truncated: collector.truncated, ocrUnits: 0 };
 }

@@ -27,6 +27,8 @@ export interface GatewayStack {
   learner(): Promise<TestLearner>;
   addMaterial(who: TestLearner, name: string, bytes: Uint8Array, mimeType: string, subject: string | null): Promise<string>;
   call(path: string, body: unknown, token?: string): Promise<Reply>;
+  /** The gateway mounted now. */
+  gateway(): GatewayApp;
   /** Mounts a new gateway with the same settings (nothing in memory) in place of the current one. */
   remount(): Promise<void>;
   close(): Promise<void>;
@@ -69,6 +71,7 @@ export async function startGatewayStack(env: NodeJS.ProcessEnv = {}, options: Ga
       }
       return { status: res.status, json, raw };
     },
+    gateway: () => gateway!,
     async remount() {
       const previous = gateway!;
       gateway = createGateway(settings, options);

@@ -33,18 +33,18 @@ function tablePoint(a: Analysis, section: Section): string | undefined {
 }
 
 /** The best `n` points of a group of sections, in reading order: its most central sentences, or a table. */
-export function keyPointsOf(a: Analysis, group: Section[], n = 1): Array<{ text: string; sentence?: Sentence; location: string }> {
+export function keyPointsOf(a: Analysis, group: Section[], n = 1): Array<{ text: string; sentence?: Sentence; location: string; unit: number }> {
   const prose = group.flatMap((s) => s.sentences).filter((s) => s.kind === 'prose' && isInformative(s.text));
   if (prose.length) {
     return [...prose]
       .sort((x, y) => y.score - x.score)
       .slice(0, n)
       .sort((x, y) => x.order - y.order)
-      .map((best) => ({ text: truncateWords(withPeriod(plainSentence(best.text)), 45), sentence: best, location: best.location }));
+      .map((best) => ({ text: truncateWords(withPeriod(plainSentence(best.text)), 45), sentence: best, location: best.location, unit: best.unit }));
   }
   for (const section of group) {
     const point = tablePoint(a, section);
-    if (point) return [{ text: withPeriod(point), location: section.location }];
+    if (point) return [{ text: withPeriod(point), location: section.location, unit: section.unit }];
   }
   return [];
 }
@@ -77,7 +77,8 @@ export async function summarize({ material }: SummaryRequest): Promise<SummaryRe
     ...(topics.length ? [`**Main topics:** ${topics.join(', ')}.`] : []),
     `*Read from ${a.unitCount} ${unitWord}${material.text.truncated ? ' (the file is long, so only its first part was read)' : ''}.*`,
   );
-  const covered = [...new Set(points.map((p) => p.location))];
+  // The source line names the pages (or runs of lines) the key points come from.
+  const covered = [...new Set(points.map((p) => material.text.passages[p.unit]?.location ?? p.location))];
   const whole = citeWhole(material);
   const source = citeSpan(material, covered);
   const examNote = examNoteOf(a.definitions, a.sentences);

@@ -1,0 +1,40 @@
+// For the journeys that need the AI gateway with a language model: a gateway of its own, serving
+// the learners of the journeys' backend, with its model settings pointed at the local
+// OpenAI-compatible stand-in (scripted replies, every request recorded). A journey hands the app's
+// gateway requests to `fetch`.
+import { createGateway, gatewaySettingsFromEnv } from './gateway/src/index.ts';
+import { startModelServer, type ModelServer } from './gateway/test/support/model-server.ts';
+
+export interface ModelGateway {
+  model: ModelServer;
+  fetch(request: Request): Promise<Response>;
+  close(): Promise<void>;
+}
+
+export async function startModelGateway(backend: { url: string; anonKey: string; serviceKey: string }): Promise<ModelGateway> {
+  const model = await startModelServer();
+  const gateway = createGateway(
+    gatewaySettingsFromEnv({
+      SUPABASE_URL: backend.url,
+      SUPABASE_ANON_KEY: backend.anonKey,
+      SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
+      QUILLET_AI_MODEL_BASE_URL: model.baseUrl,
+      QUILLET_AI_MODEL: 'tutor-stand-in',
+      QUILLET_AI_MODEL_TIMEOUT_MS: '5000',
+    }),
+    { log: () => {} },
+  );
+  return {
+    model,
+    // The app addresses the gateway under the backend's functions path; the gateway's own routes start at /v1.
+    fetch: async (request) => {
+      const url = new URL(request.url);
+      url.pathname = url.pathname.replace(/^\/functions\/v1\/quillet-ai/, '');
+      return gateway.fetch(new Request(url, request));
+    },
+    async close() {
+      await gateway.close();
+      await model.close();
+    },
+  };
+}

@@ -1,0 +1,67 @@
+// An Islamic religious studies note for SS1 on the five pillars, with
+// Arabic terms beside their English meanings.
+import type { Chapter } from '../chapters.ts';
+
+export const irs: Chapter = {
+  id: 'irs',
+  title: 'IRS - the five pillars of Islam',
+  subject: 'Islamic religious studies',
+  kind: 'document',
+  formats: ['docx', 'txt'],
+  typed: { blankLines: true },
+  units: [
+    {
+      heading: 'THE FIVE PILLARS OF ISLAM (IRS SS1)',
+      blocks: [
+        { p: 'The five pillars of Islam are the basic duties every Muslim must perform: Shahadah, Salat, Zakat, Sawm and Hajj.' },
+        { h: '1. Shahadah (declaration of faith)' },
+        { p: 'Shahadah is the declaration that there is no god but Allah and Muhammad is His messenger.' },
+        { p: 'It is the first pillar, and saying it sincerely makes a person a Muslim.' },
+        { h: '2. Salat (prayer)' },
+        { p: 'Muslims pray five times a day: Subh (Fajr), Zuhr, Asr, Maghrib and Isha.' },
+        { p: 'Before prayer a Muslim performs ablution (wudu), washing parts of the body in a set order.' },
+        { p: "The Friday congregational prayer is called Jumu'ah." },
+      ],
+    },
+    {
+      heading: 'ZAKAT, SAWM AND HAJJ',
+      blocks: [
+        { h: '3. Zakat (alms)' },
+        { p: "Zakat is the compulsory giving of a fixed part of one's wealth to the poor and needy." },
+        { p: 'It is 2.5 per cent of savings kept for one full lunar year above a minimum amount, known as nisab.' },
+        { p: 'Importance of zakat: it purifies wealth, reduces the gap between rich and poor, and discourages greed.' },
+        { h: '4. Sawm (fasting)' },
+        { p: 'Sawm is fasting from dawn to sunset during the month of Ramadan.' },
+        { p: 'The sick, travellers, pregnant women and the very old are excused from fasting, but some must make up the days later.' },
+        { p: 'The festival at the end of Ramadan is Eid al-Fitr.' },
+        { h: '5. Hajj (pilgrimage)' },
+        { p: 'Hajj is the pilgrimage to Makkah in the month of Dhul Hijjah, which every Muslim who is able must perform at least once in a lifetime.' },
+        { p: 'Exam note: WAEC usually asks candidates to list the five pillars and to explain the importance of zakat or sawm to the Muslim community.' },
+      ],
+    },
+  ],
+  questions: [
+    { q: 'list the 5 pillars of islam', facts: [/Shahadah/, /Salat/, /Zakat/, /Sawm/, /Hajj/], unit: 1, kind: 'list' },
+    { q: 'what is shahadah', facts: [/no god but Allah/i], unit: 1, kind: 'definition' },
+    { q: 'how many times do muslims pray in a day', facts: [/five times/i], unit: 1, kind: 'number' },
+    { q: 'name the five daily prayers', facts: [/Zuhr/, /Maghrib/], unit: 1, kind: 'list' },
+    { q: 'what is wudu', facts: [/ablution|washing parts of the body/i], unit: 1, kind: 'definition' },
+    { q: 'what is the friday prayer called', facts: [/Jumu.ah/], unit: 1, kind: 'definition' },
+    { q: 'what is zakat', facts: [/compulsory giving/i], unit: 2, kind: 'definition' },
+    { q: 'how much is zakat', facts: [/2\.5 per cent/i], unit: 2, kind: 'number' },
+    { q: 'what is nisab', facts: [/minimum amount/i], unit: 2, kind: 'definition' },
+    { q: 'state 2 importance of zakat', facts: [/purifies wealth/i, /gap between rich and poor/i], unit: 2, kind: 'use' },
+    { q: 'what is sawm', facts: [/fasting from dawn to sunset/i], unit: 2, kind: 'definition' },
+    { q: 'in which month do muslims fast', facts: [/Ramadan/], unit: 2, kind: 'date' },
+    { q: 'who are excused from fasting', facts: [/sick/i, /travellers/i], unit: 2, kind: 'person' },
+    { q: 'what festival marks the end of ramadan', facts: [/Eid al-Fitr/], unit: 2, kind: 'fact' },
+    { q: 'meaning of hajj', facts: [/pilgrimage to Makkah/i], unit: 2, kind: 'definition' },
+    { q: 'when is hajj performed', facts: [/Dhul Hijjah/], unit: 2, kind: 'date' },
+    { q: 'how many times must a muslim perform hajj', facts: [/once in a lifetime/i], unit: 2, kind: 'number' },
+    { q: 'what makes a person a muslim', facts: [/saying it sincerely|Shahadah/i], unit: 1, kind: 'fact' },
+    { q: 'what does waec ask on the pillars of islam', facts: [/list the five pillars/i], unit: 2, kind: 'exam' },
+    { q: 'why is zakat important', facts: [/purifies wealth|gap between rich and poor|greed/i], unit: 2, kind: 'why' },
+    { q: 'what is the first pillar of islam', facts: [/Shahadah/], unit: 1, kind: 'fact' },
+  ],
+  uncovered: ['what is the meaning of tawhid', 'who was the first caliph', 'what is eid al adha', 'explain the battle of badr', 'how many rakats are in the asr prayer'],
+};

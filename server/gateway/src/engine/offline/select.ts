@@ -1,0 +1,340 @@
+// Where the answer to a question stands: retrieval decides where to look,
+// and each sentence of the passages found is scored by how much of the
+// question it holds (with its section heading, and the sentence before it
+// when it points back: "It is headed by…", "E.g. …") and by whether it has
+// the form of an answer to the question's kind (a definition, "… is called
+// X", a number with its unit, a reason, a use, what the exam asks…).
+// Nothing is answered that no passage supports.
+import { ChunkIndex, type Hit, type PreparedQuery } from '../../retrieval.ts';
+import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, pointsBack, stem } from '../../text-tools.ts';
+import type { LoadedMaterial } from '../../types.ts';
+import { analyse } from '../analysis.ts';
+import { analyseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
+import { answerFromTables, type TableAnswer } from './tables.ts';
+
+export interface Candidate {
+  sentence: string;
+  /** Its location: the page, slide or sheet; a text file's lines. */
+  location: string;
+  title: string;
+  materialId: string;
+  heading: string;
+  coverage: number;
+  score: number;
+  /** Rank of its chunk among the hits, and its place in that chunk. */
+  chunkRank: number;
+  position: number;
+  /** The sentence before it, when it points back to it (its subject or its example's rule). */
+  before?: { sentence: string; location: string };
+  /** A heading line: context for the lines under it, not an answer. */
+  isHeading?: boolean;
+}
+
+const MONTHS = /\b(?:January|February|March|April|May|June|July|August|September|October|November|December)\b/;
+const PEOPLE =
+  /\b(?:people|persons?|workers|farmers|pensioners|traders|citizens|leaders?|scientists?|kings?|queens?|women|men|children|students|voters|chiefs|lawyers|merchants|households|consumers|producers|borrowers|savers|ex-servicemen|president|governors?|ministers?|prophets?|shareholders|owners?|partners|members|the sick|travellers)\b/i;
+const NUMBER_WORDS = /\b(?:once|twice|thrice|one|two|three|four|five|six|seven|eight|nine|ten|eleven|twelve|hundred|thousand|million|half|double)\b/i;
+
+/** A sentence about what is examined: "Exam tip: …", "WAEC often asks …". */
+export const EXAM_NOTE =
+  /\b(?:exams?|examinations?|examiners?|examined|waec|neco|bece|kcse|kcpe|jamb|wassce|uneb|utme|necta|candidates)\b.*\b(?:ask|asks|asked|like|likes|tests?|tested|set|expect|often|usually|frequently|always|may|remember|learn|practise|know|focus)\b|\b(?:often|usually|frequently) (?:asked|examined|tested)\b|^(?:notes?:\s*)?(?:exam|examination|waec|neco|bece|kcse|wassce)\b\s*(?:[\p{L}]+\s*)?:/iu;
+
+/** An instruction to the learner: "Always state …", "Remember to …". */
+const INSTRUCTION = /^(?:[-•*]\s*)?(?:always|never|remember|learn|practise|practice|revise|make sure|don'?t forget|do not forget|be sure)\b/i;
+
+// Where a quantity's unit is named: "measured in volts (V)", "in newtons (N)", "the SI unit of …".
+const UNIT_NAMED =
+  /\bmeasured in\b|\bunits? (?:is|are|of)\b|\bSI unit\b|\bin [a-z]+(?:s|es)? \([A-Za-zΩµ°/²³]{1,6}\)|\((?:[A-Z][a-z]?|Ω|°C|kWh|mol\/dm³|m\/s²?|cm³|kg|km|Hz|Pa|J|N|W|V|A)\)|\b(?:mol\/dm³|cm³|m\/s|kg|kWh|Pa)\b/;
+
+const USE_WORDS =
+  /\b(?:useful|uses?|used (?:for|to|in|as|when)|helps?|allows?|enables?|protects?|prevents?|advantages?|importance|important|benefits?|purif\w*|reduces?|makes? it|so that|provides?|keeps?|saves?|attracts?|supplies|supports?|good for|best for|easy|easier|cheap|cheaper|quick|quicker|portable|convenient|reliable|efficient|safe|safer|large capacity)\b/i;
+const DISADVANTAGE_WORDS =
+  /\b(?:disadvantages?|demerits?|problems?|drawbacks?|limitations?|dangers?|dangerous|harmful|harms?|cannot|can be lost|lost|damaged?|difficult|expensive|costly|slows? down|delay|wears?|waste|crash|risks?|unlimited liability|poor)\b/i;
+
+/** How well a sentence has the form of an answer to this kind of question. */
+export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<string>): number {
+  switch (kind) {
+    case 'definition': {
+      const def = findDefinition(sentence);
+      if (def) {
+        // The term defined is the topic ("Kinetic energy" is not what "energy" asks for, though it is near).
+        const term = contentStems(def.term);
+        const alias = contentStems(def.alias ?? '');
+        if ((term.length && term.every((s) => topicStems.has(s))) || (alias.length && alias.every((s) => topicStems.has(s)))) return 2;
+        // "What is the Friday prayer called?": the topic is what the sentence describes.
+        const described = new Set(contentStems(def.definition));
+        if (/\b(?:called|known as|termed|named)\b/i.test(sentence) && topicStems.size && [...topicStems].every((s) => described.has(s) || s === 'call')) return 1.6;
+        if (term.some((s) => topicStems.has(s))) return 0.6;
+      }
+      const stated = /\bstates? that\b/i.test(sentence) ? contentStems(sentence.split(/\bstates? that\b/i)[0]) : [];
+      if (stated.length && stated.every((s) => topicStems.has(s))) return 2;
+      // "RAM (Random Access Memory) holds …": the letters' meaning.
+      const expansion = /^(?:the\s+)?([\p{L}][\p{L}\p{N} -]{0,40}?)\s*\(([^()]{2,40})\)/u.exec(sentence.replace(/^[-•*]\s*/, ''));
+      if (expansion && [expansion[1], expansion[2]].some((side) => contentStems(side).length && contentStems(side).every((s) => topicStems.has(s)))) return 1.6;
+      const lead = contentStems(sentence.split(/\s+(?:is|are|was|were|means|refers|happens|occurs|describes)\b/i)[0] ?? '');
+      if (lead.length && lead.length <= 6 && lead.every((s) => topicStems.has(s) || lead.length > 2)) return lead.some((s) => topicStems.has(s)) ? 1.6 : 0;
+      if (/\(([A-Z]{2,})\),?\s+(?:which|that|is)\b/.test(sentence) || /,\s+(?:an?|the)\s+\w+/.test(sentence)) return 0.8;
+      // "In series, the same current flows …": the topic is what the sentence is about.
+      if (contentStems(sentence).slice(0, 2).some((s) => topicStems.has(s))) return 0.8;
+      return 0;
+    }
+    case 'number':
+      if (topicStems.has('unit')) return /\bmeasured in\b|\bunits? (?:is|are|of)\b|\b(?:mol\/dm³|cm³|m\/s|kg|J|N|Pa|W)\b/.test(sentence) ? 1.5 : 0;
+      return numberWithUnit(sentence) ? 1.2 : /\d/.test(sentence) ? 0.6 : /\b(?:doubles?|halves|triples?|twice|half)\b/i.test(sentence) ? 0.8 : NUMBER_WORDS.test(sentence) ? 0.5 : 0;
+    case 'date':
+      return /\b(?:1[0-9]{3}|20[0-9]{2})\b/.test(sentence) ? (MONTHS.test(sentence) ? 1.8 : 1.4) : MONTHS.test(sentence) ? 0.8 : /\b(?:month|days?|weeks?|years?|during|after|before)\b/i.test(sentence) ? 0.4 : 0;
+    case 'person':
+      if (/\b(?:by|led by)\s+(?:[A-Z]\.\s?)*[A-Z][a-z]+/.test(sentence)) return 2;
+      return /(?:\b[A-Z]\.\s?)+[A-Z][a-z]+|\b(?:by|with|under|led by)\s+[A-Z][a-z]+|(?<=\s)[A-Z][a-z]+\s+[A-Z][a-z]+/.test(sentence) ? 1.4 : PEOPLE.test(sentence) ? 1 : 0;
+    case 'place':
+      return /\b(?:at|in|on|near|into|from|by|between)\s+(?:the\s+)?[A-Z][a-z]+/.test(sentence) ? 1.2 : /\b(?:in|at|on|near)\s+(?:the\s+)?\w+/.test(sentence) ? 0.4 : 0;
+    case 'why':
+      return /\b(?:because|due to|as a result|so that|therefore|since|leads? to|caus\w*|reasons?|after|makes?|so they|so the|which (?:adds|makes|leads|means)|(?:happens|occurs|arises|begins|began|starts) (?:when|after|if))\b|,\s*so\b/i.test(sentence) ? 1.3 : 0;
+    case 'how':
+      return hasFormula(sentence) || /[=÷×]/.test(sentence) ? 1.2 : /\b(?:by|when|where|then|first|forms?|formed|through|mainly|using|with|steps?)\b/i.test(sentence) ? 0.8 : 0;
+    case 'list': {
+      // "… the three arms: the legislature, the executive and the judiciary": the thing listed, then its items.
+      const colon = /([\p{L}]+)\s*:\s*\S.*(?:,|\band\b)/u.exec(sentence);
+      if (colon && contentStems(colon[1]).some((s) => topicStems.has(s))) return 2;
+      return (sentence.match(/,/g)?.length ?? 0) >= 2 || /\b(?:include|includes|including|such as|are:|factors?|types?)\b|:/.test(sentence) ? 1.2 : 0;
+    }
+    case 'example':
+      return /\b(?:for example|such as|e\.g\.?|for instance|examples?|like)\b/i.test(sentence) ? 1.5 : 0;
+    case 'formula': {
+      if (!(hasFormula(sentence) || /[→⇌=]/.test(sentence))) return 0;
+      // "I = Q/t, where I is current": the formula whose subject is the topic.
+      const subject = /\bwhere\s+\w{1,3}\s+is\s+(?:the\s+)?([\p{L} ]{3,40})/u.exec(sentence)?.[1] ?? sentence.split(/[=≈]/)[0];
+      return contentStems(subject).slice(0, 3).some((s) => topicStems.has(s)) ? 2.8 : 2;
+    }
+    default:
+      return 0;
+  }
+}
+
+/** How well a sentence speaks to the quality asked about: a use, a disadvantage, a unit, what the exam asks. */
+export function aspectBonus(aspect: Aspect | undefined, sentence: string): number {
+  switch (aspect) {
+    case 'exam':
+      return EXAM_NOTE.test(sentence) ? 3 : -1;
+    case 'use':
+      return /\bdisadvantages?\b/i.test(sentence) ? -1.5 : USE_WORDS.test(sentence) ? 1.4 : 0;
+    case 'disadvantage':
+      return /\b(?<!dis)advantages?\b/i.test(sentence) && !/\bdisadvantages?\b/i.test(sentence) ? -1.5 : DISADVANTAGE_WORDS.test(sentence) ? 1.4 : 0;
+    case 'composition':
+      return /\b(?:made up of|consists? of|composed of|contains?|components?|constituents?|comprises?|mixture of)\b/i.test(sentence) ? 1.5 : 0;
+    case 'unit':
+      return UNIT_NAMED.test(sentence) ? 2 : 0;
+    default:
+      return 0;
+  }
+}
+
+/** A sentence that leans on the one before: "It is headed by…", "E.g. …", "Disadvantages: …". */
+export function leansBack(sentence: string): boolean {
+  const s = sentence.replace(/^[-•*]\s*/, '');
+  return pointsBack(s) || /^(?:e\.g\.?|for example|for instance)\b/i.test(s) || /^(?:examples?|importance|advantages?|disadvantages?|uses?|types|problems|features|functions)\s*:/i.test(s);
+}
+
+/** "The mosquito that carries the parasite … is known as the vector": a name given to something the sentence before spoke of. */
+function namesWhatWentBefore(sentence: string, before: string): boolean {
+  const noun = /^the\s+(\p{L}{3,})\b/iu.exec(sentence)?.[1];
+  return Boolean(noun && /\b(?:is|are)\s+(?:called|known as|termed|referred to as)\b/i.test(sentence) && new RegExp(`\\b${noun}\\b`, 'i').test(before));
+}
+
+/** Candidate sentences of the hits, scored for this question. */
+export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: Hit[], index: ChunkIndex): Candidate[] {
+  const topicStems = new Set(contentStems(q.topic));
+  // What an abbreviation in the topic stands for (and the other way round) is the topic too.
+  for (const t of query.terms) if (topicStems.has(t.stem)) for (const group of t.alternatives ?? []) if (group.length === 1) topicStems.add(group[0]);
+  const best = hits[0]?.score || 1;
+  const out: Candidate[] = [];
+  const titles = new Map<string, string[]>();
+  hits.forEach((hit, chunkRank) => {
+    // The section heading, and the file's title, name what its lines are about.
+    const titleStems = titles.get(hit.chunk.title) ?? titles.set(hit.chunk.title, contentStems(hit.chunk.title)).get(hit.chunk.title)!;
+    const headingStems = [...contentStems(hit.chunk.heading), ...titleStems];
+    // What the heading already says, a sentence under it need not repeat: the rest of the question must be in the sentence.
+    const rest: PreparedQuery = { ...query, terms: query.terms.filter((t) => !ChunkIndex.holds(new Set(headingStems), t.stem)) };
+    const list = hit.chunk.sentences;
+    list.forEach((read, position) => {
+      const s = read.text;
+      if (read.row) return; // table rows are answered from their table
+      const own = contentStems(s);
+      if (!own.length) return;
+      // The sentence before counts as context when this one leans on it.
+      const prev = position > 0 && (leansBack(s) || namesWhatWentBefore(s, list[position - 1].text)) ? list[position - 1] : undefined;
+      const before = prev && !prev.heading && !prev.row ? { sentence: prev.text, location: prev.location } : undefined;
+      // The section heading counts as context: "Processes of Erosion" tells what its lines are about.
+      const ownSet = new Set(own);
+      // A note on what the exam asks, or an instruction to the learner ("Always state the units …"), names topics without
+      // saying anything about them: it answers only what the exam asks.
+      const meta = q.aspect !== 'exam' && (EXAM_NOTE.test(s) || INSTRUCTION.test(s));
+      const damp = meta ? 0.5 : 1;
+      const ownCoverage = index.coverage(query, ownSet) * damp;
+      const context = new Set([...own, ...headingStems, ...(prev ? contentStems(prev.text) : [])]);
+      const coverage = Math.max(ownCoverage, (ownCoverage + index.coverage(query, context) * damp) / 2);
+      const restCoverage = (rest.terms.length && rest.terms.length < query.terms.length ? index.coverage(rest, ownSet) : ownCoverage / damp) * damp;
+      const informative = isInformative(s);
+      const score =
+        coverage * 2 +
+        restCoverage * 1.5 +
+        kindBonus(q.kind, s, topicStems) +
+        aspectBonus(q.aspect, s) +
+        (meta ? -1.2 : 0) +
+        (hit.score / best) * 0.8 +
+        (read.heading ? -1.5 : informative ? 0.3 : s === hit.chunk.heading || s.split(/\s+/).length < 4 ? -1.5 : -0.5);
+      out.push({ sentence: s, location: read.location, title: hit.chunk.title, materialId: hit.chunk.materialId, heading: hit.chunk.heading, coverage, score, chunkRank, position, ...(read.heading ? { isHeading: true } : {}), ...(before ? { before } : {}) });
+    });
+  });
+  return out.sort((a, b) => b.score - a.score);
+}
+
+/** Words of the question that no file holds carry too much of it: the files do not cover it. */
+export const UNKNOWN_LIMIT = 0.4;
+/** The chosen sentence (with its heading) must hold at least this much of the question. */
+export const SUPPORT = 0.5;
+
+export interface Grounding {
+  q: QuestionAnalysis;
+  query: PreparedQuery;
+  hits: Hit[];
+  candidates: Candidate[];
+  table?: TableAnswer;
+  /** For a list: the chunk whose section heading names what is asked. */
+  section?: Hit['chunk'];
+  /** Whether any passage supports an answer. */
+  supported: boolean;
+}
+
+/**
+ * Whether a candidate (with its heading and the sentence it leans on) names
+ * every word of what a definition asks about: "state coulombs law" is not
+ * answered by Ohm's law, nor "eid al adha" by Eid al-Fitr.
+ */
+function namesTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery, index: ChunkIndex): boolean {
+  // In "the vector of malaria" the thing asked about is the vector; malaria is where it stands.
+  const topic = new Set(contentStems(q.topic.split(/\s+of\s+/i)[0]));
+  const asked = query.terms.filter((t) => !t.synonym && t.weight >= 1 && (topic.has(t.stem) || topic.has(t.word)));
+  if (!asked.length) return true;
+  const present = new Set(contentStems(`${c.sentence} ${c.heading} ${c.before?.sentence ?? ''}`));
+  return index.coverage({ ...query, terms: asked }, present) > 0.99;
+}
+
+/** The material's sentences about what is examined, as candidates, when retrieval did not reach them. */
+function examCandidates(query: PreparedQuery, index: ChunkIndex, materials: LoadedMaterial[]): Candidate[] {
+  const out: Candidate[] = [];
+  for (const m of materials) {
+    for (const s of analyse(m).sentences) {
+      if (s.kind !== 'prose' || !EXAM_NOTE.test(s.text)) continue;
+      const coverage = index.coverage(query, new Set([...s.stems, ...contentStems(s.heading)]));
+      out.push({ sentence: s.text, location: s.location, title: m.title, materialId: m.id, heading: s.heading, coverage, score: 3 + coverage, chunkRank: 99, position: s.order });
+    }
+  }
+  return out.sort((a, b) => b.score - a.score);
+}
+
+// Words that say what form the answer takes (its kind or the quality asked), not what it is about.
+const FORM_WORDS: Partial<Record<QuestionKind | Aspect, string>> = {
+  unit: 'unit units si measure measured',
+  formula: 'formula formulae equation',
+  example: 'example examples instance',
+  use: 'use uses useful advantage advantages importance important benefit benefits merit merits purpose function functions',
+  disadvantage: 'disadvantage disadvantages demerit demerits drawback drawbacks limitation limitations problem problems',
+  exam: 'exam exams examination examiner examiners ask asks asked usually often likely come set tested question questions',
+  definition: 'meant meaning full stand',
+  composition: 'component components constituent constituents composition',
+};
+const FORM_STEMS = Object.fromEntries(Object.entries(FORM_WORDS).map(([k, v]) => [k, new Set(contentStems(v!))])) as Partial<Record<QuestionKind | Aspect, Set<string>>>;
+
+/**
+ * The question's terms with the words of its form counted lightly: "the
+ * unit of force" is about force, "which instrument measures p.d." about
+ * p.d. (an instrument is what the answer is, not what the notes must say).
+ */
+function weighForm(q: QuestionAnalysis, query: PreparedQuery): PreparedQuery {
+  const form = new Set([...(FORM_STEMS[q.kind] ?? []), ...(q.aspect ? (FORM_STEMS[q.aspect] ?? []) : [])]);
+  // "How many times" asks how often.
+  if (/\bhow many times\b/i.test(q.text)) form.add(stem('times'));
+  const type = /^(?:which|what)\s+(?!is\b|are\b|was\b|were\b|does\b|do\b|did\b|can\b|will\b|would\b|should\b|has\b|have\b)([a-z]+)\s+[a-z]+/i.exec(q.text)?.[1];
+  const typeStem = type ? contentStems(type)[0] : undefined;
+  // What a list lists ("signs" of kwashiorkor) is its form too: the notes may only show the items.
+  const listed = q.kind === 'list' ? listNoun(q) : undefined;
+  const terms = query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : t.stem === typeStem || t.stem === listed ? { ...t, weight: Math.min(t.weight, 0.3) } : t));
+  // "the unit of work": with its form words set aside, a light word left is what the question is about.
+  if (!terms.some((t) => !t.synonym && t.weight >= 1)) for (const t of terms) if (!t.synonym && !form.has(t.stem) && t.weight < 1) t.weight = 1;
+  return { ...query, terms };
+}
+
+// What a list lists, when a heading must name it ("ways" and "examples" are said of any list).
+const LIST_NAMES = /\b(advantages|disadvantages|uses|importance|merits|demerits|types|kinds|factors|effects|causes|features|characteristics|functions|components|sources|problems|symptoms|signs|complications|limitations|principles|stages|processes|parts|properties)\b/i;
+
+/** The thing a list question lists ("advantages" in "state two advantages of …"), as a stem. */
+function listNoun(q: QuestionAnalysis): string | undefined {
+  const m = LIST_NAMES.exec(q.text);
+  return m ? contentStems(m[1])[0] : undefined;
+}
+
+/** "The function of the ALU", "what does the control unit do", "why do we need fats": what the thing itself does. */
+const ROLE = /\b(?:functions?|roles?|jobs?|duties|duty)\s+of\b|^what (?:does|do|did) .+ do$|^why (?:do|does) (?:we|you|the body|plants|animals|people|man) need\b/i;
+
+/** Whether the thing a role question names is what the sentence is about: among its first words, or of the clause after a colon. */
+function aboutTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery): boolean {
+  const topic = new Set(contentStems(q.topic.replace(/^(?:functions?|roles?|jobs?|duties|duty)\s+of\s+/i, '')));
+  const asked = query.terms.filter((t) => !t.synonym && t.weight >= 1 && topic.has(t.stem));
+  if (!asked.length) return true;
+  const opening = (text: string, n: number) => new Set(contentStems(text.replace(/^(?:[-•*]\s*|\d{1,2}[.)]\s*|notes?:\s*)/i, '')).slice(0, n));
+  // After a colon, the clause's own subject ("iron for healthy blood"), not the items of a list ("carbohydrates, proteins, fats …").
+  const heads = [opening(c.sentence.split(/:\s+/)[0], 4), ...c.sentence.split(/:\s+/).slice(1).map((clause) => opening(clause, 2))];
+  return asked.some((t) => heads.some((h) => ChunkIndex.holds(h, t.stem) || (t.alternatives ?? []).some((g) => g.some((a) => h.has(a)))));
+}
+
+/** Where the answer to a question stands in the learner's files, if anywhere. */
+export function ground(question: string, index: ChunkIndex, materials: LoadedMaterial[]): Grounding {
+  const q = analyseQuestion(question);
+  const query = weighForm(q, index.prepare(q.text));
+  const empty = { q, query, hits: [], candidates: [], supported: false };
+  if (!query.terms.length) return empty;
+  const hits = index.search(query, 8);
+  const table = answerFromTables(query, index, materials);
+  const candidates = hits.length ? rankSentences(q, query, hits, index) : [];
+  const tooStrange = index.unknownShare(query) > UNKNOWN_LIMIT;
+  // What the exam asks stands in the notes' own exam sentences, whatever else the question names.
+  if (q.aspect === 'exam' && !tooStrange) {
+    const exam = examCandidates(query, index, materials);
+    const lead = exam[0];
+    if (!lead) return { q, query, hits, candidates, supported: false };
+    return { q, query, hits, candidates: [lead, ...candidates.filter((c) => c.sentence !== lead.sentence)], supported: true };
+  }
+  // The lead is the best-placed sentence that holds enough of the question (and, for a definition, names its topic).
+  // A unit is answered only by a sentence that names one.
+  const role = ROLE.test(q.text);
+  const fits = (c: Candidate) =>
+    !EXAM_NOTE.test(c.sentence) &&
+    c.coverage >= SUPPORT &&
+    (q.kind !== 'definition' || namesTopic(c, q, query, index)) &&
+    (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0) &&
+    (!role || aboutTopic(c, q, query));
+  const holds = (c: Candidate) => !c.isHeading && fits(c);
+  // A heading holds a fact now and then ("Fundamental rights (1999 Constitution, Chapter IV)"): it answers when no line under it does.
+  const headingFact = (c: Candidate) => Boolean(c.isHeading) && c.sentence.split(/\s+/).length >= 5 && q.kind !== 'list' && fits(c);
+  const lead = candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 4).find(headingFact);
+  if (lead) {
+    candidates.splice(candidates.indexOf(lead), 1);
+    candidates.unshift(lead);
+  }
+  // A list is often the lines under a heading that names it (and the thing listed: "Advantages of …" for advantages).
+  const listed = listNoun(q);
+  const section =
+    q.kind === 'list'
+      ? hits.find((h) => h.chunk.heading && index.coverage(query, new Set([...contentStems(h.chunk.heading), ...contentStems(h.chunk.title)])) >= SUPPORT && index.coverage(query, h.chunk.heading) > 0 && (!listed || ChunkIndex.holds(new Set(contentStems(h.chunk.heading)), listed)))
+      : undefined;
+  // A row named by its label answers only when the files know every other word of the question.
+  const allKnown = query.terms.every((t) => t.known || t.weight < 1 || t.synonym);
+  // A cell named by a column's own words may stand beside one word the files lack ("inflation rate 2022").
+  const main = query.terms.filter((t) => !t.synonym && t.weight >= 1);
+  const oneOdd = main.filter((t) => !t.known).length <= 1 && main.filter((t) => t.known).length >= 2;
+  const tableAnswers = table && (allKnown || (table.cell && !table.viaSynonym && oneOdd)) && (table.keyed || table.coverage >= 0.6);
+  const supported = !tooStrange && (Boolean(lead) || Boolean(section) || Boolean(tableAnswers));
+  if (table && !tableAnswers) return { q, query, hits, candidates, section: section?.chunk, supported };
+  return { q, query, hits, candidates, table, section: section?.chunk, supported };
+}
