@@ -27,6 +27,9 @@ function roleOf(l: string, at: number, len: number, inclusive: boolean): Role | 
   if (/^\s*(?:after|including|inclusive|with\s+(?:vat|tax))\b/.test(after)) return 'N';
   const filler = String.raw`\s*(?:(?:an?|the|his|her|their|it|them|this|that)\s+(?:[a-z]+\s+){0,2}?)?(?:it\s+|them\s+|at\s+|for\s+|of\s+|is\s+|was\s+|:\s*)*$`;
   if (new RegExp(String.raw`(?:sold|sells|sell|selling\s+price|sale\s+price|new\s+price|now\s+(?:costs?|sells?|is)|is\s+now|becomes?|became|\bto|paid|pays|including\s+[\d.]+%\s+\w+\s+is|price\s+after\s+\w+\s+is)${filler}`).test(before)) return 'N';
+  // "sold a bicycle at a loss of 10% for ₦9,000": the price a sale was made for, however far from the verb.
+  if (/\b(?:sold|sells)\b[^.]*\b(?:for|at)\s*$/.test(before) && !/\b(?:bought|buys|cost)\b[^.]*$/.test(before.slice(before.search(/\b(?:sold|sells)\b/)))) return 'N';
+  if (/\b(?:bought|buys)\b[^.]*\bfor\s*$/.test(before) && !/\bsold\b/.test(before.slice(before.search(/\b(?:bought|buys)\b/)))) return 'B';
   if (new RegExp(String.raw`(?:bought|buys|buy|cost\s+price|cost\s+of|original(?:ly)?|marked|before|worth|priced\s+at|from|\bon|increase|decrease|reduce|was|costs?|cost|sales\s+of)${filler}`).test(before)) {
     // "costs ₦4,000 after a discount", "the price including VAT is ...": the amount after the change.
     if (/costs?\s*$/.test(before) && (inclusive || /\bafter\b/.test(l.slice(0, at)))) return 'N';
@@ -78,7 +81,7 @@ const readPercentChange: TopicReader = (r) => {
   const word = (l.match(UP)?.[1] && dir > 0 ? l.match(UP)![1] : l.match(DOWN)?.[1]) ?? (dir > 0 ? 'increase' : 'decrease');
   return {
     kind: 'percentage',
-    uses: [known.B?.text, known.N?.text, known.C?.text, p?.text],
+    uses: [known.B?.text, known.N?.text, known.C?.text, p?.text, ...(l.match(/\b(?:increased|decreased)\b/g) ?? [])],
     solve: () => percentChange({ B: known.B?.v, N: known.N?.v, C: known.C?.v, p: p?.v }, dir, ask, word, r),
   };
 };

@@ -118,7 +118,7 @@ const TIMES = /^(?:days?|hours?|hrs?|weeks?|minutes?|mins?|months?|years?)$/;
 /** "if 8 men dig a trench in 6 days, how many days will 12 men take", "200 g of flour for 4 people … 10 people". */
 const readProportion: TopicReader = (r) => {
   const l = r.lower.replace(/\?$/, '').replace(/(\d),(?=\d{3}\b)/g, '$1');
-  if (!/how\s+(?:much|many|long)|what\s+(?:will|would|is)|find|cost|need|take/.test(l)) return null;
+  if (!/how\s+(?:much|many|long|far)|what\s+(?:will|would|is)|find|cost|need|take/.test(l)) return null;
   const items = [...l.matchAll(/(?<![\d.:])(\d+(?:\.\d+)?)(?![\d.:%])\s*(kg|g|litres?|l|ml|m|cm|km)?\b\s*(?:of\s+)?([a-z]+)?/g)].map((m) => ({ n: Number(m[1]), text: m[1], unit: m[2], noun: m[3] ?? '' }));
   if (items.length !== 3) return null;
   const stem = (s: string) => s.replace(/(?:es|s)$/, '').slice(0, 4);
@@ -131,11 +131,12 @@ const readProportion: TopicReader = (r) => {
   const [a, b, y] = [items[i], items[j], items[k]];
   if (kind(y) === kind(a)) return null;
   // The question asks for the other quantity at the second count: "how many days … 12 men", "how much flour … 10 people".
-  const qAt = l.search(/\b(?:how\s+(?:much|many|long)|what\s+(?:will|would|is|does)|find|calculate)\b(?!.*\b(?:how\s+(?:much|many|long)|what\s+(?:will|would|is|does)|find|calculate)\b)/);
+  const qAt = l.search(/\b(?:how\s+(?:much|many|long|far)|what\s+(?:will|would|is|does)|find|calculate)\b(?!.*\b(?:how\s+(?:much|many|long|far)|what\s+(?:will|would|is|does)|find|calculate)\b)/);
   if (qAt < 0 || l.indexOf(a.text) > qAt || y.text && l.lastIndexOf(y.text) > qAt) return null;
   const q = l.slice(qAt);
   const asksY = (y.unit && new RegExp(`\\b${y.unit.replace(/s$/, '')}`).test(q)) || (y.noun && q.includes(stem(y.noun))) || (TIMES.test(y.noun) && /how\s+long|how\s+many\s+(?:days|hours|weeks|minutes|months)/.test(q)) || (r.currency && /cost|how\s+much|price|pay/.test(q)) || (y.unit && /how\s+much|how\s+many/.test(q) && !/how\s+(?:much|many)\s+[a-z]+\b/.test(q.replace(/how\s+(?:much|many)\s+(?:will|would|do|does|is|are|of)\b/, '')));
-  if (!asksY) return null;
+  const asksByUnit = !!y.unit && ((/^(?:km|m|cm|mi)/.test(y.unit) && /how\s+far|distance|how\s+long/.test(q)) || (/^(?:kg|g)$/.test(y.unit) && /how\s+heavy|mass|weigh/.test(q)) || (/^(?:l|ml|litres?)$/.test(y.unit) && /how\s+much|volume/.test(q)));
+  if (!asksY && !asksByUnit) return null;
   // The other quantity needs a unit, a currency, a time or a count of workers: otherwise it is not a proportion.
   const yUnit = y.unit ?? (TIMES.test(y.noun) || WORKERS.test(y.noun) ? y.noun : r.currency ? '' : y.noun);
   if (!y.unit && !TIMES.test(y.noun) && !WORKERS.test(y.noun) && !r.currency) return null;

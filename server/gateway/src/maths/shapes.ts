@@ -142,6 +142,9 @@ const readShape: TopicReader = (r) => {
   if (measure) shape = SHAPES.filter((x) => x.words.test(l)).find((x) => x.measures[measure]?.some((f) => f.needs.every((d) => dims[d] !== undefined))) ?? shape;
   const litres = /litres|liters/.test(ask);
   const u = [...new Set(units.filter(Boolean))];
+  // No length given with a unit: the unit of the given measure (cm² → cm).
+  const givenUnit = Object.values(given)[0]?.text.match(/\b(mm|cm|km|m)(?:\^?[23]|²|³)?\s*$/)?.[1];
+  if (!u.length && givenUnit) u.push(givenUnit);
   const gm = Object.entries(given)[0] as [Measure, { v: number; text: string }] | undefined;
   const usesList = [...used, gm?.[1].text, piM?.[1]];
   if (measure) {

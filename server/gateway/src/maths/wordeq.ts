@@ -156,6 +156,10 @@ function ages(l: string, text: string): Translation | null {
       const y = who(m[3], 1);
       if (!x || !y || x === y) return null;
       lines.push({ said: m[0], eq: `${x} = ${kOf(m[2])} * ${y}` });
+    } else if ((m = s.match(new RegExp(String.raw`${P}\s+is\s+(?:now\s+)?${N}(?:\s+years?(?:\s+old)?)?(?=\s*(?:[.,;]|and\b|$))`)))) {
+      const x = who(m[1], 0);
+      if (!x) return null;
+      lines.push({ said: m[0], eq: `${x} = ${m[2]}` });
     } else if ((m = s.match(new RegExp(String.raw`${P}\s+is\s+${N}\s+years?\s+(older|younger)\s+than\s+${P}`)))) {
       const x = who(m[1], 0);
       const y = who(m[4], 1);

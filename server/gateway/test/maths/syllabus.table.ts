@@ -789,6 +789,23 @@ export const SYLLABUS: Row[] = [
   ['science formulas', 'S', 'what is the resistance of a bulb that draws 0.5 A from a 12 V supply', num(24)],
   ['science formulas', 'S', 'a body of mass 5 kg is pulled with a force of 20 N. what is its acceleration', num(4)],
 
+  // ---------- more wordings, written after the readers, to try their roles ----------
+  ['more wordings', 'S', 'a shopkeeper marks a shirt at ₦2,000 and gives a discount of ₦300. find the percentage discount', num(15)],
+  ['more wordings', 'S', 'the population of a town increased from 20,000 to 23,000. find the percentage increase', num(15)],
+  ['more wordings', 'S', "a man's salary was increased by 10% to ₦55,000. what was his salary before?", num(50000)],
+  ['more wordings', 'S', 'a phone costs ₦20,000. its price is reduced by 15%. find the new price', num(17000)],
+  ['more wordings', 'S', 'by what percentage did the price of rice rise if it went from ₦400 to ₦500', num(25)],
+  ['more wordings', 'S', 'Kola sold a bicycle at a loss of 10% for ₦9,000. how much did he buy it?', num(10000)],
+  ['more wordings', 'S', 'a trader bought 10 oranges for ₦500 and sold them at ₦60 each. find his profit percent', either(num(20))],
+  ['more wordings', 'S', 'if 4 men can paint a house in 6 days, how many days will it take 3 men?', num(8)],
+  ['more wordings', 'S', 'a car travels 120 km on 10 litres of petrol. how far will it travel on 25 litres?', num(300)],
+  ['more wordings', 'S', '12 workers take 5 days. how long will 4 workers take?', num(15)],
+  ['more wordings', 'S', 'a rectangle has a length of 12 cm and an area of 60 cm². find its width', num(5)],
+  ['more wordings', 'S', 'the circumference of a circle is 44 cm. find its radius (π = 22/7)', num(7)],
+  ['more wordings', 'P', 'find the volume of a box 2 m long, 3 m wide and 4 m high', num(24)],
+  ['more wordings', 'S', 'Tola is twice as old as Bisi. the sum of their ages is 36. how old is Tola?', num(24)],
+  ['more wordings', 'S', '5 years ago a man was 7 times as old as his son. the man is now 40. how old is the son', num(10)],
+
   // ---------- too little to go on, or numbers that do not fit: the honest reply or the right answer ----------
   ['traps', 'S', 'the sum of two numbers is 20. find the numbers', decline()],
   ['traps', 'S', 'find the area of a rectangle whose perimeter is 20 cm', decline()],
