@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { solveMathsQuestion, normaliseMathsText, generateMathsQuiz } from '../src/maths/index.ts';
 import { ocrImage, ocrQuestionImage, shutdownOcr } from '../src/ocr.ts';
 import { photoOf, LOOKS } from '../test/maths/photo.ts';
+import { SYLLABUS } from '../test/maths/syllabus.table.ts';
+import { FRESH } from '../test/maths/fresh.table.ts';
 
 const PREVIOUS = 'a0bed4c';
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -75,6 +77,25 @@ if (before) {
   const old = typedRun((q) => before.solveMathsQuestion(before.normaliseMathsText(q), 'Secondary school'));
   console.log(`  typed, previous engine: ${fmt(old.times)}, solved ${old.solved}/${TYPED.length} (p50 ratio now/previous ${(pct(now.times, 50) / pct(old.times, 50)).toFixed(2)})`);
 } else console.log('  previous engine not available (no git history): its last figures were typed p50 7.8 ms, p95 271.6 ms on its own 12 questions');
+// The learner tables of the tests: every topic of the syllabus in learners' wording.
+const TABLE = [...SYLLABUS, ...FRESH].map(([, , q]) => q);
+const tableTimes = (solve: (q: string) => { solved: boolean }) => {
+  solve(TABLE[0]);
+  const times: number[] = [];
+  let solved = 0;
+  for (const q of TABLE) {
+    const t = performance.now();
+    if (solve(q).solved) solved++;
+    times.push(performance.now() - t);
+  }
+  return { times, solved };
+};
+const tableNow = tableTimes((q) => solveMathsQuestion(q, 'Secondary school'));
+console.log(`  typed, the ${TABLE.length} questions of the learner tables: now ${fmt(tableNow.times)}, answered ${tableNow.solved}/${TABLE.length} (the tests check each answer)`);
+if (before) {
+  const tableOld = tableTimes((q) => before.solveMathsQuestion(before.normaliseMathsText(q), 'Secondary school'));
+  console.log(`  typed, learner tables, previous engine: ${fmt(tableOld.times)}, answered ${tableOld.solved}/${TABLE.length}`);
+}
 
 const hostile = HOSTILE.map((q) => {
   const t = performance.now();

@@ -82,7 +82,7 @@ const readLimit: TopicReader = (r) => {
       [v, target, body] = [m[1], m[2], m[3]];
     }
   }
-  return { kind: 'limit', solve: () => limitWorking(stripOuter(body), v.toLowerCase(), targetValue(target)) };
+  return { kind: 'limit', uses: [target, body], solve: () => limitWorking(stripOuter(body), v.toLowerCase(), targetValue(target)) };
 };
 
 function limitWorking(body: string, v: string, a: number): Working {
@@ -144,13 +144,16 @@ function limitWorking(body: string, v: string, a: number): Working {
 const readSeries: TopicReader = (r) => {
   const l = r.text;
   if (!/maclaurin|taylor|power series|series expansion|expand\s.+\s(?:in ascending powers|up to|as far as)/i.test(l)) return null;
-  const order = Number(l.match(/(?:up to|as far as|to)\s+(?:and including\s+)?(?:the\s+)?(?:term\s+in\s+)?[a-z]\^(\d+)/i)?.[1] ?? l.match(/order\s+(\d+)|(\d+)(?:st|nd|rd|th)\s+order|degree\s+(\d+)/i)?.slice(1).find(Boolean) ?? NaN);
-  const terms = Number(l.match(/first\s+(\d+|two|three|four|five)\s+(?:non-?zero\s+)?terms/i)?.[1]?.replace(/two/, '2').replace(/three/, '3').replace(/four/, '4').replace(/five/, '5') ?? NaN);
+  const upTo = l.match(/(?:up to|as far as|to)\s+(?:and including\s+)?(?:the\s+)?(?:term\s+in\s+)?[a-z]\^(\d+)/i);
+  const orderWords = l.match(/order\s+(\d+)|(\d+)(?:st|nd|rd|th)\s+order|degree\s+(\d+)/i);
+  const order = Number(upTo?.[1] ?? orderWords?.slice(1).find(Boolean) ?? NaN);
+  const termsWords = l.match(/first\s+(\d+|two|three|four|five)\s+(?:non-?zero\s+)?terms/i);
+  const terms = Number(termsWords?.[1]?.replace(/two/, '2').replace(/three/, '3').replace(/four/, '4').replace(/five/, '5') ?? NaN);
   const about = l.match(/(?:about|around|at|centred at|centered at)\s+(?:[a-z]\s*=\s*)?(-?\d+(?:\.\d+)?|π|pi|-?\d*π\/\d+)/i)?.[1];
-  const fm = l.match(/(?:series\s+(?:expansion\s+)?(?:for|of)|expand(?:sion of)?)\s+(?:f\([a-z]\)\s*=\s*)?(.+?)(?:\s+(?:up to|as far as|to order|to the|about|around|at|centred|centered|in ascending|in powers|,|as a)|$)/i);
+  const fm = l.match(/(?:series\s+(?:expansion\s+)?(?:for|of)|expan(?:d|sion\s+of))\s+(?:f\([a-z]\)\s*=\s*)?(.+?)(?:\s+(?:up to|as far as|to order|to the|about|around|at|centred|centered|in ascending|in powers|,|as a)|$)/i);
   if (!fm || (!Number.isFinite(order) && !Number.isFinite(terms))) return null;
   const a = about ? Number(evaluate(about.replace('π', 'pi').replace(/(\d)pi/, '$1*pi'))) : 0;
-  return { kind: 'series', solve: () => seriesWorking(fm[1].trim(), a, Number.isFinite(order) ? order : undefined, Number.isFinite(terms) ? terms : undefined) };
+  return { kind: 'series', uses: [fm[1], upTo?.[0], orderWords?.[0], termsWords?.[0], about], solve: () => seriesWorking(fm[1].trim(), a, Number.isFinite(order) ? order : undefined, Number.isFinite(terms) ? terms : undefined) };
 };
 
 function seriesWorking(expr: string, a: number, order?: number, nonZeroTerms?: number): Working {
@@ -214,12 +217,13 @@ const sup = (k: string) => k.split('').map((c) => SUP[c] ?? c).join('');
 const readOde: TopicReader = (r) => {
   const t = r.text;
   if (!/dy\/dx|y'|d\s*y\s*\/\s*d\s*x/.test(t) || !/=/.test(t)) return null;
-  const ic = t.match(/y\s*\(\s*(-?\d+(?:\.\d+)?)\s*\)\s*=\s*(-?\d+(?:\.\d+)?(?:\s*\/\s*\d+)?)/);
-  const eqm = t.replace(/^(?:solve|find the (?:general |particular )?solution (?:of|to)|find y (?:if|given)|given)\s*(?:the\s+(?:differential\s+)?equation\s*)?/i, '').replace(ic?.[0] ?? '@@', '').replace(/\b(?:with|given|where|and|when|such that|subject to|if)\b\s*[,;]?\s*$/i, '').replace(/[,;]\s*$/, '').trim();
+  const icWords = t.match(/\by\s*=\s*(-?\d+(?:\.\d+)?(?:\s*\/\s*\d+)?)\s+(?:when|at|if)\s+x\s*=\s*(-?\d+(?:\.\d+)?)/);
+  const ic = icWords ? ([icWords[0], icWords[2], icWords[1]] as unknown as RegExpMatchArray) : t.match(/y\s*\(\s*(-?\d+(?:\.\d+)?)\s*\)\s*=\s*(-?\d+(?:\.\d+)?(?:\s*\/\s*\d+)?)/);
+  const eqm = t.replace(/^(?:solve|find the (?:general |particular )?solution (?:of|to)|find y (?:if|given)|given)\s*(?:the\s+(?:differential\s+)?equation\s*)?/i, '').replace(ic?.[0] ?? '@@', '').replace(/\b(?:with|given(?:\s+that)?|where|and|when|such that|subject to|if)\b\s*[,;]?\s*$/i, '').replace(/[,;]\s*$/, '').trim();
   const eq = eqm.replace(/d\s*y\s*\/\s*d\s*x|y'/g, 'D');
   if (!/D/.test(eq) || eq.split('=').length !== 2) return null;
   if (/\by\s*=/.test(eq.replace(/D/g, '')) && !/D/.test(eq.split('=')[0] + eq.split('=')[1])) return null;
-  return { kind: 'differential equation', solve: () => odeWorking(eq, ic ? [Number(ic[1]), Number(evaluate(ic[2]))] : undefined) };
+  return { kind: 'differential equation', uses: [eqm, ic?.[0]], solve: () => odeWorking(eq, ic ? [Number(ic[1]), Number(evaluate(ic[2]))] : undefined) };
 };
 
 function odeWorking(eq: string, ic?: [number, number]): Working {
@@ -337,7 +341,7 @@ const readPartial: TopicReader = (r) => {
   const v = (m[1] ?? m[3] ?? m[4]).toLowerCase();
   const body = stripOuter(m[2] ?? m[5] ?? '');
   if (!body) return null;
-  return { kind: 'partial derivative', solve: () => partial(body, v) };
+  return { kind: 'partial derivative', uses: [body], solve: () => partial(body, v) };
 };
 
 function partial(body: string, v: string): Working {
@@ -369,7 +373,7 @@ const readImplicit: TopicReader = (r) => {
   if (!m) return null;
   const [l, rr] = m[1].split('=');
   if (!rr || /^\s*y\s*$/.test(l) || /d\//.test(m[1])) return null;
-  return { kind: 'implicit differentiation', solve: () => implicit(l, rr, m[2] !== undefined ? [Number(m[2]), Number(m[3])] : undefined) };
+  return { kind: 'implicit differentiation', uses: [m[1], m[2], m[3]], solve: () => implicit(l, rr, m[2] !== undefined ? [Number(m[2]), Number(m[3])] : undefined) };
 }
 
 function implicit(l: string, rr: string, at?: [number, number]): Working {
@@ -438,29 +442,29 @@ const readDerivativeAt: TopicReader = (r) => {
   if (!m) return null;
   const body = m[1];
   const x0 = Number(m[2]);
-  return {
-    kind: 'derivative at a point',
-    solve: (): Working => {
-      const node = parseExpression(body);
-      const vars = variablesOf(node);
-      if (vars.length !== 1) throw new Unsupported('Give a function of one variable.');
-      const v = vars[0];
-      const d = simplify(derivative(node, v)) as Node;
-      const value = num(plain(d), { [v]: x0 });
-      const h = 1e-6;
-      const fd = (num(plain(node), { [v]: x0 + h }) - num(plain(node), { [v]: x0 - h })) / (2 * h);
-      if (!Number.isFinite(value) || !(Math.abs(fd - value) <= 1e-5 * Math.max(1, Math.abs(value)))) fail('gradient');
-      return {
-        intro: `Differentiate, then substitute ${v} = ${show(x0)} into the derivative.`,
-        steps: [step(`d/d${v}(${formatNode(node)}) = ${formatNode(d)}`), step(`At ${v} = ${show(x0)}: ${formatNode(d)} = **${show(value, 6)}**`)],
-        finalAnswer: show(value, 6),
-        check: `The slope between ${v} = ${show(x0)} ± 0.000001 on the curve is ${show(fd, 6)} ✓`,
-        tips: ['Differentiate first, then substitute: substituting first gives a constant whose derivative is 0.'],
-        videoQuery: 'finding the gradient of a curve at a point',
-      };
-    },
-  };
+  return { kind: 'derivative at a point', uses: [body, m[2]], solve: () => derivativeAt(body, x0) };
 };
+
+/** The gradient of a curve at a point: differentiate, substitute, and check by a difference quotient. */
+export function derivativeAt(body: string, x0: number): Working {
+  const node = parseExpression(body);
+  const vars = variablesOf(node);
+  if (vars.length !== 1) throw new Unsupported('Give a function of one variable.');
+  const v = vars[0];
+  const d = simplify(derivative(node, v)) as Node;
+  const value = num(plain(d), { [v]: x0 });
+  const h = 1e-6;
+  const fd = (num(plain(node), { [v]: x0 + h }) - num(plain(node), { [v]: x0 - h })) / (2 * h);
+  if (!Number.isFinite(value) || !(Math.abs(fd - value) <= 1e-5 * Math.max(1, Math.abs(value)))) fail('gradient');
+  return {
+    intro: `Differentiate, then substitute ${v} = ${show(x0)} into the derivative.`,
+    steps: [step(`d/d${v}(${formatNode(node)}) = ${formatNode(d)}`), step(`At ${v} = ${show(x0)}: ${formatNode(d)} = **${show(value, 6)}**`)],
+    finalAnswer: show(value, 6),
+    check: `The slope between ${v} = ${show(x0)} ± 0.000001 on the curve is ${show(fd, 6)} ✓`,
+    tips: ['Differentiate first, then substitute: substituting first gives a constant whose derivative is 0.'],
+    videoQuery: 'finding the gradient of a curve at a point',
+  };
+}
 
 const readHigher: TopicReader = (r) => {
   const t = r.text;
@@ -468,33 +472,33 @@ const readHigher: TopicReader = (r) => {
   if (!m) return null;
   const k = m[1] ? (/second|2nd/i.test(m[1]) ? 2 : 3) : Number(m[2] ?? m[3]);
   const body = stripOuter(m[4]);
-  return {
-    kind: 'higher derivative',
-    solve: (): Working => {
-      const node = parseExpression(body);
-      const vars = variablesOf(node);
-      if (vars.length !== 1) throw new Unsupported('Give a function of one variable.');
-      const v = vars[0];
-      const ds: Node[] = [];
-      let d: Node = node;
-      for (let i = 0; i < k; i++) ds.push((d = simplify(derivative(d, v)) as Node));
-      const alg = A.run(`d(${toAlgebrite(node)},${v},${k})`);
-      for (const x of [0.37, 1.3, 2.1]) {
-        const a1 = num(plain(d), { [v]: x });
-        const a2 = num(alg, { [v]: x });
-        if (Number.isFinite(a1) && !(Math.abs(a1 - a2) <= 1e-8 * Math.max(1, Math.abs(a1)))) fail('higher derivative');
-      }
-      return {
-        intro: `Differentiate ${k} times, one step at a time.`,
-        steps: ds.map((x, i) => step(`${i === 0 ? 'First' : i === 1 ? 'Second' : 'Third'} derivative: ${formatNode(x)}${i === k - 1 ? '' : ''}`)).map((s, i) => (i === k - 1 ? { ...s, full: `${s.full.replace(/: (.*)$/, ': **$1**')}` } : s)),
-        finalAnswer: `d${k === 2 ? '²' : '³'}${v === 'x' ? 'y' : 'f'}/d${v}${k === 2 ? '²' : '³'} = ${formatNode(d)}`,
-        check: `A second computer-algebra method gives the same ${k === 2 ? 'second' : 'third'} derivative at ${v} = 0.37, 1.3 and 2.1 ✓`,
-        tips: ['Simplify each derivative before differentiating again.'],
-        videoQuery: 'second derivative',
-      };
-    },
-  };
+  return { kind: 'higher derivative', uses: [body, m[1]], solve: () => higherDerivative(body, k) };
 };
+
+/** The second or third derivative, checked against Algebrite's. */
+export function higherDerivative(body: string, k: number): Working {
+  const node = parseExpression(body);
+  const vars = variablesOf(node);
+  if (vars.length !== 1) throw new Unsupported('Give a function of one variable.');
+  const v = vars[0];
+  const ds: Node[] = [];
+  let d: Node = node;
+  for (let i = 0; i < k; i++) ds.push((d = simplify(derivative(d, v)) as Node));
+  const alg = A.run(`d(${toAlgebrite(node)},${v},${k})`);
+  for (const x of [0.37, 1.3, 2.1]) {
+    const a1 = num(plain(d), { [v]: x });
+    const a2 = num(alg, { [v]: x });
+    if (Number.isFinite(a1) && !(Math.abs(a1 - a2) <= 1e-8 * Math.max(1, Math.abs(a1)))) fail('higher derivative');
+  }
+  return {
+    intro: `Differentiate ${k} times, one step at a time.`,
+    steps: ds.map((x, i) => step(`${i === 0 ? 'First' : i === 1 ? 'Second' : 'Third'} derivative: ${formatNode(x)}${i === k - 1 ? '' : ''}`)).map((s, i) => (i === k - 1 ? { ...s, full: `${s.full.replace(/: (.*)$/, ': **$1**')}` } : s)),
+    finalAnswer: `d${k === 2 ? '²' : '³'}${v === 'x' ? 'y' : 'f'}/d${v}${k === 2 ? '²' : '³'} = ${formatNode(d)}`,
+    check: `A second computer-algebra method gives the same ${k === 2 ? 'second' : 'third'} derivative at ${v} = 0.37, 1.3 and 2.1 ✓`,
+    tips: ['Simplify each derivative before differentiating again.'],
+    videoQuery: 'second derivative',
+  };
+}
 
 /** "∫ from 1 to 3 of 2x dx", "∫_1^3 2x dx", "integral of 2x between 1 and 3", "integrate 2x dx from x = 1 to x = 3". */
 const readDefinite: TopicReader = (r) => {
@@ -516,6 +520,7 @@ const readDefinite: TopicReader = (r) => {
   const bound = (s: string) => s.replace(/π/g, 'pi').replace(/(\d)\s*pi/, '$1*pi');
   return {
     kind: 'integrate',
+    uses: [lo, hi, body],
     solve: () => {
       const node = parseExpression(expr);
       const vs = variablesOf(node);

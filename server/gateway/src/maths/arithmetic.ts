@@ -1,9 +1,11 @@
 // Arithmetic worked one operation at a time in the order a teacher uses (brackets, indices,
 // × and ÷, then + and -), with exact fractions, decimals, percentages, ratios and standard form.
+// Longer than most modules: the step-by-step evaluator and the exact forms it falls back to belong together.
 import { evaluate, parse } from 'mathjs';
 import Algebrite from 'algebrite';
 import { Rational, R, lcm, gcd, trimNumber } from './rational.ts';
-import { type Node, parseExpression, formatNode, formatText, superscript } from './expr.ts';
+import { type Node, parseExpression, formatNode, formatText, superscript, toAlgebrite } from './expr.ts';
+import { preciseValue, exactRational } from './precise.ts';
 import { type Working, step, type Step } from './present.ts';
 import { Unsupported } from './types.ts';
 
@@ -255,6 +257,7 @@ export function solveArithmetic(text: string): Working {
     denseIntro: `Evaluate ${text.replace(/\*/g, '×')}.`,
     steps,
     finalAnswer: shown,
+    value: { v: +value },
     check: decimalCheck(node, value, shown),
     tips: usesFractions
       ? ['To add or subtract fractions, first give them a common denominator: never add the denominators.', 'Simplify your final fraction by dividing top and bottom by their highest common factor.']
@@ -274,11 +277,26 @@ const isFunctionOnly = (n: Node) => {
 /** Exact values with surds or functions (√50, sin(pi/6)) through Algebrite, checked numerically. */
 function surdArithmetic(node: Node): Working {
   const text = node.toString();
-  const exact = A.run(`simplify(${text.replace(/\bpi\b/g, 'pi')})`);
-  const approx = evaluate(text) as unknown;
-  if (typeof approx !== 'number' || !Number.isFinite(approx) || /Stop|nan/i.test(exact)) throw new Unsupported('not a real number');
-  const exactVal = Number(A.run(`float(${exact})`).replace('...', ''));
-  if (!Number.isFinite(exactVal) || Math.abs(exactVal - approx) > 1e-6 * Math.max(1, Math.abs(approx))) throw new Unsupported('exact form unclear');
+  let approx: unknown;
+  try {
+    approx = evaluate(text);
+  } catch {
+    approx = NaN;
+  }
+  if (approx === Infinity || approx === -Infinity) throw new Unsupported('This number is too large to work with exactly here (it is beyond about 10³⁰⁸).');
+  if (typeof approx !== 'number' || !Number.isFinite(approx)) throw new Unsupported(/log/.test(text) ? 'The logarithm of 0 or of a negative number is not defined, so this has no value.' : 'This expression has no real value (for example the square root of a negative number), so there is no answer to give.');
+  // A second evaluation in 64-digit arithmetic: where the two disagree the value is not defined
+  // (tan 90°, a division by a quantity that is 0 only in exact arithmetic).
+  const precise = preciseValue(text);
+  if (precise === null || Math.abs(precise - approx) > 1e-9 * Math.max(1, Math.abs(approx))) throw new Unsupported('This value is not defined: the expression divides by zero at this point (as tan 90° does), so there is no answer.');
+  const rational = exactRational(text, approx);
+  let exact: string;
+  if (rational) exact = rational.d === 1 ? `${rational.n}` : `${rational.n}/${rational.d}`;
+  else {
+    exact = A.run(`simplify(${toAlgebrite(node.transform((c: Node) => (c.type === 'FunctionNode' && c.fn.name === 'cbrt' ? parse(`(${c.args[0].toString()})^(1/3)`) : c)) as Node)})`);
+    const exactVal = Number(A.run(`float(${exact})`).replace('...', ''));
+    if (/Stop|nan/i.test(exact) || !Number.isFinite(exactVal) || Math.abs(exactVal - approx) > 1e-6 * Math.max(1, Math.abs(approx))) exact = trimNumber(approx);
+  }
   const shown = formatText(exact);
   const isExactDifferent = shown !== trimNumber(approx);
   const steps: Step[] = [];
@@ -297,6 +315,7 @@ function surdArithmetic(node: Node): Working {
     intro: `Simplify ${formatNode(node)} exactly.`,
     steps,
     finalAnswer: isExactDifferent ? `${shown} (≈ ${Number(approx.toFixed(4))})` : shown,
+    value: { v: approx },
     check: `A decimal calculation gives ${Number(approx.toFixed(6))}, which matches ✓`,
     tips: ['Keep surds exact until the last step: rounding early makes the final answer inaccurate.'],
     videoQuery: surds.length ? 'simplifying surds' : `${formatNode(node)} exact value`,

@@ -101,7 +101,7 @@ const readComplex: TopicReader = (r) => {
     return null;
   }
   if (variablesOf(node).length) return null;
-  return { kind: 'complex numbers', solve: () => complexWorking(node, op) };
+  return { kind: 'complex numbers', uses: [body], solve: () => complexWorking(node, op) };
 };
 
 function complexWorking(node: Node, op: 'modulus' | 'argument' | 'conjugate' | 'value'): Working {

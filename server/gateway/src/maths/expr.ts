@@ -45,12 +45,16 @@ export function prepareExpression(text: string): string {
     .replace(/[×·⋅∙]/g, '*')
     .replace(/÷/g, '/')
     .replace(/[−–]/g, '-')
-    .replace(/π/g, 'pi')
+    .replace(/π/g, ' pi ')
     .replace(/√\s*\(/g, 'sqrt(')
     .replace(/∛\s*\(/g, 'cbrt(')
     .replace(/√\s*([0-9.]+|[a-z])/gi, 'sqrt($1)')
     .replace(/(\d+(?:\.\d+)?)\s*(?:°|degrees?\b)/g, '($1 pi/180)');
   s = rewriteLogs(s);
+  // A number fraction followed by a space is a coefficient, as in ½(a + b)h or 4/3 πr³: "1/2 (a + b)" is not 1/(2(a + b)).
+  s = s.replace(/(?<![\w.)^/])(\d+(?:\.\d+)?)\s*\/\s*(\d+(?:\.\d+)?)\s+(?=[a-zA-Z(√])/g, '($1/$2) ');
+  // A glued product after "/" is the whole denominator, as written in school: 4x²y / 2xy = (4x²y)/(2xy).
+  s = s.replace(/\/\s*(\d*(?:\.\d+)?(?:[a-zA-Z](?:\^\d+)?)+)(?![\w(^.])/g, (m, d: string) => (/^[a-z]+$/i.test(d) && (FUNCTIONS.includes(d.toLowerCase()) || d.toLowerCase() in FUNCTION_ALIASES || d.length === 1 || d === 'pi') ? m : `/(${d})`));
   // Letter runs: keep function names and constants, split short runs of variables (xy → x*y).
   s = s.replace(/[a-zA-Z]+/g, (word) => {
     const lower = word.toLowerCase();
@@ -74,6 +78,9 @@ export function prepareExpression(text: string): string {
 }
 
 export class ReadError extends Error {}
+
+/** Short words of English that never stand for a product of single-letter unknowns. */
+const ENGLISH = /(?<![A-Za-z])(?:of|is|the|and|in|to|by|on|or|if|it|be|an|do|me|my|we|for|are|was|has|how|why|who|not|but|all|any|per|way|its|you|what|find|into|than|from|when|with)(?![A-Za-z])/i;
 
 /** Removes one pair of brackets around the whole text, only when they belong together: "(x+1)" but not "(x+1)/(x-1)". */
 export function stripOuter(text: string): string {
@@ -100,6 +107,8 @@ export function parseExpression(text: string): Node {
   // Nobody writes a product as (3x - 2)4: a digit after a bracket is a power that lost its superscript.
   if (/\)\s*\d/.test(prepared)) throw new ReadError('number after a bracket');
   if (/[a-zA-Z]{5,}/.test(prepared.replace(new RegExp(FUNCTIONS.join('|'), 'g'), ''))) throw new ReadError('words');
+  // Short English words are not products of letters: "factors of 36" is not f·a·c·t·o·r·s·o·f·36.
+  if (ENGLISH.test(text)) throw new ReadError('words');
   let node: Node;
   try {
     node = parse(prepared) as Node;
@@ -384,6 +393,7 @@ export function formatNode(n: Node): string {
             const right = wrap(b, 2);
             return num === 1 ? `${right}/${formatNode(a.args[1])}` : num === -1 ? `-${right}/${formatNode(a.args[1])}` : `${trimNumber(num)}${right}/${formatNode(a.args[1])}`;
           }
+          if (b.type === 'SymbolNode' && b.name === 'pi' && !isNumberNode(a)) return `π${wrap(a, 3)}`;
           const left = wrap(a, 2);
           const right = wrap(b, 3);
           if (isNumberNode(a) && !isNumberNode(b) && !startsWithDigit(right)) {
@@ -398,7 +408,7 @@ export function formatNode(n: Node): string {
           return `${left}${right}`;
         }
         case 'divide':
-          return `${wrap(a, 2)}/${wrap(b, 5)}`;
+          return `${wrap(a, 2)}/${b.type === 'OperatorNode' && b.fn === 'pow' && (b.args[0].type === 'SymbolNode' || b.args[0].type === 'ConstantNode') ? formatNode(b) : wrap(b, 5)}`;
         case 'pow': {
           const base = wrap(a, 5);
           const exp = (b.type === 'ParenthesisNode' ? b.content : b) as Node;

@@ -106,7 +106,7 @@ const readInverse: TopicReader = (r) => {
   const m = t.match(/(?:f|g|h)\s*\(\s*x\s*\)\s*=\s*(.+?)(?:[,;.]?\s*(?:find|what|work out|determine|state|give).*)?$/i) ?? t.match(/\by\s*=\s*(.+?)(?:[,;.]?\s*(?:find|what|work out|determine).*)?$/i) ?? t.match(/inverse\s+(?:function\s+)?of\s+(?!f\b)(.+)$/i);
   if (!m) return null;
   const body = m[1].replace(/\s*[,;]\s*$/, '');
-  return { kind: 'inverse function', solve: () => inverseWorking(body) };
+  return { kind: 'inverse function', uses: [body], solve: () => inverseWorking(body) };
 };
 
 function inverseWorking(body: string): Working {
@@ -155,7 +155,91 @@ function inverseWorking(body: string): Working {
   };
 }
 
-export const FUNCTION_TOPICS: TopicReader[] = [readInverse];
+/**
+ * Values of functions: "if f(x) = 3x - 1, find f(4)", composites "find f(g(2))" or "fg(2)", and
+ * inverse values "find f⁻¹(3)". Checked by substituting again (and f of the inverse value).
+ */
+const readFunctionValue: TopicReader = (r) => {
+  const l = r.lower.replace(/\?$/, '').replace(/f⁻¹/g, 'f^-1');
+  const defs = [...l.matchAll(/\b([fgh])\s*\(\s*x\s*\)\s*=\s*(.+?)(?=\s*(?:[,;]|\.\s|\s+and\s+[fgh]\s*\(|\s+find|\s+what|\s+evaluate|\s+calculate|\s+work\s+out|$))/g)].map((m) => ({ name: m[1], body: m[2].trim() }));
+  if (!defs.length) return null;
+  const fns = Object.fromEntries(defs.map((d) => [d.name, d.body]));
+  const rest = defs.reduce((t, d) => t.replace(d.body, ' '), l).replace(/\b[fgh]\s*\(\s*x\s*\)\s*=/g, ' ');
+  const N = String.raw`(-?\d+(?:\.\d+)?(?:\/\d+)?)`;
+  let m = rest.match(new RegExp(String.raw`\b([fgh])\s*\^\s*\(?-1\)?\s*\(\s*${N}\s*\)`));
+  if (m) {
+    const [name, at] = [m[1], m[2]];
+    if (!fns[name]) return null;
+    return { kind: 'function value', uses: [...defs.map((d) => d.body), at], solve: () => inverseValue(name, fns[name], at) };
+  }
+  m = rest.match(new RegExp(String.raw`\b([fgh])\s*\(\s*([fgh])\s*\(\s*${N}\s*\)\s*\)|\b([fgh])([fgh])\s*\(\s*${N}\s*\)`)) ;
+  if (m) {
+    const [outer, inner, at] = m[1] ? [m[1], m[2], m[3]] : [m[4], m[5], m[6]];
+    if (!fns[outer] || !fns[inner]) return null;
+    return { kind: 'function value', uses: [...defs.map((d) => d.body), at], solve: () => composite(outer, fns[outer], inner, fns[inner], at) };
+  }
+  const asks = [...rest.matchAll(new RegExp(String.raw`\b([fgh])\s*\(\s*${N}\s*\)`, 'g'))];
+  if (!asks.length || asks.some((a) => !fns[a[1]])) return null;
+  return { kind: 'function value', uses: [...defs.map((d) => d.body), ...asks.map((a) => a[2])], solve: () => values(asks.map((a) => [a[1], fns[a[1]], a[2]])) };
+};
+
+const at = (body: string, x: string) => {
+  const v = Number(parseExpression(body).evaluate({ x: Number(evaluate(x)) }));
+  if (!Number.isFinite(v)) throw new Unsupported(`The function has no value at x = ${x} (a division by zero or a root of a negative number).`);
+  return v;
+};
+const again = (body: string, x: string) => Number(evaluate(body.replace(/(\d)\s*x/g, '$1*x').replace(/\bx\b/g, `(${x})`).replace(/\^/g, '^')));
+
+function values(list: [string, string, string][]): Working {
+  const out = list.map(([name, body, x]) => {
+    const v = at(body, x);
+    const w = again(body, x);
+    if (Number.isFinite(w) && Math.abs(v - w) > 1e-9 * Math.max(1, Math.abs(v))) fail('function value');
+    return { name, body, x, v };
+  });
+  return {
+    intro: 'To find f(a), put a in place of x everywhere in the formula.',
+    steps: out.map((o) => step(`${o.name}(${o.x}) = ${formatNode(parseExpression(o.body)).replace(/(?<![a-z])x(?![a-z])/g, `(${o.x})`)} = **${show(o.v, 6)}**`)),
+    finalAnswer: out.map((o) => (out.length > 1 ? `${o.name}(${o.x}) = ${show(o.v, 6)}` : show(o.v, 6))).join(', '),
+    check: `Substituting again: ${out.map((o) => `${o.name}(${o.x}) = ${show(o.v, 6)}`).join(', ')} ✓`,
+    tips: ['Put brackets round a negative number when you substitute it: (-3)² = 9.'],
+    videoQuery: 'evaluating functions',
+  };
+}
+
+function composite(outer: string, fo: string, inner: string, fi: string, x: string): Working {
+  const a = at(fi, x);
+  const b = at(fo, String(a));
+  // Second method: build the composite formula and substitute once.
+  const both = Number(parseExpression(fo.replace(/(?<![a-z])x(?![a-z])/g, `(${fi})`)).evaluate({ x: Number(evaluate(x)) }));
+  if (Math.abs(both - b) > 1e-9 * Math.max(1, Math.abs(b))) fail('composite');
+  return {
+    intro: `${outer}(${inner}(${x})): work out the inside function first, then put its value into the outside one.`,
+    steps: [step(`${inner}(${x}) = ${show(a, 6)}`), step(`${outer}(${show(a, 6)}) = **${show(b, 6)}**`)],
+    finalAnswer: show(b, 6),
+    check: `The formula ${outer}(${inner}(x)) = ${formatNode(parseExpression(fo.replace(/(?<![a-z])x(?![a-z])/g, `(${fi})`)))} at x = ${x} also gives ${show(both, 6)} ✓`,
+    tips: [`${outer}(${inner}(x)) means do ${inner} first.`],
+    videoQuery: 'composite functions',
+  };
+}
+
+function inverseValue(name: string, body: string, y: string): Working {
+  const f = parseExpression(body);
+  const target = Number(evaluate(y));
+  const w = inverseWorking(body);
+  const g = w.finalAnswer.replace(/^.*=\s*/, '');
+  const x = Number(parseExpression(g.replace(/√/g, 'sqrt').replace(/⁻¹/g, '')).evaluate({ x: target }));
+  if (!Number.isFinite(x) || Math.abs(Number(f.evaluate({ x })) - target) > 1e-9 * Math.max(1, Math.abs(target))) fail('inverse value');
+  return {
+    ...w,
+    intro: `${name}⁻¹(${y}) is the input that ${name} turns into ${y}: find the inverse, then put in ${y}.`,
+    steps: [...w.steps, step(`${name}⁻¹(${y}) = **${show(x, 6)}**`)],
+    finalAnswer: show(x, 6),
+    check: `${name}(${show(x, 6)}) = ${show(Number(f.evaluate({ x })), 6)} = ${y} ✓`,
+  };
+}
+
+export const FUNCTION_TOPICS: TopicReader[] = [readFunctionValue, readInverse];
 
 // ---------- "show that" ----------
 
@@ -165,10 +249,10 @@ const readShowThat: TopicReader = (r) => {
   if (!m) return null;
   const claim = m[1].trim();
   const root = claim.match(/^([a-z])\s*=\s*(-?[\d./]+)\s+is\s+(?:a\s+)?(?:root|solution|zero)\s+of\s+(.+)$/i);
-  if (root) return { kind: 'show that', solve: () => showRoot(root[1], root[2], root[3]) };
+  if (root) return { kind: 'show that', uses: [claim], solve: () => showRoot(root[1], root[2], root[3]) };
   const sides = claim.split('=');
   if (sides.length !== 2) return null;
-  return { kind: 'show that', solve: () => showIdentity(sides[0], sides[1]) };
+  return { kind: 'show that', uses: [claim], solve: () => showIdentity(sides[0], sides[1]) };
 };
 
 function showIdentity(l: string, rr: string): Working {

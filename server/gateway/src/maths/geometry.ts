@@ -26,6 +26,8 @@ function surd(n2: number): string | null {
 const readTriangle: TopicReader = (r) => {
   const l = r.lower;
   if (!/right[- ]?angled?|right triangle|hypotenuse|pythagoras|ladder|opposite|adjacent|elevation|depression|sohcahtoa|diagonal/.test(l)) return null;
+  // An area, perimeter or volume is a mensuration question even when a diagonal is given.
+  if (/\b(?:area|perimeter|volume)\b/.test(l)) return null;
   const named = (word: string) =>
     l.match(new RegExp(String.raw`(?:${word})(?:\s+side)?(?:\s+(?:is|of|=|measures|length|has length|of length))*\s*(${NUM})${U}`))?.slice(1) ??
     l.match(new RegExp(String.raw`(${NUM})${U}\s+(?:long\s+)?(?:${word})`))?.slice(1) ??
@@ -46,16 +48,16 @@ const readTriangle: TopicReader = (r) => {
     const t = Number(angle);
     if (!(t > 0 && t < 90)) throw new Unsupported('An angle of a right-angled triangle other than the right angle is between 0° and 90°.');
     const wants = /hypotenuse|ladder|rope|wire|how long/.test(l.replace(hyp?.join('') ?? '@', '')) && H === undefined ? 'hyp' : /height|how high|how tall|opposite|vertical/.test(l) && O === undefined ? 'opp' : A === undefined ? 'adj' : O === undefined ? 'opp' : 'hyp';
-    return { kind: 'right-angled trigonometry', solve: () => sideFromAngle(t, { H, O, A }, wants, u) };
+    return { kind: 'right-angled trigonometry', uses: [H, O, A, t], solve: () => sideFromAngle(t, { H, O, A }, wants, u) };
   }
   // Two sides: the angle, or the third side by Pythagoras.
   const sides = [H, O, A].filter((v) => v !== undefined).length;
-  if (asksAngle && sides >= 2) return { kind: 'right-angled trigonometry', solve: () => angleFromSides({ H, O, A }) };
-  if (H !== undefined && (O !== undefined || A !== undefined) && sides === 2) return { kind: 'pythagoras', solve: () => pythagoras(H, (O ?? A)!, u) };
+  if (asksAngle && sides >= 2) return { kind: 'right-angled trigonometry', uses: [H, O, A], solve: () => angleFromSides({ H, O, A }) };
+  if (H !== undefined && (O !== undefined || A !== undefined) && sides === 2) return { kind: 'pythagoras', uses: [H, O, A], solve: () => pythagoras(H, (O ?? A)!, u) };
   // The hypotenuse and one other side ("one side is 5 cm"): the third side.
   if (H !== undefined && sides === 1 && !asksAngle && angle === undefined) {
     const others = [...l.matchAll(new RegExp(String.raw`(${NUM})${U}`, 'g'))].map((m) => Number(m[1])).filter((x) => x !== H);
-    if (others.length === 1) return { kind: 'pythagoras', solve: () => pythagoras(H, others[0], u) };
+    if (others.length === 1) return { kind: 'pythagoras', uses: [H, others[0]], solve: () => pythagoras(H, others[0], u) };
   }
   const legs = [...l.matchAll(new RegExp(String.raw`(${NUM})${U}`, 'g'))].filter((m) => !/°|degree/.test(l.slice(m.index! + m[0].length, m.index! + m[0].length + 8)));
   // Two lengths and the word "hypotenuse" not attached to either: only when the hypotenuse is what is asked.
@@ -63,7 +65,7 @@ const readTriangle: TopicReader = (r) => {
     const [a, b] = legs.map((m) => Number(m[1]));
     const lu = new Set(legs.map((m) => unitOf(m[2])).filter(Boolean));
     if (lu.size > 1) throw new Unsupported('The sides are in different units: change them to the same unit first.');
-    return { kind: 'pythagoras', solve: () => pythagoras(undefined, a, [...lu][0] ?? '', b) };
+    return { kind: 'pythagoras', uses: [a, b], solve: () => pythagoras(undefined, a, [...lu][0] ?? '', b) };
   }
   return null;
 };
@@ -79,6 +81,7 @@ function pythagoras(c: number | undefined, a: number, u: string, b?: number): Wo
       intro: "Pythagoras' theorem: in a right-angled triangle, hypotenuse² = a² + b², where the hypotenuse is the side opposite the right angle.",
       steps: [step(`c² = ${show(a)}² + ${show(b!)}² = ${show(a * a)} + ${show(b! * b!)} = ${show(c2)}`), step(`c = √${show(c2)} = **${exact ? `${exact} ≈ ${show(cv, 2)}` : approx(cv, 2)}${unit}**`)],
       finalAnswer: `${exact ? `${exact} ≈ ${show(cv, 2)}` : approx(cv, 2)}${unit}`,
+      value: { v: cv, unit: u || undefined },
       check: `${show(cv, 4)}² ≈ ${show(cv * cv, 4)} = ${show(a)}² + ${show(b!)}², and the hypotenuse is the longest side ✓`,
       tips: ['Square, add, then square-root: the hypotenuse is always the longest side.'],
       videoQuery: 'pythagoras theorem finding the hypotenuse',
@@ -93,6 +96,7 @@ function pythagoras(c: number | undefined, a: number, u: string, b?: number): Wo
     intro: "Pythagoras' theorem: hypotenuse² = a² + b², so a shorter side² = hypotenuse² - other side².",
     steps: [step(`b² = ${show(c)}² - ${show(a)}² = ${show(c * c)} - ${show(a * a)} = ${show(b2)}`), step(`b = √${show(b2)} = **${exact ? `${exact} ≈ ${show(bv, 2)}` : approx(bv, 2)}${unit}**`)],
     finalAnswer: `${exact ? `${exact} ≈ ${show(bv, 2)}` : approx(bv, 2)}${unit}`,
+    value: { v: bv, unit: u || undefined },
     check: `${show(a)}² + ${show(bv, 4)}² ≈ ${show(a * a + bv * bv, 4)} = ${show(c)}² ✓`,
     tips: ['For a shorter side, subtract: hypotenuse² minus the other side².'],
     videoQuery: 'pythagoras theorem finding a shorter side',
@@ -124,6 +128,7 @@ function sideFromAngle(t: number, s: { H?: number; O?: number; A?: number }, wan
     intro: `Label the sides from the angle ${show(t)}°: opposite faces the angle, adjacent is next to it, the hypotenuse faces the right angle. Use ${ratio}.`,
     steps: [step(`${ratio}.`), step(`${line} = **${approx(value, 2)}${unit}**`)],
     finalAnswer: `${approx(value, 2)}${unit}`,
+    value: { v: value, unit: u || undefined },
     check: `With this side the angle works out again as ${show(back, 4)}° from ${sides.O !== undefined && sides.A !== undefined ? 'tan⁻¹(opposite/adjacent)' : 'the other ratio'} ✓`,
     tips: ['Make sure your calculator is in degrees (DEG) when the angle is in degrees.'],
     videoQuery: 'SOHCAHTOA finding a missing side',
@@ -153,6 +158,7 @@ function angleFromSides(s: { H?: number; O?: number; A?: number }): Working {
     intro: 'Two sides are known: pick the ratio that uses exactly those two sides (SOH CAH TOA), then use the inverse function.',
     steps: [step(`${how} = **${approx(t, 1)}°**`)],
     finalAnswer: `${approx(t, 1)}°`,
+    value: { v: t, unit: '°' },
     check: `The third side is ${show(s.H === undefined ? Math.hypot(O, A) : s.O === undefined ? O : A, 4)} by Pythagoras, and tan⁻¹(opposite/adjacent) gives the same ${show(t, 4)}° ✓`,
     tips: ['Use the inverse key (sin⁻¹, cos⁻¹, tan⁻¹) to go from a ratio back to an angle.'],
     videoQuery: 'finding an angle in a right angled triangle trigonometry',

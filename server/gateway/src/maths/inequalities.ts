@@ -21,11 +21,11 @@ const readInequality: TopicReader = (r) => {
   const parts = t.split(/\s*([<>≤≥])\s*/);
   if (parts.length === 5) {
     const [a, o1, mid, o2, b] = parts;
-    return { kind: 'inequality', solve: () => double(a, opOf(o1), mid, opOf(o2), b) };
+    return { kind: 'inequality', uses: [t], solve: () => double(a, opOf(o1), mid, opOf(o2), b) };
   }
   if (parts.length !== 3) return null;
   const [lhs, o, rhs] = parts;
-  return { kind: 'inequality', solve: () => single(lhs, opOf(o), rhs) };
+  return { kind: 'inequality', uses: [t], solve: () => single(lhs, opOf(o), rhs) };
 };
 
 function polyOf(text: string): Poly {

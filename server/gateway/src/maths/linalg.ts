@@ -27,6 +27,12 @@ const cell = (t: string): Rational => {
 };
 
 /** [[3, 2], [1, 4]], [3 2; 1 4], (3 2 / 1 4). */
+/** The matrices of a text as written, for the accounting of what a reading used. */
+export function matrixTexts(text: string): string[] {
+  const nested = [...text.matchAll(/\[\s*\[[^\]]*\](?:\s*,?\s*\[[^\]]*\])+\s*\]/g)].map((m) => m[0]);
+  return nested.length ? nested : [...text.matchAll(/\[([^[\]]*;[^[\]]*)\]/g)].map((m) => m[0]);
+}
+
 export function readMatrices(text: string): M[] {
   const out: M[] = [];
   const nested = /\[\s*\[[^\]]*\](?:\s*,?\s*\[[^\]]*\])+\s*\]/g;
@@ -95,7 +101,7 @@ const readMatrix: TopicReader = (r) => {
   if (!ask) return null;
   const ms = readMatrices(r.text);
   if (!ms.length) return null;
-  return { kind: `matrix ${ask}`, solve: () => matrixWorking(ask, ms) };
+  return { kind: `matrix ${ask}`, uses: matrixTexts(r.text), solve: () => matrixWorking(ask, ms) };
 };
 
 function matrixWorking(ask: string, ms: M[]): Working {

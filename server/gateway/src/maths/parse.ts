@@ -4,7 +4,7 @@ import { unitName } from './units.ts';
 import { stripOuter } from './expr.ts';
 
 export type Problem =
-  | { kind: 'convert'; value: string; from: string; to: string }
+  | { kind: 'convert'; value: string; from: string; to: string; shown?: string }
   | { kind: 'percentOf'; p: string; of: string }
   | { kind: 'percentChange'; base: string; p: string; up: boolean }
   | { kind: 'asPercentage'; part: string; whole: string }
@@ -35,18 +35,24 @@ export function readProblem(question: string): Problem {
     const to = unitName(m[3]);
     if (from && to) return { kind: 'convert', value: m[1], from, to };
   }
-  m = text.match(new RegExp(String.raw`^how many\s+([a-zA-Z°/^0-9 ]+?)\s+(?:is|are|in)\s+(${NUM})\s*([a-zA-Z°/^0-9 ]+)$`, 'i'));
+  m = text.match(new RegExp(String.raw`^how many\s+([a-zA-Z°/^0-9 ]+?)\s+(?:is|are|in|are\s+in|are\s+there\s+in|make(?:\s+up)?)\s+(${NUM})\s*([a-zA-Z°/^0-9 ]+)$`, 'i'));
   if (m) {
     const from = unitName(m[3]);
     const to = unitName(m[1]);
     if (from && to) return { kind: 'convert', value: m[2], from, to };
   }
+  // A time in hours and minutes to minutes: "convert 3 hours 20 minutes to minutes".
+  m = lower.match(new RegExp(String.raw`^(?:convert|change|express|write)?\s*(${NUM})\s*(?:hours?|hrs?|h)\s*(?:and\s+)?(${NUM})\s*(?:minutes?|mins?)\s+(?:to|into|in)\s+(minutes?|mins?|hours?|seconds?)$`));
+  if (m) return { kind: 'convert', value: String(Number(m[1]) * 60 + Number(m[2])), from: 'min', to: unitName(m[3]) ?? 'min', shown: `${m[1]} h ${m[2]} min` };
+  // A number in standard form written out: "write 3.2 × 10^4 as an ordinary number".
+  m = lower.match(new RegExp(String.raw`^(?:write|express|convert|change|give)?\s*(${NUM})\s*[×x*]\s*10\^\(?(-?\d+)\)?\s+(?:as|to|in(?:to)?)\s+(?:an?\s+)?(?:ordinary\s+number|decimal(?:\s+number)?|full|normal\s+form|a\s+number)$`));
+  if (m) return { kind: 'arithmetic', expr: `${m[1]} * 10^(${m[2]})` };
   // Percentages.
-  m = lower.match(new RegExp(String.raw`(${NUM})\s*%\s*of\s*(${NUM})`));
+  m = lower.match(new RegExp(String.raw`^(?:what\s+is|find|calculate|work\s+out|evaluate)?\s*(${NUM})\s*%\s*of\s*(${NUM})$`));
   if (m) return { kind: 'percentOf', p: m[1], of: m[2] };
   m = lower.match(new RegExp(String.raw`(increase|decrease|reduce)\s+(${NUM})\s+by\s+(${NUM})\s*%`));
   if (m) return { kind: 'percentChange', base: m[2], p: m[3], up: m[1] === 'increase' };
-  m = lower.match(new RegExp(String.raw`(?:express|write)\s+(${NUM})\s+as\s+a\s+percentage\s+of\s+(${NUM})|what\s+percentage\s+(?:of\s+(${NUM})\s+is\s+(${NUM})|is\s+(${NUM})\s+of\s+(${NUM}))`));
+  m = lower.match(new RegExp(String.raw`(?:express|write)\s+(${NUM})\s+as\s+a\s+percentage\s+of\s+(${NUM})|what\s+(?:percentage|percent|%)\s+(?:of\s+(${NUM})\s+is\s+(${NUM})|is\s+(${NUM})\s+of\s+(${NUM}))`));
   if (m) return m[1] ? { kind: 'asPercentage', part: m[1], whole: m[2] } : m[3] ? { kind: 'asPercentage', part: m[4], whole: m[3] } : { kind: 'asPercentage', part: m[5], whole: m[6] };
   // Ratios.
   m = lower.match(/(?:share|divide|split)\s+(\d+)\s+(?:\w+\s+)?in\s+the\s+ratio\s+(\d+(?:\s*:\s*\d+)+)/);
@@ -62,13 +68,13 @@ export function readProblem(question: string): Problem {
   if (m) return { kind: 'differentiate', expr: stripOuter(m[2].replace(/^y\s*=\s*/i, '')), v: (m[1] ?? m[3] ?? guessVar(m[2])).toLowerCase() };
   m = text.match(/^(?:y\s*=\s*(.+?)[,;]?\s*(?:and\s+)?find\s+dy\/dx)$/i);
   if (m) return { kind: 'differentiate', expr: m[1], v: 'x' };
-  m = text.match(/^(?:integrate\s+|find\s+the\s+integral\s+of\s+|integral\s+of\s+|∫\s*)(.+?)(?:\s*d([a-z]))?(?:\s+(?:from|between)\s+(-?[\d.]+)\s+(?:to|and)\s+(-?[\d.]+))?(?:\s+with\s+respect\s+to\s+([a-z]))?$/i);
+  m = text.match(/^(?:(?:find|evaluate|calculate|work\s+out|what\s+is)\s+)?(?:integrate\s+|find\s+the\s+integral\s+of\s+|(?:the\s+)?integral\s+of\s+|∫\s*)(.+?)(?:\s*d([a-z]))?(?:\s+(?:from|between)\s+(-?[\d.]+)\s+(?:to|and)\s+(-?[\d.]+))?(?:\s+with\s+respect\s+to\s+([a-z]))?$/i);
   if (m) {
     const v = (m[2] ?? m[5] ?? guessVar(m[1])).toLowerCase();
     return { kind: 'integrate', expr: m[1].replace(/\s*d[a-z]$/, ''), v, bounds: m[3] !== undefined ? [m[3], m[4]] : undefined };
   }
   // Algebra commands.
-  m = text.match(/^(simplify|expand|multiply out|factori[sz]e|factor|fully factori[sz]e)\s*:?\s*(.+)$/i);
+  m = text.match(/^(simplify|expand|multiply out|factori[sz]e|factor|fully factori[sz]e)\b\s*:?\s*(.+)$/i);
   if (m) {
     const c = m[1].toLowerCase();
     const kind = c.startsWith('simplify') ? 'simplify' : c.startsWith('expand') || c.startsWith('multiply') ? 'expand' : 'factorise';

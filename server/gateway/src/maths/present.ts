@@ -31,6 +31,8 @@ export interface Working {
   check: string;
   tips: string[];
   videoQuery: string;
+  /** The answer as a number, with its unit, when it is one: kept so that "correct to 2 d.p." can round it. */
+  value?: { v: number; unit?: string };
 }
 
 export function present(w: Working, educationLevel: string): SolveResult {

@@ -11,10 +11,10 @@ const fail = (what: string): never => {
   throw new Error(`${what} check failed`);
 };
 
-type Q = 'u' | 'v' | 'a' | 't' | 's' | 'V' | 'I' | 'R' | 'P' | 'm' | 'vol' | 'rho' | 'n' | 'M' | 'F' | 'W' | 'KE' | 'p' | 'A' | 'E' | 'g';
+type Q = 'u' | 'v' | 'a' | 't' | 's' | 'V' | 'I' | 'R' | 'P' | 'm' | 'vol' | 'rho' | 'n' | 'M' | 'F' | 'W' | 'KE' | 'p' | 'A' | 'E' | 'g' | 'PE' | 'H' | 'c' | 'dT' | 'mom' | 'f' | 'lambda';
 
-const UNITS: Record<Q, string> = { u: 'm/s', v: 'm/s', a: 'm/s²', t: 's', s: 'm', V: 'V', I: 'A', R: 'Ω', P: 'W', m: 'kg', vol: 'm³', rho: 'kg/m³', n: 'mol', M: 'g/mol', F: 'N', W: 'N', KE: 'J', p: 'Pa', A: 'm²', E: 'J', g: 'm/s²' };
-const NAMES: Record<Q, string> = { u: 'initial velocity', v: 'final velocity', a: 'acceleration', t: 'time', s: 'distance', V: 'voltage', I: 'current', R: 'resistance', P: 'power', m: 'mass', vol: 'volume', rho: 'density', n: 'amount (moles)', M: 'molar mass', F: 'force', W: 'weight', KE: 'kinetic energy', p: 'pressure', A: 'area', E: 'energy (work done)', g: 'gravitational field strength' };
+const UNITS: Record<Q, string> = { u: 'm/s', v: 'm/s', a: 'm/s²', t: 's', s: 'm', V: 'V', I: 'A', R: 'Ω', P: 'W', m: 'kg', vol: 'm³', rho: 'kg/m³', n: 'mol', M: 'g/mol', F: 'N', W: 'N', KE: 'J', p: 'Pa', A: 'm²', E: 'J', g: 'm/s²', PE: 'J', H: 'J', c: 'J/kg°C', dT: '°C', mom: 'kg m/s', f: 'Hz', lambda: 'm' };
+const NAMES: Record<Q, string> = { u: 'initial velocity', v: 'final velocity', a: 'acceleration', t: 'time', s: 'distance', V: 'voltage', I: 'current', R: 'resistance', P: 'power', m: 'mass', vol: 'volume', rho: 'density', n: 'amount (moles)', M: 'molar mass', F: 'force', W: 'weight', KE: 'kinetic energy', p: 'pressure', A: 'area', E: 'energy (work done)', g: 'gravitational field strength' , PE: 'potential energy', H: 'heat energy', c: 'specific heat capacity', dT: 'temperature change', mom: 'momentum', f: 'frequency', lambda: 'wavelength' };
 
 const MOLAR: Record<string, number> = { water: 18, h2o: 18, 'sodium chloride': 58.5, nacl: 58.5, 'carbon dioxide': 44, co2: 44, 'sodium hydroxide': 40, naoh: 40, oxygen: 32, o2: 32, hydrogen: 2, h2: 2, carbon: 12, 'calcium carbonate': 100, caco3: 100, 'hydrochloric acid': 36.5, hcl: 36.5, 'sulphuric acid': 98, 'sulfuric acid': 98, h2so4: 98, methane: 16, ch4: 16, glucose: 180, nitrogen: 28, n2: 28, magnesium: 24, mg: 24, ammonia: 17, nh3: 17 };
 
@@ -47,7 +47,7 @@ function read(l: string): Partial<Record<Q, Known>> {
   for (const d of l.matchAll(new RegExp(String.raw`${N}\s*(m|metres?|meters?|km|cm)\b(?!\s*\/|\^|²|³|3)`, 'g'))) {
     const f = d[2] === 'km' ? 1000 : d[2] === 'cm' ? 0.01 : 1;
     const before = l.slice(Math.max(0, d.index! - 25), d.index!);
-    if (/area/.test(before)) continue;
+    if (/area|wavelength/.test(before)) continue;
     put('s', Number(d[1]) * f, f === 1 ? `s = ${d[1]} m` : `s = ${d[1]} ${d[2]} = ${show(Number(d[1]) * f)} m`);
   }
   if ((m = l.match(new RegExp(String.raw`${N}\s*(?:v|volts?)\b`)))) put('V', Number(m[1]), `V = ${m[1]} V`);
@@ -66,6 +66,11 @@ function read(l: string): Partial<Record<Q, Known>> {
   if ((m = l.match(new RegExp(String.raw`${N}\s*(m\^?2|m²|cm\^?2|cm²)`)))) put('A', Number(m[1]) * (/cm/.test(m[2]) ? 1e-4 : 1), /cm/.test(m[2]) ? `A = ${m[1]} cm² = ${show(Number(m[1]) * 1e-4, 8)} m²` : `A = ${m[1]} m²`);
   if ((m = l.match(new RegExp(String.raw`${N}\s*(kg|g|grams?|kilograms?)\b(?!\s*\/)`)))) put('m', Number(m[1]), `m = ${m[1]} ${/^k/.test(m[2]) ? 'kg' : 'g'}`), (k.m!.said = `${k.m!.said}`), ((k as Record<string, unknown>).massUnit = /^k/.test(m[2]) ? 'kg' : 'g');
   if ((m = l.match(/g\s*=\s*(\d+(?:\.\d+)?)/))) put('g', Number(m[1]), `g = ${m[1]} m/s²`);
+  if ((m = l.match(new RegExp(String.raw`\bc\s*=\s*${N}|specific\s+heat\s+capacity\s+(?:of\s+\w+\s+)?(?:is\s+|=\s*|of\s+)?${N}`)))) put('c', Number(m[1] ?? m[2]), `c = ${m[1] ?? m[2]} J/kg°C`);
+  if ((m = l.match(new RegExp(String.raw`from\s+${N}\s*°?\s*c\s+to\s+${N}\s*°?\s*c`)))) put('dT', Number(m[2]) - Number(m[1]), `Δθ = ${m[2]} °C - ${m[1]} °C = ${show(Number(m[2]) - Number(m[1]))} °C`);
+  else if ((m = l.match(new RegExp(String.raw`by\s+${N}\s*(?:°\s*c|degrees?(?:\s+celsius)?|k)\b`)))) put('dT', Number(m[1]), `Δθ = ${m[1]} °C`);
+  if ((m = l.match(new RegExp(String.raw`${N}\s*(?:hz|hertz)\b`)))) put('f', Number(m[1]), `f = ${m[1]} Hz`);
+  if ((m = l.match(new RegExp(String.raw`wavelength\s*(?:of|is|=)?\s*${N}\s*(m|cm)\b`)))) put('lambda', Number(m[1]) * (m[2] === 'cm' ? 0.01 : 1), `λ = ${m[1]} ${m[2]}`);
   return k;
 }
 
@@ -110,12 +115,21 @@ const FORMULAS: Formula[] = [
   { target: 'KE', needs: ['m', 'u'], text: 'KE = ½mv²', f: (k) => 0.5 * k.m * k.u ** 2, back: (k, x) => ['m', (2 * x) / k.u ** 2], topic: 'kinetic energy' },
   { target: 'p', needs: ['F', 'A'], text: 'pressure = force ÷ area', f: (k) => k.F / k.A, back: (k, x) => ['F', x * k.A], topic: 'pressure' },
   { target: 'E', needs: ['F', 's'], text: 'work done = force × distance', f: (k) => k.F * k.s, back: (k, x) => ['F', x / k.s], topic: 'work done' },
+  { target: 'PE', needs: ['m', 'g', 's'], text: 'PE = mgh', f: (k) => k.m * k.g * k.s, back: (k, x) => ['m', x / (k.g * k.s)], topic: 'potential energy' },
+  { target: 'P', needs: ['E', 't'], text: 'power = work done ÷ time', f: (k) => k.E / k.t, back: (k, x) => ['E', x * k.t], topic: 'power' },
+  { target: 'H', needs: ['m', 'c', 'dT'], text: 'Q = mcΔθ', f: (k) => k.m * k.c * k.dT, back: (k, x) => ['m', x / (k.c * k.dT)], topic: 'heat capacity' },
+  { target: 'mom', needs: ['m', 'u'], text: 'momentum = mass × velocity', f: (k) => k.m * k.u, back: (k, x) => ['m', x / k.u], topic: 'momentum' },
+  { target: 'mom', needs: ['m', 'v'], text: 'momentum = mass × velocity', f: (k) => k.m * k.v, back: (k, x) => ['m', x / k.v], topic: 'momentum' },
+  { target: 'v', needs: ['f', 'lambda'], text: 'v = fλ (wave speed)', f: (k) => k.f * k.lambda, back: (k, x) => ['f', x / k.lambda], topic: 'waves' },
 ];
 
 const ASKED: [RegExp, Q][] = [
   [/how many moles|number of moles|amount of substance|\bmoles\b/, 'n'],
   [/molar mass|relative formula mass/, 'M'],
   [/kinetic energy/, 'KE'],
+  [/potential energy|\bp\.e\.?\b/, 'PE'],
+  [/\bheat\b|thermal energy|energy (?:needed|required) to (?:raise|heat)/, 'H'],
+  [/momentum/, 'mom'],
   [/work done/, 'E'],
   [/pressure/, 'p'],
   [/density/, 'rho'],
@@ -147,7 +161,7 @@ function wanted(l: string): Q | null {
 
 const readScience: TopicReader = (r) => {
   const l = r.lower;
-  if (!/m\/s|volt|\bv\b|amp|\ba\b|ohm|Ω|ω|watt|density|g\/cm|kg\/m|mole|mol\b|molar|newton|\bn\b|joule|pascal|accelerat|resistor|current|voltage|velocity|from rest|dropped|falls/.test(l)) return null;
+  if (!/m\/s|volt|\bv\b|amp|\ba\b|ohm|Ω|ω|watt|density|g\/cm|kg\/m|mole|mol\b|molar|newton|\bn\b|joule|\bj\b|pascal|accelerat|resistor|current|voltage|velocity|from rest|dropped|falls|energy|momentum|\bhz\b|wavelength|heat/.test(l)) return null;
   const target = wanted(l);
   if (!target) return null;
   const known = read(l);
@@ -162,12 +176,13 @@ const readScience: TopicReader = (r) => {
   if (target === 'W' && !known.g) known.g = { value: 9.8, said: 'g = 9.8 N/kg (the usual value, as none was given)' };
   const massUnit = (known as Record<string, unknown>).massUnit as string | undefined;
   // Units that must match the formula: kg for forces and energy, g with g/mol and g/cm³.
-  if (known.m && massUnit === 'g' && ['F', 'a', 'W', 'KE'].includes(target)) known.m = { value: known.m.value / 1000, said: `${known.m.said} = ${show(known.m.value / 1000, 6)} kg` };
+  if (known.m && massUnit === 'g' && ['F', 'a', 'W', 'KE', 'PE', 'H', 'mom'].includes(target)) known.m = { value: known.m.value / 1000, said: `${known.m.said} = ${show(known.m.value / 1000, 6)} kg` };
   if (known.m && massUnit === 'kg' && ['n', 'M'].includes(target)) known.m = { value: known.m.value * 1000, said: `${known.m.said} = ${show(known.m.value * 1000, 6)} g` };
   const f = FORMULAS.find((x) => x.target === target && x.needs.every((q) => known[q] !== undefined));
   if (!f) return null;
   return {
     kind: f.topic,
+    uses: f.needs.map((q) => known[q]!.said),
     solve: (): Working => {
       const k = Object.fromEntries(Object.entries(known).map(([q, v]) => [q, (v as Known).value])) as Record<Q, number>;
       const ans = f.f(k);
@@ -183,6 +198,7 @@ const readScience: TopicReader = (r) => {
         denseIntro: `${f.text}.`,
         steps: [step(`Known: ${used.join('; ')}.`), step(`${f.text}: **${NAMES[target]} = ${ansText}**`)],
         finalAnswer: ansText,
+        value: { v: ans, unit: unit || undefined },
         check: `Putting ${ansText} back into the formula gives ${NAMES[q]} = ${show(back, 6)}${UNITS[q] && q !== 'm' ? ` ${UNITS[q]}` : ''}, the value in the question ✓`,
         tips: ['Write the formula first, change every quantity to SI units (m, s, kg), then substitute.'],
         videoQuery: `${f.topic} calculations`,

@@ -5,7 +5,9 @@ import { step, type Working } from './present.ts';
 import { R, Rational } from './rational.ts';
 import { show } from './numbers.ts';
 import { tick } from './budget.ts';
-import type { TopicReader } from './topic.ts';
+import type { TopicReader, Plan } from './topic.ts';
+import { evaluate } from 'mathjs';
+import { parseExpression, variablesOf, formatPoly } from './expr.ts';
 import { Unsupported } from './types.ts';
 
 const fail = (what: string): never => {
@@ -27,37 +29,126 @@ function term(t: string): Rational | null {
 
 const ORD = String.raw`(\d+)(?:st|nd|rd|th)?`;
 
+/** What is asked of a sequence, from the words outside its terms. */
+function askOf(rest: string): { ask: Ask; text?: string } | null {
+  let mm: RegExpMatchArray | null;
+  if (/infinity|∞|infinite/.test(rest)) return { ask: { what: 'infinity' } };
+  if ((mm = rest.match(new RegExp(String.raw`sum\s+(?:of\s+)?(?:the\s+)?first\s+(\d+)`))) || (mm = rest.match(/\bs_?(\d+)\b/))) return { ask: { what: 'sum', k: Number(mm[1]) }, text: mm[0] };
+  if ((mm = rest.match(new RegExp(String.raw`${ORD}\s+term`)))) return { ask: { what: 'term', k: Number(mm[1]) }, text: mm[0] };
+  if (/common\s+ratio/.test(rest)) return { ask: { what: 'ratio' } };
+  if (/common\s+difference/.test(rest)) return { ask: { what: 'difference' } };
+  if (/how\s+many\s+terms|number\s+of\s+terms/.test(rest)) return { ask: { what: 'count' } };
+  if (/n\s*(?:th|-th)?\s+term|general term|formula for the|rule for the|term-to-term|position-to-term|nth/.test(rest)) return { ask: { what: 'nth' } };
+  if ((mm = rest.match(/next\s+(two|three|2|3|\d+)\s+(?:terms|numbers)/))) return { ask: { what: 'next', k: { two: 2, three: 3 }[mm[1] as 'two'] ?? Number(mm[1]) }, text: mm[0] };
+  if (/next\s+term|next\s+number|comes next|missing\s+(?:term|number)/.test(rest)) return { ask: { what: 'next', k: 1 } };
+  if (/\bsum\b|\btotal\b|\badd\b/.test(rest)) return { ask: { what: 'sumAll' } };
+  return null;
+}
+
+/** Sequences defined in words: "the first term of an AP is 3 and the common difference is 4", "the first 20 natural numbers", "the nth term is 3n + 2". */
+function readDefined(l: string): Plan | null {
+  const V = String.raw`(-?\d+(?:\.\d+)?(?:\s*\/\s*\d+)?)`;
+  const first = l.match(new RegExp(String.raw`first\s+term\s+(?:of\s+(?:an?\s+)?(?:ap|gp|a\.p|g\.p|arithmetic|geometric)\w*\s+(?:\w+\s+)?)?(?:is|=)\s*${V}|\ba\s*=\s*${V}`));
+  const diff = l.match(new RegExp(String.raw`common\s+difference\s+(?:is|=)\s*${V}|\bd\s*=\s*${V}`));
+  const ratio = l.match(new RegExp(String.raw`common\s+ratio\s+(?:is|=)\s*${V}|\br\s*=\s*${V}`));
+  if (first && (diff || ratio) && !(diff && ratio)) {
+    const a = term(first[1] ?? first[2])!;
+    const step0 = term((diff ?? ratio)![1] ?? (diff ?? ratio)![2])!;
+    const rest = l.replace(first[0], ' ').replace((diff ?? ratio)![0], ' ');
+    const asked = askOf(rest);
+    if (!a || !step0 || !asked) return null;
+    const ts = diff ? [a, a.add(step0), a.add(step0.mul(R(2)))] : [a, a.mul(step0), a.mul(step0).mul(step0)];
+    if (ratio && step0.isZero()) return null;
+    return { kind: 'sequence', uses: [first[0], (diff ?? ratio)![0], asked.text], solve: () => sequence(ts, asked.ask, diff ? 'arithmetic' : 'geometric') };
+  }
+  const naturals = l.match(/(?:sum|total)\s+of\s+(?:all\s+)?(?:the\s+)?first\s+(\d+)\s+(natural\s+numbers|positive\s+(?:whole\s+numbers|integers)|whole\s+numbers|counting\s+numbers|odd\s+numbers|even\s+numbers|square\s+numbers)/);
+  if (naturals) {
+    const k = Number(naturals[1]);
+    const kind = naturals[2];
+    if (/square/.test(kind)) return null;
+    const ts = /odd/.test(kind) ? [1, 3, 5] : /even/.test(kind) ? [2, 4, 6] : [1, 2, 3];
+    return { kind: 'sequence', uses: [naturals[1]], solve: () => sequence(ts.map((x) => R(x)), { what: 'sum', k }) };
+  }
+  const rule = l.match(/(?:nth|n\s*th|general)\s+term\s+(?:of\s+(?:a|the)\s+sequence\s+)?(?:is\s+given\s+by|is|=|given\s+by)\s*([0-9n+\-*/^()\s.]+?)(?=[,;]|\.\s|\.$|\s+find|\s+what|$)/) ?? l.match(/\bt_?n\s*=\s*([0-9n+\-*/^()\s.]+?)(?=[,;]|\.\s|\.$|\s+find|\s+what|$)/);
+  if (rule && /n/.test(rule[1])) {
+    const k = l.slice(rule.index! + rule[0].length).match(new RegExp(String.raw`${ORD}\s+term`));
+    const firstFew = l.slice(rule.index! + rule[0].length).match(/first\s+(two|three|four|five|2|3|4|5)\s+terms/);
+    if (!k && !firstFew) return null;
+    return { kind: 'sequence', uses: [rule[1], k?.[1], firstFew?.[1]], solve: () => fromRule(rule[1].trim(), k ? [Number(k[1])] : [1, 2, 3, 4, 5].slice(0, { two: 2, three: 3, four: 4, five: 5 }[firstFew![1] as 'two'] ?? Number(firstFew![1]))) };
+  }
+  return null;
+}
+
+function fromRule(rule: string, ks: number[]): Working {
+  const node = parseExpression(rule);
+  const vars = variablesOf(node);
+  if (vars.length !== 1 || vars[0] !== 'n') throw new Unsupported('Give the nth term as a formula in n.');
+  const values = ks.map((k) => Number(node.evaluate({ n: k })));
+  const again = ks.map((k) => Number(evaluate(rule.replace(/(\d)\s*n/g, '$1*n').replace(/\bn\b/g, `(${k})`))));
+  if (values.some((v, i) => !Number.isFinite(v) || Math.abs(v - again[i]) > 1e-9)) fail('sequence rule');
+  return done(values.map((v) => show(v)).join(', '), ks.map((k, i) => step(`n = ${k}: ${rule.replace(/\bn\b/g, `(${k})`)} = **${show(values[i])}**`)), `Substituting again: ${ks.map((k, i) => `T${k} = ${show(again[i])}`).join(', ')} ✓`, 'finding terms from the nth term');
+}
+
 const readSequence: TopicReader = (r) => {
   const l = r.lower.replace(/\bt_?(\d+)\b|\bu_?(\d+)\b/g, (_m, a?: string, b?: string) => `${a ?? b}th term`);
-  if (!/term|sequence|progression|series|sum|next|\bap\b|\bgp\b|pattern|infinity|∞/.test(l)) return null;
-  // The listed terms: "7, 11, 15, 19", "2 + 1 + 1/2 + ...", "3, 6, 12, ...".
-  const m = l.match(new RegExp(String.raw`(${TERM})(?:\s*[,;+]\s*(${TERM})){2,}(?:\s*[,;+]\s*\.\.\.)?`));
+  if (!/term|sequence|progression|series|sum|next|\bap\b|\bgp\b|pattern|infinity|∞|natural numbers|common (?:ratio|difference)/.test(l)) return null;
+  const defined = readDefined(l);
+  if (defined) return defined;
+  // The listed terms: "7, 11, 15, 19", "2 + 1 + 1/2 + ...", "3, 6, 12, ..., 99".
+  const m = l.match(new RegExp(String.raw`(${TERM})(?:\s*[,;+]\s*(${TERM})){2,}(?:\s*[,;+]\s*(?:\.\.\.|…)(?:\s*[,;+]\s*(${TERM}))?)?`));
   if (!m) return null;
+  const last = m[0].match(new RegExp(String.raw`(?:\.\.\.|…)\s*[,;+]\s*(${TERM})\s*$`))?.[1];
   const sep = /\+/.test(m[0]) && !/,/.test(m[0]) ? '+' : ',';
-  const terms = m[0].replace(/\.\.\./, '').split(sep === '+' ? /\s*\+\s*/ : /\s*[,;]\s*/).filter(Boolean).map(term);
+  const listed = last ? m[0].slice(0, m[0].search(/\.\.\.|…/)) : m[0];
+  const terms = listed.replace(/\.\.\.|…/, '').split(sep === '+' ? /\s*\+\s*/ : /\s*[,;]\s*/).filter(Boolean).map(term);
   if (terms.some((t) => t === null) || terms.length < 3) return null;
   const ts = terms as Rational[];
-  const rest = l.replace(m[0], ' ');
-  let ask: { what: 'nth' } | { what: 'term'; k: number } | { what: 'next'; k: number } | { what: 'sum'; k: number } | { what: 'infinity' };
-  let mm: RegExpMatchArray | null;
-  if (/infinity|∞|infinite/.test(rest)) ask = { what: 'infinity' };
-  else if ((mm = rest.match(new RegExp(String.raw`sum\s+(?:of\s+)?(?:the\s+)?first\s+(\d+)`))) || (mm = rest.match(/\bs_?(\d+)\b/))) ask = { what: 'sum', k: Number(mm[1]) };
-  else if ((mm = rest.match(new RegExp(String.raw`${ORD}\s+term`)))) ask = { what: 'term', k: Number(mm[1]) };
-  else if (/n\s*(?:th|-th)?\s+term|general term|formula for the|rule for the|term-to-term|position-to-term|nth/.test(rest)) ask = { what: 'nth' };
-  else if ((mm = rest.match(/next\s+(two|three|2|3|\d+)\s+terms/))) ask = { what: 'next', k: { two: 2, three: 3 }[mm[1] as 'two'] ?? Number(mm[1]) };
-  else if (/next\s+term|next\s+number|comes next/.test(rest)) ask = { what: 'next', k: 1 };
-  else return null;
-  return { kind: 'sequence', solve: () => sequence(ts, ask) };
+  const asked = askOf(l.replace(m[0], ' '));
+  if (!asked) return null;
+  let ask = asked.ask;
+  if (last !== undefined) {
+    if (ask.what !== 'count' && ask.what !== 'sumAll') return null;
+    ask = { what: ask.what === 'count' ? 'count' : 'sumAll', last: term(last)! };
+  } else if (ask.what === 'sumAll' || ask.what === 'count') return null;
+  const finalAsk = ask;
+  return { kind: 'sequence', uses: [m[0], asked.text], solve: () => sequence(ts, finalAsk) };
 };
 
-type Ask = { what: 'nth' } | { what: 'term'; k: number } | { what: 'next'; k: number } | { what: 'sum'; k: number } | { what: 'infinity' };
+type Ask = { what: 'nth' } | { what: 'term'; k: number } | { what: 'next'; k: number } | { what: 'sum'; k: number } | { what: 'infinity' } | { what: 'ratio' } | { what: 'difference' } | { what: 'count'; last?: Rational } | { what: 'sumAll'; last?: Rational };
 
-function sequence(ts: Rational[], ask: Ask): Working {
+/** A sequence whose second differences are constant: an² + bn + c (square numbers and their relatives). */
+function quadratic(ts: Rational[], ask: Ask): Working {
+  const d1 = ts.slice(1).map((t, i) => t.sub(ts[i]));
+  const d2 = d1.slice(1).map((t, i) => t.sub(d1[i]));
+  if (ts.length < 4 || !d2.every((x) => x.eq(d2[0])) || d2[0].isZero()) throw new Unsupported('These terms have neither a common difference nor a common ratio, so Quillet cannot tell the rule from them. Give more terms or the rule.');
+  const a = d2[0].div(R(2));
+  const b = d1[0].sub(a.mul(R(3)));
+  const c = ts[0].sub(a).sub(b);
+  const nth = (n: number) => a.mul(R(n * n)).add(b.mul(R(n))).add(c);
+  ts.forEach((t, i) => (nth(i + 1).eq(t) ? 0 : fail('quadratic sequence')));
+  const rule = formatPoly(new Map([['n^2', a], ['n', b], ['', c]].filter(([, v]) => !(v as Rational).isZero()) as [string, Rational][]));
+  const steps = [step(`First differences: ${d1.join(', ')}; second differences: ${d2.join(', ')}, all the same, so the nth term is an² + bn + c with 2a = ${d2[0]}.`), step(`a = ${a}, b = ${b}, c = ${c}: nth term = ${rule}`)];
+  if (ask.what === 'nth') return done(`nth term = ${rule}`, steps, `n = 1 to ${ts.length} give ${ts.map((_, i) => nth(i + 1)).join(', ')} ✓`, 'nth term of a quadratic sequence');
+  if (ask.what === 'next') {
+    const more = Array.from({ length: ask.k }, (_, i) => nth(ts.length + i + 1));
+    steps.push(step(`The next ${ask.k === 1 ? 'term is' : `${ask.k} terms are`} **${more.join(', ')}**`));
+    return done(more.join(', '), steps, `The differences keep growing by ${d2[0]}: ${ts[ts.length - 1]} + ${d1[d1.length - 1].add(d2[0])} = ${more[0]} ✓`, 'quadratic sequences');
+  }
+  if (ask.what === 'term') {
+    steps.push(step(`Term ${ask.k} = **${nth(ask.k)}**`));
+    return done(`${nth(ask.k)}`, steps, `The rule gives back every listed term ✓`, 'quadratic sequences');
+  }
+  throw new Unsupported('Quillet finds the terms and the nth term of quadratic sequences, not their sums.');
+}
+
+function sequence(ts: Rational[], ask: Ask, given?: 'arithmetic' | 'geometric'): Working {
   const diffs = ts.slice(1).map((t, i) => t.sub(ts[i]));
-  const arithmetic = diffs.every((d) => d.eq(diffs[0]));
+  const arithmetic = given ? given === 'arithmetic' : diffs.every((d) => d.eq(diffs[0]));
   const ratios = ts.every((t) => !t.isZero()) ? ts.slice(1).map((t, i) => t.div(ts[i])) : [];
-  const geometric = ratios.length > 0 && ratios.every((q) => q.eq(ratios[0]));
-  if (!arithmetic && !geometric) throw new Unsupported('These terms have neither a common difference nor a common ratio, so Quillet cannot tell the rule from them. Give more terms or the rule.');
+  const geometric = given ? given === 'geometric' : ratios.length > 0 && ratios.every((q) => q.eq(ratios[0]));
+  if (!arithmetic && !geometric) return quadratic(ts, ask);
+  if (ask.what === 'ratio' && !geometric) throw new Unsupported('These terms have no common ratio: the sequence is not geometric.');
+  if (ask.what === 'difference' && !arithmetic) throw new Unsupported('These terms have no common difference: the sequence is not arithmetic.');
   const a = ts[0];
   const listed = ts.map(String).join(', ');
   const k = 'k' in ask ? ask.k : 0;
@@ -70,6 +161,22 @@ function sequence(ts: Rational[], ask: Ask): Working {
     const c = a.sub(d);
     const rule = `${d.eq(R(0)) ? '' : d.eq(R(1)) ? 'n' : d.eq(R(-1)) ? '-n' : `${d}n`}${c.isZero() ? '' : `${c.sign() < 0 ? ' - ' : d.isZero() ? '' : ' + '}${c.abs()}`}` || '0';
     const steps = [step(`The difference between consecutive terms is always ${d} (${ts.slice(1).map((t, i) => `${t} - ${ts[i]}`).slice(0, 3).join(', ')}), so this is an arithmetic sequence with first term a = ${a} and common difference d = ${d}.`)];
+    if (ask.what === 'difference') return done(`${d}`, steps, `${ts.map(String).join(' → ')}: each step adds ${d} ✓`, 'common difference of an arithmetic sequence');
+    if (ask.what === 'count' || ask.what === 'sumAll') {
+      const L = ask.last!;
+      const nn = L.sub(a).div(d).add(R(1));
+      if (d.isZero() || !nn.isInteger() || nn.n < ts.length) throw new Unsupported(`${L} is not a term of this sequence (it goes ${listed}, … in steps of ${d}).`);
+      const k2 = nn.n;
+      if (!nth(k2).eq(L)) fail('sequence');
+      steps.push(step(`The last term ${L} = a + (n - 1)d, so n - 1 = (${L} - ${a}) ÷ ${d} = ${k2 - 1} and there are **${k2}** terms.`));
+      if (ask.what === 'count') return done(`${k2}`, steps, `Term ${k2} = ${a} + ${k2 - 1} × ${d} = ${nth(k2)}, the last term ✓`, 'number of terms in an arithmetic sequence');
+      const S = R(k2).mul(a.add(L)).div(R(2));
+      let s0 = R(0);
+      for (let i = 1; i <= k2; i++) (tick(), (s0 = s0.add(nth(i))));
+      if (!s0.eq(S)) fail('sum');
+      steps.push(step(`Sum = n/2 × (first + last) = ${k2}/2 × (${a} + ${L}) = **${S}**`));
+      return done(`${S}`, steps, `Adding all ${k2} terms one by one also gives ${s0} ✓`, 'sum of an arithmetic series');
+    }
     if (ask.what === 'nth') {
       steps.push(step(`nth term = a + (n - 1)d = ${a} + (n - 1) × ${d.sign() < 0 ? `(${d})` : d} = **${rule}**`));
       return done(`nth term = ${rule}`, steps, `n = 1, 2, 3, 4 give ${[1, 2, 3, 4].map((i) => nth(i)).join(', ')}, matching ${listed} ✓`, 'nth term of an arithmetic sequence');
@@ -100,6 +207,8 @@ function sequence(ts: Rational[], ask: Ask): Working {
   const nth = (i: number) => a.mul(q.pow(i - 1));
   ts.forEach((t, i) => (nth(i + 1).eq(t) ? 0 : fail('sequence')));
   const steps = [step(`Each term is the one before multiplied by ${q} (${ts.slice(1).map((t, i) => `${t} ÷ ${ts[i]}`).slice(0, 3).join(', ')} = ${q}), so this is a geometric sequence with first term a = ${a} and common ratio r = ${q}.`)];
+  if (ask.what === 'ratio') return done(`${q}`, steps, `${ts.map(String).join(' → ')}: each step multiplies by ${q} ✓`, 'common ratio of a geometric sequence');
+  if (ask.what === 'count' || ask.what === 'sumAll') throw new Unsupported('Quillet counts and adds terms up to a last term for arithmetic sequences; for a geometric one give the number of terms.');
   const qs = q.sign() < 0 || !q.isInteger() ? `(${q})` : `${q}`;
   if (ask.what === 'nth') {
     const rule = `${a.eq(R(1)) ? '' : a.eq(R(-1)) ? '-' : `${a} × `}${qs}^(n - 1)`;

@@ -7,18 +7,23 @@ import { candidates, type Candidate } from './repairs.ts';
 import { readLearner } from './read.ts';
 import { present, honestReply, readingNote } from './present.ts';
 import { TOPICS } from './topics.ts';
+import type { Working } from './present.ts';
 import { Unsupported, type MathsSolveOutcome, type PhotoReading } from './types.ts';
+import { unaccounted } from './account.ts';
+import { evaluate } from 'mathjs';
+import { decimalText, roundDp, roundSf, show } from './numbers.ts';
 
 /** Below this OCR confidence the reading of a photo is treated as doubtful. */
 export const LOW_CONFIDENCE = 60;
 
 type Declined = { solved: false; reason: 'unparsed' | 'unsupported' | 'too large'; detail?: string };
-type Attempt = { solved: true; kind: string; result: ReturnType<typeof present> } | Declined;
+type Attempt = { solved: true; kind: string; result: ReturnType<typeof present>; value?: Working['value'] } | Declined;
 
 function attempt(text: string, educationLevel: string): Attempt {
   const reading = readLearner(text);
   if (!reading.text) return { solved: false, reason: 'unparsed' };
   let declined: Attempt | undefined;
+  let unread: string[] | undefined;
   for (const read of TOPICS) {
     let plan;
     try {
@@ -28,9 +33,15 @@ function attempt(text: string, educationLevel: string): Attempt {
       continue;
     }
     if (!plan) continue;
+    // A plan that leaves a number or an operation of the question unread would answer another question.
+    const left = unaccounted(reading.text, plan.uses);
+    if (left.length) {
+      unread ??= left;
+      continue;
+    }
     try {
       const working = plan.solve();
-      return { solved: true, kind: plan.kind, result: present(working, educationLevel || 'student') };
+      return { solved: true, kind: plan.kind, result: present(working, educationLevel || 'student'), value: working.value };
     } catch (e) {
       if (e instanceof TooLarge) return { solved: false, reason: 'too large', detail: e.message };
       // A reader that recognised the question but could not finish it: keep its reason, and let
@@ -39,7 +50,52 @@ function attempt(text: string, educationLevel: string): Attempt {
       else declined ??= { solved: false, reason: 'unparsed' };
     }
   }
-  return declined ?? { solved: false, reason: 'unparsed' };
+  if (declined && (declined.solved || declined.reason !== 'unparsed' || !unread)) return declined;
+  if (unread) {
+    const list = unread.length === 1 ? unread[0] : `${unread.slice(0, -1).join(', ')} and ${unread[unread.length - 1]}`;
+    return { solved: false, reason: 'unsupported', detail: `Quillet could read part of this question, but not how ${list} fit${unread.length === 1 ? 's' : ''} into it, so it will not give an answer that leaves ${unread.length === 1 ? 'it' : 'them'} out. Ask one thing at a time, or write it as a calculation (for example 25% × 80 + 10).` };
+  }
+  return { solved: false, reason: 'unparsed' };
+}
+
+/** "…, correct to 3 significant figures": an instruction for the answer, not part of the maths. */
+const ROUNDING = /^(.*?\S)\s*[,;(]?\s*(?:giving\s+your\s+answer\s+|leave\s+your\s+answer\s+|answer\s+)?(?:correct\s+)?to\s+(\d+|one|two|three|four|five)\s*(significant\s+figures?|sig\.?\s*figs?|s\.?\s?f\.?|decimal\s+places?|d\.?\s?p\.?)\)?\s*[.?]?$/i;
+const SMALL: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5 };
+
+/** Solves the question without its rounding instruction, then rounds a single-number answer as asked. */
+function attemptRounded(text: string, educationLevel: string): Attempt | undefined {
+  const m = text.match(ROUNDING);
+  if (!m) return undefined;
+  const a = attempt(m[1], educationLevel);
+  if (!a.solved) return undefined;
+  const main = a.result.finalAnswer.replace(/\s*\(≈[^)]*\)\s*$/, '').trim();
+  let value: number;
+  const unit = a.value?.unit ? (a.value.unit.startsWith('°') ? a.value.unit : ` ${a.value.unit}`) : '';
+  if (a.value) value = a.value.v;
+  else {
+    if (/≈|[a-z]{2,}|=|,/i.test(main.replace(/√/g, '').replace(/\bpi\b|π/g, ''))) return undefined;
+    try {
+      value = Number(evaluate(main.replace(/√\(/g, 'sqrt(').replace(/√(\d+(?:\.\d+)?)/g, 'sqrt($1)').replace(/π/g, 'pi').replace(/(\d)(?=sqrt|pi)/g, '$1*').replace(/×/g, '*')));
+    } catch {
+      return undefined;
+    }
+  }
+  if (!Number.isFinite(value)) return undefined;
+  const k = SMALL[m[2].toLowerCase()] ?? Number(m[2]);
+  const sf = /s/i.test(m[3]) && !/decimal|d\.?\s?p/i.test(m[3]);
+  const text0 = decimalText(value);
+  const rounded = sf ? roundSf(text0, k).value : roundDp(text0, k);
+  const dp = sf ? roundSf(text0, k).dp : k;
+  if (Math.abs(Number(rounded) - value) > 0.5 * 10 ** -dp * (1 + 1e-9)) return undefined;
+  const label = `${k} ${sf ? 'significant figure' : 'decimal place'}${k === 1 ? '' : 's'}`;
+  const result = {
+    ...a.result,
+    answer: a.result.answer.replace(/\*\*Answer:\*\*.*$/s, `**Answer:** ${rounded}${unit}`),
+    steps: [...a.result.steps, `Correct to ${label}: ${show(value, 10)} ≈ **${rounded}${unit}**`],
+    finalAnswer: `${rounded}${unit}`,
+    check: `${a.result.check ?? ''} ${rounded} differs from ${show(value, 10)} by less than half of the last place kept ✓`.trim(),
+  };
+  return { solved: true, kind: a.kind, result };
 }
 
 export function solveMathsQuestion(question: string, educationLevel: string, photo?: PhotoReading): MathsSolveOutcome {
@@ -55,6 +111,7 @@ export function solveMathsQuestion(question: string, educationLevel: string, pho
       let a: Attempt;
       try {
         a = attempt(c.text, educationLevel);
+        if (!a.solved && a.reason !== 'too large') a = attemptRounded(c.text, educationLevel) ?? a;
       } catch (e) {
         a = e instanceof TooLarge ? { solved: false, reason: 'too large', detail: e.message } : { solved: false, reason: 'unparsed' };
       }

@@ -20,17 +20,55 @@ function listOf(text: string): number[] | null {
   return values.length >= 2 && values.every(Number.isFinite) ? values : null;
 }
 
+export type Average = 'mean' | 'median' | 'mode' | 'range' | 'variance' | 'sd';
+
+export function wantsOf(l: string): Average[] {
+  const wants = (['mean', 'median', 'mode', 'range'] as const).filter((w) => new RegExp(`\\b${w}\\b`).test(l)) as Average[];
+  if (/\baverage\b/.test(l) && !wants.includes('mean')) wants.unshift('mean');
+  if (/\bvariance\b/.test(l)) wants.push('variance');
+  if (/standard\s+deviation|\bs\.?d\.?\b/.test(l)) wants.push('sd');
+  return wants;
+}
+
 const readAverages: TopicReader = (r) => {
   const l = r.lower;
-  const wants = (['mean', 'median', 'mode', 'range'] as const).filter((w) => new RegExp(`\\b${w}\\b`).test(l));
-  if (/\baverage\b/.test(l) && !wants.includes('mean')) wants.unshift('mean');
+  const wants = wantsOf(l);
   if (!wants.length) return null;
+  // The mean of n numbers and all but one of them: the missing one.
+  const missing = l.match(/(?:mean|average)\s+of\s+(\d+)\s+(?:numbers|values|scores|marks|\w+)\s+is\s+(-?\d+(?:\.\d+)?)/);
+  if (missing && /find\s+the\s+(?:fourth|fifth|sixth|third|second|last|missing|other|remaining)|what\s+is\s+the\s+(?:fourth|fifth|sixth|missing|other)/.test(l)) {
+    const known = listOf(l.replace(missing[0], ' '));
+    const n = Number(missing[1]);
+    if (!known || known.length !== n - 1) return null;
+    return { kind: 'averages', uses: [missing[1], missing[2], ...known], solve: () => missingValue(n, Number(missing![2]), known) };
+  }
   const values = listOf(l.replace(/\b(?:mean|median|mode|range|average)\b/g, ' '));
   if (!values || values.length > 500) return null;
-  return { kind: 'averages', solve: () => averages(values, wants) };
+  // "the marks of 5 students are …": the count, when it matches the list, is read too.
+  const count = l.match(/\b(\d+)\s+(?:students|pupils|numbers|values|scores|marks|children|people|boys|girls|items|observations|days|players|learners|workers)\b/);
+  const uses: (number | string)[] = [...values];
+  if (count && Number(count[1]) === values.length) uses.push(count[1]);
+  const sample = /\bsample\b/.test(l);
+  return { kind: 'averages', uses, solve: () => averages(values, wants, sample) };
 };
 
-function averages(values: number[], wants: ('mean' | 'median' | 'mode' | 'range')[]): Working {
+function missingValue(n: number, mean: number, known: number[]): Working {
+  const total = n * mean;
+  const sum = known.reduce((s, v) => s + v, 0);
+  const x = total - sum;
+  const all = [...known, x];
+  if (Math.abs(all.reduce((s, v) => s + v, 0) / n - mean) > 1e-9 * Math.max(1, Math.abs(mean))) fail('mean');
+  return {
+    intro: `The mean of ${n} numbers is ${show(mean)}, so together they add up to ${n} × ${show(mean)} = ${show(total)}.`,
+    steps: [step(`Total of all ${n}: ${n} × ${show(mean)} = ${show(total)}.`), step(`The ${n - 1} given add up to ${known.map((v) => show(v)).join(' + ')} = ${show(sum)}.`), step(`The missing number is ${show(total)} - ${show(sum)} = **${show(x)}**`)],
+    finalAnswer: show(x),
+    check: `(${all.map((v) => show(v)).join(' + ')}) ÷ ${n} = ${show(mean)} ✓`,
+    tips: ['Mean × number of values = total: work with totals when a value is missing.'],
+    videoQuery: 'finding a missing value from the mean',
+  };
+}
+
+export function averages(values: number[], wants: Average[], sample = false): Working {
   const sorted = [...values].sort((a, b) => a - b);
   const nv = values.length;
   const steps = [step(`Put the ${nv} values in order: ${sorted.map((v) => show(v)).join(', ')}.`)];
@@ -78,6 +116,20 @@ function averages(values: number[], wants: ('mean' | 'median' | 'mode' | 'range'
       }
       checks.push(`counting again, ${modes.map((v) => `${show(v)} appears ${values.filter((x) => x === v).length} times`).join(', ')}`);
     }
+    if (w === 'variance' || w === 'sd') {
+      const mean = values.reduce((s, v) => s + v, 0) / nv;
+      const ss = values.reduce((s, v) => s + (v - mean) ** 2, 0);
+      const div = sample ? nv - 1 : nv;
+      if (div < 1) throw new Unsupported('A sample of one value has no spread.');
+      const variance = ss / div;
+      // Second method: mean of the squares minus the square of the mean (scaled for a sample).
+      const again = ((values.reduce((s, v) => s + v * v, 0) / nv - mean * mean) * nv) / div;
+      if (Math.abs(again - variance) > 1e-9 * Math.max(1, variance)) fail('variance');
+      steps.push(step(`Mean = ${show(mean, 4)}; squared deviations from it: ${values.slice(0, 8).map((v) => show((v - mean) ** 2, 4)).join(', ')}${nv > 8 ? ', …' : ''}, which add up to ${show(ss, 4)}.`));
+      steps.push(step(`Variance = ${show(ss, 4)} ÷ ${div}${sample ? ' (n - 1 for a sample)' : ''} = ${w === 'variance' ? `**${show(variance, 4)}**` : show(variance, 4)}${w === 'sd' ? `; standard deviation = √${show(variance, 4)} = **${show(Math.sqrt(variance), 4)}**` : ''}`));
+      answers.push(w === 'variance' ? `variance = ${show(variance, 4)}` : `standard deviation = ${show(Math.sqrt(variance), 4)}`);
+      checks.push(`the mean of the squares minus the square of the mean gives the same variance, ${show(again, 4)}`);
+    }
     if (w === 'range') {
       const range = sorted[nv - 1] - sorted[0];
       if (!near(Math.max(...values) - Math.min(...values), range)) fail('range');
@@ -112,13 +164,14 @@ const readProbability: TopicReader = (r) => {
     if (!want) return null;
     const counts = new Map<string, number>();
     for (const g of groups) counts.set(g[2], (counts.get(g[2]) ?? 0) + Number(g[1]));
-    return { kind: 'probability', solve: () => bag(counts, want[2], !!want[1]) };
+    return { kind: 'probability', uses: groups.map((g) => g[1]), solve: () => bag(counts, want[2], !!want[1]) };
   }
   if (/\bdie\b|\bdice\b|\bcube numbered/.test(l)) {
-    const sides = Number(l.match(/(\d+)[- ]sided/)?.[1] ?? 6);
+    const sidesText = l.match(/(\d+)[- ]sided/)?.[1];
+    const sides = Number(sidesText ?? 6);
     const pred = dieEvent(l, sides);
     if (!pred) return null;
-    return { kind: 'probability', solve: () => outcomes(`a fair ${sides}-sided die`, Array.from({ length: sides }, (_, i) => i + 1), pred.test, pred.name) };
+    return { kind: 'probability', uses: [sidesText, pred.uses], solve: () => outcomes(`a fair ${sides}-sided die`, Array.from({ length: sides }, (_, i) => i + 1), pred.test, pred.name) };
   }
   if (/\bcoins?\b/.test(l)) {
     const k = /three coins|3 coins|thrice|three times/.test(l) ? 3 : /two coins|2 coins|twice|two times/.test(l) ? 2 : 1;
@@ -132,7 +185,7 @@ const readProbability: TopicReader = (r) => {
     build('');
     const count = (s: string) => s.split('').filter((c) => c === face).length;
     const name = want === -1 ? `at least one ${face === 'H' ? 'head' : 'tail'}` : `${/exactly/.test(l) || k > 1 ? 'exactly ' : ''}${want} ${face === 'H' ? 'head' : 'tail'}${want === 1 ? '' : 's'}`;
-    return { kind: 'probability', solve: () => outcomes(k === 1 ? 'one fair coin' : `${k} fair coins`, space, (s) => (want === -1 ? count(String(s)) >= 1 : count(String(s)) === want), name) };
+    return { kind: 'probability', uses: [heads[0], l.match(/\b[23] coins\b/)?.[0]], solve: () => outcomes(k === 1 ? 'one fair coin' : `${k} fair coins`, space, (s) => (want === -1 ? count(String(s)) >= 1 : count(String(s)) === want), name) };
   }
   if (/\bcards?\b|\bpack\b|\bdeck\b/.test(l)) {
     const ranks = ['ace', '2', '3', '4', '5', '6', '7', '8', '9', '10', 'jack', 'queen', 'king'];
@@ -149,30 +202,30 @@ const readProbability: TopicReader = (r) => {
       if (w === 'black') return /clubs|spades/.test(s);
       return /^(jack|queen|king) /.test(s);
     };
-    return { kind: 'probability', solve: () => outcomes('a standard pack of 52 cards', deck, test, w === 'picture' || w === 'face' ? 'a picture card' : ['red', 'black'].includes(w) ? `a ${w} card` : `a ${w}`) };
+    return { kind: 'probability', uses: [l.match(/\b52\b(?=\s+(?:playing\s+)?cards)/)?.[0]], solve: () => outcomes('a standard pack of 52 cards', deck, test, w === 'picture' || w === 'face' ? 'a picture card' : ['red', 'black'].includes(w) ? `a ${w} card` : `a ${w}`) };
   }
   return null;
 };
 
-function dieEvent(l: string, sides: number): { name: string; test: (v: string | number) => boolean } | null {
+function dieEvent(l: string, sides: number): { name: string; uses?: string; test: (v: string | number) => boolean } | null {
   const num = (v: string | number) => Number(v);
   let m = l.match(/(?:greater|more|bigger|higher) than (\d+)/);
-  if (m) return { name: `a number greater than ${m[1]}`, test: (v) => num(v) > Number(m![1]) };
+  if (m) return { name: `a number greater than ${m[1]}`, uses: m[1], test: (v) => num(v) > Number(m![1]) };
   m = l.match(/(?:less|smaller|lower|fewer) than (\d+)/);
-  if (m) return { name: `a number less than ${m[1]}`, test: (v) => num(v) < Number(m![1]) };
+  if (m) return { name: `a number less than ${m[1]}`, uses: m[1], test: (v) => num(v) < Number(m![1]) };
   m = l.match(/at least (\d+)/);
-  if (m) return { name: `at least ${m[1]}`, test: (v) => num(v) >= Number(m![1]) };
+  if (m) return { name: `at least ${m[1]}`, uses: m[1], test: (v) => num(v) >= Number(m![1]) };
   m = l.match(/at most (\d+)/);
-  if (m) return { name: `at most ${m[1]}`, test: (v) => num(v) <= Number(m![1]) };
+  if (m) return { name: `at most ${m[1]}`, uses: m[1], test: (v) => num(v) <= Number(m![1]) };
   if (/\beven\b/.test(l)) return { name: 'an even number', test: (v) => num(v) % 2 === 0 };
   if (/\bodd\b/.test(l)) return { name: 'an odd number', test: (v) => num(v) % 2 === 1 };
   if (/\bprime\b/.test(l)) return { name: 'a prime number', test: (v) => [2, 3, 5, 7, 11, 13, 17, 19].includes(num(v)) };
   if (/multiple of (\d+)/.test(l)) {
     const k = Number(l.match(/multiple of (\d+)/)![1]);
-    return { name: `a multiple of ${k}`, test: (v) => num(v) % k === 0 };
+    return { name: `a multiple of ${k}`, uses: String(k), test: (v) => num(v) % k === 0 };
   }
   m = l.match(/(?:getting|rolling|throwing|shows?|lands? on|score|of)\s+(?:a|an)?\s*(\d+)\b/);
-  if (m && Number(m[1]) >= 1 && Number(m[1]) <= sides) return { name: `a ${m[1]}`, test: (v) => num(v) === Number(m![1]) };
+  if (m && Number(m[1]) >= 1 && Number(m[1]) <= sides) return { name: `a ${m[1]}`, uses: m[1], test: (v) => num(v) === Number(m![1]) };
   return null;
 }
 

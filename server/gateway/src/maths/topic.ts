@@ -1,9 +1,12 @@
 // What every topic reader gives back: the kind of problem it recognised and the work to do.
 import type { Working } from './present.ts';
 import type { Reading } from './read.ts';
+import type { Uses } from './account.ts';
 
 export interface Plan {
   kind: string;
+  /** The parts of the question this plan reads: every number and operation word of the question must be among them. */
+  uses: Uses;
   solve: () => Working;
 }
 

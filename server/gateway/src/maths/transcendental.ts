@@ -308,6 +308,7 @@ const readTrigEquation: TopicReader = (r) => {
   const givenInterval = interval;
   return {
     kind: 'trigonometric equation',
+    uses: [body, m?.[1], m?.[5]],
     solve: () =>
       solveIsolating(parts[0], parts[1], {
         degrees,
@@ -326,7 +327,7 @@ const readExpLog: TopicReader = (r) => {
   if (parts.length !== 2) return null;
   // Only when the unknown sits in an exponent, a log or a root: polynomials go to the equation solver.
   if (!/\^\s*\(?[^)]*[a-z]|\^[a-z]|log|ln|exp|√|sqrt/i.test(t.replace(/[a-z]\^\d+/gi, ''))) return null;
-  return { kind: /log|ln/.test(t) ? 'logarithmic equation' : 'exponential equation', solve: () => solveIsolating(parts[0], parts[1]) };
+  return { kind: /log|ln/.test(t) ? 'logarithmic equation' : 'exponential equation', uses: [t], solve: () => solveIsolating(parts[0], parts[1]) };
 };
 
 /** "evaluate log_2 32", "log 1000", "find log base 3 of 81". */
@@ -336,6 +337,7 @@ const readLogValue: TopicReader = (r) => {
   const text = m[1];
   return {
     kind: 'logarithm',
+    uses: [text],
     solve: (): Working => {
       const node = parseExpression(text);
       const value = Number(evaluate(node.toString()));

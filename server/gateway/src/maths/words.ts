@@ -19,17 +19,17 @@ const WORD_DIGITS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4,
 const PLACES: Record<string, number> = { ten: -1, tens: -1, hundred: -2, hundreds: -2, thousand: -3, thousands: -3, 'ten thousand': -4, 'whole number': 0, integer: 0, unit: 0, units: 0, one: 0, ones: 0, tenth: 1, tenths: 1, hundredth: 2, hundredths: 2, thousandth: 3, thousandths: 3 };
 
 const readRounding: TopicReader = (r) => {
-  const m = r.lower.match(new RegExp(String.raw`^(?:round|write|give|express|correct)?\s*(?:off\s+)?(${NUM})\s+(?:correct\s+)?(?:to|into|in|correct to)\s+(?:the\s+)?(?:(\d+|one|two|three|four|five|six)\s*(significant\s+figures?|sig\.?\s*figs?|s\.?\s?f\.?|decimal\s+places?|d\.?\s?p\.?)|nearest\s+(ten thousand|whole number|integer|tens?|hundreds?|thousands?|tenths?|hundredths?|thousandths?|units?|ones?))$`));
+  const m = r.lower.match(new RegExp(String.raw`^(?:round|write|give|express|correct|approximate)?\s*(?:off\s+)?(${NUM})\s+(?:correct\s+)?(?:to|into|in|correct to)\s+(?:the\s+)?(?:(\d+|one|two|three|four|five|six)\s*(significant\s+figures?|sig\.?\s*figs?|s\.?\s?f\.?|decimal\s+places?|d\.?\s?p\.?)|nearest\s+(ten thousand|whole number|integer|tens?|hundreds?|thousands?|tenths?|hundredths?|thousandths?|units?|ones?))$`));
   if (!m) return null;
   const text = m[1];
   if (m[4]) {
     const dp = PLACES[m[4]];
-    return { kind: 'rounding', solve: () => roundWorking(text, 'dp', dp, `the nearest ${m[4]}`) };
+    return { kind: 'rounding', uses: [text], solve: () => roundWorking(text, 'dp', dp, `the nearest ${m[4]}`) };
   }
   const k = WORD_DIGITS[m[2]] ?? Number(m[2]);
   if (!(k >= 0 && k <= 15)) return null;
   const sf = /s|sig/.test(m[3]) && !/decimal/.test(m[3]) && !/d\.?\s?p/.test(m[3]);
-  return { kind: 'rounding', solve: () => roundWorking(text, sf ? 'sf' : 'dp', k, sf ? `${k} significant figure${k === 1 ? '' : 's'}` : `${k} decimal place${k === 1 ? '' : 's'}`) };
+  return { kind: 'rounding', uses: [text, m[2]], solve: () => roundWorking(text, sf ? 'sf' : 'dp', k, sf ? `${k} significant figure${k === 1 ? '' : 's'}` : `${k} decimal place${k === 1 ? '' : 's'}`) };
 };
 
 function roundWorking(text: string, mode: 'sf' | 'dp', k: number, label: string): Working {
@@ -65,133 +65,6 @@ function decider(text: string, dp: number): { cut: string } {
   return { cut: digits[at] ?? '0' };
 }
 
-// ---------- money and percentages ----------
-
-const per = (s: string) => s.replace(/\s*per\s+(?:annum|year)|\s*p\.?a\.?|\s*a\s+year|\s*yearly/i, '');
-
-const readInterest: TopicReader = (r) => {
-  if (!/interest|invest|deposit|saving|loan|borrow/.test(r.lower)) return null;
-  const principal = r.lower.match(new RegExp(String.raw`(?:on|of|invests?|deposits?|saves?|borrows?|loan of|principal(?: of)?|sum of)\s+(${NUM})`))?.[1] ?? r.lower.match(new RegExp(String.raw`(${NUM})\s*(?:naira|cedis?|shillings?|rand|dollars?|pounds|euros?|francs?)?\s+(?:is\s+)?(?:invested|deposited|borrowed|saved)`))?.[1];
-  const rate = r.lower.match(new RegExp(String.raw`(${NUM})\s*%`))?.[1];
-  const time = r.lower.match(new RegExp(String.raw`(?:for|over|after|in)\s+(${NUM})\s*(years?|yrs?|months?)`));
-  if (!principal || !rate || !time) return null;
-  const compound = /compound/.test(r.lower);
-  const m = /month/.test(time[2]) ? n(time[1]) / 12 : n(time[1]);
-  const per = /monthly|each month|per month/.test(r.lower.replace(/for\s+\d+\s+months?/, '')) ? 12 : /quarterly/.test(r.lower) ? 4 : /half[- ]yearly|semi[- ]annually|every six months/.test(r.lower) ? 2 : 1;
-  const wantsAmount = /\bamount\b|\btotal\b|how much (?:will|does|would)?\s*(?:she|he|they|it|i|you)?\s*(?:have|owe|get|receive|pay back|repay)|final value|value after|balance/.test(r.lower) && !/\binterest (?:earned|paid|gained|received)|find the (?:simple |compound )?interest|what is the (?:simple |compound )?interest|calculate the (?:simple |compound )?interest/.test(r.lower);
-  return { kind: compound ? 'compound interest' : 'simple interest', solve: () => interestWorking(n(principal), n(rate), m, compound, per, wantsAmount, r.currency) };
-};
-
-function interestWorking(P: number, R: number, T: number, compound: boolean, k: number, wantsAmount: boolean, cur?: string): Working {
-  const $ = (v: number) => money(Math.round(v * 100) / 100, cur);
-  if (!compound) {
-    const I = (P * R * T) / 100;
-    if (!near(I / (P * T) * 100, R)) fail('simple interest');
-    const A = P + I;
-    return {
-      intro: `Simple interest is paid on the original amount only: I = P × R × T ÷ 100.`,
-      steps: [
-        step(`P = ${$(P)} (the principal), R = ${show(R)}% per year, T = ${show(T)} year${T === 1 ? '' : 's'}.`),
-        step(`I = ${show(P)} × ${show(R)} × ${show(T)} ÷ 100 = **${$(I)}**`),
-        ...(wantsAmount ? [step(`Amount = principal + interest = ${$(P)} + ${$(I)} = **${$(A)}**`)] : []),
-      ],
-      finalAnswer: wantsAmount ? $(A) : $(I),
-      check: `${$(I)} ÷ ${show(T)} year${T === 1 ? '' : 's'} = ${$(I / T)} a year, which is ${show(R)}% of ${$(P)} ✓`,
-      tips: ['Simple interest is the same every year; compound interest grows because interest is added to the amount.'],
-      videoQuery: 'simple interest formula',
-    };
-  }
-  const periods = k * T;
-  if (!Number.isInteger(periods) || periods > 600) throw new Unsupported('Quillet works out compound interest for whole numbers of compounding periods.');
-  const rate = R / 100 / k;
-  const A = P * (1 + rate) ** periods;
-  // Second method: add the interest one period at a time.
-  let bal = P;
-  const rows: string[] = [];
-  for (let i = 1; i <= periods; i++) {
-    const before = bal;
-    bal += bal * rate;
-    if (i <= 4 || i === periods) rows.push(`period ${i}: ${$(before)} + ${show(R / k)}% = ${$(bal)}`);
-    else if (i === 5) rows.push('…');
-  }
-  if (!near(bal, A, 1e-9)) fail('compound interest');
-  const CI = A - P;
-  return {
-    intro: `Compound interest adds the interest to the amount every ${k === 1 ? 'year' : k === 12 ? 'month' : k === 4 ? 'quarter' : 'half year'}, so the next interest is worked on the bigger amount: A = P(1 + r/${k === 1 ? '100' : `(100 × ${k})`})^${k === 1 ? 'n' : 'nk'}.`,
-    steps: [
-      step(`P = ${$(P)}, rate ${show(R)}% a year${k > 1 ? ` (${show(R / k)}% per period, ${periods} periods)` : ''}, ${show(T)} year${T === 1 ? '' : 's'}.`),
-      step(`A = ${show(P)} × (1 + ${show(rate, 6)})^${periods} = **${$(A)}**`),
-      ...(wantsAmount ? [] : [step(`Compound interest = A - P = ${$(A)} - ${$(P)} = **${$(CI)}**`)]),
-    ],
-    finalAnswer: wantsAmount ? $(A) : $(CI),
-    check: `Adding the interest period by period gives the same amount: ${rows.join('; ')} ✓`,
-    tips: ['Write the rate as a decimal (5% = 0.05) and add 1 before raising to the power.'],
-    videoQuery: 'compound interest formula',
-  };
-}
-
-const readPercentBackwards: TopicReader = (r) => {
-  const l = r.lower;
-  if (!/original|before|was the (?:price|cost|amount|value)|cost price|marked price|old price|price before|at first|initially|last year/.test(l)) return null;
-  const p = l.match(new RegExp(String.raw`(${NUM})\s*%`));
-  const change = l.match(/discount|off\b|reduc|decreas|fall|fell|drop|loss|cheaper|sale|increas|rise|rose|went up|grew|profit|vat|tax|markup|mark-up|more/);
-  const now = l.match(new RegExp(String.raw`(?:costs?|is now|now costs?|sold (?:it )?(?:for|at)|to|becomes?|became|for|pays?|paid|is|was|now)\s+(${NUM})(?!\s*%)`, 'g'));
-  if (!p || !change || !now) return null;
-  const values = now.map((x) => x.match(new RegExp(`(${NUM})$`))![1]).filter((x) => x !== p[1]);
-  if (values.length !== 1) return null;
-  const up = /increas|rise|rose|went up|grew|profit|vat|tax|markup|mark-up|more/.test(change[0]);
-  return { kind: 'reverse percentage', solve: () => reversePercent(n(values[0]), n(p[1]), up, r.currency) };
-};
-
-function reversePercent(after: number, p: number, up: boolean, cur?: string): Working {
-  if (!up && p >= 100) throw new Unsupported('A decrease of 100% or more leaves nothing, so the original amount cannot be found.');
-  const mult = up ? 1 + p / 100 : 1 - p / 100;
-  const before = after / mult;
-  const forward = before * (up ? 1 + p / 100 : 1 - p / 100);
-  if (!near(forward, after)) fail('reverse percentage');
-  const $ = (v: number) => (cur ? money(Math.round(v * 100) / 100, cur) : approx(v, 2));
-  return {
-    intro: `The ${p}% ${up ? 'increase' : 'decrease'} was worked out on the original amount, so the new amount is ${up ? 100 + p : 100 - p}% of the original. Divide by ${show(mult)}: do not just ${up ? 'take off' : 'add on'} ${p}% of the new amount.`,
-    steps: [
-      step(`The new amount is ${up ? `100% + ${p}%` : `100% - ${p}%`} = ${show(up ? 100 + p : 100 - p)}% of the original, so original × ${show(mult)} = ${$(after)}.`),
-      step(`Original = ${show(after)} ÷ ${show(mult)} = **${$(before)}**`),
-    ],
-    finalAnswer: $(before),
-    check: `${up ? 'Increase' : 'Decrease'} ${$(before)} by ${p}%: ${show(before, 2)} × ${show(mult)} = ${$(forward)} ✓`,
-    tips: [`Taking ${p}% of the new price and ${up ? 'subtracting' : 'adding'} it gives the wrong answer: the percentage was of the original.`],
-    videoQuery: 'reverse percentages',
-  };
-}
-
-const readPercentChange: TopicReader = (r) => {
-  const l = r.lower;
-  let m = l.match(new RegExp(String.raw`(?:percentage|percent|%)\s+(increase|decrease|change|profit|loss|gain|error)\b.*?(?:from\s+)?(${NUM})\s+(?:to|and)\s+(${NUM})`));
-  if (m) return { kind: 'percentage change', solve: () => percentChange(n(m![2]), n(m![3]), m![1], r.currency) };
-  m = l.match(new RegExp(String.raw`(?:bought|buys|cost price(?: is| of)?|costs?)\s+(?:\w+\s+){0,4}?(?:for|at|is)?\s*(${NUM}).*?(?:sold|sells|selling price(?: is| of)?)\s+(?:\w+\s+){0,4}?(?:for|at|is)?\s*(${NUM})`));
-  if (m && /percent|%/.test(l)) return { kind: 'percentage change', solve: () => percentChange(n(m![1]), n(m![2]), 'profit', r.currency) };
-  m = l.match(new RegExp(String.raw`(?:increased|decreased|rose|fell|went up|went down|changed|grew|dropped)\s+from\s+(${NUM})\s+to\s+(${NUM})`));
-  if (m && /percent|%/.test(l)) return { kind: 'percentage change', solve: () => percentChange(n(m![1]), n(m![2]), 'change', r.currency) };
-  return null;
-};
-
-function percentChange(from: number, to: number, word: string, cur?: string): Working {
-  if (from === 0) throw new Unsupported('A percentage change from 0 is not defined: there is nothing to compare with.');
-  const change = to - from;
-  const pct = (change / from) * 100;
-  if (!near(from * (1 + pct / 100), to)) fail('percentage change');
-  const up = change >= 0;
-  const name = word === 'profit' || word === 'loss' || word === 'gain' ? (up ? 'profit' : 'loss') : up ? 'increase' : 'decrease';
-  const $ = (v: number) => (cur ? money(v, cur) : show(v));
-  return {
-    intro: `Percentage ${name} = ${name} ÷ original amount × 100%.`,
-    steps: [step(`The ${name} is ${$(to)} - ${$(from)} = ${$(Math.abs(change))}.`), step(`${show(Math.abs(change))} ÷ ${show(from)} × 100% = **${approx(Math.abs(pct), 2)}%**`)],
-    finalAnswer: `${approx(Math.abs(pct), 2)}% ${name}`,
-    check: `${show(from)} ${up ? 'increased' : 'decreased'} by ${show(Math.abs(pct), 4)}% gives ${show(from * (1 + pct / 100), 4)} ✓`,
-    tips: ['Always divide by the original (starting) amount, not the new one.'],
-    videoQuery: `percentage ${name}`,
-  };
-}
-
 const COUNTABLE = String.raw`([a-z]+(?:\s+[a-z]+)?)`;
 
 const readCost: TopicReader = (r) => {
@@ -202,6 +75,7 @@ const readCost: TopicReader = (r) => {
     const [total, k] = [n(m[1]), n(m[2])];
     return {
       kind: 'sharing',
+      uses: [m[1], m[2]],
       solve: () => {
         if (k === 0) throw new Unsupported('Sharing among 0 people is not possible.');
         const each = total / k;
@@ -232,6 +106,7 @@ const readCost: TopicReader = (r) => {
   const paid = l.match(new RegExp(String.raw`(?:change|balance)\s+(?:\w+\s+){0,3}?(?:from|out of|if (?:she|he|they|i|you) (?:pay|pays|paid|gives?|gave)(?: with)?)\s+(${NUM})`))?.[1] ?? l.match(new RegExp(String.raw`(?:pays?|paid|gives?|gave|hands? over|has|had)\s+(?:with\s+)?(?:a\s+)?(${NUM})(?:\s+note)?.*?change`))?.[1];
   return {
     kind: 'cost',
+    uses: [String(count), String(price), paid],
     solve: () => {
       const total = count * price;
       if (!near(total / count, price)) fail('cost');
@@ -263,48 +138,6 @@ const readCost: TopicReader = (r) => {
   };
 };
 
-// ---------- proportion ----------
-
-const readProportion: TopicReader = (r) => {
-  const l = r.lower;
-  // "If 3 pens cost ₦450, how much do 7 pens cost?" / "5 workers take 12 days ... 6 workers"
-  const m = l.match(new RegExp(String.raw`(${NUM})\s+${COUNTABLE}\s+(?:cost|costs|weigh|weighs|take|takes|took|can\s+\w+|earn|earns|use|uses|need|needs|make|makes|produce|produces|hold|holds)\s+(?:a\s+total\s+of\s+)?(${NUM})\s*([a-z]*)\b.*?(?:how (?:much|many|long)|what|find).*?(${NUM})\s+${COUNTABLE}`));
-  if (!m) return null;
-  const [a, thing, value, unit, b, thing2] = [n(m[1]), m[2], n(m[3]), m[4], n(m[5]), m[6]];
-  if (!thing2.split(' ')[0].startsWith(thing.split(' ')[0].slice(0, 3))) return null;
-  const inverse = /\b(?:workers?|men|women|people|persons?|boys|girls|machines?|pumps?|taps?|builders?|labourers?|farmers?)\b/.test(thing) && /\b(?:days?|hours?|weeks?|minutes?|months?)\b/.test(unit);
-  return {
-    kind: inverse ? 'inverse proportion' : 'direct proportion',
-    solve: () => {
-      const $ = (v: number) => (r.currency && !unit ? money(v, r.currency) : `${approx(v)}${unit ? ` ${unit}` : ''}`);
-      if (inverse) {
-        const total = a * value;
-        const ans = total / b;
-        if (!near(ans * b, a * value)) fail('proportion');
-        return {
-          intro: `More ${thing} finish the job faster: this is inverse proportion, so ${thing} × ${unit} stays the same.`,
-          steps: [step(`The whole job takes ${show(a)} × ${show(value)} = ${show(total)} ${thing.replace(/s$/, '')}-${unit.replace(/s$/, '')}s.`), step(`With ${show(b)} ${thing2}: ${show(total)} ÷ ${show(b)} = **${$(ans)}**`)],
-          finalAnswer: $(ans),
-          check: `${show(b)} × ${show(ans)} = ${show(b * ans)} = ${show(a)} × ${show(value)} ✓`,
-          tips: ['Ask first: will more of them make the answer bigger or smaller? Fewer days for more workers means inverse proportion.'],
-          videoQuery: 'inverse proportion word problems',
-        };
-      }
-      const one = value / a;
-      const ans = one * b;
-      if (!near(ans / b, value / a)) fail('proportion');
-      return {
-        intro: `This is direct proportion: find the value for one (the unitary method), then multiply.`,
-        steps: [step(`One ${thing.replace(/s$/, '')}: ${show(value)} ÷ ${show(a)} = ${$(one)}`), step(`${show(b)} ${thing2}: ${show(b)} × ${show(one)} = **${$(ans)}**`)],
-        finalAnswer: $(ans),
-        check: `${show(ans)} ÷ ${show(b)} = ${show(value)} ÷ ${show(a)} = ${show(one)} for each one ✓`,
-        tips: ['Find the value of one first; then any number is easy.'],
-        videoQuery: 'direct proportion unitary method',
-      };
-    },
-  };
-};
-
 // ---------- speed, distance, time ----------
 
 const DIST = String.raw`(${NUM})\s*(km|kilometres?|kilometers?|m|metres?|meters?|miles?|mi)\b`;
@@ -316,7 +149,9 @@ const hoursOf = (v: number, u: string) => (/^h/.test(u) ? v : /^m/.test(u) ? v /
 
 const readSpeed: TopicReader = (r) => {
   if (/m\/s\^?2|m\/s²|accelerat|decelerat|from rest|to rest/.test(r.lower)) return null;
+  const hm = r.lower.match(/(\d+)\s*(?:hours?|hrs?|h)\s*(?:and\s+)?(\d+)\s*(?:minutes?|mins?)/);
   const l = r.lower.replace(/(\d+)\s*(?:hours?|hrs?|h)\s*(?:and\s+)?(\d+)\s*(?:minutes?|mins?)/g, (_m, h: string, mi: string) => `${Number(h) + Number(mi) / 60} hours`);
+  const timeText = (t: RegExpMatchArray | null) => (hm ? hm[0] : t?.[1]);
   const sp = l.match(new RegExp(SPEED));
   const rest = sp ? l.replace(sp[0], ' ') : l;
   const d = rest.match(new RegExp(DIST));
@@ -331,7 +166,7 @@ const readSpeed: TopicReader = (r) => {
     const time = perS ? hrs * 3600 : hrs;
     const tu = perS ? 's' : 'h';
     const unit = du === 'miles' ? 'mph' : `${du}/${tu}`;
-    return { kind: 'speed', solve: () => sdt('speed', dist, time, dist / time, du, tu, unit, n(t[1]), t[2]) };
+    return { kind: 'speed', uses: [d[1], timeText(t)], solve: () => sdt('speed', dist, time, dist / time, du, tu, unit, n(t[1]), t[2]) };
   }
   if (asks === 'time' && d && sp) {
     const dist = n(d[1]);
@@ -339,7 +174,7 @@ const readSpeed: TopicReader = (r) => {
     const perS = /m\/s|per second/.test(sp[2]);
     const tu = perS ? 's' : 'h';
     const dd = perS && unitOf(d[2]) === 'km' ? dist * 1000 : !perS && unitOf(d[2]) === 'm' ? dist / 1000 : dist;
-    return { kind: 'speed', solve: () => sdt('time', dd, dd / s, s, perS ? 'm' : unitOf(d[2]) === 'miles' ? 'miles' : 'km', tu, sp[2].replace(/kmh|kph|km\/hr|km per hour|kilometres per hour/, 'km/h'), 0, '') };
+    return { kind: 'speed', uses: [d[1], sp[1]], solve: () => sdt('time', dd, dd / s, s, perS ? 'm' : unitOf(d[2]) === 'miles' ? 'miles' : 'km', tu, sp[2].replace(/kmh|kph|km\/hr|km per hour|kilometres per hour/, 'km/h'), 0, '') };
   }
   if (asks === 'distance' && t && sp) {
     const s = n(sp[1]);
@@ -347,7 +182,7 @@ const readSpeed: TopicReader = (r) => {
     const hrs = hoursOf(n(t[1]), t[2]);
     const time = perS ? hrs * 3600 : hrs;
     const du = perS ? 'm' : /mph|miles/.test(sp[2]) ? 'miles' : 'km';
-    return { kind: 'speed', solve: () => sdt('distance', s * time, time, s, du, perS ? 's' : 'h', sp[2].replace(/kmh|kph|km\/hr|km per hour|kilometres per hour/, 'km/h'), n(t[1]), t[2]) };
+    return { kind: 'speed', uses: [sp[1], timeText(t)], solve: () => sdt('distance', s * time, time, s, du, perS ? 's' : 'h', sp[2].replace(/kmh|kph|km\/hr|km per hour|kilometres per hour/, 'km/h'), n(t[1]), t[2]) };
   }
   return null;
 };
@@ -385,76 +220,7 @@ function sdt(asks: 'speed' | 'time' | 'distance', d: number, t: number, s: numbe
   };
 }
 
-// ---------- measures of shapes ----------
+export const WORD_TOPICS: TopicReader[] = [readRounding, readSpeed, readCost];
 
-const LEN = String.raw`(${NUM})\s*(mm|cm|km|m|metres?|meters?|centimetres?|centimeters?|inches|in|ft|feet)?`;
-const lenUnit = (u?: string) => (!u ? '' : /^mm/.test(u) ? 'mm' : /^c/.test(u) ? 'cm' : /^km/.test(u) ? 'km' : /^(in)/.test(u) ? 'in' : /^f/.test(u) ? 'ft' : 'm');
-
-const readShape: TopicReader = (r) => {
-  const l = r.lower;
-  const asks = /\barea\b|how much (?:land|carpet|paint|grass|floor)|cover/.test(l) ? 'area' : /perimeter|fenc|border|around|distance round|edging/.test(l) ? 'perimeter' : /circumference/.test(l) ? 'circumference' : /volume|capacity|how much (?:water|sand|space)|hold/.test(l) ? 'volume' : null;
-  if (!asks) return null;
-  const lens = [...l.matchAll(new RegExp(LEN, 'g'))].filter((m) => m[2] || /\bby\b|×|\*|length|width|side|radius|diameter|height|base/.test(l));
-  const units = new Set(lens.map((m) => lenUnit(m[2])).filter(Boolean));
-  if (units.size > 1) throw new Unsupported('The lengths are in different units: change them to the same unit first (for example all in metres).');
-  const u = [...units][0] ?? '';
-  const v = lens.map((m) => n(m[1]));
-  const sq = (p: number) => (u ? `${u}${p === 2 ? '²' : '³'}` : p === 2 ? 'square units' : 'cubic units');
-  const shape = /circle|circular|round\b|radius|diameter/.test(l) ? (/cylind|tin|can\b|drum|pipe/.test(l) ? 'cylinder' : /sphere|ball/.test(l) ? 'sphere' : 'circle') : /triangle|triangular/.test(l) ? 'triangle' : /cube\b/.test(l) ? 'cube' : /square/.test(l) && v.length === 1 ? 'square' : /cuboid|box|tank|container|room|block|brick|carton/.test(l) && v.length === 3 ? 'cuboid' : v.length === 3 && asks === 'volume' ? 'cuboid' : v.length === 2 ? 'rectangle' : null;
-  if (!shape) return null;
-  const radius = /diameter/.test(l) && v.length ? v[0] / 2 : v[0];
-  const plan = (f: () => { formula: string; value: number; check: string; power: 1 | 2 | 3; parts: string }) => ({
-    kind: `${shape} ${asks}`,
-    solve: (): Working => {
-      const { formula, value, check, power, parts } = f();
-      const unitText = power === 1 ? u : sq(power);
-      const piNote = /π/.test(formula) ? ` (${show(value / Math.PI, 6)}π)` : '';
-      return {
-        intro: `The ${asks} of a ${shape} is ${formula}.`,
-        steps: [step(`${parts} = **${approx(value, 2)}${unitText ? ` ${unitText}` : ''}**${piNote}`)],
-        finalAnswer: `${approx(value, 2)}${unitText ? ` ${unitText}` : ''}`,
-        check,
-        tips: [power === 1 ? 'Perimeter is a length: its unit is not squared.' : power === 2 ? 'Area is measured in square units (m², cm²).' : 'Volume is measured in cubic units (m³, cm³); 1000 cm³ = 1 litre.'],
-        videoQuery: `${asks} of a ${shape}`,
-      };
-    },
-  });
-  if (shape === 'rectangle' && v.length === 2) {
-    const [a, b] = v;
-    if (asks === 'area') return plan(() => ({ formula: 'length × width', value: a * b, power: 2, parts: `${show(a)} × ${show(b)}`, check: near((a * b) / b, a) ? `${show(a * b)} ÷ ${show(b)} = ${show(a)}, the length ✓` : fail('area') }));
-    if (asks === 'perimeter') return plan(() => ({ formula: '2 × (length + width), all the way round', value: 2 * (a + b), power: 1, parts: `2 × (${show(a)} + ${show(b)})`, check: near(a + b + a + b, 2 * (a + b)) ? `${show(a)} + ${show(b)} + ${show(a)} + ${show(b)} = ${show(a + b + a + b)} ✓` : fail('perimeter') }));
-  }
-  if (shape === 'square' && v.length === 1) {
-    const [a] = v;
-    if (asks === 'area') return plan(() => ({ formula: 'side × side', value: a * a, power: 2, parts: `${show(a)} × ${show(a)}`, check: `√${show(a * a)} = ${show(Math.sqrt(a * a))}, the side ✓` }));
-    if (asks === 'perimeter') return plan(() => ({ formula: '4 × side', value: 4 * a, power: 1, parts: `4 × ${show(a)}`, check: `${show(a)} + ${show(a)} + ${show(a)} + ${show(a)} = ${show(a * 4)} ✓` }));
-  }
-  if (shape === 'triangle' && asks === 'area' && v.length === 2) {
-    const [b, h] = v;
-    return plan(() => ({ formula: '½ × base × height', value: (b * h) / 2, power: 2, parts: `½ × ${show(b)} × ${show(h)}`, check: `Half of the rectangle ${show(b)} × ${show(h)} = ${show(b * h)} is ${show((b * h) / 2)} ✓` }));
-  }
-  if (shape === 'triangle' && asks === 'perimeter' && v.length === 3) {
-    return plan(() => ({ formula: 'the sum of the three sides', value: v[0] + v[1] + v[2], power: 1, parts: `${show(v[0])} + ${show(v[1])} + ${show(v[2])}`, check: `${show(v[0] + v[1] + v[2])} - ${show(v[2])} = ${show(v[0] + v[1])} ✓` }));
-  }
-  if (shape === 'circle' && v.length === 1) {
-    const rr = radius;
-    if (asks === 'area') return plan(() => ({ formula: 'π × r²', value: Math.PI * rr * rr, power: 2, parts: `π × ${show(rr)}²`, check: `√(${show(Math.PI * rr * rr, 4)} ÷ π) = ${show(Math.sqrt((Math.PI * rr * rr) / Math.PI), 4)}, the radius ✓` }));
-    if (asks === 'circumference' || asks === 'perimeter') return plan(() => ({ formula: '2 × π × r (or π × diameter)', value: 2 * Math.PI * rr, power: 1, parts: `2 × π × ${show(rr)}`, check: `π × diameter = π × ${show(2 * rr)} = ${show(Math.PI * 2 * rr, 4)} ✓` }));
-  }
-  if (shape === 'cuboid' && asks === 'volume') {
-    const [a, b, c] = v;
-    return plan(() => ({ formula: 'length × width × height', value: a * b * c, power: 3, parts: `${show(a)} × ${show(b)} × ${show(c)}`, check: `${show(a * b)} (the base area) × ${show(c)} = ${show(a * b * c)} ✓` }));
-  }
-  if (shape === 'cube' && asks === 'volume' && v.length === 1) return plan(() => ({ formula: 'side³', value: v[0] ** 3, power: 3, parts: `${show(v[0])}³`, check: `${show(v[0])} × ${show(v[0])} × ${show(v[0])} = ${show(v[0] * v[0] * v[0])} ✓` }));
-  if (shape === 'cylinder' && asks === 'volume' && v.length === 2) {
-    const h = /diameter/.test(l) ? v[1] : v[1];
-    return plan(() => ({ formula: 'π × r² × h', value: Math.PI * radius * radius * h, power: 3, parts: `π × ${show(radius)}² × ${show(h)}`, check: `base area π × ${show(radius)}² = ${show(Math.PI * radius * radius, 4)}, times the height ${show(h)} = ${show(Math.PI * radius * radius * h, 4)} ✓` }));
-  }
-  if (shape === 'sphere' && asks === 'volume' && v.length === 1) return plan(() => ({ formula: '4/3 × π × r³', value: (4 / 3) * Math.PI * radius ** 3, power: 3, parts: `4/3 × π × ${show(radius)}³`, check: `(4 × π × ${show(radius)}³) ÷ 3 = ${show((4 * Math.PI * radius ** 3) / 3, 4)} ✓` }));
-  return null;
-};
-
-export const WORD_TOPICS: TopicReader[] = [readRounding, readInterest, readPercentBackwards, readPercentChange, readProportion, readSpeed, readShape, readCost];
-void per;
 void decimalText;
 export type { Reading };

@@ -10,7 +10,7 @@ export function toMathjs(s: string): string {
     .replace(/[⁰¹²³⁴⁵⁶⁷⁸⁹⁻]+/g, (m) => `^(${m.split('').map((c) => SUP[c]).join('')})`)
     .replace(/×/g, '*')
     .replace(/−/g, '-')
-    .replace(/π/g, 'pi')
+    .replace(/π/g, ' pi ')
     .replace(/√\(/g, 'sqrt(')
     .replace(/∛\(/g, 'cbrt(')
     .replace(/√(\d+(?:\.\d+)?|[a-z])/g, 'sqrt($1)')

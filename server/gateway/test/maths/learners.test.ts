@@ -6,123 +6,12 @@
 // solved, fails it. Longer than most test files: it is one table of the whole syllabus.
 import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { evaluate, inv, det, multiply, lusolve, complex, type Complex } from 'mathjs';
+import { inv, det, multiply, lusolve } from 'mathjs';
 import { solveMathsQuestion } from '../../src/maths/index.ts';
 import { ocrQuestionImage, shutdownOcr } from '../../src/ocr.ts';
 import { normaliseMathsText } from '../../src/maths/index.ts';
 import { photoOf, LOOKS } from './photo.ts';
-import { close, numbersIn, rootsIn, expressionIn, matrixIn, inequalityIn, value, toMathjs } from './answers.ts';
-
-type Level = 'P' | 'S' | 'U';
-type Want =
-  | { kind: 'n'; v: number; tol: number; key?: string }
-  | { kind: 'roots'; roots: Record<string, (number | string)[]> }
-  | { kind: 'fn'; f: string; upToC?: boolean; vars: string[] }
-  | { kind: 'set'; truth: (x: number) => boolean; points?: number[] }
-  | { kind: 'matrix'; m: number[][] }
-  | { kind: 'decline'; why?: RegExp };
-
-const f = (expr: string, scope: Record<string, number>) => Number(evaluate(toMathjs(expr), scope));
-
-// ---- expected answers, each verified here by a second method ----
-const num = (v: number, tol = 1e-6, key?: string): Want => ({ kind: 'n', v, tol, key });
-/** Roots checked by substituting them into each expression that must be 0. */
-function roots(r: Record<string, (number | string)[]>, ...zero: string[]): Want {
-  const vars = Object.keys(r);
-  const sets = vars.length > 1 ? [Object.fromEntries(vars.map((v) => [v, r[v][0]]))] : r[vars[0]].map((x) => ({ [vars[0]]: x }));
-  for (const s of sets) {
-    const scope = Object.fromEntries(Object.entries(s).map(([k, x]) => [k, typeof x === 'number' ? x : value(String(x))!]));
-    for (const z of zero) {
-      const out = evaluate(toMathjs(z), { ...scope }) as unknown;
-      assert.ok(close(out as number, 0, 1e-9), `expected root fails: ${z} at ${JSON.stringify(s)}`);
-    }
-  }
-  return { kind: 'roots', roots: r };
-}
-/** A derivative checked against the difference quotient of the original. */
-function deriv(expected: string, of: string, v = 'x', others: Record<string, number> = {}): Want {
-  for (const x of [0.4, 1.3, 2.2]) {
-    const h = 1e-6;
-    const fd = (f(of, { ...others, [v]: x + h }) - f(of, { ...others, [v]: x - h })) / (2 * h);
-    assert.ok(Math.abs(fd - f(expected, { ...others, [v]: x })) < 1e-4 * Math.max(1, Math.abs(fd)), `expected derivative fails: ${expected} of ${of}`);
-  }
-  return { kind: 'fn', f: expected, vars: [v, ...Object.keys(others)] };
-}
-/** An antiderivative checked by differentiating it numerically back to the integrand. */
-function anti(expected: string, integrand: string, v = 'x'): Want {
-  for (const x of [0.4, 1.3, 2.2]) {
-    const h = 1e-5;
-    const fd = (f(expected, { [v]: x + h }) - f(expected, { [v]: x - h })) / (2 * h);
-    assert.ok(Math.abs(fd - f(integrand, { [v]: x })) < 1e-4 * Math.max(1, Math.abs(fd)), `expected antiderivative fails: ${expected} for ${integrand}`);
-  }
-  return { kind: 'fn', f: expected, upToC: true, vars: [v] };
-}
-/** A definite integral checked with Simpson's rule. */
-function definite(integrand: string, a: number, b: number): Want {
-  const n = 2000;
-  const h = (b - a) / n;
-  let s = 0;
-  for (let i = 0; i <= n; i++) s += (i === 0 || i === n ? 1 : i % 2 ? 4 : 2) * f(integrand, { x: a + i * h });
-  return num((s * h) / 3, 1e-6);
-}
-/** A limit checked by values close to the point. */
-function limit(v: number, expr: string, a: number): Want {
-  const near = Number.isFinite(a) ? [a - 1e-6, a + 1e-6] : [1e7];
-  for (const x of near) assert.ok(Math.abs(f(expr, { x }) - v) < 1e-4 * Math.max(1, Math.abs(v)), `expected limit fails: ${expr}`);
-  return num(v, 1e-6);
-}
-/** A series checked against the function near the point: the error shrinks like x^(n+1). */
-function series(expected: string, fn: string, order: number): Want {
-  for (const x of [0.05, 0.1]) assert.ok(Math.abs(f(expected, { x }) - f(fn, { x })) < 2 * Math.abs(x) ** (order + 1), `expected series fails: ${expected}`);
-  return { kind: 'fn', f: expected, vars: ['x'] };
-}
-/** An ODE solution checked by differentiating it numerically and by its initial value. */
-function ode(solution: string, rhs: string, x0: number, y0: number): Want {
-  assert.ok(Math.abs(f(solution, { x: x0 }) - y0) < 1e-9);
-  for (const x of [0.3, 0.8]) {
-    const h = 1e-6;
-    const dy = (f(solution, { x: x + h }) - f(solution, { x: x - h })) / (2 * h);
-    assert.ok(Math.abs(dy - f(rhs, { x, y: f(solution, { x }) })) < 1e-4 * Math.max(1, Math.abs(dy)), `expected ODE solution fails: ${solution}`);
-  }
-  return { kind: 'fn', f: solution, vars: ['x'] };
-}
-/** Eigenvalues checked by det(A - λI) = 0 and their sum against the trace. */
-function eigen(m: number[][], values: number[]): Want {
-  for (const l of values) assert.ok(Math.abs(det(m.map((r, i) => r.map((x, j) => x - (i === j ? l : 0))))) < 1e-9, `expected eigenvalue fails: ${l}`);
-  assert.ok(Math.abs(values.reduce((s, l) => s + l, 0) - m.reduce((s, r, i) => s + r[i], 0)) < 1e-9);
-  return { kind: 'roots', roots: { λ: values } };
-}
-/** A complex value worked out by mathjs. */
-function cx(expr: string): Want {
-  const v = evaluate(expr.replace(/(\d)i/g, '$1*i'), { i: complex(0, 1) }) as Complex;
-  return { kind: 'roots', roots: { z: [`${v.re} + ${v.im}i`] } };
-}
-const set = (truth: (x: number) => boolean, points?: number[]): Want => ({ kind: 'set', truth, points });
-const matrix = (m: number[][]): Want => ({ kind: 'matrix', m });
-const decline = (why?: RegExp): Want => ({ kind: 'decline', why });
-const deg = Math.PI / 180;
-/** Solutions of a trigonometric equation in an interval, found by scanning (a second method). */
-function scan(expr: string, lo: number, hi: number, inDegrees = true): number[] {
-  const g = (x: number) => f(expr, { x: inDegrees ? x * deg : x });
-  const out: number[] = [];
-  const N = 20000;
-  for (let i = 0; i < N; i++) {
-    const a = lo + ((hi - lo) * i) / N;
-    const b = lo + ((hi - lo) * (i + 1)) / N;
-    if (Math.abs(g(a)) < 1e-9) out.push(a);
-    else if (g(a) * g(b) < 0) {
-      let [l, r] = [a, b];
-      for (let k = 0; k < 60; k++) {
-        const m = (l + r) / 2;
-        if (g(l) * g(m) <= 0) r = m;
-        else l = m;
-      }
-      if (Math.abs(g((l + r) / 2)) < 1e-6) out.push((l + r) / 2);
-    }
-  }
-  if (Math.abs(g(hi)) < 1e-9) out.push(hi);
-  return out.filter((x, i) => i === 0 || Math.abs(x - out[i - 1]) > 1e-6);
-}
+import { type Level, type Want, num, roots, deriv, anti, definite, limit, series, ode, eigen, cx, set, matrix, decline, deg, scan, agrees } from './wants.ts';
 
 type Row = [topic: string, level: Level, question: string, want: Want];
 
@@ -380,56 +269,6 @@ const tally = (topic: string, kind: 'typed' | 'photo', outcome: 0 | 1 | 2) => {
   row[kind][outcome]++;
   table.set(topic, row);
 };
-
-/** Compares the engine's final answer with the expected one: true, or a description of the mismatch. */
-function agrees(final: string, want: Want): true | string {
-  switch (want.kind) {
-    case 'n': {
-      const got = numbersIn(final, want.key);
-      return got.some((g) => close(g, want.v, want.tol)) ? true : `${final} ≠ ${want.v}`;
-    }
-    case 'roots': {
-      const got = rootsIn(/^[^=]*$/.test(final) ? `z = ${final}` : final);
-      if (!got) return `cannot read roots from ${final}`;
-      for (const [v, want0] of Object.entries(want.roots)) {
-        const exp = want0.map((x) => (typeof x === 'number' ? x : value(x)!));
-        const g = got.get(v) ?? (Object.keys(want.roots).length === 1 ? [...got.values()][0] : undefined);
-        if (!g || g.length !== exp.length || !exp.every((e) => g.some((x) => close(x, e, 1e-4)))) return `${final}: ${v} should be ${want0.join(', ')}`;
-      }
-      return true;
-    }
-    case 'fn': {
-      const e = expressionIn(final);
-      const diffs: number[] = [];
-      for (const p of [0.37, 1.41, 2.3, -0.83]) {
-        const scope = Object.fromEntries(want.vars.map((v, i) => [v, p + 0.29 * i]));
-        try {
-          const a = f(e, scope);
-          const b = f(want.f, scope);
-          if (Number.isFinite(a) && Number.isFinite(b)) diffs.push(a - b);
-        } catch {
-          return `cannot read ${final}`;
-        }
-      }
-      if (diffs.length < 3) return `cannot compare ${final}`;
-      const ok = want.upToC ? diffs.every((d) => Math.abs(d - diffs[0]) < 1e-6 * Math.max(1, Math.abs(diffs[0]))) : diffs.every((d) => Math.abs(d) < 1e-6);
-      return ok ? true : `${final} ≠ ${want.f}`;
-    }
-    case 'set': {
-      const p = inequalityIn(final);
-      if (!p) return `cannot read ${final}`;
-      const pts = want.points ?? Array.from({ length: 161 }, (_, i) => -10 + i * 0.125);
-      const bad = pts.find((x) => p(x) !== want.truth(x));
-      return bad === undefined ? true : `${final} is wrong at x = ${bad}`;
-    }
-    case 'matrix': {
-      const m = matrixIn(final);
-      return m && m.length === want.m.length && m.every((r, i) => r.every((x, j) => Math.abs(x - want.m[i][j]) < 1e-9)) ? true : `${final} ≠ ${JSON.stringify(want.m)}`;
-    }
-    case 'decline':
-      return 'answered a question meant to be declined';
-  }
-}
 
 const LEVEL = { P: 'Primary school', S: 'Secondary school', U: 'University' } as const;
 const failures: string[] = [];

@@ -3,6 +3,9 @@ import assert from 'node:assert/strict';
 import { evaluate, complex } from 'mathjs';
 import { solveMathsQuestion, checkFinalAnswer, looksLikeMaths, normaliseMathsText, isMathsSubject } from '../../src/maths/index.ts';
 import { candidates } from '../../src/maths/repairs.ts';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 // [question, kind, exact final answer, the equation(s) each root must satisfy when substituted]
 const EQUATIONS: [string, string, string, string[]][] = [
@@ -178,9 +181,25 @@ test('normaliseMathsText cleans typed forms without guessing; OCR repairs are se
   assert.equal(tried('Find d/dx (x3 — 2x)')[1], 'Find d/dx (x3 - 2x)');
 });
 
+test('the routing test loads without the algebra libraries, which stay in the maths threads', () => {
+  // The request thread imports route.ts; walk its relative imports and look for the heavy ones.
+  const seen = new Set<string>();
+  const heavy: string[] = [];
+  const walk = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const m of readFileSync(file, 'utf8').matchAll(/^import\s+(?!type\b)[^'"]*['"]([^'"]+)['"]/gm)) {
+      if (m[1].startsWith('.')) walk(path.resolve(path.dirname(file), m[1]));
+      else if (/mathjs|algebrite|nerdamer/.test(m[1])) heavy.push(`${path.basename(file)} → ${m[1]}`);
+    }
+  };
+  walk(fileURLToPath(new URL('../../src/maths/route.ts', import.meta.url)));
+  assert.deepEqual(heavy, []);
+});
+
 test('looksLikeMaths routes maths and leaves prose alone; maths subjects are recognised', () => {
-  for (const t of ['Solve 2x + 3 = 7', '3/4 + 2/5', 'what is 15% of 240', 'd/dx x^2', 'x² + 2x + 5 = 0', 'factorise x^2 - 9']) assert.equal(looksLikeMaths(t), true, t);
-  for (const t of ['What is photosynthesis?', 'Summarise chapter 3 for me', 'Who wrote Things Fall Apart?']) assert.equal(looksLikeMaths(t), false, t);
+  for (const t of ['Solve 2x + 3 = 7', '3/4 + 2/5', 'what is 15% of 240', 'd/dx x^2', 'x² + 2x + 5 = 0', 'factorise x^2 - 9', 'what is the hcf of 24 and 36', 'make r the subject of A = pi r^2', 'is 97 prime?', 'if 8 men can dig a trench in 6 days how many days will 12 men take']) assert.equal(looksLikeMaths(t), true, t);
+  for (const t of ['What is photosynthesis?', 'Summarise chapter 3 for me', 'Who wrote Things Fall Apart?', 'Explain the causes of inflation in 1990', 'How many wives did Henry VIII have?']) assert.equal(looksLikeMaths(t), false, t);
   assert.equal(isMathsSubject('Mathematics'), true);
   assert.equal(isMathsSubject('Further mathematics'), true);
   assert.equal(isMathsSubject('Physics'), false);
