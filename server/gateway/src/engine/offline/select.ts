@@ -5,11 +5,13 @@
 // the form of an answer to the question's kind (a definition, "… is called
 // X", a number with its unit, a reason, a use, what the exam asks…).
 // Nothing is answered that no passage supports.
-import { ChunkIndex, type Hit, type PreparedQuery } from '../../retrieval.ts';
-import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, pointsBack, stem } from '../../text-tools.ts';
+import type { ReadSentence } from '../../reading.ts';
+import { ChunkIndex, type Chunk, type Hit, type PreparedQuery } from '../../retrieval.ts';
+import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, stem } from '../../text-tools.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
 import { analyseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
+import { leansBack } from './roles.ts';
 import { answerFromTables, type TableAnswer } from './tables.ts';
 
 export interface Candidate {
@@ -129,16 +131,38 @@ export function aspectBonus(aspect: Aspect | undefined, sentence: string): numbe
   }
 }
 
-/** A sentence that leans on the one before: "It is headed by…", "E.g. …", "Disadvantages: …". */
-export function leansBack(sentence: string): boolean {
-  const s = sentence.replace(/^[-•*]\s*/, '');
-  return pointsBack(s) || /^(?:e\.g\.?|for example|for instance)\b/i.test(s) || /^(?:examples?|importance|advantages?|disadvantages?|uses?|types|problems|features|functions)\s*:/i.test(s);
-}
+export { leansBack } from './roles.ts';
 
 /** "The mosquito that carries the parasite … is known as the vector": a name given to something the sentence before spoke of. */
 function namesWhatWentBefore(sentence: string, before: string): boolean {
   const noun = /^the\s+(\p{L}{3,})\b/iu.exec(sentence)?.[1];
   return Boolean(noun && /\b(?:is|are)\s+(?:called|known as|termed|referred to as)\b/i.test(sentence) && new RegExp(`\\b${noun}\\b`, 'i').test(before));
+}
+
+/** The sentence before the one at `position` of a chunk: in the chunk, or the last of the chunk before it in the same passage. */
+function sentenceBefore(chunk: Chunk, position: number, index: ChunkIndex): { chunk: Chunk; position: number } | undefined {
+  if (position > 0) return { chunk, position: position - 1 };
+  const previous = index.chunks[chunk.id - 1];
+  return previous && previous.materialId === chunk.materialId && previous.location === chunk.location ? { chunk: previous, position: previous.sentences.length - 1 } : undefined;
+}
+
+/**
+ * What a sentence leans on, nearest first: the sentence before while each
+ * points back to the one before it ("Advantages: …", then "A disadvantage is
+ * …", both about the battery cage of the sentence before them), at most three.
+ */
+function antecedents(chunk: Chunk, position: number, index: ChunkIndex): ReadSentence[] {
+  const out: ReadSentence[] = [];
+  let at = { chunk, position };
+  while (out.length < 3) {
+    const text = at.chunk.sentences[at.position].text;
+    const back = sentenceBefore(at.chunk, at.position, index);
+    const prev = back && back.chunk.sentences[back.position];
+    if (!back || !prev || prev.heading || prev.row || !(leansBack(text) || (out.length === 0 && namesWhatWentBefore(text, prev.text)))) break;
+    out.push(prev);
+    at = back;
+  }
+  return out;
 }
 
 /** Candidate sentences of the hits, scored for this question. */
@@ -161,19 +185,28 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
       if (read.row) return; // table rows are answered from their table
       const own = contentStems(s);
       if (!own.length) return;
-      // The sentence before counts as context when this one leans on it.
-      const prev = position > 0 && (leansBack(s) || namesWhatWentBefore(s, list[position - 1].text)) ? list[position - 1] : undefined;
-      const before = prev && !prev.heading && !prev.row ? { sentence: prev.text, location: prev.location } : undefined;
-      // The section heading counts as context: "Processes of Erosion" tells what its lines are about.
+      // What the sentence leans on counts as its own: "It was popularised by A.V. Dicey" speaks of the rule of law before it.
+      const leaned = antecedents(hit.chunk, position, index);
+      const root = leaned[leaned.length - 1];
+      const before = root ? { sentence: root.text, location: root.location } : undefined;
       const ownSet = new Set(own);
+      const readSet = leaned.length ? new Set([...own, ...leaned.flatMap((p) => contentStems(p.text))]) : ownSet;
       // A note on what the exam asks, or an instruction to the learner ("Always state the units …"), names topics without
       // saying anything about them: it answers only what the exam asks.
       const meta = q.aspect !== 'exam' && (EXAM_NOTE.test(s) || INSTRUCTION.test(s));
       const damp = meta ? 0.5 : 1;
       const ownCoverage = index.coverage(query, ownSet) * damp;
-      const context = new Set([...own, ...headingStems, ...(prev ? contentStems(prev.text) : [])]);
-      const coverage = Math.max(ownCoverage, (ownCoverage + index.coverage(query, context) * damp) / 2);
-      const restCoverage = (rest.terms.length && rest.terms.length < query.terms.length ? index.coverage(rest, ownSet) : ownCoverage / damp) * damp;
+      const readCoverage = leaned.length ? index.coverage(query, readSet) * damp * 0.9 : 0;
+      // The section heading counts as context: "Processes of Erosion" tells what its lines are about.
+      const context = new Set([...readSet, ...headingStems]);
+      // A sentence of the same paragraph before it carries the thought on, more weakly ("… is called its basicity. H₂SO₄ is dibasic.").
+      const prev = position > 0 ? list[position - 1] : undefined;
+      const paragraphCoverage =
+        !leaned.length && ownCoverage > 0 && prev && !prev.heading && !prev.row && prev.paragraph === read.paragraph
+          ? (2 * ownCoverage + index.coverage(query, new Set([...own, ...contentStems(prev.text)])) * damp) / 3
+          : 0;
+      const coverage = Math.max(ownCoverage, readCoverage, paragraphCoverage, (ownCoverage + index.coverage(query, context) * damp) / 2);
+      const restCoverage = (rest.terms.length && rest.terms.length < query.terms.length ? index.coverage(rest, readSet) : Math.max(ownCoverage, readCoverage) / damp) * damp;
       const informative = isInformative(s);
       const score =
         coverage * 2 +
@@ -256,10 +289,18 @@ function weighForm(q: QuestionAnalysis, query: PreparedQuery): PreparedQuery {
   // "How many times" asks how often.
   if (/\bhow many times\b/i.test(q.text)) form.add(stem('times'));
   const type = /^(?:which|what)\s+(?!is\b|are\b|was\b|were\b|does\b|do\b|did\b|can\b|will\b|would\b|should\b|has\b|have\b)([a-z]+)\s+[a-z]+/i.exec(q.text)?.[1];
-  const typeStem = type ? contentStems(type)[0] : undefined;
+  // "how fast", "how far": the quantity asked, which the notes give as a number.
+  const measure = /^how (fast|far|old|heavy|deep|wide|hot|cold|tall|often|large|small|quickly|soon)\b/i.exec(q.text)?.[1];
+  // "an example of a good with inelastic demand": the answer is a good; what it has is what the notes must say.
+  const category = q.kind === 'example' ? /\bexamples? of (?:an?\s+)?([a-z]+)\s+(?:with|that|which|whose|having)\b/i.exec(q.text)?.[1] : undefined;
+  const light = new Set([type, measure, category].filter((w): w is string => Boolean(w)).map((w) => contentStems(w)[0]));
+  // "why is universal indicator better than litmus": what it is set against is said lightly.
+  const than = /\bthan\s+(.+)$/i.exec(q.text)?.[1];
+  for (const s of than ? contentStems(than) : []) light.add(s);
+  const typeStem = [...light];
   // What a list lists ("signs" of kwashiorkor) is its form too: the notes may only show the items.
   const listed = q.kind === 'list' ? listNoun(q) : undefined;
-  const terms = query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : t.stem === typeStem || t.stem === listed ? { ...t, weight: Math.min(t.weight, 0.3) } : t));
+  const terms = query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : typeStem.includes(t.stem) || t.stem === listed ? { ...t, weight: Math.min(t.weight, 0.3) } : t));
   // "the unit of work": with its form words set aside, a light word left is what the question is about.
   if (!terms.some((t) => !t.synonym && t.weight >= 1)) for (const t of terms) if (!t.synonym && !form.has(t.stem) && t.weight < 1) t.weight = 1;
   return { ...query, terms };
