@@ -73,8 +73,25 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
       // "RAM (Random Access Memory) holds …": the letters' meaning.
       const expansion = /^(?:the\s+)?([\p{L}][\p{L}\p{N} -]{0,40}?)\s*\(([^()]{2,40})\)/u.exec(sentence.replace(/^[-•*]\s*/, ''));
       if (expansion && [expansion[1], expansion[2]].some((side) => contentStems(side).length && contentStems(side).every((s) => topicStems.has(s)))) return 1.6;
-      const lead = contentStems(sentence.split(/\s+(?:is|are|was|were|means|refers|happens|occurs|describes)\b/i)[0] ?? '');
+      // "rolled into a ball called a bolus", "the leeward side, a region called the rain shadow": the topic named in passing.
+      const size = Math.min(topicStems.size, 4);
+      const startsWithTopic = (text: string) => {
+        const stems = contentStems(text).slice(0, size);
+        return size > 0 && stems.length === size && stems.every((s) => topicStems.has(s));
+      };
+      const named = /\b(?:called|known as|termed|named|referred to as)\s+(?:an?\s+|the\s+)?([^,;:.()]{1,60})/i.exec(sentence);
+      if (named && startsWithTopic(named[1])) return 1.8;
+      // "the books of original entry, also called subsidiary books": the name before another name.
+      const aliased = /([\p{L}][\p{L} '-]{2,60}?),?\s+(?:also|otherwise)\s+(?:called|known as|termed)\b/iu.exec(sentence);
+      if (aliased && [...topicStems].every((s) => contentStems(aliased[1]).includes(s))) return 1.6;
+      // "The distance between two successive crests is the wavelength (λ), measured in metres": the term named last.
+      const last = /\b(?:is|are)\s+(?:the|an?|its)\s+([^,;:.()]{2,40}?)\s*(?:\([^()]*\))?\s*(?:[,;.]|$)/i.exec(sentence);
+      if (last && startsWithTopic(last[1]) && contentStems(last[1]).length === size) return 1.6;
+      const parts = sentence.split(/\s+(?:is|are|was|were|means|refers|happens|occurs|describes)\b/i);
+      const lead = parts.length > 1 ? contentStems(parts[0]) : [];
       if (lead.length && lead.length <= 6 && lead.every((s) => topicStems.has(s) || lead.length > 2)) return lead.some((s) => topicStems.has(s)) ? 1.6 : 0;
+      // "Collective nouns name a group", "In a transverse wave the particles vibrate …": the topic is the sentence's subject.
+      if (startsWithTopic(sentence.replace(/^(?:[-•*▪◦‣–]\s*|\d{1,2}[.)]\s*|in (?:an?|the)\s+)/i, ''))) return 1.5;
       if (/\(([A-Z]{2,})\),?\s+(?:which|that|is)\b/.test(sentence) || /,\s+(?:an?|the)\s+\w+/.test(sentence)) return 0.8;
       // "In series, the same current flows …": the topic is what the sentence is about.
       if (contentStems(sentence).slice(0, 2).some((s) => topicStems.has(s))) return 0.8;
