@@ -88,9 +88,16 @@ const SYNONYM_GROUPS = [
   'people persons person individuals members',
   'exam exams examination examinations examiner examiners examined examinable waec neco bece kcse kcpe jamb wassce uneb utme necta',
   'use uses useful usefulness advantage advantages importance important benefit benefits merit merits',
-  'disadvantage disadvantages demerit demerits drawback drawbacks limitation limitations problem problems',
+  'disadvantage disadvantages demerit demerits drawback drawbacks problem problems',
   'sign signs symptom symptoms',
   'organism organisms pathogen pathogens parasite parasites germ germs microorganism microorganisms',
+  // What a thing keeps: "ROM holds the instructions", asked "what is stored in ROM".
+  'store stores stored storage keep keeps kept hold holds held',
+  // What a thing is made of: "made up of", "consists of", "its components".
+  'consist consists consisting composed comprise comprises comprising component components constituent constituents composition contain contains',
+  // What a thing becomes: "lipase changes fats into", asked "what does lipase break fats into".
+  'change changes changed convert converts converted break breaks broken turn turns turned',
+  'sell sells sold selling sale sales',
 ].map((g) => g.split(' '));
 
 const SYNONYMS = new Map<string, string[]>();

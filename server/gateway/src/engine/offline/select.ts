@@ -11,7 +11,7 @@ import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
 import { analyseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
-import { leansBack } from './roles.ts';
+import { clauseOpenings, leansBack } from './roles.ts';
 import { answerFromTables, type TableAnswer } from './tables.ts';
 
 export interface Candidate {
@@ -340,9 +340,9 @@ function aboutTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery): bo
   const topic = new Set(contentStems(q.topic.replace(/^(?:functions?|roles?|jobs?|duties|duty)\s+of\s+/i, '')));
   const asked = query.terms.filter((t) => !t.synonym && t.weight >= 1 && topic.has(t.stem));
   if (!asked.length) return true;
-  const opening = (text: string, n: number) => new Set(contentStems(text.replace(/^(?:[-•*]\s*|\d{1,2}[.)]\s*|notes?:\s*)/i, '')).slice(0, n));
-  // After a colon, the clause's own subject ("iron for healthy blood"), not the items of a list ("carbohydrates, proteins, fats …").
-  const heads = [opening(c.sentence.split(/:\s+/)[0], 4), ...c.sentence.split(/:\s+/).slice(1).map((clause) => opening(clause, 2))];
+  // The subject of each of its clauses: after a colon, the clause's own subject ("iron for healthy blood"), not the items of
+  // a list ("carbohydrates, proteins, fats …"); "…, while rennin curdles milk"; "… and the judiciary interprets laws".
+  const heads = clauseOpenings(c.sentence);
   return asked.some((t) => heads.some((h) => ChunkIndex.holds(h, t.stem) || (t.alternatives ?? []).some((g) => g.some((a) => h.has(a)))));
 }
 
