@@ -53,6 +53,8 @@ export function headingAt(list: string[], i: number, location: string, previousI
   // "The National Human Rights Commission (NHRC) investigates complaints of abuse" is capitalised, but runs on as a sentence.
   if (looksLikeHeading(text) && !/(?:\s\p{Ll}[\p{Ll}'’-]*){3}/u.test(text) && (text.split(/\s+/).length <= 8 || CLOSED.test(prev ?? '.'))) return true;
   if (text.length > 60 || /[.!?,;]["'”’)]?$/.test(text) || text.split(/\s+/).length > 8) return false;
+  // "Sales day book: credit sales of goods" is an item with its meaning, not a title.
+  if (/^[^:]{2,40}:\s+\p{Ll}/u.test(text)) return false;
   const numbered = NUMBERED_TITLE.test(text) && text.split(/\s+/).length <= 5;
   if (!numbered && !/^\p{Lu}/u.test(text)) return false;
   if (/^[-•*▪◦‣–]\s/.test(text)) return false;

@@ -170,7 +170,12 @@ function answerBody(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]
       }
     }
   }
-  const tableWins = table && (table.cell || !lead || table.coverage > lead.coverage + 0.05 || (lead.coverage < SUPPORT && table.coverage >= 0.6));
+  // A row the question names by its label ("the rent account") answers before a line that does not name it.
+  const labelled = (t: NonNullable<typeof table>, c: Candidate) => {
+    const said = new Set(contentStems(`${c.sentence} ${c.before?.sentence ?? ''}`));
+    return contentStems(t.label).every((s) => said.has(s));
+  };
+  const tableWins = table && (table.cell || !lead || table.coverage > lead.coverage + 0.05 || (lead.coverage < SUPPORT && table.coverage >= 0.6) || (table.keyed && !labelled(table, lead)));
   if (!body.length && tableWins) {
     used.push({ text: table.text, title: '', location: '', citation: table.citation });
     body.push(table.text);
