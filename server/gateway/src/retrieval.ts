@@ -179,6 +179,28 @@ export function abbreviationsIn(text: string): Array<[string, string]> {
   return out;
 }
 
+/** Stems written with a capital inside sentences and never in small letters: the names the materials use. */
+function properNames(chunks: Chunk[]): Set<string> {
+  const capital = new Set<string>();
+  const small = new Set<string>();
+  for (const c of chunks) {
+    for (const s of c.sentences) {
+      if (s.heading || s.row) continue;
+      const tokens = s.text.match(/[\p{L}][\p{L}'’]*/gu) ?? [];
+      tokens.forEach((token, i) => {
+        // The first word of a sentence, and a word in capitals ("WAEC", "NOTE"), say nothing of names.
+        if (token.length < 3 || /^\p{Lu}+$/u.test(token)) return;
+        const stemmed = contentStems(token)[0];
+        if (!stemmed) return;
+        if (/^\p{Ll}/u.test(token)) small.add(stemmed);
+        else if (i > 0 && !/[:.!?]\s*$/.test(s.text.slice(0, s.text.indexOf(token)))) capital.add(stemmed);
+      });
+    }
+  }
+  for (const s of small) capital.delete(s);
+  return capital;
+}
+
 /** Whether two words are one edit apart: a letter added, dropped or changed, or two neighbours swapped. */
 export function oneEditApart(a: string, b: string): boolean {
   if (a === b) return false;
@@ -202,6 +224,8 @@ export class ChunkIndex {
   /** The material's own abbreviations: the stem of each, and the stems of the words it is short for. */
   private readonly abbreviations: Array<{ short: string; long: string[] }> = [];
   readonly options: Required<RetrievalOptions>;
+  /** Stems the materials write only with a capital inside a sentence: names ("Songhai", "Timbuktu"). */
+  private readonly names: Set<string>;
 
   constructor(chunks: Chunk[], options: RetrievalOptions = {}) {
     this.options = { synonyms: true, spelling: true, ...options };
@@ -210,6 +234,7 @@ export class ChunkIndex {
     this.engine.definePrepTasks([(text: string) => contentStems(text)]);
     for (const c of chunks) for (const s of new Set(contentStems(`${c.heading} ${c.text}`))) this.documentFrequency.set(s, (this.documentFrequency.get(s) ?? 0) + 1);
     chunks.forEach((c) => this.engine.addDoc({ body: c.text }, c.id));
+    this.names = properNames(chunks);
     const seen = new Set<string>();
     for (const c of chunks) {
       if (!c.text.includes('(')) continue;
@@ -300,6 +325,17 @@ export class ChunkIndex {
     return Math.log(1 + (n - df + 0.5) / (df + 0.5));
   }
 
+  /**
+   * How rare a question's word is in the materials. A word they lack but
+   * hold through a synonym ("price" asked, "cost" written) is as rare as the
+   * synonym: the materials' word is what it will be found as.
+   */
+  termIdf(t: QueryTerm): number {
+    if (this.documentFrequency.has(t.stem) || !this.options.synonyms) return this.idf(t.stem);
+    const held = (SYNONYMS.get(t.stem) ?? []).filter((o) => this.documentFrequency.has(o));
+    return held.length ? Math.max(...held.map((o) => this.idf(o))) : this.idf(t.stem);
+  }
+
   /** Whether a text's stems hold a stem, or a form of it ("catalys" for "catalyst"). */
   static holds(present: Set<string>, s: string): boolean {
     if (present.has(s)) return true;
@@ -330,7 +366,7 @@ export class ChunkIndex {
     let found = 0;
     for (const t of query.terms) {
       if (t.synonym) continue;
-      const w = this.idf(t.stem) * t.weight;
+      const w = this.termIdf(t) * t.weight;
       total += w;
       const alternatives = this.options.synonyms ? (SYNONYMS.get(t.stem) ?? []) : [];
       if (ChunkIndex.holds(present, t.stem) || alternatives.some((a) => present.has(a)) || t.alternatives?.some((group) => group.every((a) => present.has(a)))) found += w;
@@ -387,6 +423,15 @@ export class ChunkIndex {
       }
     }
     return best;
+  }
+
+  /**
+   * Whether the materials write a stem only as a name (with a capital inside
+   * a sentence) and in a few of their passages: "Songhai" in notes on Mali,
+   * not "Muslims" all through notes on Islam.
+   */
+  isName(stemmed: string): boolean {
+    return this.names.has(stemmed) && (this.documentFrequency.get(stemmed) ?? 0) <= Math.max(2, this.chunks.length / 3);
   }
 
   /** Whether a stem occurs anywhere in the learner's materials. */

@@ -63,6 +63,7 @@ function sectionLines(chunk: { materialId: string; title: string; heading: strin
     score: 0,
     chunkRank: -1,
     position: i,
+    said: new Set(s.stems),
   }));
 }
 

@@ -30,6 +30,8 @@ export interface Candidate {
   before?: { sentence: string; location: string };
   /** A heading line: context for the lines under it, not an answer. */
   isHeading?: boolean;
+  /** The stems it says, with those of the sentences it leans on. */
+  said: Set<string>;
 }
 
 const MONTHS = /\b(?:January|February|March|April|May|June|July|August|September|October|November|December)\b/;
@@ -233,7 +235,7 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
         (meta ? -1.2 : 0) +
         (hit.score / best) * 0.8 +
         (read.heading ? -1.5 : informative ? 0.3 : s === hit.chunk.heading || s.split(/\s+/).length < 4 ? -1.5 : -0.5);
-      out.push({ sentence: s, location: read.location, title: hit.chunk.title, materialId: hit.chunk.materialId, heading: hit.chunk.heading, coverage, score, chunkRank, position, ...(read.heading ? { isHeading: true } : {}), ...(before ? { before } : {}) });
+      out.push({ sentence: s, location: read.location, title: hit.chunk.title, materialId: hit.chunk.materialId, heading: hit.chunk.heading, coverage, score, chunkRank, position, said: readSet, ...(read.heading ? { isHeading: true } : {}), ...(before ? { before } : {}) });
     });
   });
   return out.sort((a, b) => b.score - a.score);
@@ -277,7 +279,7 @@ function examCandidates(query: PreparedQuery, index: ChunkIndex, materials: Load
     for (const s of analyse(m).sentences) {
       if (s.kind !== 'prose' || !EXAM_NOTE.test(s.text)) continue;
       const coverage = index.coverage(query, new Set([...s.stems, ...contentStems(s.heading)]));
-      out.push({ sentence: s.text, location: s.location, title: m.title, materialId: m.id, heading: s.heading, coverage, score: 3 + coverage, chunkRank: 99, position: s.order });
+      out.push({ sentence: s.text, location: s.location, title: m.title, materialId: m.id, heading: s.heading, coverage, score: 3 + coverage, chunkRank: 99, position: s.order, said: new Set(s.stems) });
     }
   }
   return out.sort((a, b) => b.score - a.score);
@@ -366,9 +368,17 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   // The lead is the best-placed sentence that holds enough of the question (and, for a definition, names its topic).
   // A unit is answered only by a sentence that names one.
   const role = ROLE.test(q.text);
+  // A name the question gives ("the Songhai empire") must be what the line is about: Mali's founder is not Songhai's.
+  const names = query.terms.filter((t) => !t.synonym && t.weight >= 1 && index.isName(t.stem));
+  const namesHeld = (c: Candidate) => {
+    if (!names.length) return true;
+    const around = new Set([...c.said, ...contentStems(`${c.heading} ${c.title}`)]);
+    return names.every((t) => ChunkIndex.holds(around, t.stem) || (t.alternatives ?? []).some((g) => g.every((a) => around.has(a))));
+  };
   const fits = (c: Candidate) =>
     !EXAM_NOTE.test(c.sentence) &&
-    c.coverage >= SUPPORT &&
+    namesHeld(c) &&
+    c.coverage > SUPPORT + 1e-6 &&
     (q.kind !== 'definition' || namesTopic(c, q, query, index)) &&
     (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0) &&
     (!role || aboutTopic(c, q, query));
