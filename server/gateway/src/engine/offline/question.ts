@@ -126,6 +126,8 @@ export function analyseQuestion(question: string): QuestionAnalysis {
   }
   // "What was Ghana's inflation in 2023?" asks a fact, not a definition: a definition names a short topic.
   if (kind === 'definition' && (/\d/.test(topic) || topic.split(/\s+/).length > 5)) kind = 'fact';
+  // "What is the purpose of a trial balance" asks what it is for, not what it is.
+  if (kind === 'definition' && /^what (?:is|are|was|were) (?:the )?(?:main )?(?:purposes?|uses?|functions?|roles?|importance|aims?|advantages?|disadvantages?) of\b/i.test(text)) kind = 'fact';
   // A bare term ("osmosis?") asks what it is.
   if (kind === 'fact' && !/\s/.test(text.replace(/[?!.]+$/, '').trim())) kind = 'definition';
   const aspect = kind === 'comparison' ? undefined : ASPECTS.find(([, re]) => re.test(text))?.[0];

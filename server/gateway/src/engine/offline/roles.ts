@@ -38,15 +38,14 @@ export function leansBack(sentence: string): boolean {
 
 /**
  * The roles a question's list noun names, with the words a sentence uses
- * for each: "causes" are said with "caused by", "due to", "because"; "uses"
- * with "used for", "helps"; "signs" with "symptoms", "shows as".
+ * for each: "causes" are said with "caused by", "due to", "because";
+ * "effects" with "leads to", "results in". (Uses, advantages and signs are
+ * said in too many ways to ask for words: "Nitrogen deficiency: yellowing of
+ * leaves" gives the signs.)
  */
 const ROLE_WORDS: Array<[RegExp, RegExp]> = [
   [/^caus/, /\b(?:caus\w*|due to|because|results? from|leads? to|brought about|reasons?|factors?|arises?|comes? from|spread by|lack of|deficiency)\b/i],
   [/^effect|^consequ|^result/, /\b(?:effects?|consequences?|results?(?: in)?|leads? to|caus\w*|so that|makes?|affects?|harm\w*|loss|lost|impact)\b/i],
-  [/^(?:use|importan|benefit|advantag|merit|purpos|function|role)/, /\b(?:uses?|used|useful|helps?|advantages?|benefits?|merits?|importan\w*|purpose|functions?|roles?|job|allows?|enables?|protects?|provides?|gives?|makes?|keeps?|so that|for)\b/i],
-  [/^(?:disadvantag|demerit|drawback|limit|problem|danger)/, /\b(?:disadvantages?|demerits?|drawbacks?|limitations?|problems?|dangers?|cannot|can(?:not|'t)|difficult|expensive|costly|high cost|harm\w*|lost|risks?|slow\w*|poor|waste|unlimited)\b/i],
-  [/^(?:sign|symptom)/, /\b(?:signs?|symptoms?|shows?|showed|appears?|include|such as)\b/i],
 ];
 
 /** The words a sentence must use to speak to the role a list noun names ("causes", "uses"), if it names one. */

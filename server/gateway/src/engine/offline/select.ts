@@ -11,7 +11,7 @@ import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
 import { analyseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
-import { clauseOpenings, leansBack } from './roles.ts';
+import { clauseOpenings, leansBack, roleWords } from './roles.ts';
 import { answerFromTables, type TableAnswer } from './tables.ts';
 
 export interface Candidate {
@@ -51,7 +51,7 @@ const UNIT_NAMED =
   /\bmeasured in\b|\bunits? (?:is|are|of)\b|\bSI unit\b|\bin [a-z]+(?:s|es)? \([A-Za-zΩµ°/²³]{1,6}\)|\((?:[A-Z][a-z]?|Ω|°C|kWh|mol\/dm³|m\/s²?|cm³|kg|km|Hz|Pa|J|N|W|V|A)\)|\b(?:mol\/dm³|cm³|m\/s|kg|kWh|Pa)\b/;
 
 const USE_WORDS =
-  /\b(?:useful|uses?|used (?:for|to|in|as|when)|helps?|allows?|enables?|protects?|prevents?|advantages?|importance|important|benefits?|purif\w*|reduces?|makes? it|so that|provides?|keeps?|saves?|attracts?|supplies|supports?|good for|best for|easy|easier|cheap|cheaper|quick|quicker|portable|convenient|reliable|efficient|safe|safer|large capacity)\b/i;
+  /\b(?:useful|uses?|purposes?|aims?|used (?:for|to|in|as|when)|helps?|allows?|enables?|protects?|prevents?|advantages?|importance|important|benefits?|purif\w*|reduces?|makes? it|so that|provides?|keeps?|saves?|attracts?|supplies|supports?|good for|best for|easy|easier|cheap|cheaper|quick|quicker|portable|convenient|reliable|efficient|safe|safer|large capacity)\b/i;
 const DISADVANTAGE_WORDS =
   /\b(?:disadvantages?|demerits?|problems?|drawbacks?|limitations?|dangers?|dangerous|harmful|harms?|cannot|can be lost|lost|damaged?|difficult|expensive|costly|slows? down|delay|wears?|waste|crash|risks?|unlimited liability|poor)\b/i;
 
@@ -190,6 +190,10 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
   // What an abbreviation in the topic stands for (and the other way round) is the topic too.
   for (const t of query.terms) if (topicStems.has(t.stem)) for (const group of t.alternatives ?? []) if (group.length === 1) topicStems.add(group[0]);
   const best = hits[0]?.score || 1;
+  const typeWord = answerType(q);
+  const typeStem = typeWord ? contentStems(typeWord)[0] : undefined;
+  // Asked for the types or examples of a thing, its kinds are the answer.
+  const listsKinds = /\b(?:types?|kinds?|classes|classification|examples?|forms|groups|varieties)\b/i.test(q.text);
   const out: Candidate[] = [];
   const titles = new Map<string, string[]>();
   hits.forEach((hit, chunkRank) => {
@@ -227,7 +231,12 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
       const coverage = Math.max(ownCoverage, readCoverage, paragraphCoverage, (ownCoverage + index.coverage(query, context) * damp) / 2);
       const restCoverage = (rest.terms.length && rest.terms.length < query.terms.length ? index.coverage(rest, readSet) : Math.max(ownCoverage, readCoverage) / damp) * damp;
       const informative = isInformative(s);
+      // "which instrument …": a line that is, or stands under a heading that names, an instrument.
+      const typed = typeStem && (ownSet.has(typeStem) || headingStems.includes(typeStem)) ? 0.8 : 0;
+      const kindOf = !listsKinds && aboutAKindOf(s, topicStems, query) ? -1.2 : 0;
       const score =
+        typed +
+        kindOf +
         coverage * 2 +
         restCoverage * 1.5 +
         kindBonus(q.kind, s, topicStems) +
@@ -298,6 +307,23 @@ const FORM_WORDS: Partial<Record<QuestionKind | Aspect, string>> = {
 };
 const FORM_STEMS = Object.fromEntries(Object.entries(FORM_WORDS).map(([k, v]) => [k, new Set(contentStems(v!))])) as Partial<Record<QuestionKind | Aspect, Set<string>>>;
 
+/** What kind of thing the answer is, when the question says: "instrument" in "which instrument measures air pressure". */
+function answerType(q: QuestionAnalysis): string | undefined {
+  return /^(?:which|what)\s+(?!is\b|are\b|was\b|were\b|does\b|do\b|did\b|can\b|will\b|would\b|should\b|has\b|have\b)([a-z]+)\s+[a-z]+/i.exec(q.text)?.[1];
+}
+
+/**
+ * Whether a sentence is about a kind of the topic rather than the topic: "Loamy soil: a mixture of sand, silt and clay"
+ * is not what "the components of soil" asks, nor "Mechanical digestion is …" what "digestion" is.
+ */
+function aboutAKindOf(sentence: string, topicStems: Set<string>, query: PreparedQuery): boolean {
+  const label = /^(?:[-•*▪◦‣–]\s*|\d{1,2}[.)]\s*)?(?:the\s+|an?\s+)?([\p{L}][\p{L}' -]{1,40}?)(?:\s*\([^()]*\))?(?:\s*:|\s+[-–—]\s|\s+(?:is|are)\b)/iu.exec(sentence)?.[1];
+  if (!label || label.split(/\s+/).length > 4) return false;
+  const stems = contentStems(label);
+  const asked = new Set(query.terms.map((t) => t.stem));
+  return stems.some((s) => topicStems.has(s)) && stems.some((s) => !asked.has(s) && !topicStems.has(s));
+}
+
 /**
  * The question's terms with the words of its form counted lightly: "the
  * unit of force" is about force, "which instrument measures p.d." about
@@ -307,12 +333,12 @@ function weighForm(q: QuestionAnalysis, query: PreparedQuery): PreparedQuery {
   const form = new Set([...(FORM_STEMS[q.kind] ?? []), ...(q.aspect ? (FORM_STEMS[q.aspect] ?? []) : [])]);
   // "How many times" asks how often.
   if (/\bhow many times\b/i.test(q.text)) form.add(stem('times'));
-  const type = /^(?:which|what)\s+(?!is\b|are\b|was\b|were\b|does\b|do\b|did\b|can\b|will\b|would\b|should\b|has\b|have\b)([a-z]+)\s+[a-z]+/i.exec(q.text)?.[1];
+  const type = answerType(q);
   // "how fast", "how far": the quantity asked, which the notes give as a number.
   const measure = /^how (fast|far|old|heavy|deep|wide|hot|cold|tall|often|large|small|quickly|soon)\b/i.exec(q.text)?.[1];
   // "an example of a good with inelastic demand": the answer is a good; what it has is what the notes must say.
   const category = q.kind === 'example' ? /\bexamples? of (?:an?\s+)?([a-z]+)\s+(?:with|that|which|whose|having)\b/i.exec(q.text)?.[1] : undefined;
-  const light = new Set([type, measure, category].filter((w): w is string => Boolean(w)).map((w) => contentStems(w)[0]));
+  const light = new Set([type, measure, category].filter((w): w is string => Boolean(w)).map((w) => contentStems(w)[0]).filter(Boolean));
   // "why is universal indicator better than litmus": what it is set against is said lightly.
   const than = /\bthan\s+(.+)$/i.exec(q.text)?.[1];
   for (const s of than ? contentStems(than) : []) light.add(s);
@@ -368,6 +394,8 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   // The lead is the best-placed sentence that holds enough of the question (and, for a definition, names its topic).
   // A unit is answered only by a sentence that names one.
   const role = ROLE.test(q.text);
+  // A list of causes (effects, uses, signs …) is answered by a line that speaks of causes, not by any line on the topic.
+  const roleSaid = q.kind === 'list' ? roleWords(listNoun(q)) : undefined;
   // A name the question gives ("the Songhai empire") must be what the line is about: Mali's founder is not Songhai's.
   const names = query.terms.filter((t) => !t.synonym && t.weight >= 1 && index.isName(t.stem));
   const namesHeld = (c: Candidate) => {
@@ -381,7 +409,8 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
     c.coverage > SUPPORT + 1e-6 &&
     (q.kind !== 'definition' || namesTopic(c, q, query, index)) &&
     (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0) &&
-    (!role || aboutTopic(c, q, query));
+    (!role || aboutTopic(c, q, query)) &&
+    (!roleSaid || roleSaid.test(`${c.sentence} ${c.heading} ${c.before?.sentence ?? ''}`));
   const holds = (c: Candidate) => !c.isHeading && fits(c);
   // A heading holds a fact now and then ("Fundamental rights (1999 Constitution, Chapter IV)"): it answers when no line under it does.
   const headingFact = (c: Candidate) => Boolean(c.isHeading) && c.sentence.split(/\s+/).length >= 5 && q.kind !== 'list' && fits(c);
