@@ -292,6 +292,16 @@ export class ChunkIndex {
         }
       }
     }
+    // Two words the materials write as one: "rain falls" is "rainfall", "sun light" "sunlight".
+    const tokens = words(question);
+    for (let i = 0; i + 1 < tokens.length; i++) {
+      const [a, b] = [tokens[i], tokens[i + 1]];
+      if (a.length < 3 || b.length < 3 || isStopWord(a) || isStopWord(b) || /\d/.test(a + b)) continue;
+      const joined = [`${a}${b}`, `${a}${b.replace(/s$/, '')}`].map((w) => stem(w)).find((w) => this.documentFrequency.has(w));
+      if (!joined) continue;
+      for (const t of terms) if (!t.synonym && (t.stem === stem(a) || t.stem === stem(b))) t.alternatives = [...(t.alternatives ?? []), [joined]];
+      add({ stem: joined, word: joined, weight: 0.6, known: true, synonym: true });
+    }
     // A term reached through a synonym counts as known.
     for (const t of terms) if (!t.known && !t.synonym && (SYNONYMS.get(t.stem) ?? []).some((o) => this.documentFrequency.has(o)) && this.options.synonyms) t.known = true;
     // The material's abbreviations: "kwh" asked stands for "kilowatt hour", and the other way round.
