@@ -128,9 +128,12 @@ export function sentences(text: string, options: { wrappedLines?: boolean } = {}
 export function paragraphSentences(text: string, options: { wrappedLines?: boolean } = {}): Array<{ text: string; paragraph: number }> {
   const out: Array<{ text: string; paragraph: number }> = [];
   // Paragraphs (separated by an empty line) are joined line by line on their own.
-  const lines =
-    options.wrappedLines === false ? text.split('\n') : text.split(/\n[ \t]*\n/).flatMap((paragraph) => joinWrapped(paragraph.split(/\n+/)));
-  for (const [paragraph, rawLine] of lines.entries()) {
+  // Each line with its paragraph: a line of its own where lines are paragraphs, else the run of lines between blank lines.
+  const lines: Array<[number, string]> =
+    options.wrappedLines === false
+      ? text.split('\n').map((line, i) => [i, line])
+      : text.split(/\n[ \t]*\n/).flatMap((paragraph, i) => joinWrapped(paragraph.split(/\n+/)).map((line): [number, string] => [i, line]));
+  for (const [paragraph, rawLine] of lines) {
     const line = rawLine.trim();
     if (!line) continue;
     const push = (sentence: string) => {

@@ -185,7 +185,7 @@ function answerBody(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]
     // A list is the lines under the heading that names it; so is an answer that is one short item of such lines.
     const chunk = lead && g.hits[lead.chunkRank]?.chunk;
     const fragment = lead && lead.sentence.split(/\s+/).length <= 6 && !/[.!?]$/.test(lead.sentence) && chunk ? sectionLines(chunk, materials) : undefined;
-    const list = (q.kind === 'list' ? sectionLines(g.section, materials) : undefined) ?? fragment;
+    const list = (q.kind === 'list' && !g.listed ? sectionLines(g.section, materials) : undefined) ?? fragment;
     if (list) {
       body.push(`${bold(withPeriod(list[0].heading))}`);
       for (const c of list) {

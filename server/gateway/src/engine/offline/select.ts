@@ -10,8 +10,8 @@ import { ChunkIndex, type Chunk, type Hit, type PreparedQuery } from '../../retr
 import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, stem } from '../../text-tools.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
-import { analyseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
-import { clauseOpenings, leansBack, roleWords } from './roles.ts';
+import { analyseQuestion, normaliseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
+import { clauseOpenings, itemsListed, leansBack, roleWords } from './roles.ts';
 import { answerFromTables, type TableAnswer } from './tables.ts';
 
 export interface Candidate {
@@ -265,6 +265,8 @@ export interface Grounding {
   section?: Hit['chunk'];
   /** Whether any passage supports an answer. */
   supported: boolean;
+  /** The lead lists as many items as the question asks for. */
+  listed?: boolean;
 }
 
 /**
@@ -374,6 +376,22 @@ function aboutTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery): bo
   return asked.some((t) => heads.some((h) => ChunkIndex.holds(h, t.stem) || (t.alternatives ?? []).some((g) => g.some((a) => h.has(a)))));
 }
 
+const COUNTS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
+
+/**
+ * Whether a sentence says it lists what the question counts: it names the
+ * thing listed ("four factors", "the parts of speech"), gives the count
+ * ("There are eight …"), or sorts the topic into kinds ("Weathering can be
+ * physical, chemical or biological").
+ */
+function saysWhatIsListed(sentence: string, q: QuestionAnalysis): boolean {
+  const noun = listNoun(q) ?? contentStems(/\b(?:\d+|one|two|three|four|five|six|seven|eight|nine|ten)\s+(\w+)/i.exec(normaliseQuestion(q.text))?.[1] ?? '')[0];
+  const own = new Set(contentStems(sentence));
+  if (noun && ChunkIndex.holds(own, noun)) return true;
+  if (q.count && new RegExp(`\\b(?:there are|there were|has|have)\\s+(?:${q.count}|${COUNTS[q.count] ?? q.count})\\b`, 'i').test(sentence)) return true;
+  return /\b(?:types?|kinds?|classes|forms|groups)\b/i.test(q.text) && /\b(?:can be|may be|are either|is either|divided into|classified into|grouped into|classed as)\b/i.test(sentence);
+}
+
 /** Where the answer to a question stands in the learner's files, if anywhere. */
 export function ground(question: string, index: ChunkIndex, materials: LoadedMaterial[]): Grounding {
   const q = analyseQuestion(question);
@@ -414,7 +432,9 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const holds = (c: Candidate) => !c.isHeading && fits(c);
   // A heading holds a fact now and then ("Fundamental rights (1999 Constitution, Chapter IV)"): it answers when no line under it does.
   const headingFact = (c: Candidate) => Boolean(c.isHeading) && c.sentence.split(/\s+/).length >= 5 && q.kind !== 'list' && fits(c);
-  const lead = candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 4).find(headingFact);
+  // "Name the 3 types of weathering": the line that lists that many items, before any other.
+  const listing = q.kind === 'list' && q.count ? candidates.slice(0, 8).find((c) => holds(c) && index.coverage({ ...query, terms: query.terms.filter((t) => t.weight >= 1) }, c.said) > 0.99 && itemsListed(c.sentence) >= q.count! && saysWhatIsListed(c.sentence, q)) : undefined;
+  const lead = listing ?? candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 4).find(headingFact);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
     candidates.unshift(lead);
@@ -432,6 +452,7 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const oneOdd = main.filter((t) => !t.known).length <= 1 && main.filter((t) => t.known).length >= 2;
   const tableAnswers = table && (allKnown || (table.cell && !table.viaSynonym && oneOdd)) && (table.keyed || table.coverage >= 0.6);
   const supported = !tooStrange && (Boolean(lead) || Boolean(section) || Boolean(tableAnswers));
-  if (table && !tableAnswers) return { q, query, hits, candidates, section: section?.chunk, supported };
-  return { q, query, hits, candidates, table, section: section?.chunk, supported };
+  const countMet = listing ? { listed: true } : {};
+  if (table && !tableAnswers) return { q, query, hits, candidates, section: section?.chunk, supported, ...countMet };
+  return { q, query, hits, candidates, table, section: section?.chunk, supported, ...countMet };
 }
