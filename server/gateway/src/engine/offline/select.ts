@@ -117,7 +117,10 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
       // "… the three arms: the legislature, the executive and the judiciary": the thing listed, then its items.
       const colon = /([\p{L}]+)\s*:\s*\S.*(?:,|\band\b)/u.exec(sentence);
       if (colon && contentStems(colon[1]).some((s) => topicStems.has(s))) return 2;
-      return (sentence.match(/,/g)?.length ?? 0) >= 2 || /\b(?:include|includes|including|such as|are:|factors?|types?)\b|:/.test(sentence) ? 1.2 : 0;
+      const lists = (sentence.match(/,/g)?.length ?? 0) >= 2 || /\b(?:include|includes|including|such as|are:|factors?|types?)\b|:/.test(sentence) || itemsListed(sentence) >= 3;
+      // "Acids have a sour taste, turn blue litmus paper red and have a pH below 7": the topic, then what it has or does.
+      const opens = contentStems(sentence.replace(/^(?:[-•*▪◦‣–]\s*|\d{1,2}[.)]\s*)/, '')).slice(0, 2).some((s) => topicStems.has(s));
+      return lists ? (opens ? 2 : 1.2) : 0;
     }
     case 'example':
       return /\b(?:for example|such as|e\.g\.?|for instance|examples?|like)\b/i.test(sentence) ? 1.5 : 0;
@@ -306,6 +309,8 @@ const FORM_WORDS: Partial<Record<QuestionKind | Aspect, string>> = {
   exam: 'exam exams examination examiner examiners ask asks asked usually often likely come set tested question questions',
   definition: 'meant meaning full stand',
   composition: 'component components constituent constituents composition',
+  // A thing's properties are what it has and does: the notes list them without the word.
+  list: 'property properties characteristic characteristics feature features quality qualities',
 };
 const FORM_STEMS = Object.fromEntries(Object.entries(FORM_WORDS).map(([k, v]) => [k, new Set(contentStems(v!))])) as Partial<Record<QuestionKind | Aspect, Set<string>>>;
 
@@ -389,7 +394,9 @@ function saysWhatIsListed(sentence: string, q: QuestionAnalysis): boolean {
   const own = new Set(contentStems(sentence));
   if (noun && ChunkIndex.holds(own, noun)) return true;
   if (q.count && new RegExp(`\\b(?:there are|there were|has|have)\\s+(?:${q.count}|${COUNTS[q.count] ?? q.count})\\b`, 'i').test(sentence)) return true;
-  return /\b(?:types?|kinds?|classes|forms|groups)\b/i.test(q.text) && /\b(?:can be|may be|are either|is either|divided into|classified into|grouped into|classed as)\b/i.test(sentence);
+  if (/\b(?:types?|kinds?|classes|forms|groups)\b/i.test(q.text)) return /\b(?:can be|may be|are either|is either|divided into|classified into|grouped into|classed as)\b/i.test(sentence);
+  // "All waves can be reflected, refracted and diffracted": what a thing can do or has are its properties.
+  return /\b(?:properties|characteristics|features|qualities)\b/i.test(q.text) && /\b(?:can|have|has|are)\b/i.test(sentence);
 }
 
 /** Where the answer to a question stands in the learner's files, if anywhere. */
@@ -433,7 +440,7 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   // A heading holds a fact now and then ("Fundamental rights (1999 Constitution, Chapter IV)"): it answers when no line under it does.
   const headingFact = (c: Candidate) => Boolean(c.isHeading) && c.sentence.split(/\s+/).length >= 5 && q.kind !== 'list' && fits(c);
   // "Name the 3 types of weathering": the line that lists that many items, before any other.
-  const listing = q.kind === 'list' && q.count ? candidates.slice(0, 8).find((c) => holds(c) && index.coverage({ ...query, terms: query.terms.filter((t) => t.weight >= 1) }, c.said) > 0.99 && itemsListed(c.sentence) >= q.count! && saysWhatIsListed(c.sentence, q)) : undefined;
+  const listing = q.kind === 'list' && q.count ? candidates.slice(0, 12).find((c) => holds(c) && index.coverage({ ...query, terms: query.terms.filter((t) => t.weight >= 1) }, c.said) > 0.99 && itemsListed(c.sentence) >= q.count! && saysWhatIsListed(c.sentence, q)) : undefined;
   const lead = listing ?? candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 4).find(headingFact);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
