@@ -112,7 +112,9 @@ const LIGHT = new Set(
   'cause causes caused name state start started happen happens happened work works make makes made get got give gives use uses used need needs find mean means called kind type types thing things way ways main example examples difference differences differ compare comparison between similar name names list state explain describe define definition meaning important role equation formula calculate calculation work out one two three four five first number amount value much many long high big ' +
     'unit units si measure measured useful usefulness advantage advantages disadvantage disadvantages importance benefit benefits merit merits demerit demerits function functions feature features characteristic characteristics ' +
     'exam exams examination examiner examiners waec neco bece kcse kcpe jamb wassce uneb utme ask asks asked usually often likely come set tested topic full stand meant differentiate distinguish mention outline affect affects influence influences determine determines ' +
-    'famous noted renowned title special unique peculiar better worse'
+    'famous noted renowned title special unique peculiar better worse ' +
+    // "the effective resistance", "the total cost": a modifier of the quantity asked.
+    'effective total net overall combined equivalent resultant'
     ).split(' ')
     .map((w) => stem(w)),
 );
