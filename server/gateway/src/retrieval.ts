@@ -203,6 +203,30 @@ function properNames(chunks: Chunk[]): Set<string> {
   return capital;
 }
 
+const ALIAS = /((?:[\p{L}][\p{L}'’-]*\s+){0,3}[\p{L}][\p{L}'’-]*)\s*\(([\p{L}][\p{L}'’ -]{1,40})\)/gu;
+
+/**
+ * The other names a text gives a term in brackets where it says what the
+ * term is, as pairs of stems: "A sole proprietorship (sole trader) is …",
+ * "Relief (orographic) rainfall - …". Abbreviations in capitals are read apart.
+ */
+export function aliasesIn(text: string): Array<[string[], string[]]> {
+  const out: Array<[string[], string[]]> = [];
+  for (const m of text.matchAll(ALIAS)) {
+    const inside = m[2].trim().split(/\s+/);
+    if (inside.length > 3 || isStopWord(inside[0].toLowerCase()) || /^\p{Lu}+$/u.test(m[2].replace(/\s/g, ''))) continue;
+    // Only where the term is being said what it is: "… (sole trader) is a business …", "Relief (orographic) rainfall - …".
+    if (!/^[ \t]*(?:(?:[\p{L}]+[ \t]+)?(?:is|are|was|were|means|refers)\b|:|[-–—][ \t])/u.test(text.slice(m.index! + m[0].length))) continue;
+    const before = m[1].split(/\s+/).slice(-Math.min(3, inside.length + 1));
+    while (before.length && isStopWord(before[0].toLowerCase())) before.shift();
+    const a = [...new Set(contentStems(before.join(' ')))];
+    const b = [...new Set(contentStems(inside.join(' ')))];
+    if (!a.length || !b.length || a.join() === b.join()) continue;
+    out.push([a, b]);
+  }
+  return out;
+}
+
 /** Whether two words are one edit apart: a letter added, dropped or changed, or two neighbours swapped. */
 export function oneEditApart(a: string, b: string): boolean {
   if (a === b) return false;
@@ -223,6 +247,8 @@ export class ChunkIndex {
   private readonly engine = bm25();
   readonly chunks: Chunk[];
   private readonly documentFrequency = new Map<string, number>();
+  /** Other names the material gives in brackets ("A sole proprietorship (sole trader)"), as pairs of stems. */
+  private readonly aliases: Array<[string[], string[]]> = [];
   /** The material's own abbreviations: the stem of each, and the stems of the words it is short for. */
   private readonly abbreviations: Array<{ short: string; long: string[] }> = [];
   readonly options: Required<RetrievalOptions>;
@@ -249,6 +275,7 @@ export class ChunkIndex {
         this.abbreviations.push({ short: shortStem, long: longStems });
       }
     }
+    for (const c of chunks) if (c.text.includes('(')) this.aliases.push(...aliasesIn(c.text).filter(([a, b]) => !this.aliases.some(([x, y]) => x.join() === a.join() && y.join() === b.join())));
     // The search engine needs a few documents to settle its statistics.
     for (let pad = chunks.length; pad < 3; pad++) this.engine.addDoc({ body: `qqzpad${pad}` }, `pad-${pad}`);
     this.engine.consolidate(4);
@@ -316,6 +343,14 @@ export class ChunkIndex {
       } else if (long.every((l) => asked.has(l))) {
         for (const t of terms) if (long.includes(t.stem)) t.alternatives = [...(t.alternatives ?? []), [short]];
         add({ stem: short, word: short, weight: 0.6, known: true, synonym: true });
+      }
+    }
+    // Another name the material gives: "sole trader" asked where the notes say "sole proprietorship (sole trader)".
+    for (const [a, b] of this.aliases) {
+      for (const [named, other] of [[a, b], [b, a]]) {
+        if (!named.every((x) => asked.has(x))) continue;
+        for (const t of terms) if (!t.synonym && named.includes(t.stem) && !other.includes(t.stem)) t.alternatives = [...(t.alternatives ?? []), other];
+        for (const o of other) if (!asked.has(o)) add({ stem: o, word: o, weight: 0.6, known: true, synonym: true });
       }
     }
     return { terms, text: terms.map((t) => t.word).join(' ') };
