@@ -114,7 +114,9 @@ const LIGHT = new Set(
     'exam exams examination examiner examiners waec neco bece kcse kcpe jamb wassce uneb utme ask asks asked usually often likely come set tested topic full stand meant differentiate distinguish mention outline affect affects influence influences determine determines ' +
     'famous noted renowned title special unique peculiar better worse ' +
     // "the effective resistance", "the total cost": a modifier of the quantity asked.
-    'effective total net overall combined equivalent resultant'
+    'effective total net overall combined equivalent resultant ' +
+    // "which chapter contains fundamental rights": the relation asked, not what the notes must say.
+    'contain contains include includes'
     ).split(' ')
     .map((w) => stem(w)),
 );

@@ -10,6 +10,7 @@ import { ChunkIndex, type Chunk, type Hit, type PreparedQuery } from '../../retr
 import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, stem } from '../../text-tools.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
+import { escapeRegExp } from './format.ts';
 import { analyseQuestion, normaliseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
 import { clauseOpenings, itemsListed, leansBack, roleWords } from './roles.ts';
 import { answerFromTables, type TableAnswer } from './tables.ts';
@@ -116,7 +117,8 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
     case 'list': {
       // "… the three arms: the legislature, the executive and the judiciary": the thing listed, then its items.
       const colon = /([\p{L}]+)\s*:\s*\S.*(?:,|\band\b)/u.exec(sentence);
-      if (colon && contentStems(colon[1]).some((s) => topicStems.has(s))) return 2;
+      // "Disadvantages: unlimited liability, limited capital, …": a list labelled with what is asked.
+      if (colon && contentStems(colon[1]).some((s) => topicStems.has(s))) return colon.index === 0 || /^[-•*▪◦‣–]\s*$/.test(sentence.slice(0, colon.index)) ? 2.5 : 2;
       const lists = (sentence.match(/,/g)?.length ?? 0) >= 2 || /\b(?:include|includes|including|such as|are:|factors?|types?)\b|:/.test(sentence) || itemsListed(sentence) >= 3;
       // "Acids have a sour taste, turn blue litmus paper red and have a pH below 7": the topic, then what it has or does.
       const opens = contentStems(sentence.replace(/^(?:[-•*▪◦‣–]\s*|\d{1,2}[.)]\s*)/, '')).slice(0, 2).some((s) => topicStems.has(s));
@@ -196,6 +198,8 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
   const typeWord = answerType(q);
   const typeStem = typeWord ? contentStems(typeWord)[0] : undefined;
   // Asked for the types or examples of a thing, its kinds are the answer.
+  const quality = /^why (?:is|are|was|were) .+? (?:called|described as|known as|said to be|referred to as|regarded as|considered) ([\p{L} -]{3,40})$/iu.exec(q.text.replace(/[?.!]+$/, ''))?.[1];
+  const calledAs = quality ? new RegExp(`\\b(?:is|are|was|were)\\s+(?:called\\s+|described as\\s+|known as\\s+)?${escapeRegExp(quality)}\\b`, 'i') : undefined;
   const listsKinds = /\b(?:types?|kinds?|classes|classification|examples?|forms|groups|varieties)\b/i.test(q.text);
   const out: Candidate[] = [];
   const titles = new Map<string, string[]>();
@@ -237,7 +241,10 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
       // "which instrument …": a line that is, or stands under a heading that names, an instrument.
       const typed = typeStem && (ownSet.has(typeStem) || headingStems.includes(typeStem)) ? 0.8 : 0;
       const kindOf = !listsKinds && aboutAKindOf(s, topicStems, query) ? -1.2 : 0;
+      // "Why are human rights called universal": the line that says they are universal, and why.
+      const says = calledAs && calledAs.test(s) ? 1 : 0;
       const score =
+        says +
         typed +
         kindOf +
         coverage * 2 +
