@@ -441,6 +441,8 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
     c.coverage > SUPPORT + 1e-6 &&
     (q.kind !== 'definition' || namesTopic(c, q, query, index)) &&
     (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0) &&
+    // An equation is answered by a line that writes one.
+    (q.kind !== 'formula' || hasFormula(c.sentence) || /[=→⇌]/.test(c.sentence)) &&
     (!role || aboutTopic(c, q, query)) &&
     (!roleSaid || roleSaid.test(`${c.sentence} ${c.heading} ${c.before?.sentence ?? ''}`));
   const holds = (c: Candidate) => !c.isHeading && fits(c);
@@ -448,7 +450,7 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const headingFact = (c: Candidate) => Boolean(c.isHeading) && c.sentence.split(/\s+/).length >= 5 && q.kind !== 'list' && fits(c);
   // "Name the 3 types of weathering": the line that lists that many items, before any other.
   const listing = q.kind === 'list' && q.count ? candidates.slice(0, 12).find((c) => holds(c) && index.coverage({ ...query, terms: query.terms.filter((t) => t.weight >= 1) }, c.said) > 0.99 && itemsListed(c.sentence) >= q.count! && saysWhatIsListed(c.sentence, q)) : undefined;
-  const lead = listing ?? candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 4).find(headingFact);
+  const lead = listing ?? candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 8).find(headingFact);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
     candidates.unshift(lead);
