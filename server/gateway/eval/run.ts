@@ -12,7 +12,7 @@ import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import { GeneratedQuizSchema } from '../src/wire.ts';
 import { CHAPTERS, type Chapter, type Format, type Question } from './chapters.ts';
-import { FRESH_NOTES, LEARNER_NOTES } from './learners.ts';
+import { FRESH_NOTES, LEARNER_NOTES, NEW_SUBJECTS } from './learners.ts';
 import { MEDIA_TYPES, render, typedLines } from './render.ts';
 
 const verbose = process.argv.includes('--verbose');
@@ -254,6 +254,7 @@ return { rows, held };
 const first = await evaluate(CHAPTERS);
 const second = await evaluate(LEARNER_NOTES);
 const third = await evaluate(FRESH_NOTES);
+const fourth = await evaluate(NEW_SUBJECTS);
 await shutdownOcr();
 
 const header = `${'file'.padEnd(18)} ${'fact'.padStart(5)} ${'cite'.padStart(5)} ${'false decl.'.padStart(11)} ${'true decl.'.padStart(10)} ${'summary'.padStart(7)} ${'cards'.padStart(9)} ${'quiz'.padStart(9)}  source line`;
@@ -286,6 +287,10 @@ if (second.rows.length) {
 if (third.rows.length) {
   console.log('');
   print(`fresh notes, written after the engine was changed for the notes above and never tuned against (offline engine${options})`, third);
+}
+if (fourth.rows.length) {
+  console.log('');
+  print(`new subjects and styles, written for the third round of work (offline engine${options})`, fourth);
 }
 console.log('(fact: answers holding the fact; cite: answers citing the location that holds it, for a text file a range of at most 8 lines holding it; summary: content pages or slides covered by key points; cards/quiz: share supported by a sentence of the file, and how many were made)');
 if (process.argv.includes('--misses') || verbose) {

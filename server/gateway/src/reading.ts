@@ -3,7 +3,7 @@
 // lines each sentence stands on ("lines 12–13"), so an answer can cite the
 // part it uses rather than the whole passage. Retrieval and the engine read
 // passages through this one place, so they agree on sentences and headings.
-import { looksLikeHeading, sentences } from './text-tools.ts';
+import { looksLikeHeading, paragraphSentences } from './text-tools.ts';
 import type { Passage } from './types.ts';
 
 export interface ReadSentence {
@@ -16,6 +16,8 @@ export interface ReadSentence {
   row: boolean;
   /** The heading of the section it stands in ('' when none); a heading's own text for a heading. */
   section: string;
+  /** The paragraph of its passage it stands in: sentences of one paragraph carry one thought on. */
+  paragraph: number;
 }
 
 /** Formats whose lines are paragraphs (Word, slides, sheets), not lines a page wrapped. */
@@ -51,6 +53,8 @@ export function headingAt(list: string[], i: number, location: string, previousI
   // "The National Human Rights Commission (NHRC) investigates complaints of abuse" is capitalised, but runs on as a sentence.
   if (looksLikeHeading(text) && !/(?:\s\p{Ll}[\p{Ll}'’-]*){3}/u.test(text) && (text.split(/\s+/).length <= 8 || CLOSED.test(prev ?? '.'))) return true;
   if (text.length > 60 || /[.!?,;]["'”’)]?$/.test(text) || text.split(/\s+/).length > 8) return false;
+  // "Sales day book: credit sales of goods" is an item with its meaning, not a title.
+  if (/^[^:]{2,40}:\s+\p{Ll}/u.test(text)) return false;
   const numbered = NUMBERED_TITLE.test(text) && text.split(/\s+/).length <= 5;
   if (!numbered && !/^\p{Lu}/u.test(text)) return false;
   if (/^[-•*▪◦‣–]\s/.test(text)) return false;
@@ -136,7 +140,8 @@ const cache = new WeakMap<Passage, ReadSentence[]>();
 export function readPassage(passage: Passage, mimeType: string): ReadSentence[] {
   const cached = cache.get(passage);
   if (cached) return cached;
-  const list = sentences(passage.text, { wrappedLines: !linesAreParagraphs(mimeType) });
+  const read = paragraphSentences(passage.text, { wrappedLines: !linesAreParagraphs(mimeType) });
+  const list = read.map((s) => s.text);
   const lines = LINES.exec(passage.location);
   const finder = lines ? new LineFinder(passage.text, Number(lines[1])) : undefined;
   let section = '';
@@ -145,7 +150,7 @@ export function readPassage(passage: Passage, mimeType: string): ReadSentence[] 
     const heading = headingAt(list, i, passage.location, previousIsHeading);
     previousIsHeading = heading;
     if (heading) section = text;
-    return { text, location: finder?.find(text) ?? passage.location, heading, row: text.includes(' | '), section };
+    return { text, location: finder?.find(text) ?? passage.location, heading, row: text.includes(' | '), section, paragraph: read[i].paragraph };
   });
   cache.set(passage, out);
   return out;

@@ -88,9 +88,16 @@ const SYNONYM_GROUPS = [
   'people persons person individuals members',
   'exam exams examination examinations examiner examiners examined examinable waec neco bece kcse kcpe jamb wassce uneb utme necta',
   'use uses useful usefulness advantage advantages importance important benefit benefits merit merits',
-  'disadvantage disadvantages demerit demerits drawback drawbacks limitation limitations problem problems',
+  'disadvantage disadvantages demerit demerits drawback drawbacks problem problems',
   'sign signs symptom symptoms',
   'organism organisms pathogen pathogens parasite parasites germ germs microorganism microorganisms',
+  // What a thing keeps: "ROM holds the instructions", asked "what is stored in ROM".
+  'store stores stored storage keep keeps kept hold holds held',
+  // What a thing is made of: "made up of", "consists of", "its components".
+  'consist consists consisting composed comprise comprises comprising component components constituent constituents composition contain contains',
+  // What a thing becomes: "lipase changes fats into", asked "what does lipase break fats into".
+  'change changes changed convert converts converted break breaks broken turn turns turned',
+  'sell sells sold selling sale sales',
 ].map((g) => g.split(' '));
 
 const SYNONYMS = new Map<string, string[]>();
@@ -104,7 +111,12 @@ const LIGHT = new Set(
   (
   'cause causes caused name state start started happen happens happened work works make makes made get got give gives use uses used need needs find mean means called kind type types thing things way ways main example examples difference differences differ compare comparison between similar name names list state explain describe define definition meaning important role equation formula calculate calculation work out one two three four five first number amount value much many long high big ' +
     'unit units si measure measured useful usefulness advantage advantages disadvantage disadvantages importance benefit benefits merit merits demerit demerits function functions feature features characteristic characteristics ' +
-    'exam exams examination examiner examiners waec neco bece kcse kcpe jamb wassce uneb utme ask asks asked usually often likely come set tested topic full stand meant differentiate distinguish mention outline affect affects influence influences determine determines'
+    'exam exams examination examiner examiners waec neco bece kcse kcpe jamb wassce uneb utme ask asks asked usually often likely come set tested topic full stand meant differentiate distinguish mention outline affect affects influence influences determine determines ' +
+    'famous noted renowned title special unique peculiar better worse ' +
+    // "the effective resistance", "the total cost": a modifier of the quantity asked.
+    'effective total net overall combined equivalent resultant ' +
+    // "which chapter contains fundamental rights": the relation asked, not what the notes must say.
+    'contain contains include includes'
     ).split(' ')
     .map((w) => stem(w)),
 );
@@ -171,6 +183,52 @@ export function abbreviationsIn(text: string): Array<[string, string]> {
   return out;
 }
 
+/** Stems written with a capital inside sentences and never in small letters: the names the materials use. */
+function properNames(chunks: Chunk[]): Set<string> {
+  const capital = new Set<string>();
+  const small = new Set<string>();
+  for (const c of chunks) {
+    for (const s of c.sentences) {
+      if (s.heading || s.row) continue;
+      const tokens = s.text.match(/[\p{L}][\p{L}'’]*/gu) ?? [];
+      tokens.forEach((token, i) => {
+        // The first word of a sentence, and a word in capitals ("WAEC", "NOTE"), say nothing of names.
+        if (token.length < 3 || /^\p{Lu}+$/u.test(token)) return;
+        const stemmed = contentStems(token)[0];
+        if (!stemmed) return;
+        if (/^\p{Ll}/u.test(token)) small.add(stemmed);
+        else if (i > 0 && !/[:.!?]\s*$/.test(s.text.slice(0, s.text.indexOf(token)))) capital.add(stemmed);
+      });
+    }
+  }
+  for (const s of small) capital.delete(s);
+  return capital;
+}
+
+const ALIAS = /((?:[\p{L}][\p{L}'’-]*\s+){0,3}[\p{L}][\p{L}'’-]*)\s*\(([\p{L}][\p{L}'’ -]{1,40})\)/gu;
+
+/**
+ * The other names a text gives a term in brackets where it says what the
+ * term is, as pairs of stems: "A sole proprietorship (sole trader) is …",
+ * "Relief (orographic) rainfall - …". Abbreviations in capitals are read apart.
+ */
+export function aliasesIn(text: string): Array<[string[], string[]]> {
+  const out: Array<[string[], string[]]> = [];
+  for (const m of text.matchAll(ALIAS)) {
+    const inside = m[2].trim().split(/\s+/);
+    if (inside.length > 3 || isStopWord(inside[0].toLowerCase()) || /^\p{Lu}+$/u.test(m[2].replace(/\s/g, ''))) continue;
+    // Only where the term is being said what it is: "… (sole trader) is a business …", "Relief (orographic) rainfall - …".
+    if (!/^[ \t]*(?:(?:[\p{L}]+[ \t]+)?(?:is|are|was|were|means|refers)\b|:|[-–—][ \t])/u.test(text.slice(m.index! + m[0].length))) continue;
+    const before = m[1].split(/\s+/).slice(-Math.min(3, inside.length + 1));
+    while (before.length && isStopWord(before[0].toLowerCase())) before.shift();
+    const a = [...new Set(contentStems(before.join(' ')))];
+    const b = [...new Set(contentStems(inside.join(' ')))];
+    if (!a.length || !b.length || a.join() === b.join()) continue;
+    out.push([a, b]);
+  }
+  return out;
+}
+
 /** Whether two words are one edit apart: a letter added, dropped or changed, or two neighbours swapped. */
 export function oneEditApart(a: string, b: string): boolean {
   if (a === b) return false;
@@ -191,9 +249,13 @@ export class ChunkIndex {
   private readonly engine = bm25();
   readonly chunks: Chunk[];
   private readonly documentFrequency = new Map<string, number>();
+  /** Other names the material gives in brackets ("A sole proprietorship (sole trader)"), as pairs of stems. */
+  private readonly aliases: Array<[string[], string[]]> = [];
   /** The material's own abbreviations: the stem of each, and the stems of the words it is short for. */
   private readonly abbreviations: Array<{ short: string; long: string[] }> = [];
   readonly options: Required<RetrievalOptions>;
+  /** Stems the materials write only with a capital inside a sentence: names ("Songhai", "Timbuktu"). */
+  private readonly names: Set<string>;
 
   constructor(chunks: Chunk[], options: RetrievalOptions = {}) {
     this.options = { synonyms: true, spelling: true, ...options };
@@ -202,6 +264,7 @@ export class ChunkIndex {
     this.engine.definePrepTasks([(text: string) => contentStems(text)]);
     for (const c of chunks) for (const s of new Set(contentStems(`${c.heading} ${c.text}`))) this.documentFrequency.set(s, (this.documentFrequency.get(s) ?? 0) + 1);
     chunks.forEach((c) => this.engine.addDoc({ body: c.text }, c.id));
+    this.names = properNames(chunks);
     const seen = new Set<string>();
     for (const c of chunks) {
       if (!c.text.includes('(')) continue;
@@ -214,6 +277,7 @@ export class ChunkIndex {
         this.abbreviations.push({ short: shortStem, long: longStems });
       }
     }
+    for (const c of chunks) if (c.text.includes('(')) this.aliases.push(...aliasesIn(c.text).filter(([a, b]) => !this.aliases.some(([x, y]) => x.join() === a.join() && y.join() === b.join())));
     // The search engine needs a few documents to settle its statistics.
     for (let pad = chunks.length; pad < 3; pad++) this.engine.addDoc({ body: `qqzpad${pad}` }, `pad-${pad}`);
     this.engine.consolidate(4);
@@ -259,6 +323,16 @@ export class ChunkIndex {
         }
       }
     }
+    // Two words the materials write as one: "rain falls" is "rainfall", "sun light" "sunlight".
+    const tokens = words(question);
+    for (let i = 0; i + 1 < tokens.length; i++) {
+      const [a, b] = [tokens[i], tokens[i + 1]];
+      if (a.length < 3 || b.length < 3 || isStopWord(a) || isStopWord(b) || /\d/.test(a + b)) continue;
+      const joined = [`${a}${b}`, `${a}${b.replace(/s$/, '')}`].map((w) => stem(w)).find((w) => this.documentFrequency.has(w));
+      if (!joined) continue;
+      for (const t of terms) if (!t.synonym && (t.stem === stem(a) || t.stem === stem(b))) t.alternatives = [...(t.alternatives ?? []), [joined]];
+      add({ stem: joined, word: joined, weight: 0.6, known: true, synonym: true });
+    }
     // A term reached through a synonym counts as known.
     for (const t of terms) if (!t.known && !t.synonym && (SYNONYMS.get(t.stem) ?? []).some((o) => this.documentFrequency.has(o)) && this.options.synonyms) t.known = true;
     // The material's abbreviations: "kwh" asked stands for "kilowatt hour", and the other way round.
@@ -271,6 +345,14 @@ export class ChunkIndex {
       } else if (long.every((l) => asked.has(l))) {
         for (const t of terms) if (long.includes(t.stem)) t.alternatives = [...(t.alternatives ?? []), [short]];
         add({ stem: short, word: short, weight: 0.6, known: true, synonym: true });
+      }
+    }
+    // Another name the material gives: "sole trader" asked where the notes say "sole proprietorship (sole trader)".
+    for (const [a, b] of this.aliases) {
+      for (const [named, other] of [[a, b], [b, a]]) {
+        if (!named.every((x) => asked.has(x))) continue;
+        for (const t of terms) if (!t.synonym && named.includes(t.stem) && !other.includes(t.stem)) t.alternatives = [...(t.alternatives ?? []), other];
+        for (const o of other) if (!asked.has(o)) add({ stem: o, word: o, weight: 0.6, known: true, synonym: true });
       }
     }
     return { terms, text: terms.map((t) => t.word).join(' ') };
@@ -290,6 +372,17 @@ export class ChunkIndex {
     const n = this.chunks.length;
     const df = this.documentFrequency.get(stemmed) ?? 0;
     return Math.log(1 + (n - df + 0.5) / (df + 0.5));
+  }
+
+  /**
+   * How rare a question's word is in the materials. A word they lack but
+   * hold through a synonym ("price" asked, "cost" written) is as rare as the
+   * synonym: the materials' word is what it will be found as.
+   */
+  termIdf(t: QueryTerm): number {
+    if (this.documentFrequency.has(t.stem) || !this.options.synonyms) return this.idf(t.stem);
+    const held = (SYNONYMS.get(t.stem) ?? []).filter((o) => this.documentFrequency.has(o));
+    return held.length ? Math.max(...held.map((o) => this.idf(o))) : this.idf(t.stem);
   }
 
   /** Whether a text's stems hold a stem, or a form of it ("catalys" for "catalyst"). */
@@ -322,7 +415,7 @@ export class ChunkIndex {
     let found = 0;
     for (const t of query.terms) {
       if (t.synonym) continue;
-      const w = this.idf(t.stem) * t.weight;
+      const w = this.termIdf(t) * t.weight;
       total += w;
       const alternatives = this.options.synonyms ? (SYNONYMS.get(t.stem) ?? []) : [];
       if (ChunkIndex.holds(present, t.stem) || alternatives.some((a) => present.has(a)) || t.alternatives?.some((group) => group.every((a) => present.has(a)))) found += w;
@@ -379,6 +472,15 @@ export class ChunkIndex {
       }
     }
     return best;
+  }
+
+  /**
+   * Whether the materials write a stem only as a name (with a capital inside
+   * a sentence) and in a few of their passages: "Songhai" in notes on Mali,
+   * not "Muslims" all through notes on Islam.
+   */
+  isName(stemmed: string): boolean {
+    return this.names.has(stemmed) && (this.documentFrequency.get(stemmed) ?? 0) <= Math.max(2, this.chunks.length / 3);
   }
 
   /** Whether a stem occurs anywhere in the learner's materials. */

@@ -63,11 +63,27 @@ export function words(text: string): string[] {
   const out: string[] = [];
   let plain = /[₀-₉⁰-⁹²³¹]/.test(text) ? text.replace(/[₀-₉]/g, (c) => String(c.charCodeAt(0) - 0x2080)).replace(/[⁰¹²³⁴-⁹]/g, (c) => String('⁰¹²³⁴⁵⁶⁷⁸⁹'.indexOf(c))) : text;
   if (plain.includes('°')) plain = plain.replace(/°\s?C\b/g, ' degrees celsius').replace(/°\s?F\b/g, ' degrees fahrenheit').replace(/°/g, ' degrees');
-  for (const token of plain.toLowerCase().match(/[\p{L}\p{N}]+(?:['’.][\p{L}\p{N}]+)*/gu) ?? []) {
+  // A sign of money is read as its name: "₦300" is "naira 300".
+  if (/[₦₵]/.test(plain)) plain = plain.replace(/₦/g, ' naira ').replace(/(?:GH)?₵/g, ' cedis ');
+  for (const raw of plain.toLowerCase().match(/[\p{L}\p{N}]+(?:['’.][\p{L}\p{N}]+)*/gu) ?? []) {
+    const token = ocrRepaired(raw);
     if (token.length > MAX_TOKEN) out.push(token.slice(0, MAX_TOKEN));
     else out.push(ORDINALS[token] ?? token.replace(/['’]s$/, ''));
   }
   return out;
+}
+
+/**
+ * A word as it was printed, where a scan's text recognition misread a
+ * letter in a way no English word allows: "lt" and "lntensive" for "It" and
+ * "Intensive" (no word begins with an l before such a consonant), "sch00l"
+ * for "school" (zeros between letters).
+ */
+function ocrRepaired(token: string): string {
+  let t = token;
+  if (/^l[bcdfghjkmnpqrstvwxz]/.test(t) && !/\d/.test(t)) t = `i${t.slice(1)}`;
+  if (t.includes('0') && /^\p{Ll}+0+\p{Ll}+$/u.test(t)) t = t.replace(/0/g, 'o');
+  return t;
 }
 
 /** Stems of the content words of a text: what retrieval compares. */
@@ -105,13 +121,24 @@ const ABBREVIATIONS = /(?:\b(?:e\.g|i\.e|etc|vs|Dr|Mr|Mrs|Ms|Prof|Fig|No|approx|
  * false` keeps the lines apart.
  */
 export function sentences(text: string, options: { wrappedLines?: boolean } = {}): string[] {
-  const out: string[] = [];
+  return paragraphSentences(text, options).map((s) => s.text);
+}
+
+/** The sentences of a text, each with the number of the paragraph (or line kept apart) it stands in. */
+export function paragraphSentences(text: string, options: { wrappedLines?: boolean } = {}): Array<{ text: string; paragraph: number }> {
+  const out: Array<{ text: string; paragraph: number }> = [];
   // Paragraphs (separated by an empty line) are joined line by line on their own.
-  const lines =
-    options.wrappedLines === false ? text.split('\n') : text.split(/\n[ \t]*\n/).flatMap((paragraph) => joinWrapped(paragraph.split(/\n+/)));
-  for (const rawLine of lines) {
+  // Each line with its paragraph: a line of its own where lines are paragraphs, else the run of lines between blank lines.
+  const lines: Array<[number, string]> =
+    options.wrappedLines === false
+      ? text.split('\n').map((line, i) => [i, line])
+      : text.split(/\n[ \t]*\n/).flatMap((paragraph, i) => joinWrapped(paragraph.split(/\n+/)).map((line): [number, string] => [i, line]));
+  for (const [paragraph, rawLine] of lines) {
     const line = rawLine.trim();
     if (!line) continue;
+    const push = (sentence: string) => {
+      for (const piece of bounded(sentence)) out.push({ text: piece, paragraph });
+    };
     let start = 0;
     const re = /[.!?]["'”’)]?(?=\s+[\p{Lu}\p{N}"'“‘(])/gu;
     let m: RegExpExecArray | null;
@@ -120,13 +147,13 @@ export function sentences(text: string, options: { wrappedLines?: boolean } = {}
       const candidate = line.slice(start, end).trim();
       // Not an end: an abbreviation, an initial ("J. B. Danquah"), a list number.
       if (ABBREVIATIONS.test(candidate) || /(?:^|[\s(])\p{Lu}\.$/u.test(candidate) || (/\b\d+\.$/.test(candidate) && candidate.length < 4)) continue;
-      if (candidate) out.push(candidate);
+      if (candidate) push(candidate);
       start = end;
     }
     const rest = line.slice(start).trim();
-    if (rest) out.push(rest);
+    if (rest) push(rest);
   }
-  return out.flatMap(bounded);
+  return out;
 }
 
 const BULLET = /^(?:[-•*▪◦‣–]|\d{1,2}[.)]|[a-h][.)])\s/;
@@ -236,7 +263,8 @@ export function findDefinition(sentence: string): Definition | undefined {
 
 const UNIT =
   '(?:%|°C|°F|°|km/h|m/s²|m/s|km²|km|cm³/s|cm³|cm²|cm|mm|nm|µm|kg/m³|kg|mg|g/cm³|g|m³|m²|m|s|ms|min|h|hours?|days?|weeks?|months?|years?|L|ml|mL|mol/dm³|mol|dm³|N|J|kJ|W|kW|V|A|Ω|Pa|kPa|K|Hz|dB|cal|kcal|ppm|per cent|percent|beats/min|bpm|km/s)';
-const NUMBER = '\\d{1,3}(?:,\\d{3})+(?:\\.\\d+)?|\\d+(?:\\.\\d+)?';
+// "3 × 10⁸" is one number.
+const NUMBER = '\\d{1,3}(?:,\\d{3})+(?:\\.\\d+)?|\\d+(?:\\.\\d+)?(?:\\s?[×x]\\s?10[⁻⁰¹²³⁴⁵⁶⁷⁸⁹]+)?';
 const NUMBER_WITH_UNIT = new RegExp(`(?<![\\p{L}\\d.,])(${NUMBER})\\s?(${UNIT})(?![\\p{L}\\p{N}/])`, 'u');
 const MONEY = new RegExp(`(?<![\\p{L}\\d])([₦₵$£€¢]|GH₵|KSh|R|N)\\s?(${NUMBER})(?:\\s?(million|billion|bn|m|k))?(?![\\p{L}\\d])`, 'u');
 

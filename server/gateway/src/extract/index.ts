@@ -19,7 +19,7 @@ import { extractPlainText } from './text.ts';
 export { DEFAULT_LIMITS, type ExtractLimits } from './common.ts';
 
 /** Bump when the extracted form changes, so cached text is read again. */
-export const EXTRACTION_VERSION = 3;
+export const EXTRACTION_VERSION = 4;
 
 // The accepted extensions and their media types are the app's own intake table.
 const BY_EXTENSION: Readonly<Record<string, string>> = EXTENSION_MEDIA_TYPES;

@@ -2,6 +2,7 @@
 // text cut at a blank line where one is near), named by their line (or
 // row) numbers. A text passage keeps the file's lines one for one, so the
 // engine can name the lines a sentence stands on.
+import type { PassageTable } from '../types.ts';
 import { decodeText, PassageCollector, type ExtractLimits, type RawExtraction } from './common.ts';
 
 const TEXT_LINES = 30;
@@ -50,10 +51,34 @@ function textPassages(lines: string[], collector: PassageCollector): RawExtracti
     let last = end - 1;
     while (last > start && blank(lines[last])) last--;
     units++;
-    collector.add(last > start ? `lines ${start + 1}–${last + 1}` : `line ${start + 1}`, lines.slice(start, last + 1).join('\n'), undefined, true);
+    const body = lines.slice(start, last + 1);
+    collector.add(last > start ? `lines ${start + 1}–${last + 1}` : `line ${start + 1}`, body.join('\n'), typedTables(body), true);
     start = end;
   }
   return { passages: collector.passages, unitCount: units, truncated: collector.truncated, ocrUnits: 0 };
+}
+
+/** A typed table: two or more lines in a row with the same number of cells between bars ("Price | Quantity", "| a | b |"). */
+function typedTables(lines: string[]): PassageTable[] | undefined {
+  const tables: PassageTable[] = [];
+  let run: string[][] = [];
+  const close = () => {
+    if (run.length >= 2) tables.push({ rows: run });
+    run = [];
+  };
+  for (const line of lines) {
+    const t = line.trim();
+    // A rule under a header ("---|---") draws the table; it holds no cells.
+    if (/^\|?\s*:?-{3,}:?\s*(?:\|\s*:?-{3,}:?\s*)+\|?$/.test(t)) continue;
+    const cells = t.includes(' | ') || /^\|.*\|$/.test(t) ? t.replace(/^\|\s*|\s*\|$/g, '').split(/\s*\|\s*/) : [];
+    if (cells.length >= 2 && (!run.length || cells.length === run[0].length)) run.push(cells);
+    else {
+      close();
+      if (cells.length >= 2) run.push(cells);
+    }
+  }
+  close();
+  return tables.length ? tables : undefined;
 }
 
 function detectSeparator(header: string): string {

@@ -63,6 +63,7 @@ function sectionLines(chunk: { materialId: string; title: string; heading: strin
     score: 0,
     chunkRank: -1,
     position: i,
+    said: new Set(s.stems),
   }));
 }
 
@@ -101,13 +102,14 @@ function sideOf(item: string, others: string[], g: Grounding, index: ChunkIndex,
   const aboutOther = (c: Candidate) => contentStems(c.sentence).slice(0, 3).some((s) => otherStems.has(s) && !own.includes(s));
   const fits = ranked.filter((c) => c.coverage >= SUPPORT && !c.isHeading && !taken.has(c.sentence) && (!distinct.length || distinct.some((d) => contentStems(c.sentence).includes(d))));
   const chosen = fits.filter((c) => !aboutOther(c));
-  const top = chosen[0] ?? fits[0];
+  // A sentence whose subject is the side ("In parallel, each resistor …") before one that ends on it ("… connected in parallel").
+  const about = (c: Candidate) => !distinct.length || contentStems(c.sentence).slice(0, 3).some((s) => distinct.includes(s));
+  const top = chosen.find(about) ?? chosen[0] ?? fits[0];
   if (table && (table.keyed || table.coverage >= 0.6) && (!top || table.keyed || table.coverage >= top.coverage)) return [{ text: table.text, title: '', location: '', citation: table.citation }];
   if (!top) return [];
   taken.add(top.sentence);
   const out = [located(top)];
   // A second sentence about the side, when there is one as good: the difference may stand in either.
-  const about = (c: Candidate) => !distinct.length || contentStems(c.sentence).slice(0, 3).some((s) => distinct.includes(s));
   const second = chosen.find((c) => c !== top && !taken.has(c.sentence) && about(c) && c.coverage >= Math.max(SUPPORT, top.coverage * 0.8) && isInformative(c.sentence));
   if (second) {
     taken.add(second.sentence);
@@ -170,7 +172,14 @@ function answerBody(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]
       }
     }
   }
-  const tableWins = table && (table.cell || !lead || table.coverage > lead.coverage + 0.05 || (lead.coverage < SUPPORT && table.coverage >= 0.6));
+  // A row the question names by its label ("the rent account") answers before a line that does not name it.
+  const labelled = (t: NonNullable<typeof table>, c: Candidate) => {
+    const said = new Set(contentStems(`${c.sentence} ${c.before?.sentence ?? ''}`));
+    return contentStems(t.label).every((s) => said.has(s));
+  };
+  // A definition the notes write out answers "what is limited liability" before a cell of a table that compares it.
+  const defined = lead && q.kind === 'definition' && table && lead.coverage >= table.coverage && kindBonus('definition', lead.sentence, new Set(contentStems(q.topic.split(/\s+of\s+/i)[0]))) >= 1.5;
+  const tableWins = table && !defined && (table.cell || !lead || table.coverage > lead.coverage + 0.05 || (lead.coverage < SUPPORT && table.coverage >= 0.6) || (table.keyed && !labelled(table, lead)));
   if (!body.length && tableWins) {
     used.push({ text: table.text, title: '', location: '', citation: table.citation });
     body.push(table.text);
@@ -179,7 +188,7 @@ function answerBody(g: Grounding, index: ChunkIndex, materials: LoadedMaterial[]
     // A list is the lines under the heading that names it; so is an answer that is one short item of such lines.
     const chunk = lead && g.hits[lead.chunkRank]?.chunk;
     const fragment = lead && lead.sentence.split(/\s+/).length <= 6 && !/[.!?]$/.test(lead.sentence) && chunk ? sectionLines(chunk, materials) : undefined;
-    const list = (q.kind === 'list' ? sectionLines(g.section, materials) : undefined) ?? fragment;
+    const list = (q.kind === 'list' && !g.listed ? sectionLines(g.section, materials) : undefined) ?? fragment;
     if (list) {
       body.push(`${bold(withPeriod(list[0].heading))}`);
       for (const c of list) {

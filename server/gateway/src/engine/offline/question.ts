@@ -55,6 +55,10 @@ export function normaliseQuestion(question: string): string {
     // "this topic" and "my notes" name the material, not the topic.
     .replace(/\s*\b(?:on|in|about|for|from|under|of|according to)\s+(?:this|the|that|these|my|our)\s+(?:topic|chapter|lesson|notes?|unit|passage|section|material|file)\b/gi, '')
     .replace(/\s+mean\s*\??$/i, ' means?')
+    // "in everyday life", "in our daily lives": where the learner meets it, not what it is about.
+    .replace(/\s*\bin (?:(?:our|your|the) )?(?:everyday|every day|daily|real|day to day|day-to-day) li(?:fe|ves)\b/gi, '')
+    // "at what age are broilers sold" asks when.
+    .replace(/^at what age\b/i, 'when')
     .replace(/\s+/g, ' ')
     .trim();
 }
@@ -122,14 +126,16 @@ export function analyseQuestion(question: string): QuestionAnalysis {
   }
   // "What was Ghana's inflation in 2023?" asks a fact, not a definition: a definition names a short topic.
   if (kind === 'definition' && (/\d/.test(topic) || topic.split(/\s+/).length > 5)) kind = 'fact';
+  // "What is the purpose of a trial balance" asks what it is for, not what it is.
+  if (kind === 'definition' && /^what (?:is|are|was|were) (?:the )?(?:main )?(?:purposes?|uses?|functions?|roles?|importance|aims?|advantages?|disadvantages?) of\b/i.test(text)) kind = 'fact';
   // A bare term ("osmosis?") asks what it is.
   if (kind === 'fact' && !/\s/.test(text.replace(/[?!.]+$/, '').trim())) kind = 'definition';
   const aspect = kind === 'comparison' ? undefined : ASPECTS.find(([, re]) => re.test(text))?.[0];
   const counted = new RegExp(`^(?:give|state|list|name|mention|write|outline|enumerate|what are)\\s+(?:the |any )?(${COUNT})\\b|\\b(${COUNT}) (?:${LIST_NOUNS}|uses?|advantages?|ways?|examples?|reasons?|importance)\\b`, 'i').exec(text);
   const word = (counted?.[1] ?? counted?.[2])?.toLowerCase();
   const count = word ? (NUMBER_WORDS[word] ?? Number(word)) : undefined;
-  // The count says how many, not what about: it is not searched for.
-  const searched = counted && word ? text.replace(new RegExp(`\\b${word}\\b\\s*`, 'i'), '') : text;
+  // The count says how many, not what about: it is not searched for; nor is the instruction ("name", "mention").
+  const searched = (counted && word ? text.replace(new RegExp(`\\b${word}\\b\\s*`, 'i'), '') : text).replace(/^(?:name|mention|outline|identify|enumerate|highlight)\s+(?=\S+\s+\S)/i, '');
   // "one use of a fuse" asks for one sentence, not a list; what the exam asks is a fact of the notes.
   if (kind === 'list' && count === 1) kind = 'fact';
   if (aspect === 'exam' && kind !== 'list') kind = 'fact';

@@ -5,11 +5,14 @@
 // the form of an answer to the question's kind (a definition, "… is called
 // X", a number with its unit, a reason, a use, what the exam asks…).
 // Nothing is answered that no passage supports.
-import { ChunkIndex, type Hit, type PreparedQuery } from '../../retrieval.ts';
-import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, pointsBack, stem } from '../../text-tools.ts';
+import type { ReadSentence } from '../../reading.ts';
+import { ChunkIndex, type Chunk, type Hit, type PreparedQuery } from '../../retrieval.ts';
+import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, stem } from '../../text-tools.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
-import { analyseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
+import { escapeRegExp } from './format.ts';
+import { analyseQuestion, normaliseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
+import { clauseOpenings, itemsListed, leansBack, roleWords } from './roles.ts';
 import { answerFromTables, type TableAnswer } from './tables.ts';
 
 export interface Candidate {
@@ -28,6 +31,8 @@ export interface Candidate {
   before?: { sentence: string; location: string };
   /** A heading line: context for the lines under it, not an answer. */
   isHeading?: boolean;
+  /** The stems it says, with those of the sentences it leans on. */
+  said: Set<string>;
 }
 
 const MONTHS = /\b(?:January|February|March|April|May|June|July|August|September|October|November|December)\b/;
@@ -47,7 +52,7 @@ const UNIT_NAMED =
   /\bmeasured in\b|\bunits? (?:is|are|of)\b|\bSI unit\b|\bin [a-z]+(?:s|es)? \([A-Za-zΩµ°/²³]{1,6}\)|\((?:[A-Z][a-z]?|Ω|°C|kWh|mol\/dm³|m\/s²?|cm³|kg|km|Hz|Pa|J|N|W|V|A)\)|\b(?:mol\/dm³|cm³|m\/s|kg|kWh|Pa)\b/;
 
 const USE_WORDS =
-  /\b(?:useful|uses?|used (?:for|to|in|as|when)|helps?|allows?|enables?|protects?|prevents?|advantages?|importance|important|benefits?|purif\w*|reduces?|makes? it|so that|provides?|keeps?|saves?|attracts?|supplies|supports?|good for|best for|easy|easier|cheap|cheaper|quick|quicker|portable|convenient|reliable|efficient|safe|safer|large capacity)\b/i;
+  /\b(?:useful|uses?|purposes?|aims?|used (?:for|to|in|as|when)|helps?|allows?|enables?|protects?|prevents?|advantages?|importance|important|benefits?|purif\w*|reduces?|makes? it|so that|provides?|keeps?|saves?|attracts?|supplies|supports?|good for|best for|easy|easier|cheap|cheaper|quick|quicker|portable|convenient|reliable|efficient|safe|safer|large capacity)\b/i;
 const DISADVANTAGE_WORDS =
   /\b(?:disadvantages?|demerits?|problems?|drawbacks?|limitations?|dangers?|dangerous|harmful|harms?|cannot|can be lost|lost|damaged?|difficult|expensive|costly|slows? down|delay|wears?|waste|crash|risks?|unlimited liability|poor)\b/i;
 
@@ -71,8 +76,25 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
       // "RAM (Random Access Memory) holds …": the letters' meaning.
       const expansion = /^(?:the\s+)?([\p{L}][\p{L}\p{N} -]{0,40}?)\s*\(([^()]{2,40})\)/u.exec(sentence.replace(/^[-•*]\s*/, ''));
       if (expansion && [expansion[1], expansion[2]].some((side) => contentStems(side).length && contentStems(side).every((s) => topicStems.has(s)))) return 1.6;
-      const lead = contentStems(sentence.split(/\s+(?:is|are|was|were|means|refers|happens|occurs|describes)\b/i)[0] ?? '');
+      // "rolled into a ball called a bolus", "the leeward side, a region called the rain shadow": the topic named in passing.
+      const size = Math.min(topicStems.size, 4);
+      const startsWithTopic = (text: string) => {
+        const stems = contentStems(text).slice(0, size);
+        return size > 0 && stems.length === size && stems.every((s) => topicStems.has(s));
+      };
+      const named = /\b(?:called|known as|termed|named|referred to as)\s+(?:an?\s+|the\s+)?([^,;:.()]{1,60})/i.exec(sentence);
+      if (named && startsWithTopic(named[1])) return 1.8;
+      // "the books of original entry, also called subsidiary books": the name before another name.
+      const aliased = /([\p{L}][\p{L} '-]{2,60}?),?\s+(?:also|otherwise)\s+(?:called|known as|termed)\b/iu.exec(sentence);
+      if (aliased && [...topicStems].every((s) => contentStems(aliased[1]).includes(s))) return 1.6;
+      // "The distance between two successive crests is the wavelength (λ), measured in metres": the term named last.
+      const last = /\b(?:is|are)\s+(?:the|an?|its)\s+([^,;:.()]{2,40}?)\s*(?:\([^()]*\))?\s*(?:[,;.]|$)/i.exec(sentence);
+      if (last && startsWithTopic(last[1]) && contentStems(last[1]).length === size) return 1.6;
+      const parts = sentence.split(/\s+(?:is|are|was|were|means|refers|happens|occurs|describes)\b/i);
+      const lead = parts.length > 1 ? contentStems(parts[0]) : [];
       if (lead.length && lead.length <= 6 && lead.every((s) => topicStems.has(s) || lead.length > 2)) return lead.some((s) => topicStems.has(s)) ? 1.6 : 0;
+      // "Collective nouns name a group", "In a transverse wave the particles vibrate …": the topic is the sentence's subject.
+      if (startsWithTopic(sentence.replace(/^(?:[-•*▪◦‣–]\s*|\d{1,2}[.)]\s*|in (?:an?|the)\s+)/i, ''))) return 1.5;
       if (/\(([A-Z]{2,})\),?\s+(?:which|that|is)\b/.test(sentence) || /,\s+(?:an?|the)\s+\w+/.test(sentence)) return 0.8;
       // "In series, the same current flows …": the topic is what the sentence is about.
       if (contentStems(sentence).slice(0, 2).some((s) => topicStems.has(s))) return 0.8;
@@ -95,8 +117,12 @@ export function kindBonus(kind: QuestionKind, sentence: string, topicStems: Set<
     case 'list': {
       // "… the three arms: the legislature, the executive and the judiciary": the thing listed, then its items.
       const colon = /([\p{L}]+)\s*:\s*\S.*(?:,|\band\b)/u.exec(sentence);
-      if (colon && contentStems(colon[1]).some((s) => topicStems.has(s))) return 2;
-      return (sentence.match(/,/g)?.length ?? 0) >= 2 || /\b(?:include|includes|including|such as|are:|factors?|types?)\b|:/.test(sentence) ? 1.2 : 0;
+      // "Disadvantages: unlimited liability, limited capital, …": a list labelled with what is asked.
+      if (colon && contentStems(colon[1]).some((s) => topicStems.has(s))) return colon.index === 0 || /^[-•*▪◦‣–]\s*$/.test(sentence.slice(0, colon.index)) ? 2.5 : 2;
+      const lists = (sentence.match(/,/g)?.length ?? 0) >= 2 || /\b(?:include|includes|including|such as|are:|factors?|types?)\b|:/.test(sentence) || itemsListed(sentence) >= 3;
+      // "Acids have a sour taste, turn blue litmus paper red and have a pH below 7": the topic, then what it has or does.
+      const opens = contentStems(sentence.replace(/^(?:[-•*▪◦‣–]\s*|\d{1,2}[.)]\s*)/, '')).slice(0, 2).some((s) => topicStems.has(s));
+      return lists ? (opens ? 2 : 1.2) : 0;
     }
     case 'example':
       return /\b(?:for example|such as|e\.g\.?|for instance|examples?|like)\b/i.test(sentence) ? 1.5 : 0;
@@ -129,16 +155,38 @@ export function aspectBonus(aspect: Aspect | undefined, sentence: string): numbe
   }
 }
 
-/** A sentence that leans on the one before: "It is headed by…", "E.g. …", "Disadvantages: …". */
-export function leansBack(sentence: string): boolean {
-  const s = sentence.replace(/^[-•*]\s*/, '');
-  return pointsBack(s) || /^(?:e\.g\.?|for example|for instance)\b/i.test(s) || /^(?:examples?|importance|advantages?|disadvantages?|uses?|types|problems|features|functions)\s*:/i.test(s);
-}
+export { leansBack } from './roles.ts';
 
 /** "The mosquito that carries the parasite … is known as the vector": a name given to something the sentence before spoke of. */
 function namesWhatWentBefore(sentence: string, before: string): boolean {
   const noun = /^the\s+(\p{L}{3,})\b/iu.exec(sentence)?.[1];
   return Boolean(noun && /\b(?:is|are)\s+(?:called|known as|termed|referred to as)\b/i.test(sentence) && new RegExp(`\\b${noun}\\b`, 'i').test(before));
+}
+
+/** The sentence before the one at `position` of a chunk: in the chunk, or the last of the chunk before it in the same passage. */
+function sentenceBefore(chunk: Chunk, position: number, index: ChunkIndex): { chunk: Chunk; position: number } | undefined {
+  if (position > 0) return { chunk, position: position - 1 };
+  const previous = index.chunks[chunk.id - 1];
+  return previous && previous.materialId === chunk.materialId && previous.location === chunk.location ? { chunk: previous, position: previous.sentences.length - 1 } : undefined;
+}
+
+/**
+ * What a sentence leans on, nearest first: the sentence before while each
+ * points back to the one before it ("Advantages: …", then "A disadvantage is
+ * …", both about the battery cage of the sentence before them), at most three.
+ */
+function antecedents(chunk: Chunk, position: number, index: ChunkIndex): ReadSentence[] {
+  const out: ReadSentence[] = [];
+  let at = { chunk, position };
+  while (out.length < 3) {
+    const text = at.chunk.sentences[at.position].text;
+    const back = sentenceBefore(at.chunk, at.position, index);
+    const prev = back && back.chunk.sentences[back.position];
+    if (!back || !prev || prev.heading || prev.row || !(leansBack(text) || (out.length === 0 && namesWhatWentBefore(text, prev.text)))) break;
+    out.push(prev);
+    at = back;
+  }
+  return out;
 }
 
 /** Candidate sentences of the hits, scored for this question. */
@@ -147,6 +195,12 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
   // What an abbreviation in the topic stands for (and the other way round) is the topic too.
   for (const t of query.terms) if (topicStems.has(t.stem)) for (const group of t.alternatives ?? []) if (group.length === 1) topicStems.add(group[0]);
   const best = hits[0]?.score || 1;
+  const typeWord = answerType(q);
+  const typeStem = typeWord ? contentStems(typeWord)[0] : undefined;
+  // Asked for the types or examples of a thing, its kinds are the answer.
+  const quality = /^why (?:is|are|was|were) .+? (?:called|described as|known as|said to be|referred to as|regarded as|considered) ([\p{L} -]{3,40})$/iu.exec(q.text.replace(/[?.!]+$/, ''))?.[1];
+  const calledAs = quality ? new RegExp(`\\b(?:is|are|was|were)\\s+(?:called\\s+|described as\\s+|known as\\s+)?${escapeRegExp(quality)}\\b`, 'i') : undefined;
+  const listsKinds = /\b(?:types?|kinds?|classes|classification|examples?|forms|groups|varieties)\b/i.test(q.text);
   const out: Candidate[] = [];
   const titles = new Map<string, string[]>();
   hits.forEach((hit, chunkRank) => {
@@ -161,21 +215,38 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
       if (read.row) return; // table rows are answered from their table
       const own = contentStems(s);
       if (!own.length) return;
-      // The sentence before counts as context when this one leans on it.
-      const prev = position > 0 && (leansBack(s) || namesWhatWentBefore(s, list[position - 1].text)) ? list[position - 1] : undefined;
-      const before = prev && !prev.heading && !prev.row ? { sentence: prev.text, location: prev.location } : undefined;
-      // The section heading counts as context: "Processes of Erosion" tells what its lines are about.
+      // What the sentence leans on counts as its own: "It was popularised by A.V. Dicey" speaks of the rule of law before it.
+      const leaned = antecedents(hit.chunk, position, index);
+      const root = leaned[leaned.length - 1];
+      const before = root ? { sentence: root.text, location: root.location } : undefined;
       const ownSet = new Set(own);
+      const readSet = leaned.length ? new Set([...own, ...leaned.flatMap((p) => contentStems(p.text))]) : ownSet;
       // A note on what the exam asks, or an instruction to the learner ("Always state the units …"), names topics without
       // saying anything about them: it answers only what the exam asks.
       const meta = q.aspect !== 'exam' && (EXAM_NOTE.test(s) || INSTRUCTION.test(s));
       const damp = meta ? 0.5 : 1;
       const ownCoverage = index.coverage(query, ownSet) * damp;
-      const context = new Set([...own, ...headingStems, ...(prev ? contentStems(prev.text) : [])]);
-      const coverage = Math.max(ownCoverage, (ownCoverage + index.coverage(query, context) * damp) / 2);
-      const restCoverage = (rest.terms.length && rest.terms.length < query.terms.length ? index.coverage(rest, ownSet) : ownCoverage / damp) * damp;
+      const readCoverage = leaned.length ? index.coverage(query, readSet) * damp * 0.9 : 0;
+      // The section heading counts as context: "Processes of Erosion" tells what its lines are about.
+      const context = new Set([...readSet, ...headingStems]);
+      // A sentence of the same paragraph before it carries the thought on, more weakly ("… is called its basicity. H₂SO₄ is dibasic.").
+      const prev = position > 0 ? list[position - 1] : undefined;
+      const paragraphCoverage =
+        !leaned.length && ownCoverage > 0 && prev && !prev.heading && !prev.row && prev.paragraph === read.paragraph
+          ? (2 * ownCoverage + index.coverage(query, new Set([...own, ...contentStems(prev.text)])) * damp) / 3
+          : 0;
+      const coverage = Math.max(ownCoverage, readCoverage, paragraphCoverage, (ownCoverage + index.coverage(query, context) * damp) / 2);
+      const restCoverage = (rest.terms.length && rest.terms.length < query.terms.length ? index.coverage(rest, readSet) : Math.max(ownCoverage, readCoverage) / damp) * damp;
       const informative = isInformative(s);
+      // "which instrument …": a line that is, or stands under a heading that names, an instrument.
+      const typed = typeStem && (ownSet.has(typeStem) || headingStems.includes(typeStem)) ? 0.8 : 0;
+      const kindOf = !listsKinds && aboutAKindOf(s, topicStems, query) ? -1.2 : 0;
+      // "Why are human rights called universal": the line that says they are universal, and why.
+      const says = calledAs && calledAs.test(s) ? 1 : 0;
       const score =
+        says +
+        typed +
+        kindOf +
         coverage * 2 +
         restCoverage * 1.5 +
         kindBonus(q.kind, s, topicStems) +
@@ -183,7 +254,7 @@ export function rankSentences(q: QuestionAnalysis, query: PreparedQuery, hits: H
         (meta ? -1.2 : 0) +
         (hit.score / best) * 0.8 +
         (read.heading ? -1.5 : informative ? 0.3 : s === hit.chunk.heading || s.split(/\s+/).length < 4 ? -1.5 : -0.5);
-      out.push({ sentence: s, location: read.location, title: hit.chunk.title, materialId: hit.chunk.materialId, heading: hit.chunk.heading, coverage, score, chunkRank, position, ...(read.heading ? { isHeading: true } : {}), ...(before ? { before } : {}) });
+      out.push({ sentence: s, location: read.location, title: hit.chunk.title, materialId: hit.chunk.materialId, heading: hit.chunk.heading, coverage, score, chunkRank, position, said: readSet, ...(read.heading ? { isHeading: true } : {}), ...(before ? { before } : {}) });
     });
   });
   return out.sort((a, b) => b.score - a.score);
@@ -204,6 +275,8 @@ export interface Grounding {
   section?: Hit['chunk'];
   /** Whether any passage supports an answer. */
   supported: boolean;
+  /** The lead lists as many items as the question asks for. */
+  listed?: boolean;
 }
 
 /**
@@ -227,7 +300,7 @@ function examCandidates(query: PreparedQuery, index: ChunkIndex, materials: Load
     for (const s of analyse(m).sentences) {
       if (s.kind !== 'prose' || !EXAM_NOTE.test(s.text)) continue;
       const coverage = index.coverage(query, new Set([...s.stems, ...contentStems(s.heading)]));
-      out.push({ sentence: s.text, location: s.location, title: m.title, materialId: m.id, heading: s.heading, coverage, score: 3 + coverage, chunkRank: 99, position: s.order });
+      out.push({ sentence: s.text, location: s.location, title: m.title, materialId: m.id, heading: s.heading, coverage, score: 3 + coverage, chunkRank: 99, position: s.order, said: new Set(s.stems) });
     }
   }
   return out.sort((a, b) => b.score - a.score);
@@ -243,8 +316,27 @@ const FORM_WORDS: Partial<Record<QuestionKind | Aspect, string>> = {
   exam: 'exam exams examination examiner examiners ask asks asked usually often likely come set tested question questions',
   definition: 'meant meaning full stand',
   composition: 'component components constituent constituents composition',
+  // A thing's properties are what it has and does: the notes list them without the word.
+  list: 'property properties characteristic characteristics feature features quality qualities',
 };
 const FORM_STEMS = Object.fromEntries(Object.entries(FORM_WORDS).map(([k, v]) => [k, new Set(contentStems(v!))])) as Partial<Record<QuestionKind | Aspect, Set<string>>>;
+
+/** What kind of thing the answer is, when the question says: "instrument" in "which instrument measures air pressure". */
+function answerType(q: QuestionAnalysis): string | undefined {
+  return /^(?:which|what)\s+(?!is\b|are\b|was\b|were\b|does\b|do\b|did\b|can\b|will\b|would\b|should\b|has\b|have\b)([a-z]+)\s+[a-z]+/i.exec(q.text)?.[1];
+}
+
+/**
+ * Whether a sentence is about a kind of the topic rather than the topic: "Loamy soil: a mixture of sand, silt and clay"
+ * is not what "the components of soil" asks, nor "Mechanical digestion is …" what "digestion" is.
+ */
+function aboutAKindOf(sentence: string, topicStems: Set<string>, query: PreparedQuery): boolean {
+  const label = /^(?:[-•*▪◦‣–]\s*|\d{1,2}[.)]\s*)?(?:the\s+|an?\s+)?([\p{L}][\p{L}' -]{1,40}?)(?:\s*\([^()]*\))?(?:\s*:|\s+[-–—]\s|\s+(?:is|are)\b)/iu.exec(sentence)?.[1];
+  if (!label || label.split(/\s+/).length > 4) return false;
+  const stems = contentStems(label);
+  const asked = new Set(query.terms.map((t) => t.stem));
+  return stems.some((s) => topicStems.has(s)) && stems.some((s) => !asked.has(s) && !topicStems.has(s));
+}
 
 /**
  * The question's terms with the words of its form counted lightly: "the
@@ -255,11 +347,19 @@ function weighForm(q: QuestionAnalysis, query: PreparedQuery): PreparedQuery {
   const form = new Set([...(FORM_STEMS[q.kind] ?? []), ...(q.aspect ? (FORM_STEMS[q.aspect] ?? []) : [])]);
   // "How many times" asks how often.
   if (/\bhow many times\b/i.test(q.text)) form.add(stem('times'));
-  const type = /^(?:which|what)\s+(?!is\b|are\b|was\b|were\b|does\b|do\b|did\b|can\b|will\b|would\b|should\b|has\b|have\b)([a-z]+)\s+[a-z]+/i.exec(q.text)?.[1];
-  const typeStem = type ? contentStems(type)[0] : undefined;
+  const type = answerType(q);
+  // "how fast", "how far": the quantity asked, which the notes give as a number.
+  const measure = /^how (fast|far|old|heavy|deep|wide|hot|cold|tall|often|large|small|quickly|soon)\b/i.exec(q.text)?.[1];
+  // "an example of a good with inelastic demand": the answer is a good; what it has is what the notes must say.
+  const category = q.kind === 'example' ? /\bexamples? of (?:an?\s+)?([a-z]+)\s+(?:with|that|which|whose|having)\b/i.exec(q.text)?.[1] : undefined;
+  const light = new Set([type, measure, category].filter((w): w is string => Boolean(w)).map((w) => contentStems(w)[0]).filter(Boolean));
+  // "why is universal indicator better than litmus": what it is set against is said lightly.
+  const than = /\bthan\s+(.+)$/i.exec(q.text)?.[1];
+  for (const s of than ? contentStems(than) : []) light.add(s);
+  const typeStem = [...light];
   // What a list lists ("signs" of kwashiorkor) is its form too: the notes may only show the items.
   const listed = q.kind === 'list' ? listNoun(q) : undefined;
-  const terms = query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : t.stem === typeStem || t.stem === listed ? { ...t, weight: Math.min(t.weight, 0.3) } : t));
+  const terms = query.terms.map((t) => (form.has(t.stem) ? { ...t, weight: Math.min(t.weight, 0.05) } : typeStem.includes(t.stem) || t.stem === listed ? { ...t, weight: Math.min(t.weight, 0.3) } : t));
   // "the unit of work": with its form words set aside, a light word left is what the question is about.
   if (!terms.some((t) => !t.synonym && t.weight >= 1)) for (const t of terms) if (!t.synonym && !form.has(t.stem) && t.weight < 1) t.weight = 1;
   return { ...query, terms };
@@ -282,10 +382,28 @@ function aboutTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery): bo
   const topic = new Set(contentStems(q.topic.replace(/^(?:functions?|roles?|jobs?|duties|duty)\s+of\s+/i, '')));
   const asked = query.terms.filter((t) => !t.synonym && t.weight >= 1 && topic.has(t.stem));
   if (!asked.length) return true;
-  const opening = (text: string, n: number) => new Set(contentStems(text.replace(/^(?:[-•*]\s*|\d{1,2}[.)]\s*|notes?:\s*)/i, '')).slice(0, n));
-  // After a colon, the clause's own subject ("iron for healthy blood"), not the items of a list ("carbohydrates, proteins, fats …").
-  const heads = [opening(c.sentence.split(/:\s+/)[0], 4), ...c.sentence.split(/:\s+/).slice(1).map((clause) => opening(clause, 2))];
+  // The subject of each of its clauses: after a colon, the clause's own subject ("iron for healthy blood"), not the items of
+  // a list ("carbohydrates, proteins, fats …"); "…, while rennin curdles milk"; "… and the judiciary interprets laws".
+  const heads = clauseOpenings(c.sentence);
   return asked.some((t) => heads.some((h) => ChunkIndex.holds(h, t.stem) || (t.alternatives ?? []).some((g) => g.some((a) => h.has(a)))));
+}
+
+const COUNTS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine', 'ten'];
+
+/**
+ * Whether a sentence says it lists what the question counts: it names the
+ * thing listed ("four factors", "the parts of speech"), gives the count
+ * ("There are eight …"), or sorts the topic into kinds ("Weathering can be
+ * physical, chemical or biological").
+ */
+function saysWhatIsListed(sentence: string, q: QuestionAnalysis): boolean {
+  const noun = listNoun(q) ?? contentStems(/\b(?:\d+|one|two|three|four|five|six|seven|eight|nine|ten)\s+(\w+)/i.exec(normaliseQuestion(q.text))?.[1] ?? '')[0];
+  const own = new Set(contentStems(sentence));
+  if (noun && ChunkIndex.holds(own, noun)) return true;
+  if (q.count && new RegExp(`\\b(?:there are|there were|has|have)\\s+(?:${q.count}|${COUNTS[q.count] ?? q.count})\\b`, 'i').test(sentence)) return true;
+  if (/\b(?:types?|kinds?|classes|forms|groups)\b/i.test(q.text)) return /\b(?:can be|may be|are either|is either|divided into|classified into|grouped into|classed as)\b/i.test(sentence);
+  // "All waves can be reflected, refracted and diffracted": what a thing can do or has are its properties.
+  return /\b(?:properties|characteristics|features|qualities)\b/i.test(q.text) && /\b(?:can|have|has|are)\b/i.test(sentence);
 }
 
 /** Where the answer to a question stands in the learner's files, if anywhere. */
@@ -308,16 +426,31 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   // The lead is the best-placed sentence that holds enough of the question (and, for a definition, names its topic).
   // A unit is answered only by a sentence that names one.
   const role = ROLE.test(q.text);
+  // A list of causes (effects, uses, signs …) is answered by a line that speaks of causes, not by any line on the topic.
+  const roleSaid = q.kind === 'list' ? roleWords(listNoun(q)) : undefined;
+  // A name the question gives ("the Songhai empire") must be what the line is about: Mali's founder is not Songhai's.
+  const names = query.terms.filter((t) => !t.synonym && t.weight >= 1 && index.isName(t.stem));
+  const namesHeld = (c: Candidate) => {
+    if (!names.length) return true;
+    const around = new Set([...c.said, ...contentStems(`${c.heading} ${c.title}`)]);
+    return names.every((t) => ChunkIndex.holds(around, t.stem) || (t.alternatives ?? []).some((g) => g.every((a) => around.has(a))));
+  };
   const fits = (c: Candidate) =>
     !EXAM_NOTE.test(c.sentence) &&
-    c.coverage >= SUPPORT &&
+    namesHeld(c) &&
+    c.coverage > SUPPORT + 1e-6 &&
     (q.kind !== 'definition' || namesTopic(c, q, query, index)) &&
     (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0) &&
-    (!role || aboutTopic(c, q, query));
+    // An equation is answered by a line that writes one.
+    (q.kind !== 'formula' || hasFormula(c.sentence) || /[=→⇌]/.test(c.sentence)) &&
+    (!role || aboutTopic(c, q, query)) &&
+    (!roleSaid || roleSaid.test(`${c.sentence} ${c.heading} ${c.before?.sentence ?? ''}`));
   const holds = (c: Candidate) => !c.isHeading && fits(c);
   // A heading holds a fact now and then ("Fundamental rights (1999 Constitution, Chapter IV)"): it answers when no line under it does.
   const headingFact = (c: Candidate) => Boolean(c.isHeading) && c.sentence.split(/\s+/).length >= 5 && q.kind !== 'list' && fits(c);
-  const lead = candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 4).find(headingFact);
+  // "Name the 3 types of weathering": the line that lists that many items, before any other.
+  const listing = q.kind === 'list' && q.count ? candidates.slice(0, 12).find((c) => holds(c) && index.coverage({ ...query, terms: query.terms.filter((t) => t.weight >= 1) }, c.said) > 0.99 && itemsListed(c.sentence) >= q.count! && saysWhatIsListed(c.sentence, q)) : undefined;
+  const lead = listing ?? candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 8).find(headingFact);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
     candidates.unshift(lead);
@@ -335,6 +468,7 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const oneOdd = main.filter((t) => !t.known).length <= 1 && main.filter((t) => t.known).length >= 2;
   const tableAnswers = table && (allKnown || (table.cell && !table.viaSynonym && oneOdd)) && (table.keyed || table.coverage >= 0.6);
   const supported = !tooStrange && (Boolean(lead) || Boolean(section) || Boolean(tableAnswers));
-  if (table && !tableAnswers) return { q, query, hits, candidates, section: section?.chunk, supported };
-  return { q, query, hits, candidates, table, section: section?.chunk, supported };
+  const countMet = listing ? { listed: true } : {};
+  if (table && !tableAnswers) return { q, query, hits, candidates, section: section?.chunk, supported, ...countMet };
+  return { q, query, hits, candidates, table, section: section?.chunk, supported, ...countMet };
 }

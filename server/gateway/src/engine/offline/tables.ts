@@ -2,6 +2,7 @@
 // number in a key column) and a column (by its header) is answered from the
 // cell; one that names only a row, or describes one, from the whole row.
 import type { ChunkIndex, PreparedQuery } from '../../retrieval.ts';
+import { lineRange } from '../../reading.ts';
 import { contentStems, words } from '../../text-tools.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse, rowCells } from '../analysis.ts';
@@ -38,7 +39,8 @@ export function answerFromTables(query: PreparedQuery, index: ChunkIndex, materi
   const weight = (stems: string[]) => stems.reduce((n, s) => n + index.idf(s), 0);
   let best: (TableAnswer & { score: number }) | undefined;
   for (const material of materials) {
-    for (const located of analyse(material).tables) {
+    const analysis = analyse(material);
+    for (const located of analysis.tables) {
       const { table } = located;
       const header = table.rows[0];
       table.rows.slice(1).forEach((row, r) => {
@@ -91,7 +93,10 @@ export function answerFromTables(query: PreparedQuery, index: ChunkIndex, materi
         const coverage = index.coverage(query, new Set(contentStems(`${header.join(' ')} ${plain}`)));
         const where = (from?: number, to?: number) => {
           const cells = rowCells(table, at, from, to);
-          return cite(material.title, cells ? `${located.location}, ${cells}` : located.location);
+          if (cells) return cite(material.title, `${located.location}, ${cells}`);
+          // In a typed note, the line the row stands on.
+          const line = lineRange(located.location) ? analysis.sentences.find((s) => s.kind === 'row' && s.unit === located.unit && s.text === row.join(' | '))?.location : undefined;
+          return cite(material.title, line ?? located.location);
         };
         let candidate: (TableAnswer & { score: number }) | undefined;
         if (key >= 0 && column >= 0) {

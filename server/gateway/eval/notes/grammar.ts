@@ -1,0 +1,71 @@
+// An English language lesson note on parts of speech, clauses, voice and
+// concord (JSS3), typed with blank lines and examples in quotes. Written for
+// the third round of work on the tutor and measured before any change for it.
+import type { Chapter } from '../chapters.ts';
+
+export const grammar: Chapter = {
+  id: 'grammar',
+  title: 'English - parts of speech and clauses',
+  subject: 'English language',
+  kind: 'document',
+  formats: ['txt', 'docx'],
+  typed: { bullet: '-', blankLines: true },
+  units: [
+    {
+      heading: 'PARTS OF SPEECH',
+      subtitle: 'JSS3 English language, lesson notes',
+      blocks: [
+        { p: 'There are eight parts of speech: noun, pronoun, verb, adjective, adverb, preposition, conjunction and interjection.' },
+        { p: 'A noun is the name of a person, animal, place or thing, e.g. Ama, goat, Accra, table.' },
+        { p: 'A pronoun is a word used in place of a noun. Examples are he, she, it, they and them.' },
+        { p: 'A verb is a word that shows action or a state of being, for example run, write, is.' },
+        { p: 'An adjective describes or qualifies a noun: a tall boy, three mangoes.' },
+        { p: 'An adverb modifies a verb, an adjective or another adverb. Many adverbs end in -ly, like quickly and slowly.' },
+        { p: 'Prepositions show the relationship between a noun or pronoun and other words in the sentence, for example in, on, under, between.' },
+        { p: 'Conjunctions join words, phrases or clauses, e.g. and, but, because, although.' },
+        { p: 'An interjection expresses sudden feeling, such as Oh!, Alas! and Wow!' },
+        { h: 'Kinds of nouns' },
+        { p: 'Nouns may be proper, common, collective, abstract or concrete. A proper noun names a particular person or place and always begins with a capital letter. Collective nouns name a group, e.g. a flock of sheep, a herd of cattle. Abstract nouns name qualities or ideas we cannot touch, like honesty, love and freedom.' },
+      ],
+    },
+    {
+      heading: 'PHRASES, CLAUSES, VOICE AND CONCORD',
+      blocks: [
+        { p: 'A phrase is a group of words without a finite verb, e.g. "in the morning".' },
+        { p: 'A clause is a group of words that contains a subject and a finite verb.' },
+        { p: 'A main (independent) clause can stand alone as a sentence, while a subordinate (dependent) clause cannot stand on its own.' },
+        { p: 'In "I stayed at home because it was raining", the subordinate clause is "because it was raining".' },
+        { h: 'Active and passive voice' },
+        { p: 'In the active voice the subject does the action: The boy kicked the ball.' },
+        { p: 'In the passive voice the subject receives the action: The ball was kicked by the boy.' },
+        { p: 'We use the passive when the doer is unknown or not important.' },
+        { h: 'Concord' },
+        { p: 'Concord means agreement between the subject and the verb. A singular subject takes a singular verb: The teacher is here. Two subjects joined by "and" take a plural verb.' },
+        { p: 'Exam tip: in WASSCE Paper 2, questions on concord and on identifying clauses come up every year.' },
+      ],
+    },
+  ],
+  questions: [
+    { q: 'how many parts of speech are there', facts: [/eight/i], unit: 1, kind: 'number' },
+    { q: 'name the 8 parts of speech', facts: [/noun/i, /adverb/i, /interjection/i], unit: 1, kind: 'list' },
+    { q: 'what is a noun', facts: [/name of a person/i], unit: 1, kind: 'definition' },
+    { q: 'what is a pronoun', facts: [/in place of a noun/i], unit: 1, kind: 'definition' },
+    { q: 'give 3 examples of pronouns', facts: [/he, she/i], unit: 1, kind: 'example' },
+    { q: 'define adjective', facts: [/describes or qualifies a noun/i], unit: 1, kind: 'definition' },
+    { q: 'what does an adverb modify', facts: [/verb, an adjective or another adverb/i], unit: 1, kind: 'fact' },
+    { q: 'what is a preposition', facts: [/relationship between a noun/i], unit: 1, kind: 'definition' },
+    { q: 'what is the function of a conjunction', facts: [/join words/i], unit: 1, kind: 'fact' },
+    { q: 'examples of interjection', facts: [/Oh|Alas|Wow/], unit: 1, kind: 'example' },
+    { q: 'what is a collective noun', facts: [/name a group/i], unit: 1, kind: 'definition' },
+    { q: 'give an example of an abstract noun', facts: [/honesty|love|freedom/i], unit: 1, kind: 'example' },
+    { q: 'what is a proper noun', facts: [/particular person or place/i], unit: 1, kind: 'definition' },
+    { q: 'difference between a phrase and a clause', facts: [/without a finite verb/i, /subject and a finite verb/i], unit: 2, kind: 'comparison' },
+    { q: 'what is a subordinate clause', facts: [/cannot stand on its own/i], unit: 2, kind: 'definition' },
+    { q: 'what is the subordinate clause in I stayed at home because it was raining', facts: [/because it was raining/i], unit: 2, kind: 'fact' },
+    { q: 'what is passive voice', facts: [/subject receives the action/i], unit: 2, kind: 'definition' },
+    { q: 'when do we use the passive voice', facts: [/doer is unknown/i], unit: 2, kind: 'fact' },
+    { q: 'wat is concord', facts: [/agreement between the subject and the verb/i], unit: 2, kind: 'definition' },
+    { q: 'what comes up every year in wassce english', facts: [/concord and on identifying clauses/i], unit: 2, kind: 'exam' },
+  ],
+  uncovered: ['what is a gerund', 'explain reported speech', 'what is a simile', 'what is a sentence fragment', 'what are modal verbs'],
+};

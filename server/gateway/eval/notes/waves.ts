@@ -1,0 +1,71 @@
+// A physics note on waves (SS2), typed with lines broken at a width, Greek
+// letters and powers of ten. Written for the third round of work on the
+// tutor and measured before any change for it.
+import type { Chapter } from '../chapters.ts';
+
+export const waves: Chapter = {
+  id: 'waves',
+  title: 'Physics - waves',
+  subject: 'Physics',
+  kind: 'document',
+  formats: ['txt', 'pdf'],
+  typed: { bullet: '-', wrap: 72 },
+  units: [
+    {
+      heading: 'WAVES',
+      blocks: [
+        { p: 'A wave is a disturbance which travels through a medium and transfers energy from one point to another without transferring matter.' },
+        { h: 'Types of waves' },
+        { p: 'Waves can be mechanical or electromagnetic. Mechanical waves need a material medium to travel through; electromagnetic waves do not and can travel through a vacuum.' },
+        { p: 'In a transverse wave the particles vibrate at right angles to the direction the wave travels, e.g. water waves and light waves.' },
+        { p: 'In a longitudinal wave the particles vibrate along the direction of travel, as in sound waves. It is made up of compressions and rarefactions.' },
+        { h: 'Terms used in describing waves' },
+        { p: 'Amplitude is the maximum displacement of a particle from its rest position.' },
+        { p: 'The distance between two successive crests or troughs is the wavelength (λ), measured in metres.' },
+        { p: 'Frequency (f) is the number of complete waves produced in one second. Its unit is the hertz (Hz).' },
+        { p: 'Period (T) is the time taken to make one complete oscillation; T = 1/f.' },
+        { p: 'The wave equation is v = fλ, where v is the speed of the wave.' },
+        { p: 'Example: a wave of frequency 50 Hz and wavelength 2 m travels at v = 50 × 2 = 100 m/s.' },
+      ],
+    },
+    {
+      heading: 'PROPERTIES OF WAVES, SOUND AND THE SPECTRUM',
+      blocks: [
+        { p: 'All waves can be reflected, refracted and diffracted, and they can interfere.' },
+        { p: 'Reflection is the bouncing back of a wave when it hits a surface. An echo is a reflected sound.' },
+        { p: 'Refraction is the change in direction of a wave as it passes from one medium to another, because its speed changes.' },
+        { p: 'Diffraction is the spreading of waves round an obstacle or through a gap.' },
+        { p: 'Only transverse waves can be polarised; sound cannot be polarised.' },
+        { h: 'Sound' },
+        { p: 'Sound is produced by vibrating objects and needs a medium. The speed of sound in air is about 330 m/s; it travels faster in solids than in liquids or gases.' },
+        { h: 'Electromagnetic spectrum' },
+        { p: 'In order of increasing wavelength: gamma rays, X-rays, ultraviolet, visible light, infrared, microwaves and radio waves.' },
+        { p: 'All electromagnetic waves travel at 3 × 10⁸ m/s in a vacuum.' },
+        { p: 'X-rays are used to take pictures of bones, infrared is used in TV remote controls and microwaves are used for cooking and in mobile phones.' },
+      ],
+    },
+  ],
+  questions: [
+    { q: 'what is a wave', facts: [/disturbance/i], unit: 1, kind: 'definition' },
+    { q: 'difference between mechanical and electromagnetic waves', facts: [/material medium/i, /vacuum/i], unit: 1, kind: 'comparison' },
+    { q: 'what is a transverse wave', facts: [/right angles/i], unit: 1, kind: 'definition' },
+    { q: 'give two examples of transverse waves', facts: [/water waves|light waves/i], unit: 1, kind: 'example' },
+    { q: 'what is a longitudinal wave made up of', facts: [/compressions and rarefactions/i], unit: 1, kind: 'fact' },
+    { q: 'define amplitude', facts: [/maximum displacement/i], unit: 1, kind: 'definition' },
+    { q: 'what is wavelength', facts: [/distance between two successive crests/i], unit: 1, kind: 'definition' },
+    { q: 'what is the unit of frequency', facts: [/hertz/i], unit: 1, kind: 'unit' },
+    { q: 'what is frequency', facts: [/number of complete waves/i], unit: 1, kind: 'definition' },
+    { q: 'formula for period', facts: [/T = 1\/f/], unit: 1, kind: 'formula' },
+    { q: 'state the wave equation', facts: [/v = fλ/], unit: 1, kind: 'formula' },
+    { q: 'name 4 properties of waves', facts: [/reflected/i, /refracted/i, /diffracted/i], unit: 2, kind: 'list' },
+    { q: 'what is refraction', facts: [/change in direction/i], unit: 2, kind: 'definition' },
+    { q: 'why does refraction happen', facts: [/speed changes/i], unit: 2, kind: 'why' },
+    { q: 'what is diffraction', facts: [/spreading of waves/i], unit: 2, kind: 'definition' },
+    { q: 'what is an echo', facts: [/reflected sound/i], unit: 2, kind: 'definition' },
+    { q: 'which waves can be polarised', facts: [/transverse/i], unit: 2, kind: 'fact' },
+    { q: 'what is the speed of sound in air', facts: [/330 m\/s/], unit: 2, kind: 'number' },
+    { q: 'how fast do electromagnetic waves travel', facts: [/3 × 10⁸ m\/s/], unit: 2, kind: 'number' },
+    { q: 'what are microwaves used for', facts: [/cooking|mobile phones/i], unit: 2, kind: 'use' },
+  ],
+  uncovered: ['what is the doppler effect', 'explain resonance', 'what is the speed of light in glass', 'what is total internal reflection', 'how does a loudspeaker work'],
+};
