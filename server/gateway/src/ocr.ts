@@ -54,6 +54,71 @@ async function recognise(png: Buffer): Promise<OcrResult> {
   return { text: data.text ?? '', confidence: data.confidence ?? 0 };
 }
 
+interface OcrWord {
+  text: string;
+  confidence: number;
+  bbox: { x0: number; y0: number; x1: number; y1: number };
+}
+
+/** A word that carries maths: a digit or an operator. */
+const MATHS_WORD = /[\d=+\-−—×÷*/^%()<>√]/;
+
+/**
+ * One line of a photo as its words say it. Specks at the edge of the page, a shadow or the
+ * table under the paper come out as words of their own, set apart from the line by a wide gap
+ * and read with little confidence ("… = 2x + 18   FE"); they are left out, and so are
+ * letter-only scraps read with almost no confidence at either end of the line.
+ */
+export function lineText(words: OcrWord[]): { text: string; words: OcrWord[] } {
+  const real = words.filter((w) => w.text.trim());
+  if (!real.length) return { text: '', words: [] };
+  const heights = real.map((w) => w.bbox.y1 - w.bbox.y0).sort((a, b) => a - b);
+  const height = Math.max(1, heights[Math.floor(heights.length / 2)]);
+  // Clusters of words separated by gaps wider than two line heights.
+  const clusters: OcrWord[][] = [[real[0]]];
+  for (let i = 1; i < real.length; i++) {
+    if (real[i].bbox.x0 - real[i - 1].bbox.x1 > 2 * height) clusters.push([]);
+    clusters[clusters.length - 1].push(real[i]);
+  }
+  const mean = (ws: OcrWord[]) => ws.reduce((n, w) => n + w.confidence, 0) / ws.length;
+  const kept = clusters.length === 1 ? clusters[0] : clusters.filter((c) => mean(c) >= 60).flat();
+  const scrap = (w: OcrWord | undefined) => w !== undefined && w.confidence < 30 && !MATHS_WORD.test(w.text);
+  while (scrap(kept[kept.length - 1])) kept.pop();
+  while (scrap(kept[0])) kept.shift();
+  return { text: kept.map((w) => w.text).join(' '), words: kept };
+}
+
+/**
+ * Reads a question photo line by line. A line read with little confidence that holds no maths
+ * is noise; what is left is scored by the confidence of the words kept.
+ */
+async function recogniseLines(png: Buffer): Promise<OcrResult & { score: number }> {
+  const worker = await getWorker();
+  const { data } = await worker.recognize(png, {}, { text: true, blocks: true });
+  const lines: string[] = [];
+  const kept: OcrWord[] = [];
+  for (const block of data.blocks ?? []) {
+    for (const paragraph of block.paragraphs) {
+      for (const line of paragraph.lines) {
+        const { text, words } = lineText(line.words);
+        if (!text) continue;
+        const confidence = words.reduce((n, w) => n + w.confidence, 0) / words.length;
+        if (confidence < 40 && !MATHS_WORD.test(text)) continue;
+        lines.push(text);
+        kept.push(...words);
+      }
+      lines.push('');
+    }
+  }
+  if (!kept.length) return { text: '', confidence: data.confidence ?? 0, score: 0 };
+  const chars = kept.reduce((n, w) => n + w.text.length, 0);
+  const confidence = kept.reduce((n, w) => n + w.confidence * w.text.length, 0) / chars;
+  // Readings are compared by how much they read surely: letters and digits of confident words.
+  // A preparation that turns the table's edge into rows of "=" reads confidently but little.
+  const score = kept.reduce((n, w) => n + (w.confidence >= 50 ? (w.text.match(/[A-Za-z0-9]/g)?.length ?? 0) * (w.confidence / 100) : 0), 0);
+  return { text: lines.join('\n').replace(/\n{3,}/g, '\n\n').trim(), confidence, score };
+}
+
 /**
  * Reads the text of a decoded image. The image is grey-scaled, enlarged
  * when small, and read at a few thresholds; the most confident reading wins
@@ -151,6 +216,19 @@ export function skewAngle(grey: Uint8Array, width: number, height: number): numb
 }
 
 /**
+ * Evens out the lighting: each pixel is divided by the paper's brightness around it (a wide
+ * blur), so a shadow or a dark corner is paper again and only ink stays dark.
+ */
+async function flatten(b: { data: Buffer; info: { width: number; height: number; channels: number } }) {
+  const { width, height } = b.info;
+  const sigma = Math.max(8, Math.round(width / 40));
+  const paper = await sharp(b.data, { raw: { width, height, channels: 1 } }).blur(sigma).raw().toBuffer();
+  const out = Buffer.alloc(b.data.length);
+  for (let i = 0; i < out.length; i++) out[i] = Math.min(255, Math.round((b.data[i] * 255) / Math.max(1, paper[i])));
+  return { data: out, info: { width, height, channels: 1 } };
+}
+
+/**
  * Reads a photo of a printed or written question. The photo is grey-scaled, levelled when it is
  * slightly rotated, given local contrast (tinted or unevenly lit paper), enlarged when the text
  * is small, and read plainly and at several thresholds (Otsu's and two around it); the most
@@ -172,24 +250,34 @@ export async function ocrQuestionImage(input: Sharp | Buffer): Promise<OcrResult
   // Small photos are enlarged so that a line of text is tall enough to read; huge ones reduced.
   const w = level.info.width;
   const target = w < 1400 ? 1800 : w > 3500 ? 3000 : w;
-  const levelled = await raw(level).resize({ width: target }).median(3).normalise().greyscale().raw().toBuffer({ resolveWithObject: true });
-  const { data, info } = levelled;
-  const t = otsu(new Uint8Array(data.buffer, data.byteOffset, data.length));
-  const image = () => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels as 1 } }).withMetadata({ density: 300 });
+  const smooth = await raw(level).resize({ width: target }).median(3).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const asImage = (b: { data: Buffer; info: { width: number; height: number; channels: number } }) => raw(b).withMetadata({ density: 300 });
+  // Two preparations. Stretched: the contrast of the whole picture spread over the grey scale
+  // and cut at Otsu's level and around it; this suits a page that fills the photo, or one on a
+  // dark table. Flattened: each pixel divided by the paper's brightness around it, so a shadow or
+  // a dark corner is paper again; this suits uneven light, and is cut at a fixed share of the
+  // paper's brightness (Otsu's level there would split the table from the page).
+  const stretched = await raw(smooth).normalise().greyscale().raw().toBuffer({ resolveWithObject: true });
+  const t = otsu(new Uint8Array(stretched.data.buffer, stretched.data.byteOffset, stretched.data.length));
+  let flat: Awaited<ReturnType<typeof flatten>> | undefined;
+  const flattened = async () => (flat ??= await flatten(smooth));
   const variants: Array<() => Promise<Buffer>> = [
-    () => image().threshold(t).png().toBuffer(),
-    () => image().png().toBuffer(),
-    () => image().threshold(Math.max(40, t - 25)).png().toBuffer(),
-    () => image().threshold(Math.min(220, t + 20)).png().toBuffer(),
+    () => asImage(stretched).threshold(t).png().toBuffer(),
+    async () => asImage(await flattened()).threshold(200).png().toBuffer(),
+    () => asImage(stretched).png().toBuffer(),
+    async () => asImage(await flattened()).threshold(225).png().toBuffer(),
+    () => asImage(stretched).threshold(Math.max(40, t - 25)).png().toBuffer(),
+    () => asImage(stretched).threshold(Math.min(220, t + 20)).png().toBuffer(),
   ];
   return serial(async () => {
-    let best: OcrResult = { text: '', confidence: -1 };
+    let best: OcrResult & { score: number } = { text: '', confidence: 0, score: -1 };
     for (const make of variants) {
-      const result = await recognise(await make());
-      if (result.text.trim() && result.confidence > best.confidence) best = result;
-      if (best.confidence >= 88) break;
+      const result = await recogniseLines(await make());
+      if (result.text.trim() && result.score > best.score) best = result;
+      // A reading this sure, with words in it, is as good as another preparation would give.
+      if (best.confidence >= 90 && best.score >= 10) break;
     }
-    return best.confidence < 0 ? { text: '', confidence: 0 } : best;
+    return { text: best.text, confidence: best.score < 0 ? 0 : best.confidence };
   });
 }
 

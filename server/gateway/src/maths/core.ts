@@ -158,7 +158,9 @@ function work(p: Problem): { working: Working; kind: string } {
       return { working: solveArithmetic(p.expr), kind: 'arithmetic' };
     case 'expression': {
       const node = parseExpression(p.expr);
-      if (node.type === 'SymbolNode') throw new Unsupported(`There is nothing to work out in "${p.expr}" on its own: give the equation or the expression it belongs to.`);
+      // A letter on its own, or letters side by side with no number, sign or instruction ("E E E"),
+      // asks nothing: it is more likely a misreading than a product to simplify.
+      if (node.type === 'SymbolNode' || !/[\d+\-*/^()]/.test(p.expr)) throw new Unsupported(`There is nothing to work out in "${p.expr}" on its own: give the equation or the expression it belongs to.`);
       if (!variablesOf(node).length) return { working: solveArithmetic(p.expr), kind: 'arithmetic' };
       return { working: solveSimplify(node), kind: 'simplify' };
     }

@@ -80,10 +80,11 @@ export function readProblem(question: string): Problem {
     const kind = c.startsWith('simplify') ? 'simplify' : c.startsWith('expand') || c.startsWith('multiply') ? 'expand' : 'factorise';
     return { kind, expr: m[2].replace(/^(?:the\s+)?(?:expression\s+)?/i, '') };
   }
-  // Equations: "solve ...", "find x if ...", or any text with "=".
+  // Equations: "solve ...", "find x if ...", or any text with "=". "Find the value of x2 - 6x + 8 = 0"
+  // names no unknown: the x belongs to the equation.
   let body = text;
   let target: string | undefined;
-  const solve = body.match(/^(?:solve|find|work out|calculate|determine)\s*(?:for\s+([a-z])\s*)?(?:the\s+values?\s+of\s+([a-z](?:\s*(?:and|,)\s*[a-z])?)\s*)?(?:([a-z](?:\s*(?:and|,)\s*[a-z])?)\s+(?=if\b|when\b|given\b|such\b|where\b))?(?:if|when|given|such that|where|in|from)?\s*[:,]?\s*(.*)$/i);
+  const solve = body.match(/^(?:solve|find|work out|calculate|determine)\s*(?:for\s+([a-z])\s*)?(?:the\s+values?\s+of\s+(?=[a-z]\s*[\d^(+\-*/=]))?(?:the\s+values?\s+of\s+([a-z](?:\s*(?:and|,)\s*[a-z])?)(?![\w^(])\s*)?(?:([a-z](?:\s*(?:and|,)\s*[a-z])?)\s+(?=if\b|when\b|given\b|such\b|where\b))?(?:if|when|given|such that|where|in|from)?\s*[:,]?\s*(.*)$/i);
   if (solve && solve[4].includes('=')) {
     target = solve[1] ?? solve[2]?.[0] ?? solve[3]?.[0];
     body = solve[4];

@@ -108,7 +108,8 @@ export function readLearner(raw: string): Reading {
     .replace(/÷/g, '/');
   // "x" as times between numbers, when x is not an unknown anywhere else.
   // Not in an equation or inequality, and not before a minus sign: there "2x-1" is algebra.
-  if (/[\d)]\s*[xX]\s*\(?\d|[\d)]\s*[xX]\s*\(/.test(s) && !/[=<>≤≥]|\b(?:solve|factori[sz]e|expand|differentiate|integrate|find\s+x)\b/i.test(s)) {
+  // A lone "=" at the end ("8 x 4 =") asks for the value; it makes no equation.
+  if (/[\d)]\s*[xX]\s*\(?\d|[\d)]\s*[xX]\s*\(/.test(s) && !/[=<>≤≥]|\b(?:solve|factori[sz]e|expand|differentiate|integrate|find\s+x)\b/i.test(s.replace(/\s*=\s*\??\s*$/, ''))) {
     const rest = s.replace(/[\d)]\s*[xX]\s*(?=\(?\d|\()/g, '');
     if (!/(^|[^a-z])x([^a-z]|$)/i.test(rest.replace(/\b(?:by|max|box|six|next|exact|express|expand|explain|example|exp|extra|taxi|fixed|mixed)\b/gi, ''))) s = s.replace(/([\d)])\s*[xX]\s*(?=\(?\d|\()/g, '$1 * ');
   }

@@ -13,6 +13,10 @@ const QUESTION_WORDS = /\b(?:solve|find|simplify|expand|factori[sz]e|differentia
 
 /** "x2 - 5x + 6" → "x^2 - 5x + 6": a single letter followed by a digit, where the text reads as a polynomial. */
 function lostExponent(s: string): string {
+  // "x- —6x": the "²" read as a dash, before the minus sign that follows it.
+  s = s.replace(/(?<![A-Za-z])([a-z])\s?-\s*[—―-](?=\s*\d)/g, '$1^2 -');
+  // "x?" is a "²" OCR could not read: a question mark has no place inside an expression.
+  s = s.replace(/(?<![A-Za-z])([a-z])\?(?=\s*[-+=)*/]|\s+[-+=]|\s*$)(?!\s*$)/g, '$1^2');
   return s.replace(/\)([2-9])(?![\d.(a-z])/g, ')^$1').replace(/(^|[^a-zA-Z_^\d.])(\d*)([a-z])([2-9])(?![\d.])/g, (m, pre: string, c: string, v: string, d: string, offset: number, whole: string) => {
     // Units such as cm2, m3 keep their digit for the unit reader.
     const next = whole.slice(offset + m.length).trimStart();
@@ -47,14 +51,43 @@ function lettersInNumbers(s: string): string {
     .replace(/(?<=\d)[Ss](?=\d)/g, '5');
 }
 
+/**
+ * Digits OCR reads as letters in front of an unknown: "Ix" for 7x (nobody prints 1x), "Sx" for
+ * 5x, "Zx" for 2x; and a low dash between terms for a minus sign ("2a _ 5").
+ */
+function lettersBeforeUnknowns(s: string): string {
+  const term = String.raw`(?<![A-Za-z0-9])`;
+  const unknown = String.raw`(?=[a-z]\s*(?:[-+=*/^)²³_]|\d|$))`;
+  return s
+    .replace(new RegExp(`${term}[I|l]${unknown}`, 'g'), '7')
+    .replace(new RegExp(`${term}S${unknown}`, 'g'), '5')
+    .replace(new RegExp(`${term}Z${unknown}`, 'g'), '2')
+    .replace(/(?<=\s)_+(?=\s)/g, '-');
+}
+
+/** Two "=" in one equation: OCR reads a minus as "=" ("x² = 7x + 10 = 0"); the first becomes the minus. */
+function equalsAsMinus(s: string): string | null {
+  let changed = false;
+  const out = s.split('\n').map((l) => {
+    const m = l.match(/^([^=,;]*[\w)²³?])\s*=\s*([^=,;]*[\w)])\s*=\s*([^=,;]+)$/);
+    if (!m) return l;
+    changed = true;
+    return `${m[1]} - ${m[2]} = ${m[3]}`;
+  });
+  return changed ? out.join('\n') : null;
+}
+
 /** Line breaks inside one expression (an operator at the end or start of a line). */
 function joinLines(s: string): string {
   return s.replace(/\s*\n\s*/g, ' ');
 }
 
 /** The readings to try, in order: as read, then each repair, then the repairs together. */
-export function candidates(text: string): Candidate[] {
-  const out: Candidate[] = [{ text, repairs: [] }];
+export function candidates(text: string, fromPhoto = false): Candidate[] {
+  // On a photo, two signs in a row ("x- —6x") mean one was misread: the reading as it stands
+  // goes last, behind the repairs.
+  const doubtful = fromPhoto && /[a-z\d)]\s?[-+]\s*[—―-]\s*\d/.test(text);
+  const out: Candidate[] = doubtful ? [] : [{ text, repairs: [] }];
   const seen = new Set([text]);
   const add = (t: string | null, repairs: string[]) => {
     if (t === null || seen.has(t)) return;
@@ -67,11 +100,17 @@ export function candidates(text: string): Candidate[] {
   const dashRepairs: [string | null, string][] = preferEquals
     ? [[eq, 'a dash read as "="'], [minus, 'dashes read as minus signs']]
     : [[minus, 'dashes read as minus signs'], [eq, 'a dash read as "="']];
-  for (const [t, why] of dashRepairs) add(t, [why]);
   const exp = lostExponent(text);
+  if (doubtful) add(exp, ['a digit after a letter read as a power (x2 as x²)']);
+  for (const [t, why] of dashRepairs) add(t, [why]);
   add(exp, ['a digit after a letter read as a power (x2 as x²)']);
   const digits = lettersInNumbers(text);
   add(digits, ['letters inside numbers read as digits']);
+  const equals = equalsAsMinus(text);
+  add(equals, ['an "=" read as a minus sign']);
+  if (equals) add(lostExponent(equals), ['an "=" read as a minus sign', 'a digit after a letter read as a power (x2 as x²)']);
+  const letters = lettersBeforeUnknowns(text);
+  add(letters, ['letters before an unknown read as digits (Sx as 5x)']);
   if (text.includes('\n')) add(joinLines(text), ['line breaks joined']);
   // Combinations: dashes with lost powers and digits, the commonest OCR mix.
   for (const [t, why] of dashRepairs) {
@@ -81,5 +120,7 @@ export function candidates(text: string): Candidate[] {
     if (t.includes('\n')) add(joinLines(lostExponent(t)), [why, 'a digit after a letter read as a power (x2 as x²)', 'line breaks joined']);
   }
   add(lettersInNumbers(exp), ['a digit after a letter read as a power (x2 as x²)', 'letters inside numbers read as digits']);
-  return out.slice(0, 10);
+  add(lettersBeforeUnknowns(lostExponent(minus ?? text)), ['dashes read as minus signs', 'letters before an unknown read as digits (Sx as 5x)', 'a digit after a letter read as a power (x2 as x²)']);
+  if (doubtful) out.push({ text, repairs: [] });
+  return out.slice(0, 12);
 }

@@ -69,7 +69,7 @@ function readDefined(l: string): Plan | null {
     const ts = /odd/.test(kind) ? [1, 3, 5] : /even/.test(kind) ? [2, 4, 6] : [1, 2, 3];
     return { kind: 'sequence', uses: [naturals[1]], solve: () => sequence(ts.map((x) => R(x)), { what: 'sum', k }) };
   }
-  const rule = l.match(/(?:nth|n\s*th|general)\s+term\s+(?:of\s+(?:a|the)\s+sequence\s+)?(?:is\s+given\s+by|is|=|given\s+by)\s*([0-9n+\-*/^()\s.]+?)(?=[,;]|\.\s|\.$|\s+find|\s+what|$)/) ?? l.match(/\bt_?n\s*=\s*([0-9n+\-*/^()\s.]+?)(?=[,;]|\.\s|\.$|\s+find|\s+what|$)/);
+  const rule = l.match(/(?:nth|n\s*th|general)\s+term\s+(?:of\s+(?:a|an|the)\s+(?:(?:geometric|arithmetic(?:al)?|linear|quadratic)\s+)?(?:sequence|progression|series|gp|ap|g\.p\.?|a\.p\.?)\s+)?(?:is\s+given\s+by|is|=|given\s+by)\s*([0-9n+\-*/^()\s.]+?)(?=[,;]|\.\s|\.$|\s+find|\s+what|$)/) ?? l.match(/\b[tu]_?n\s*=\s*([0-9n+\-*/^()\s.]+?)(?=[,;]|\.\s|\.$|\s+find|\s+what|$)/);
   if (rule && /n/.test(rule[1])) {
     const k = l.slice(rule.index! + rule[0].length).match(new RegExp(String.raw`${ORD}\s+term`));
     const firstFew = l.slice(rule.index! + rule[0].length).match(/first\s+(two|three|four|five|2|3|4|5)\s+terms/);

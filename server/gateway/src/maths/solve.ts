@@ -10,6 +10,7 @@ import { TOPICS } from './topics.ts';
 import type { Working } from './present.ts';
 import { Unsupported, type MathsSolveOutcome, type PhotoReading } from './types.ts';
 import { unaccounted } from './account.ts';
+import { worksheetQuestion } from './worksheet.ts';
 import { evaluate } from 'mathjs';
 import { decimalText, roundDp, roundSf, show } from './numbers.ts';
 
@@ -107,13 +108,20 @@ export function solveMathsQuestion(question: string, educationLevel: string, pho
   return withBudget(() => {
     let first: Declined | undefined;
     let firstCandidate: Candidate | undefined;
-    for (const c of candidates(q.trim())) {
+    let unsolvable: Candidate | undefined;
+    for (const c of candidates(worksheetQuestion(q, photo !== undefined) || q.trim(), photo !== undefined)) {
       let a: Attempt;
       try {
         a = attempt(c.text, educationLevel);
         if (!a.solved && a.reason !== 'too large') a = attemptRounded(c.text, educationLevel) ?? a;
       } catch (e) {
         a = e instanceof TooLarge ? { solved: false, reason: 'too large', detail: e.message } : { solved: false, reason: 'unparsed' };
+      }
+      // A printed equation has a solution; one with none (or with every value) was most likely
+      // misread from the photo, so the other readings are tried first.
+      if (a.solved && photo && /^(?:No solution|Every value)/.test(a.result.finalAnswer)) {
+        unsolvable ??= c;
+        continue;
       }
       if (a.solved) {
         const note = readingNote(c.text, c.repairs, photoNote);
@@ -128,7 +136,9 @@ export function solveMathsQuestion(question: string, educationLevel: string, pho
       }
     }
     const why: Declined = first ?? { solved: false, reason: 'unparsed' };
-    const shown = firstCandidate?.text ?? q;
+    const shown = firstCandidate?.text ?? unsolvable?.text ?? q;
+    // Only a reading with no solution: ask for a clearer photo rather than answer what was misread.
+    if (unsolvable && !first) return { solved: false, reason: 'unclear photo', result: honestReply(shown, 'unparsed', undefined, { text: photo!.text, low: true }) };
     if (photoNote?.low && why.reason === 'unparsed') return { solved: false, reason: 'unclear photo', result: honestReply(shown, 'unparsed', undefined, photoNote) };
     return { solved: false, reason: why.reason === 'too large' ? 'too large' : why.reason, result: honestReply(shown, why.reason === 'too large' ? 'unsupported' : why.reason, why.detail, photoNote) };
   });

@@ -10,7 +10,7 @@ import { inv, det, multiply, lusolve } from 'mathjs';
 import { solveMathsQuestion } from '../../src/maths/index.ts';
 import { ocrQuestionImage, shutdownOcr } from '../../src/ocr.ts';
 import { normaliseMathsText } from '../../src/maths/index.ts';
-import { photoOf, LOOKS } from './photo.ts';
+import { photoOf, LOOKS, type PhotoLook } from './photo.ts';
 import { type Level, type Want, num, roots, deriv, anti, definite, limit, series, ode, eigen, cx, set, matrix, decline, deg, scan, agrees } from './wants.ts';
 
 type Row = [topic: string, level: Level, question: string, want: Want];
@@ -261,6 +261,12 @@ const OCR_TEXT: Row[] = [
   ['OCR text', 'S', 'Solve 2X + 1O = 16', roots({ x: [3] }, '2x + 10 - 16')],
   ['OCR text', 'S', 'Solve the simultaneous equations\n2x + y = 7\nx - y = 2', roots({ x: [3], y: [1] }, '2x + y - 7', 'x - y - 2')],
   ['OCR text', 'U', 'Differentiate (3x - 2)4', deriv('12(3x - 2)^3', '(3x - 2)^4')],
+  // A worksheet's furniture around the question, as OCR reads it off the page.
+  ['OCR text', 'S', 'Term 1 Revision — Algebra\n4. Solve for x: Sx + 2 = 3x + 10 (3\nmarks)\n\n2', roots({ x: [4] }, '5x + 2 - (3x + 10)')],
+  ['OCR text', 'S', 'Mathematics — JSS 3\n(b) Simplify 4(2p + 1) _ 3p\nShow all your working.', { kind: 'fn', f: '5p + 4', vars: ['p'] }],
+  ['OCR text', 'S', '|\nQuestion 7. Find the value of x? = 9x + 14 = 0', roots({ x: [2, 7] }, 'x^2 - 9x + 14')],
+  ['OCR text', 'S', 'Find the value of x- —5x +6 = 0\n1', roots({ x: [2, 3] }, 'x^2 - 5x + 6')],
+  ['OCR text', 'S', 'Homework\neee\nSolve Ix - 3 = 2x + 12 [2]', roots({ x: [3] }, '7x - 3 - (2x + 12)')],
 ];
 
 const table = new Map<string, { typed: [number, number, number]; photo: [number, number, number] }>();
@@ -324,11 +330,12 @@ after(async () => {
   console.log(lines.join('\n'));
 });
 
-test('photographed printed questions are read, repaired when needed and solved; a misreading is always shown', async () => {
+/** Photographs each printed question in the given looks, reads and solves it; tallies the outcomes. */
+async function photographed(rows: typeof PRINTED, looksOf: (i: number) => PhotoLook[]): Promise<{ solved: number; total: number }> {
   let solved = 0;
   let total = 0;
-  for (const [i, [topic, lines, want]] of PRINTED.entries()) {
-    for (const look of [LOOKS[i % LOOKS.length], LOOKS[(i + 2) % LOOKS.length]]) {
+  for (const [i, [topic, lines, want]] of rows.entries()) {
+    for (const look of looksOf(i)) {
       total++;
       const photo = await ocrQuestionImage(await photoOf(lines, look));
       const question = normaliseMathsText(photo.text);
@@ -353,8 +360,33 @@ test('photographed printed questions are read, repaired when needed and solved; 
       assert.match(out.result.answer, /I read your photo as/);
     }
   }
+  return { solved, total };
+}
+
+test('photographed printed questions are read, repaired when needed and solved; a misreading is always shown', async () => {
+  const { solved, total } = await photographed(PRINTED, (i) => [LOOKS[i % LOOKS.length], LOOKS[(i + 2) % LOOKS.length]]);
   // Photos are harder than typing; most must still be solved.
   assert.ok(solved >= Math.ceil(total * 0.7), `only ${solved}/${total} photos solved`);
+});
+
+// Questions as a worksheet prints them: numbered, with their marks, between the sheet's heading
+// and its footer. None of that is part of the question.
+const WORKSHEET: typeof PRINTED = [
+  ['linear', 'Question 2. Solve for x: 5x + 3 = 2x + 18  (3 marks)', roots({ x: [5] }, '5x + 3 - (2x + 18)')],
+  ['polynomials', '4. Simplify 3(2y − 1) − 4y', { kind: 'fn', f: '2y - 3', vars: ['y'] }],
+  ['polynomials', '(c) Expand (x + 4)(x − 2)   [2]', { kind: 'fn', f: 'x^2 + 2x - 8', vars: ['x'] }],
+  ['quadratics', 'Find the value of x² − 7x + 10 = 0', roots({ x: [2, 5] }, 'x^2 - 7x + 10')],
+  ['simultaneous', 'Q5 Solve the simultaneous equations 3x + y = 11, x − y = 1', roots({ x: [3], y: [2] }, '3x + y - 11', 'x - y - 1')],
+  ['percentages', '6. Calculate 15% of 2,400  (1 mark)', num(360)],
+];
+const SHEETS = [
+  { heading: 'Mathematics — Form 3 revision', footer: 'Show all your working.', page: '2' },
+  { heading: 'Term 2 Homework — Algebra', footer: 'Answer all questions.' },
+];
+
+test('questions photographed on a worksheet are read without its heading, marks, footer and page number', async () => {
+  const { solved, total } = await photographed(WORKSHEET, (i) => [{ ...LOOKS[i % LOOKS.length], sheet: SHEETS[i % 2] }]);
+  assert.ok(solved >= Math.ceil(total * 0.7), `only ${solved}/${total} worksheet photos solved`);
 });
 
 test('a photo read with low confidence says what was read and asks for a clearer one', () => {

@@ -11,6 +11,8 @@ export interface PhotoLook {
   quality: number;
   fontSize: number;
   seed: number;
+  /** A worksheet around the question: a grey heading over a red rule, a footer and a page number, in light that fades to the corners. */
+  sheet?: { heading: string; footer: string; page?: string };
 }
 
 export const LOOKS: PhotoLook[] = [
@@ -28,9 +30,18 @@ export async function photoOf(lines: string | string[], look: PhotoLook = LOOKS[
   const rows = Array.isArray(lines) ? lines : [lines];
   const lineHeight = Math.round(look.fontSize * 1.6);
   const width = Math.max(900, Math.round(Math.max(...rows.map((r) => r.length)) * look.fontSize * 0.62) + 120);
-  const height = rows.length * lineHeight + 140;
-  const text = rows.map((r, i) => `<text x="60" y="${90 + i * lineHeight + look.fontSize * 0.4}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${look.fontSize}" fill="${look.ink}">${escape(r)}</text>`).join('');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${look.paper}"/>${text}</svg>`;
+  const small = Math.round(look.fontSize * 0.6);
+  const top = look.sheet ? small * 4 : 0;
+  const height = rows.length * lineHeight + 140 + (look.sheet ? top + small * 6 : 0);
+  const text = rows.map((r, i) => `<text x="60" y="${top + 90 + i * lineHeight + look.fontSize * 0.4}" font-family="DejaVu Sans, Arial, sans-serif" font-size="${look.fontSize}" fill="${look.ink}">${escape(r)}</text>`).join('');
+  const sheet = look.sheet
+    ? `<text x="60" y="${small * 2}" font-family="DejaVu Sans" font-size="${small}" fill="#666">${escape(look.sheet.heading)}</text>` +
+      `<rect x="60" y="${small * 2.8}" width="${width - 120}" height="4" fill="#b33"/>` +
+      `<text x="60" y="${height - small * 3}" font-family="DejaVu Sans" font-size="${small}" fill="#777">${escape(look.sheet.footer)}</text>` +
+      (look.sheet.page ? `<text x="${width / 2}" y="${height - small}" font-family="DejaVu Sans" font-size="${small}" fill="#777">${escape(look.sheet.page)}</text>` : '') +
+      `<defs><radialGradient id="v" cx="35%" cy="30%" r="90%"><stop offset="45%" stop-color="#000" stop-opacity="0"/><stop offset="100%" stop-color="#000" stop-opacity="0.35"/></radialGradient></defs><rect width="100%" height="100%" fill="url(#v)"/>`
+    : '';
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${look.paper}"/>${text}${sheet}</svg>`;
   const { data, info } = await sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   let s = look.seed;
   const rand = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;

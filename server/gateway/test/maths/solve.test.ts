@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { evaluate, complex } from 'mathjs';
 import { solveMathsQuestion, checkFinalAnswer, looksLikeMaths, normaliseMathsText, isMathsSubject } from '../../src/maths/index.ts';
 import { candidates } from '../../src/maths/repairs.ts';
+import { worksheetQuestion } from '../../src/maths/worksheet.ts';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -179,6 +180,40 @@ test('normaliseMathsText cleans typed forms without guessing; OCR repairs are se
   // A dash is tried as "=" first only where the question reads as an equation.
   assert.equal(tried('Solve 2(x + 3) — 5x - 9')[1], 'Solve 2(x + 3) = 5x - 9');
   assert.equal(tried('Find d/dx (x3 — 2x)')[1], 'Find d/dx (x3 - 2x)');
+});
+
+test('a worksheet\'s furniture is read out of the question; on a photo its heading and specks too, never the question\'s own lines', () => {
+  const cases: [text: string, photo: boolean, expected: string][] = [
+    ['Solve 3x + 1 = 10 (2 marks)', false, 'Solve 3x + 1 = 10'],
+    ['3. Simplify 2(a + 1) - a  [3]', false, 'Simplify 2(a + 1) - a'],
+    ['(b) Factorise x^2 - 9\nShow all your working.', false, 'Factorise x^2 - 9'],
+    // Typed text keeps its lines: only a photo has a heading to drop.
+    ['Form 2 Algebra\nSolve 2x = 8', false, 'Form 2 Algebra\nSolve 2x = 8'],
+    ['Mathematics — Form 2 revision 7778\n|\nSolve 2x = 8 (4\nmarks)\n\n3', true, 'Solve 2x = 8'],
+    ['Term 2 Homework — Algebra\n4\nQ4 Expand (x + 1)(x + 2)\neee', true, 'Expand (x + 1)(x + 2)'],
+    // A line of data, a word problem's sentence without a question word, and a number inside the question stay.
+    ['Find the mean of\n3, 7, 9, 13', true, 'Find the mean of\n3, 7, 9, 13'],
+    ['A bus travels 150 km in 2.5 hours.\nFind its average speed.', true, 'A bus travels 150 km in 2.5 hours.\nFind its average speed.'],
+    ['Solve\n2x + y = 7\nx - y = 2', true, 'Solve\n2x + y = 7\nx - y = 2'],
+  ];
+  for (const [text, photo, expected] of cases) assert.equal(worksheetQuestion(text, photo), expected, text);
+  // Misread letters in front of an unknown and a low dash are tried as digits and a minus.
+  const tried = (t: string) => candidates(t, true).map((c) => c.text);
+  assert.ok(tried('Solve Sx - 4 = 2x + 5').includes('Solve 5x - 4 = 2x + 5'));
+  assert.ok(tried('Simplify 3(2a + 1) _ 4a').includes('Simplify 3(2a + 1) - 4a'));
+  // Two signs in a row on a photo: the lost power is tried before the reading as it stands.
+  assert.equal(tried('x- —5x + 6 = 0')[0], 'x^2 -5x + 6 = 0');
+  assert.equal(candidates('5 - -3')[0].text, '5 - -3');
+});
+
+test('on a photo, an equation read with no solution is not answered: it was most likely misread', () => {
+  const out = solveMathsQuestion('Solve Ix - 4 = Ix + 12', 'Secondary school', { text: 'Solve Ix - 4 = Ix + 12', confidence: 90 });
+  assert.equal(out.solved, false);
+  assert.doesNotMatch(out.result.answer, /No solution/);
+  // Typed, the same equation gets its answer.
+  assert.match(solveMathsQuestion('solve 2x + 3 = 2x + 5', 'Secondary school').result.finalAnswer, /^No solution/);
+  // Letters side by side with nothing to do ("E E E", a photo of specks) ask nothing.
+  assert.equal(solveMathsQuestion('E\nE E\nE', 'Secondary school', { text: 'E\nE E\nE', confidence: 80 }).solved, false);
 });
 
 test('the routing test loads without the algebra libraries, which stay in the maths threads', () => {

@@ -438,7 +438,7 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const fits = (c: Candidate) =>
     !EXAM_NOTE.test(c.sentence) &&
     namesHeld(c) &&
-    c.coverage > SUPPORT + 1e-6 &&
+    c.coverage >= SUPPORT &&
     (q.kind !== 'definition' || namesTopic(c, q, query, index)) &&
     (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0) &&
     // An equation is answered by a line that writes one.

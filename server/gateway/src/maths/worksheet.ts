@@ -1,0 +1,60 @@
+// The furniture of a worksheet around a question: the marks it is worth, an instruction to show
+// the working, its item label ("3.", "(b)", "Question 4"), and on a photo the sheet's heading,
+// footer, page number and the stray marks OCR reads as words. None of it is part of the maths,
+// and its numbers ("(2 marks)") would otherwise count as numbers the answer leaves out.
+
+/** "(2 marks)", "[3 marks]", "(4mks)", "[2]" at the end of a line, "5 marks" at the end. */
+const MARKS = /\s*[([]\s*\d{1,2}\s*(?:marks?|mks?|pts?|points?)\s*[)\]]|\s+\[\s*\d{1,2}\s*\](?=\s*$)|\s+\d{1,2}\s*marks?\s*[.]?(?=\s*$)/gim;
+
+/** Whole lines that tell the learner how to answer rather than what. */
+const INSTRUCTION = /^\s*(?:show\s+(?:all\s+)?(?:of\s+)?(?:your\s+|the\s+)?(?:working|workings|work|steps|method)|answer\s+all\s+(?:the\s+)?questions|write\s+your\s+answers?\s+(?:in|on)\s+the\s+(?:space|box|lines?)\b.*|time\s+allowed\b.*|do\s+not\s+write\b.*)\s*[.!]?\s*$/i;
+
+/** An item label in front of the question: "3.", "3)", "Q3", "Question 3.", "(b)", "b)", "(ii)". */
+const LABEL = /^\s*(?:question\s*\d{1,2}\s*[.:)]?|q\s*\d{1,2}\s*[.:)]?|\d{1,2}\s*[.)]|\(?[a-h]\)|\((?:i{1,3}|iv|vi{0,3}|ix)\))\s+(?=[A-Za-z(])/i;
+
+/** What makes a line part of a question: a maths sign, a term such as 5x, or a word that asks something. */
+const MATHS_SIGN = /[=+*/^√π<>≤≥%]|\d\s*[a-z]\b|\b[a-z]\s*[-−]\s*\d|\(\s*[a-z\d]/i;
+const ASKING = /\b(?:solve|find|simplify|expand|factori[sz]e|differentiate|integrate|evaluate|calculate|work\s+out|what|how|which|when|if|given|prove|show\s+that|express|convert|write|round|estimate|determine|state|make|sketch|draw|plot|list|arrange|share|divide|multiply|add|subtract|increase|decrease|change)\b/i;
+/** The words of a worksheet's heading: its subject, the class, the term, the kind of sheet. */
+const SHEET_WORDS = /\b(?:mathematics|maths?|further|general|additional|pure|applied|homework|revision|worksheet|exercises?|assignment|class\s*work|classwork|test|quiz|exam(?:ination)?s?|mock|paper|term|form|grade|class|year|week|unit|topic|chapter|section|part|page|set|level|stage|jss\d?|ss\d?|sss\d?|primary|secondary|name|date|school|marks?|total|time|hours?|minutes?|algebra|geometry|arithmetic|statistics|trigonometry|calculus|mensuration|number|numbers|questions?)\b/gi;
+
+/** A line of the sheet rather than of the question: its heading, a rule, a page number at the top or the foot, a speck. */
+function sheetLine(line: string, edge: boolean): boolean {
+  if (!line.trim()) return false;
+  if (!/[A-Za-z\d]/.test(line)) return true;
+  if (MATHS_SIGN.test(line) || ASKING.test(line)) return false;
+  if (!/[A-Za-z]/.test(line)) return edge && /^\s*\d{1,3}\s*$/.test(line);
+  const left = line.replace(SHEET_WORDS, ' ').replace(/[^A-Za-z]+/g, ' ').trim();
+  const words = left ? left.split(' ') : [];
+  // "Term 2 Homework — Algebra", "Mathematics — Form 3 revision", "eee".
+  return words.length === 0 || (words.length <= 2 && line.replace(SHEET_WORDS, '') !== line) || (words.length === 1 && words[0].length <= 4 && !/\d/.test(line));
+}
+
+function furniture(line: string): string {
+  return line.replace(MARKS, '').replace(LABEL, '');
+}
+
+/**
+ * The question without the worksheet's furniture. On a photo, the lines that hold no maths and
+ * ask nothing are left out when another line is left: a heading such as "Term 2 Homework —
+ * Algebra", a page number, OCR's reading of a speck ("eee", "|").
+ */
+export function worksheetQuestion(text: string, fromPhoto: boolean): string {
+  const lines = text.replace(/\r/g, '').replace(MARKS, '').split('\n');
+  let kept = lines.map(furniture).map((l) => (INSTRUCTION.test(l) ? '' : l));
+  // On a photo, the sheet's own lines go, provided a line of the question is left.
+  if (fromPhoto) {
+    // The heading goes first, so that a page number under it is at the top of what is left.
+    for (const pass of [false, true]) {
+      const filled = kept.map((l, i) => (l.trim() ? i : -1)).filter((i) => i >= 0);
+      const sheet = kept.map((l, i) => sheetLine(l, pass && (i === filled[0] || i === filled[filled.length - 1])));
+      if (kept.some((l, i) => l.trim() && !sheet[i])) kept = kept.map((l, i) => (sheet[i] ? '' : l));
+    }
+    // A stray "=" after an equation that is already whole: "x + 10 = 0 =".
+    kept = kept.map((l) => l.replace(/(=[^=]*[\w)])\s*=\s*$/, '$1'));
+  }
+  return kept
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .join('\n');
+}
