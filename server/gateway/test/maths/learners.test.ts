@@ -19,6 +19,9 @@ const TYPED: Row[] = [
   // arithmetic and order of operations
   ['arithmetic', 'P', 'whats 9 x 8', num(9 * 8)],
   ['arithmetic', 'P', '9x8', num(72)],
+  // "=" at the end asks for the value; it makes no equation of a product written with x.
+  ['arithmetic', 'P', '(9 - 4) x 6 =', num(30)],
+  ['arithmetic', 'P', '7 x 12 = ?', num(84)],
   ['arithmetic', 'P', 'what is 144 ÷ 12', num(144 / 12)],
   ['arithmetic', 'P', 'calculate 3 + 4 × 2', num(3 + 4 * 2)],
   ['arithmetic', 'P', '(6 + 4) × 3 - 2^3 = ?', num((6 + 4) * 3 - 2 ** 3)],
@@ -109,6 +112,8 @@ const TYPED: Row[] = [
   // sequences
   ['sequences', 'S', 'nth term of 7, 11, 15, 19', { kind: 'fn', f: '4n + 3', vars: ['n'] }],
   ['sequences', 'S', 'find the 20th term of 3, 7, 11, 15', num(3 + 19 * 4)],
+  ['sequences', 'S', 'the nth term of a GP is 5 x 3^(n-1). find the 4th term', num(135)],
+  ['sequences', 'S', 'the nth term of an arithmetic progression is 6n - 4, find the 9th term', num(50)],
   ['sequences', 'S', 'sum of the first 10 terms of 2, 5, 8, 11', num([...Array(10)].reduce((s, _, i) => s + 2 + 3 * i, 0))],
   ['sequences', 'S', 'sum to infinity of 2 + 1 + 1/2 + …', num(2 / (1 - 1 / 2))],
   ['sequences', 'S', 'find the next term of 3, 6, 12, 24', num(48)],
@@ -148,6 +153,9 @@ const TYPED: Row[] = [
   // quadratics
   ['quadratics', 'S', '5x^2 + 3x - 2 = 0 solve', roots({ x: [-1, 0.4] }, '5x^2 + 3x - 2')],
   ['quadratics', 'S', 'solve x² - 5x + 6 = 0', roots({ x: [2, 3] }, 'x^2 - 5x + 6')],
+  // "the value of x" names no unknown when the x is the equation's own first letter.
+  ['quadratics', 'S', 'Find the value of x2-9x+20= 0', roots({ x: [4, 5] }, 'x^2 - 9x + 20')],
+  ['linear', 'S', 'find the value of x + 5 = 12', roots({ x: [7] }, 'x + 5 - 12')],
   ['quadratics', 'S', 'x^2-2x-1=0', roots({ x: [1 + Math.SQRT2, 1 - Math.SQRT2] }, 'x^2 - 2x - 1')],
   ['quadratics', 'U', 'solve x^2 + 2x + 5 = 0', roots({ x: ['-1 + 2i', '-1 - 2i'] }, 'x^2 + 2x + 5')],
   ['quadratics', 'S', 'find x: x(x - 5) = -6', roots({ x: [2, 3] }, 'x(x - 5) + 6')],
