@@ -2,6 +2,7 @@
 // the forms learners upload, with the questions learners ask about them (in
 // their own loose spelling), the fact each answer must hold and the page,
 // slide or sheet that holds it, and questions the chapter does not cover.
+// A table of chapters and questions, long by nature.
 
 export type Block =
   | { p: string }

@@ -5,7 +5,8 @@
 // "onomatopoeia"). The section heading as a second field and a proximity
 // boost were tried and lifted nothing, so they are not kept. Each chunk
 // still carries its section heading, which the answering engine reads as
-// context.
+// context. Longer than most modules: the index, its query preparation and
+// the synonym and misspelling tables are tuned together against the evaluation.
 import bm25 from 'wink-bm25-text-search';
 import { readPassage, type ReadSentence } from './reading.ts';
 import { contentStems, isStopWord, stem, words } from './text-tools.ts';

@@ -1,6 +1,7 @@
 // Equations in one or two unknowns: linear (brackets, fractions, unknowns on both sides),
 // quadratic (factorising or the formula, with exact surds and complex roots), and pairs of
 // simultaneous linear equations by elimination. Every root is substituted back before it is returned.
+// Longer than most modules: each solver shares the exact root forms and the substitution checks.
 import Algebrite from 'algebrite';
 import { Rational, R, gcd, lcm } from './rational.ts';
 import {

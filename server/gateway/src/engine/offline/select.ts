@@ -4,7 +4,9 @@
 // when it points back: "It is headed by…", "E.g. …") and by whether it has
 // the form of an answer to the question's kind (a definition, "… is called
 // X", a number with its unit, a reason, a use, what the exam asks…).
-// Nothing is answered that no passage supports.
+// Nothing is answered that no passage supports. Longer than most modules:
+// the sentence scores and the rules that refuse a weak line weigh against
+// one another, and are tuned together against the evaluation.
 import type { ReadSentence } from '../../reading.ts';
 import { ChunkIndex, type Chunk, type Hit, type PreparedQuery } from '../../retrieval.ts';
 import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, stem } from '../../text-tools.ts';
