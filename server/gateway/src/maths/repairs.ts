@@ -58,6 +58,9 @@ function lettersInNumbers(s: string): string {
 function lettersBeforeUnknowns(s: string): string {
   const term = String.raw`(?<![A-Za-z0-9])`;
   const unknown = String.raw`(?=[a-z]\s*(?:[-+=*/^)²³_]|\d|$))`;
+  // A capital X beside small x's is the same unknown ("4X + 9 = x + 24").
+  if (/(?<![A-Za-z])x(?![A-Za-z])/.test(s)) s = s.replace(/(?<=\d|\b[I|lSZ]|[\s(+\-=])X(?![A-Za-z])/g, 'x');
+  s = s.replace(/(?<![A-Za-z0-9])([I|lSZ])X(?![A-Za-z])/g, '$1x');
   return s
     .replace(new RegExp(`${term}[I|l]${unknown}`, 'g'), '7')
     .replace(new RegExp(`${term}S${unknown}`, 'g'), '5')
@@ -75,6 +78,13 @@ function equalsAsMinus(s: string): string | null {
     return `${m[1]} - ${m[2]} = ${m[3]}`;
   });
   return changed ? out.join('\n') : null;
+}
+
+/** A full stop read where a list had a comma: "12, 15,9. 20 and 14". */
+function listStops(s: string): string | null {
+  if (!/\d\s*,\s*\d/.test(s)) return null;
+  const out = s.replace(/(?<=\d)\.(?=\s+\d)/g, ',');
+  return out === s ? null : out;
 }
 
 /** Line breaks inside one expression (an operator at the end or start of a line). */
@@ -111,6 +121,7 @@ export function candidates(text: string, fromPhoto = false): Candidate[] {
   if (equals) add(lostExponent(equals), ['an "=" read as a minus sign', 'a digit after a letter read as a power (x2 as x²)']);
   const letters = lettersBeforeUnknowns(text);
   add(letters, ['letters before an unknown read as digits (Sx as 5x)']);
+  add(listStops(text), ['a full stop in a list read as a comma']);
   if (text.includes('\n')) add(joinLines(text), ['line breaks joined']);
   // Combinations: dashes with lost powers and digits, the commonest OCR mix.
   for (const [t, why] of dashRepairs) {

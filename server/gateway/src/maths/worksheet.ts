@@ -7,27 +7,32 @@
 const MARKS = /\s*[([]\s*\d{1,2}\s*(?:marks?|mks?|pts?|points?)\s*[)\]]|\s+\[\s*\d{1,2}\s*\](?=\s*$)|\s+\d{1,2}\s*marks?\s*[.]?(?=\s*$)/gim;
 
 /** Whole lines that tell the learner how to answer rather than what. */
-const INSTRUCTION = /^\s*(?:show\s+(?:all\s+)?(?:of\s+)?(?:your\s+|the\s+)?(?:working|workings|work|steps|method)|answer\s+all\s+(?:the\s+)?questions|write\s+your\s+answers?\s+(?:in|on)\s+the\s+(?:space|box|lines?)\b.*|time\s+allowed\b.*|do\s+not\s+write\b.*)\s*[.!]?\s*$/i;
+const INSTRUCTION = /^\s*(?:show\s+(?:all\s+)?(?:of\s+)?(?:your\s+|the\s+)?(?:working|workings|work|steps|method)|answer\s+all\s+(?:the\s+)?questions|page\s+\S{1,3}\s+of\s+\S{1,3}|write\s+your\s+answers?\s+(?:in|on)\s+the\s+(?:space|box|lines?)\b.*|time\s+allowed\b.*|do\s+not\s+write\b.*)\s*[.!]?\s*$/i;
 
-/** An item label in front of the question: "3.", "3)", "Q3", "Question 3.", "(b)", "b)", "(ii)". */
-const LABEL = /^\s*(?:question\s*\d{1,2}\s*[.:)]?|q\s*\d{1,2}\s*[.:)]?|\d{1,2}\s*[.)]|\(?[a-h]\)|\((?:i{1,3}|iv|vi{0,3}|ix)\))\s+(?=[A-Za-z(])/i;
+/** An item label in front of the question: "3.", "3)", "1(a)", "Q3", "Question 3.", "(b)", "b)", "(ii)". */
+const LABEL = /^\s*(?:question\s*\d{1,2}\s*[.:)]?|q\s*\d{1,2}\s*[.:)]?|\d{1,2}\s*\(\s*[a-h]\s*\)|\d{1,2}\s*[.)]|\(?[a-h]\)|\((?:i{1,3}|iv|vi{0,3}|ix)\))\s+(?=[A-Za-z(])/i;
 
 /** What makes a line part of a question: a maths sign, a term such as 5x, or a word that asks something. */
 const MATHS_SIGN = /[=+*/^√π<>≤≥%]|\d\s*[a-z]\b|\b[a-z]\s*[-−]\s*\d|\(\s*[a-z\d]/i;
 const ASKING = /\b(?:solve|find|simplify|expand|factori[sz]e|differentiate|integrate|evaluate|calculate|work\s+out|what|how|which|when|if|given|prove|show\s+that|express|convert|write|round|estimate|determine|state|make|sketch|draw|plot|list|arrange|share|divide|multiply|add|subtract|increase|decrease|change)\b/i;
 /** The words of a worksheet's heading: its subject, the class, the term, the kind of sheet. */
-const SHEET_WORDS = /\b(?:mathematics|maths?|further|general|additional|pure|applied|homework|revision|worksheet|exercises?|assignment|class\s*work|classwork|test|quiz|exam(?:ination)?s?|mock|paper|term|form|grade|class|year|week|unit|topic|chapter|section|part|page|set|level|stage|jss\d?|ss\d?|sss\d?|primary|secondary|name|date|school|marks?|total|time|hours?|minutes?|algebra|geometry|arithmetic|statistics|trigonometry|calculus|mensuration|number|numbers|questions?)\b/gi;
+const SHEET_WORDS = /\b(?:mathematics|maths?|further|general|additional|pure|applied|homework|revision|worksheet|exercises?|assignment|class\s*work|classwork|test|quiz|exam(?:ination)?s?|mock|paper|term|form|grade|class|year|week|unit|topic|chapter|section|part|page|set|level|stage|jss\d?|ss\d?|sss\d?|primary|secondary|name|date|school|algebra|geometry|arithmetic|statistics|trigonometry|calculus|mensuration)\b/gi;
+/** Signs that only maths has; a heading may hold a digit or a letter, never these. */
+const OPERATOR = /[=+*/^√<>≤≥%]/;
 
 /** A line of the sheet rather than of the question: its heading, a rule, a page number at the top or the foot, a speck. */
 function sheetLine(line: string, edge: boolean): boolean {
   if (!line.trim()) return false;
   if (!/[A-Za-z\d]/.test(line)) return true;
-  if (MATHS_SIGN.test(line) || ASKING.test(line)) return false;
+  if (OPERATOR.test(line) || ASKING.test(line)) return false;
+  // "Term 2 Homework — Algebra", "SECTION 8B — ALGEBRA", "Name: Class: Date:": the sheet's own
+  // words with at most two other short tokens.
+  const left = line.replace(SHEET_WORDS, ' ').match(/[A-Za-z\d]+/g) ?? [];
+  if (left.length < line.match(/[A-Za-z\d]+/g)!.length && left.length <= 2 && left.every((t) => t.length <= 4)) return true;
+  if (MATHS_SIGN.test(line)) return false;
   if (!/[A-Za-z]/.test(line)) return edge && /^\s*\d{1,3}\s*$/.test(line);
-  const left = line.replace(SHEET_WORDS, ' ').replace(/[^A-Za-z]+/g, ' ').trim();
-  const words = left ? left.split(' ') : [];
-  // "Term 2 Homework — Algebra", "Mathematics — Form 3 revision", "eee".
-  return words.length === 0 || (words.length <= 2 && line.replace(SHEET_WORDS, '') !== line) || (words.length === 1 && words[0].length <= 4 && !/\d/.test(line));
+  // A speck read as a short word: "eee", "rk", "|U".
+  return left.length === 1 && left[0].length <= 4 && !/\d/.test(line);
 }
 
 function furniture(line: string): string {

@@ -191,6 +191,7 @@ test('a worksheet\'s furniture is read out of the question; on a photo its headi
     ['Form 2 Algebra\nSolve 2x = 8', false, 'Form 2 Algebra\nSolve 2x = 8'],
     ['Mathematics — Form 2 revision 7778\n|\nSolve 2x = 8 (4\nmarks)\n\n3', true, 'Solve 2x = 8'],
     ['Term 2 Homework — Algebra\n4\nQ4 Expand (x + 1)(x + 2)\neee', true, 'Expand (x + 1)(x + 2)'],
+    ['Name: Class: Date:\nSECTION 8B — GEOMETRY\n2(b) Find the area of a circle of radius 7 cm\nPage 2 of 4', true, 'Find the area of a circle of radius 7 cm'],
     // A line of data, a word problem's sentence without a question word, and a number inside the question stay.
     ['Find the mean of\n3, 7, 9, 13', true, 'Find the mean of\n3, 7, 9, 13'],
     ['A bus travels 150 km in 2.5 hours.\nFind its average speed.', true, 'A bus travels 150 km in 2.5 hours.\nFind its average speed.'],
@@ -201,6 +202,9 @@ test('a worksheet\'s furniture is read out of the question; on a photo its headi
   const tried = (t: string) => candidates(t, true).map((c) => c.text);
   assert.ok(tried('Solve Sx - 4 = 2x + 5').includes('Solve 5x - 4 = 2x + 5'));
   assert.ok(tried('Simplify 3(2a + 1) _ 4a').includes('Simplify 3(2a + 1) - 4a'));
+  assert.ok(tried('Solve 4X + 9 = x + 24').includes('Solve 4x + 9 = x + 24'));
+  assert.ok(tried('Factorise x^2 + IX + 12').includes('Factorise x^2 + 7x + 12'));
+  assert.ok(tried('the mean of 12, 15,9. 20 and 14').includes('the mean of 12, 15,9, 20 and 14'));
   // Two signs in a row on a photo: the lost power is tried before the reading as it stands.
   assert.equal(tried('x- —5x + 6 = 0')[0], 'x^2 -5x + 6 = 0');
   assert.equal(candidates('5 - -3')[0].text, '5 - -3');
