@@ -215,6 +215,9 @@ export function skewAngle(grey: Uint8Array, width: number, height: number): numb
   return bestAngle;
 }
 
+/** How long one question photo may spend on further preparations once it has a reading. */
+const READING_BUDGET_MS = 9000;
+
 /**
  * Evens out the lighting: each pixel is divided by the paper's brightness around it (a wide
  * blur), so a shadow or a dark corner is paper again and only ink stays dark.
@@ -271,7 +274,11 @@ export async function ocrQuestionImage(input: Sharp | Buffer): Promise<OcrResult
   ];
   return serial(async () => {
     let best: OcrResult & { score: number } = { text: '', confidence: 0, score: -1 };
+    const started = Date.now();
     for (const make of variants) {
+      // A large photo takes seconds a reading: past the reading budget the best so far is kept,
+      // well inside the photo thread's time limit.
+      if (best.score > 0 && Date.now() - started > READING_BUDGET_MS) break;
       const result = await recogniseLines(await make());
       if (result.text.trim() && result.score > best.score) best = result;
       // A reading this sure, with words in it, is as good as another preparation would give.
