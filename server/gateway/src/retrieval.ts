@@ -99,6 +99,10 @@ const SYNONYM_GROUPS = [
   // What a thing becomes: "lipase changes fats into", asked "what does lipase break fats into".
   'change changes changed convert converts converted break breaks broken turn turns turned',
   'sell sells sold selling sale sales',
+  // Learners' plain words for the notes' terms: "from village to town" is rural-urban.
+  'village villages rural countryside',
+  'town towns city cities urban',
+  'move moves moving migrate migrates migration',
 ].map((g) => g.split(' '));
 
 const SYNONYMS = new Map<string, string[]>();
@@ -244,6 +248,13 @@ export function oneEditApart(a: string, b: string): boolean {
   let i = 0;
   while (i < short.length && short[i] === long[i]) i++;
   return short.slice(i) === long.slice(i + 1);
+}
+
+/** Whether two words of one length differ by two neighbouring letters swapped. */
+function swapped(a: string, b: string): boolean {
+  let i = 0;
+  while (i < a.length && a[i] === b[i]) i++;
+  return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
 }
 
 export class ChunkIndex {
@@ -466,6 +477,8 @@ export class ChunkIndex {
     for (const known of this.byInitial.get(s[0]) ?? []) {
       const prefix = s.length >= 6 && known.length >= 6 && (known.startsWith(s) || s.startsWith(known)) && Math.abs(known.length - s.length) <= 3;
       if (!prefix && (Math.abs(known.length - s.length) > 1 || !oneEditApart(s, known))) continue;
+      // A letter changed in a short word often makes another word ("stone", "store"): short words are fixed only for a letter dropped, added or swapped.
+      if (!prefix && s.length < 7 && known.length === s.length && !swapped(s, known)) continue;
       const df = this.documentFrequency.get(known) ?? 0;
       if (df > bestDf) {
         best = known;
