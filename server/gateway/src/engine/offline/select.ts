@@ -295,6 +295,40 @@ function namesTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery, ind
   return index.coverage({ ...query, terms: asked }, present) > 0.99;
 }
 
+/**
+ * Whether a sentence can say what the asked thing is, not only use its name
+ * in passing: "It uses energy from respiration" speaks of something named
+ * before (active transport), and "Inflation of figures for political
+ * reasons" of the inflating of figures, not of inflation.
+ */
+function definesTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery): boolean {
+  const topic = new Set(contentStems(q.topic.split(/\s+of\s+/i)[0]));
+  const asked = query.terms.filter((t) => !t.synonym && t.weight >= 1 && (topic.has(t.stem) || topic.has(t.word)));
+  if (!asked.length) return true;
+  const has = (stems: Set<string>) => asked.every((t) => ChunkIndex.holds(stems, t.stem) || (t.alternatives ?? []).some((g) => g.every((a) => stems.has(a))));
+  const opens = (sentence: string) => clauseOpenings(sentence, 1).some(has);
+  const plain = c.sentence.replace(/^(?:[-•*▪◦‣–]\s*|\d{1,2}[.)]\s+)/, '');
+  const def = findDefinition(plain);
+  if ((def && has(new Set(contentStems(`${def.term} ${def.alias ?? ''}`)))) || has(new Set(contentStems(c.heading)))) return true;
+  // Where the sentence names the topic's (last) word: "… known as nisab", "by peristalsis, waves of …", "inflation of figures".
+  const tokens = [...plain.matchAll(/[\p{L}\p{N}'’-]+/gu)];
+  const at = tokens.map((m, i) => (asked.some((t) => stem(m[0].toLowerCase()) === t.stem) ? i : -1)).filter((i) => i >= 0);
+  const word = (i: number) => tokens[i]?.[0].toLowerCase() ?? '';
+  const after = (i: number) => plain.slice(tokens[i].index! + tokens[i][0].length).trimStart();
+  // Named last, and so defined; or followed by what it is ("peristalsis, waves of …", "ITN (insecticide-treated net)").
+  const appositive = (rest: string) => /^[(:–—]/.test(rest) || /^,\s+(?!(?:so|and|but|or|which|who|while|whereas|because|as|when|if|then|it|they|he|she|this|that|there)\b)\p{L}/iu.test(rest);
+  if (at.some((i) => /^(?:as|called|termed|named)$/.test(word(i - 1)) || appositive(after(i)))) return true;
+  // Named only after "it" or "they" that stand for something else.
+  if (/^(?:it|this|they|these|he|she)\b/i.test(plain) && !opens(plain) && !(c.before && opens(c.before.sentence))) return false;
+  if (!/\bof\b/i.test(q.topic) && at.length) {
+    // Named only as "X of Y" when the question asks about X alone.
+    if (at.every((i) => word(i + 1) === 'of' && !asked.some((t) => stem(word(i + 2)) === t.stem))) return false;
+    // Named only as what something is for or comes from: "oxygen for respiration", "energy from respiration".
+    if (at.every((i) => /^(?:for|from|by|during|through|via)$/.test(word(i - 1)))) return false;
+  }
+  return true;
+}
+
 /** The material's sentences about what is examined, as candidates, when retrieval did not reach them. */
 function examCandidates(query: PreparedQuery, index: ChunkIndex, materials: LoadedMaterial[]): Candidate[] {
   const out: Candidate[] = [];
@@ -441,7 +475,7 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
     !EXAM_NOTE.test(c.sentence) &&
     namesHeld(c) &&
     c.coverage >= SUPPORT &&
-    (q.kind !== 'definition' || namesTopic(c, q, query, index)) &&
+    (q.kind !== 'definition' || (namesTopic(c, q, query, index) && definesTopic(c, q, query))) &&
     (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0) &&
     // An equation is answered by a line that writes one.
     (q.kind !== 'formula' || hasFormula(c.sentence) || /[=→⇌]/.test(c.sentence)) &&
@@ -469,7 +503,11 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const main = query.terms.filter((t) => !t.synonym && t.weight >= 1);
   const oneOdd = main.filter((t) => !t.known).length <= 1 && main.filter((t) => t.known).length >= 2;
   const tableAnswers = table && (allKnown || (table.cell && !table.viaSynonym && oneOdd)) && (table.keyed || table.coverage >= 0.6);
-  const supported = !tooStrange && (Boolean(lead) || Boolean(section) || Boolean(tableAnswers));
+  // "The governor of the central bank": notes on the central bank that never name a governor do not answer.
+  const head = q.topic.includes(' of ') ? new Set(contentStems(q.topic.split(/\s+of\s+/i)[0])) : undefined;
+  const headTerms = head ? query.terms.filter((t) => !t.synonym && t.weight >= 1 && head.has(t.stem)) : [];
+  const headUnknown = headTerms.length > 0 && headTerms.every((t) => !t.known);
+  const supported = !tooStrange && !headUnknown && (Boolean(lead) || Boolean(section) || Boolean(tableAnswers));
   const countMet = listing ? { listed: true } : {};
   if (table && !tableAnswers) return { q, query, hits, candidates, section: section?.chunk, supported, ...countMet };
   return { q, query, hits, candidates, table, section: section?.chunk, supported, ...countMet };
