@@ -153,7 +153,7 @@ export function readPassage(passage: Passage, mimeType: string): ReadSentence[] 
   const cached = cache.get(passage);
   if (cached) return cached;
   // A marking scheme's marks for a point are not what the point says: kept on the question line, taken off the points.
-  const read = paragraphSentences(passage.text, { wrappedLines: !linesAreParagraphs(mimeType) })
+  const read = paragraphSentences(passage.text, { wrappedLines: !linesAreParagraphs(mimeType), typed: mimeType.startsWith('text/') })
     .map((s) => (examPrompt(s.text) ? s : { ...s, text: s.text.replace(MARK_ALLOCATION, '').trim() }))
     .filter((s) => s.text);
   const list = read.map((s) => s.text);

@@ -120,19 +120,25 @@ const ABBREVIATIONS = /(?:\b(?:e\.g|i\.e|etc|vs|Dr|Mr|Mrs|Ms|Prof|Fig|No|approx|
  * Where every line is a paragraph of its own (Word, slides), `wrappedLines:
  * false` keeps the lines apart.
  */
-export function sentences(text: string, options: { wrappedLines?: boolean } = {}): string[] {
+export function sentences(text: string, options: SentenceOptions = {}): string[] {
   return paragraphSentences(text, options).map((s) => s.text);
 }
 
+export interface SentenceOptions {
+  wrappedLines?: boolean;
+  /** Typed text, whose lines a wrap would break at a number of characters (not a page's width in points). */
+  typed?: boolean;
+}
+
 /** The sentences of a text, each with the number of the paragraph (or line kept apart) it stands in. */
-export function paragraphSentences(text: string, options: { wrappedLines?: boolean } = {}): Array<{ text: string; paragraph: number }> {
+export function paragraphSentences(text: string, options: SentenceOptions = {}): Array<{ text: string; paragraph: number }> {
   const out: Array<{ text: string; paragraph: number }> = [];
   // Paragraphs (separated by an empty line) are joined line by line on their own.
   // Each line with its paragraph: a line of its own where lines are paragraphs, else the run of lines between blank lines.
   const lines: Array<[number, string]> =
     options.wrappedLines === false
       ? text.split('\n').map((line, i) => [i, line])
-      : text.split(/\n[ \t]*\n/).flatMap((paragraph, i) => joinWrapped(paragraph.split(/\n+/)).map((line): [number, string] => [i, line]));
+      : text.split(/\n[ \t]*\n/).flatMap((paragraph, i) => joinWrapped(paragraph.split(/\n+/), options.typed).map((line): [number, string] => [i, line]));
   for (const [paragraph, rawLine] of lines) {
     const line = rawLine.trim();
     if (!line) continue;
@@ -158,21 +164,34 @@ export function paragraphSentences(text: string, options: { wrappedLines?: boole
 
 const BULLET = /^(?:[-•*▪◦‣–]|\d{1,2}[.)]|[a-h][.)])\s/;
 
-function joinWrapped(lines: string[]): string[] {
+function joinWrapped(lines: string[], typed = false): string[] {
   const out: string[] = [];
   // A line near the paragraph's full width that stops mid-sentence was wrapped there.
   const width = Math.max(0, ...lines.map((l) => l.trim().length));
+  let previous = '';
+  // A greedy wrap breaks a line only where the next word would pass the width, and no line passes it.
+  const fits = (before: string, line: string) => before.length + 1 + (line.split(' ')[0]?.length ?? 0) > width;
+  // Typed text most of whose lines end short of the width was broken by its writer, line by line.
+  const filled = lines.map((l) => l.trim()).filter(Boolean);
+  // Where a line runs on into one that starts in lower case: a wrap's breaks fill the line, a writer's fall short.
+  const breaks: Array<[string, string]> = [];
+  for (let i = 0; i + 1 < filled.length; i++) if (/^\p{Ll}/u.test(filled[i + 1]) && !/[.!?;:]["'”’)]?$/.test(filled[i])) breaks.push([filled[i], filled[i + 1]]);
+  const byWriter = typed && breaks.length >= 2 && breaks.filter(([a, b]) => fits(a, b)).length * 2 < breaks.length;
   for (const raw of lines) {
     const line = raw.trim();
     if (!line) continue;
     const last = out[out.length - 1];
+    // In typed text, the line before was broken by a wrap (not by the writer) only when the next line's first word
+    // would not have fitted on it: a note typed on a phone breaks its lines where each thought ends.
+    const full = !typed || (!byWriter && fits(previous, line));
+    previous = line;
     const joinable =
       last !== undefined &&
       !/[.!?;:]["'”’)]?$/.test(last) &&
       !last.includes(' | ') &&
       !line.includes(' | ') &&
       !BULLET.test(line) &&
-      (/^[\p{Ll}\p{N}(,;:–—%°]/u.test(line) ? last.split(' ').length > 3 || /[,(]$/.test(last) : (last.length >= 45 || (last.length >= 25 && last.length >= width * 0.7)) && !looksLikeHeading(last));
+      (/^[\p{Ll}\p{N}(,;:–—%°]/u.test(line) ? (last.split(' ').length > 3 && full) || /[,(]$/.test(last) : (last.length >= 45 || (last.length >= 25 && last.length >= width * 0.7)) && !looksLikeHeading(last) && full);
     // A word hyphenated at the line's end is joined whole.
     if (joinable) out[out.length - 1] = /\p{Ll}{2}-$/u.test(last) && /^\p{Ll}{2}/u.test(line) ? `${last.slice(0, -1)}${line}` : `${last} ${line}`;
     else out.push(line);
