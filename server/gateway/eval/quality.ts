@@ -8,11 +8,11 @@ import type { Chapter } from './chapters.ts';
 const STOP = new Set('the a an and or of to in on at by for with from is are was were be it its this that as which what who how why when where does do did can into than then so not no'.split(' '));
 const norm = (w: string) => w.replace(/(?:ing|ed|es|s)$/, '');
 
-/** The content words of a text, lightly stemmed. */
-export const bag = (text: string) =>
+/** The content words of a text, lightly stemmed; with `short`, words of one or two letters too ("kg", "A"). */
+export const bag = (text: string, short = false) =>
   new Set(
     (text.toLowerCase().normalize('NFKC').match(/[\p{L}\p{N}]+/gu) ?? [])
-      .filter((w) => (w.length > 2 || /\d/.test(w)) && !STOP.has(w))
+      .filter((w) => (short || w.length > 2 || /\d/.test(w)) && !STOP.has(w))
       .map(norm),
   );
 
@@ -45,7 +45,7 @@ export function faultOf(text: string, chapter: Chapter): string | undefined {
   if (/[([]\s*\d+\s*marks?\s*[)\]]/i.test(body)) return 'mark allocation';
   if (/(?:…|\.\.\.)["”]?\??$/.test(body)) return 'cut off';
   const end = body.replace(/[\s"”?]+$/, '');
-  if (!/[.!?:;)]$/.test(end) && DANGLING_END.test(end)) return 'cut off';
+  if (!/[.!?:;)]$/.test(end) && end.split(/\s+/).length >= 3 && DANGLING_END.test(end)) return 'cut off';
   return undefined;
 }
 

@@ -38,7 +38,7 @@ function windows(chapter: Chapter, format: Format, pairs = true): Array<Set<stri
       else if ('bullets' in block) prose.push(...block.bullets);
       else if ('numbered' in block) prose.push(...block.numbered);
       else if ('columns' in block) prose.push(...block.columns[0], ...block.columns[1]);
-      else for (const row of block.table.slice(1)) out.push(bag(`${block.table[0].join(' ')} ${row.join(' ')}`));
+      else for (const row of block.table.slice(1)) out.push(bag(`${block.table[0].join(' ')} ${row.join(' ')}`, true));
     }
     if (unit.notes && format !== 'pdf') prose.push(unit.notes);
     const split = prose.flatMap((p) => p.split(/(?<=[.!?])(?<!\b[A-Z]\.)\s+/)).filter((x) => x.trim());
@@ -62,7 +62,9 @@ const share = (part: Set<string>, whole: Set<string>) => {
 
 /** A claim follows from the file when one sentence (or two neighbours) holds nearly all its words. */
 function supported(claim: string, about: string, wins: Array<Set<string>>): boolean {
-  const c = bag(claim.replace(/\s*\([^()]*\)\s*$/, ''));
+  const bare = claim.replace(/\s*\([^()]*\)\s*$/, '');
+  // A cell's value may be a symbol of one or two letters ("kg").
+  const c = bag(bare).size ? bag(bare) : bag(bare, true);
   const a = bag(about.replace(/^Fill in the blank:\s*/, '').replace(/_+/g, ' '));
   return wins.some((w) => share(c, w) >= 0.8 && (a.size === 0 || share(a, w) >= 0.4));
 }
@@ -254,12 +256,12 @@ for (const chapter of chapters) {
         inspect('quiz prompt', q.prompt);
         for (const c of q.choices) inspect('quiz choice', c);
         // Each wrong choice, put where the right one goes, must not be what one sentence (or table row) of the file says; and it must look like a choice of the file.
-        const cell = /^According to your notes, what is the (.+) for (.+)\?$/.exec(q.prompt);
+        const cell = /^According to your notes, what (?:is the .+|does the table give under ".+") for (.+)\?$/.exec(q.prompt);
         const bad = q.choices.filter((c, i) => {
           if (i === q.answer) return false;
           const own = bag(c);
           const states = (w: Set<string>) =>
-            quoted?.includes('_____') ? share(own, w) === 1 && share(bag(quoted.replace('_____', c)), w) >= 0.9 : cell ? share(own, w) === 1 && share(bag(cell[2]), w) === 1 : !quoted && share(own, w) === 1;
+            quoted?.includes('_____') ? share(own, w) === 1 && share(bag(quoted.replace('_____', c)), w) >= 0.9 : cell ? share(own, w) === 1 && share(bag(cell[1]), w) === 1 : !quoted && share(own, w) === 1;
           return sentencesOf.some(states) || !ofTheNotes(c, noteWords) || !alike(c, right);
         });
         if (valid && !bad.length) row.distractorsGood++;

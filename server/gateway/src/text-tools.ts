@@ -236,6 +236,10 @@ const DEFINITION_PATTERNS: RegExp[] = [
 const LABELLED = DEFINITION_PATTERNS[DEFINITION_PATTERNS.length - 1];
 const LIST_LABEL = /^(?:ways?|how|types?|kinds?|examples?|advantages?|disadvantages?|merits?|demerits?|importance|uses?|problems?|causes?|effects?|features?|characteristics|signs?|symptoms|factors?|control|prevention|steps?|methods?|functions?|sources?|components?|parts?)\b/i;
 
+/** "The rule is: …", "Signs include: …": a clause that runs on into its colon names no term. */
+const ENDS_IN_VERB = /\s(?:is|are|was|were|include|includes|included|means|became|becomes)$/i;
+/** "In Nigeria it: …", "NB: …": a phrase that opens with a preposition or ends in a pronoun, or a note's mark, is no term. */
+const NOT_A_TERM = /^(?:in|on|at|for|by|from|with|during|under|after|before|nb|n\.b\.?|ps|p\.s\.?|note well)\b|\s(?:it|they|he|she|this|these|we|you)$/i;
 const VAGUE_TERMS = /^(?:it|this|that|there|these|those|they|he|she|one|which|what|who|here|each|all|some|another|the answer|the result|the following|(?:exam )?tips?|notes?|important|remember|examples?|for example|key points?|summary|answer|question|warning)$/i;
 
 // The term named last: "The rate of flow of charge is called electric current", "We call this inertia".
@@ -262,10 +266,12 @@ export function findDefinition(sentence: string): Definition | undefined {
     const term = m[1].trim().replace(/\s+/g, ' ');
     const definition = m[2].trim().replace(/[.;]+$/, '');
     const termWords = term.split(' ');
-    if (termWords.length > 5 || VAGUE_TERMS.test(term) || termWords.every((w) => STOP.has(w.toLowerCase()))) continue;
+    if (termWords.length > 5 || VAGUE_TERMS.test(term) || ENDS_IN_VERB.test(term) || NOT_A_TERM.test(term) || termWords.every((w) => STOP.has(w.toLowerCase()))) continue;
     if (/^\d/.test(term) || definition.split(' ').length < 3) continue;
     // "Ways to maintain fertility: …", "Advantages of a sole trader: …" label a list; they define nothing.
     if (pattern === LABELLED && LIST_LABEL.test(term)) continue;
+    // "Highest court in Nigeria: the Supreme Court" names a thing; it is a fact, not a meaning.
+    if (pattern === LABELLED && definition.split(' ').length <= 4 && definition.split(' ').every((w) => /^(?:the|of|and|[\p{Lu}\d])/u.test(w))) continue;
     return { term: term[0].toUpperCase() + term.slice(1), definition, sentence: s, ...(alias ? { alias } : {}) };
   }
   for (const pattern of NAMED_LAST) {
@@ -274,7 +280,7 @@ export function findDefinition(sentence: string): Definition | undefined {
     const term = m[2].trim().replace(/\s+/g, ' ');
     const definition = m[1].trim();
     const termWords = term.split(' ');
-    if (termWords.length > 5 || VAGUE_TERMS.test(term) || termWords.every((w) => STOP.has(w.toLowerCase())) || /^\d/.test(term)) continue;
+    if (termWords.length > 5 || VAGUE_TERMS.test(term) || ENDS_IN_VERB.test(term) || NOT_A_TERM.test(term) || termWords.every((w) => STOP.has(w.toLowerCase())) || /^\d/.test(term)) continue;
     return { term: term[0].toUpperCase() + term.slice(1), definition, sentence: s };
   }
   return undefined;
@@ -339,4 +345,19 @@ export function shuffle<T>(items: T[], random: () => number): T[] {
 export function truncateWords(text: string, max: number): string {
   const ws = text.split(/\s+/);
   return ws.length <= max ? text : `${ws.slice(0, max).join(' ')}…`;
+}
+
+/**
+ * A text shortened for a quiz choice or a card without cutting it in mid
+ * phrase: whole when it is nearly short enough, else up to the last comma,
+ * semicolon or bracket that leaves a phrase of its own, else cut with "…".
+ */
+export function clipAtClause(text: string, max: number): string {
+  const ws = text.trim().split(/\s+/);
+  if (ws.length <= max + 6) return text.trim();
+  for (let n = max; n >= 6; n--) {
+    if (/[,;]$/.test(ws[n - 1])) return ws.slice(0, n).join(' ').replace(/[,;]$/, '');
+    if (/^\(/.test(ws[n])) return ws.slice(0, n).join(' ');
+  }
+  return truncateWords(text, max);
 }
