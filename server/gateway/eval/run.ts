@@ -53,13 +53,6 @@ function windows(chapter: Chapter, format: Format, pairs = true): Array<Set<stri
   return out;
 }
 
-const share = (part: Set<string>, whole: Set<string>) => {
-  if (!part.size) return 0;
-  let n = 0;
-  for (const w of part) if (whole.has(w)) n++;
-  return n / part.size;
-};
-
 /** A claim follows from the file when one sentence (or two neighbours) holds nearly all its words. */
 function supported(claim: string, about: string, wins: Array<Set<string>>): boolean {
   const bare = claim.replace(/\s*\([^()]*\)\s*$/, '');

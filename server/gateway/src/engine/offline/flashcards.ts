@@ -22,7 +22,7 @@ export async function flashcards({ material, count }: FlashcardRequest): Promise
     cards.push({ front, back, subject });
   };
   for (const d of f.definitions) {
-    const verb = /^\s*(?:\S+\s+){0,4}?are\b/.test(d.sentence.slice(0, d.term.length + 6)) || /s$/.test(d.term) && !/ss$/.test(d.term) ? 'are' : 'is';
+    const verb = /^\s*(?:\S+\s+){0,4}?are\b/.test(d.sentence.slice(0, d.term.length + 6)) || (/s$/.test(d.term) && !/(?:ss|us|is)$/.test(d.term)) ? 'are' : 'is';
     add(`What ${verb} ${d.term === d.term.toUpperCase() ? d.term : lowerFirst(d.term)}?`, `${withPeriod(d.sentence)} (${d.place})`, d.sentence);
   }
   const cells = f.cells.map((c) => () => add(`${c.label}: ${c.column}?`, `${c.answer} (${c.location})`, `${c.label}|${c.column}`));
