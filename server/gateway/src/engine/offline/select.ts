@@ -12,7 +12,7 @@ import { ChunkIndex, type Chunk, type Hit, type PreparedQuery } from '../../retr
 import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, stem } from '../../text-tools.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
-import { escapeRegExp } from './format.ts';
+import { escapeRegExp, plainSentence } from './format.ts';
 import { analyseQuestion, normaliseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
 import { clauseOpenings, itemsListed, leansBack, roleWords } from './roles.ts';
 import { answerFromTables, type TableAnswer } from './tables.ts';
@@ -296,6 +296,29 @@ function namesTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQuery, ind
 }
 
 /**
+ * Of sentences that hold the question about as well, the one that is about
+ * what it asks: the question's words open it ("Money is anything …", "The
+ * central bank controls credit …", "Functions of commercial banks: …"), not
+ * a sentence that names them on the way to something else ("A savings
+ * account earns interest, but money is …", "Functions of the central bank:
+ * … banker to commercial banks").
+ */
+function aboutFirst(lead: Candidate, rivals: Candidate[], query: PreparedQuery): Candidate {
+  const main = query.terms.filter((t) => !t.synonym && t.weight >= 1);
+  if (!main.length) return lead;
+  const opening = (c: Candidate) => {
+    const head = new Set(contentStems(c.sentence.replace(/^(?:[-•*▪◦‣–]\s*|\d{1,2}[.)]\s+)/, '')).slice(0, main.length + 1));
+    return main.filter((t) => ChunkIndex.holds(head, t.stem)).length / main.length;
+  };
+  // A sentence that defines the asked thing ("… is called egestion") answers, wherever the words stand.
+  const defined = findDefinition(plainSentence(lead.sentence));
+  const named = [...lead.sentence.matchAll(/\b(?:called|known as|termed|referred to as)\s+((?:\S+\s*){1,3})/gi)].map((m) => new Set(contentStems(m[1])));
+  const names = (stems: Set<string>) => main.every((t) => ChunkIndex.holds(stems, t.stem));
+  if (opening(lead) === 1 || (defined && names(new Set(contentStems(defined.term)))) || named.some(names)) return lead;
+  return rivals.find((c) => c !== lead && c.coverage >= lead.coverage && c.score >= lead.score * 0.8 && opening(c) === 1) ?? lead;
+}
+
+/**
  * Whether a sentence can say what the asked thing is, not only use its name
  * in passing: "It uses energy from respiration" speaks of something named
  * before (active transport), and "Inflation of figures for political
@@ -486,7 +509,8 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const headingFact = (c: Candidate) => Boolean(c.isHeading) && c.sentence.split(/\s+/).length >= 5 && q.kind !== 'list' && fits(c);
   // "Name the 3 types of weathering": the line that lists that many items, before any other.
   const listing = q.kind === 'list' && q.count ? candidates.slice(0, 12).find((c) => holds(c) && index.coverage({ ...query, terms: query.terms.filter((t) => t.weight >= 1) }, c.said) > 0.99 && itemsListed(c.sentence) >= q.count! && saysWhatIsListed(c.sentence, q)) : undefined;
-  const lead = listing ?? candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 8).find(headingFact);
+  const first = listing ?? candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 8).find(headingFact);
+  const lead = listing || !first || first.isHeading || q.aspect || q.kind === 'why' ? first : aboutFirst(first, candidates.slice(0, 4).filter(holds), query);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
     candidates.unshift(lead);
