@@ -98,6 +98,8 @@ const SYNONYM_GROUPS = [
   'consist consists consisting composed comprise comprises comprising component components constituent constituents composition contain contains',
   // What a thing becomes: "lipase changes fats into", asked "what does lipase break fats into".
   'change changes changed convert converts converted break breaks broken turn turns turned',
+  // "when did the OAU change to the AU": the notes say it was replaced.
+  'change changes changed replace replaces replaced',
   'sell sells sold selling sale sales',
   // Learners' plain words for the notes' terms: "from village to town" is rural-urban.
   'village villages rural countryside',
@@ -118,6 +120,8 @@ const LIGHT = new Set(
     'unit units si measure measured useful usefulness advantage advantages disadvantage disadvantages importance benefit benefits merit merits demerit demerits function functions feature features characteristic characteristics ' +
     'exam exams examination examiner examiners waec neco bece kcse kcpe jamb wassce uneb utme ask asks asked usually often likely come set tested topic full stand meant differentiate distinguish mention outline affect affects influence influences determine determines ' +
     'famous noted renowned title special unique peculiar better worse ' +
+    // "problems facing ECOWAS", "challenges confronting farmers": the problems are asked, not the facing.
+    'face faces facing confront confronts confronting ' +
     // "the effective resistance", "the total cost": a modifier of the quantity asked.
     'effective total net overall combined equivalent resultant ' +
     // "which chapter contains fundamental rights": the relation asked, not what the notes must say.

@@ -106,12 +106,15 @@ describe('a typed note answers the classes of question, citing the lines used', 
 });
 
 test('a note typed on a phone, line by line without full stops, is answered from the one line that holds the answer', async () => {
-  const note = ['ecowas', 'ecowas means economic community of west african states, formed in 1975 by d treaty of lagos', 'its headquarters is in abuja, nigeria', 'founders were gowon & eyadema', 'ecomog restored peace in liberia'].join('\n');
+  const note = ['ecowas', 'ecowas means economic community of west african states, formed in 1975 by d treaty of lagos', 'its headquarters is in abuja, nigeria', 'founders were gowon & eyadema', 'ecomog restored peace in liberia', '', 'd OAU was replaced by d african union (AU) in 2002 at durban'].join('\n');
   const m: LoadedMaterial = { id: 'p', title: 'govt', subject: 'Government', mimeType: 'text/plain', text: await extractText(new TextEncoder().encode(note), 'text/plain') };
   const reply = await engine.chat({ question: 'where is ecowas headquarters', materials: [m], index: new ChunkIndex(chunkMaterials([m])) });
   assert.match(reply.answer, /abuja/, reply.answer);
   assert.doesNotMatch(reply.answer, /gowon|ecomog/, reply.answer);
   assert.match(reply.citations[0], /^govt, lines? (?:2–)?3$/);
+  // "change to" is what the note calls "replaced by".
+  const when = await engine.chat({ question: 'wen did OAU change to AU', materials: [m], index: new ChunkIndex(chunkMaterials([m])) });
+  assert.match(when.answer, /2002/, when.answer);
 });
 
 test('"3rd" and "third", "newtons" and "Newton\'s" are the same words', async () => {
