@@ -28,6 +28,7 @@ const TYPOS: [RegExp, string][] = [
   [/\b(?:determinat|determinent|determinate)\b/gi, 'determinant'],
   [/\b(?:inverce|invers)\b/gi, 'inverse'],
   [/\b(?:equasion|eqaution|equaton)s?\b/gi, 'equation'],
+  [/\bw\.?r\.?t\.?(?=\s+[a-z]\b)/gi, 'with respect to'],
   [/\bwat\b/gi, 'what'],
   [/\bwats\b/gi, 'whats'],
 ];

@@ -78,6 +78,8 @@ const TYPED: Row[] = [
   ['speed', 'S', 'a train travels 90 km in 45 minutes. what is its speed in km/h?', num(90 / 0.75)],
   // word problems with units
   ['word problems', 'P', 'a field is 12 m by 7 m, find its area', num(12 * 7)],
+  // An age problem in one run-on sentence, asked "the age of the son".
+  ['word problems', 'S', 'a woman is 4 times as old as her daughter, sum of their ages is 45, find the age of the daughter', num(9)],
   ['word problems', 'P', 'find the perimeter of a rectangle 8 cm by 5 cm', num(2 * (8 + 5))],
   ['word problems', 'P', 'a box is 3 cm by 4 cm by 5 cm. find its volume', num(3 * 4 * 5)],
   ['word problems', 'S', 'find the area of a circle of radius 7 cm', num(Math.PI * 49, 1e-3)],
@@ -182,6 +184,7 @@ const TYPED: Row[] = [
   ['polynomials', 'S', 'simplify (x^2 + 5x + 6)/(x^2 - 4)', { kind: 'fn', f: '(x + 3)/(x - 2)', vars: ['x'] }],
   // differentiation
   ['differentiation', 'S', 'differentiate (3x - 2)^4', deriv('12(3x - 2)^3', '(3x - 2)^4')],
+  ['differentiation', 'S', 'differentiate 5x^3 - 4x + 1 wrt x', deriv('15x^2 - 4', '5x^3 - 4x + 1')],
   ['differentiation', 'S', 'd/dx 3x^2 + sin x', deriv('6x + cos(x)', '3x^2 + sin(x)')],
   ['differentiation', 'U', 'differentiate x^2 sin x', deriv('2x sin(x) + x^2 cos(x)', 'x^2 sin(x)')],
   ['differentiation', 'U', 'find dy/dx if y = (x^2 + 1)/(x - 1)', deriv('(x^2 - 2x - 1)/(x - 1)^2', '(x^2 + 1)/(x - 1)')],
