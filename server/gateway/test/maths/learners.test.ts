@@ -243,6 +243,12 @@ const TYPED: Row[] = [
   ['science formulas', 'S', 'a current of 2 A flows through a 6 Ω resistor, find the voltage', num(2 * 6)],
   ['science formulas', 'S', 'find the density of a block of mass 200 g and volume 50 cm³', num(200 / 50)],
   ['science formulas', 'S', 'how many moles are in 36 g of water', num(36 / 18)],
+  // Molar masses from the formula, brackets and a hydrate's water included (H 1, O 16, S 32, Ca 40, Cu 63.5, N 14).
+  ['science formulas', 'S', 'what is the molar mass of H2SO4', num(2 * 1 + 32 + 4 * 16)],
+  ['science formulas', 'S', 'calculate the relative molecular mass of Ca(OH)2', num(40 + 2 * (16 + 1))],
+  ['science formulas', 'U', 'find the Mr of CuSO4.5H2O', num(63.5 + 32 + 4 * 16 + 5 * (2 * 1 + 16))],
+  ['science formulas', 'S', 'how many moles are in 37g of Ca(OH)2', num(37 / (40 + 2 * 17))],
+  ['science formulas', 'S', 'molar mass of Xy2', decline()],
   ['science formulas', 'S', 'a force of 20 N acts on a mass of 4 kg. find the acceleration', num(20 / 4)],
   ['science formulas', 'S', 'a ball is dropped from a height of 20 m. how long does it take to reach the ground? (g = 10 m/s²)', num(Math.sqrt((2 * 20) / 10))],
   ['science formulas', 'S', 'calculate the resistance when a voltage of 12 V drives a current of 3 A', num(4)],
