@@ -11,7 +11,7 @@ import { solveMathsQuestion } from '../../src/maths/index.ts';
 import { ocrQuestionImage, shutdownOcr } from '../../src/ocr.ts';
 import { normaliseMathsText } from '../../src/maths/index.ts';
 import { photoOf, LOOKS, type PhotoLook } from './photo.ts';
-import { type Level, type Want, num, roots, deriv, anti, definite, limit, series, ode, eigen, cx, set, matrix, decline, deg, scan, agrees } from './wants.ts';
+import { type Level, type Want, num, roots, deriv, anti, definite, limit, series, ode, eigen, cx, set, matrix, decline, deg, scan, agrees, text } from './wants.ts';
 
 type Row = [topic: string, level: Level, question: string, want: Want];
 
@@ -155,6 +155,11 @@ const TYPED: Row[] = [
   // quadratics
   ['quadratics', 'S', '5x^2 + 3x - 2 = 0 solve', roots({ x: [-1, 0.4] }, '5x^2 + 3x - 2')],
   ['quadratics', 'S', 'solve x² - 5x + 6 = 0', roots({ x: [2, 3] }, 'x^2 - 5x + 6')],
+  // Bars in pairs are an absolute value, never the digit 1 ("|3 - 8|" was once read as 13 - 81).
+  ['absolute value', 'S', 'solve |2x - 1| = 5', roots({ x: [3, -2] }, 'abs(2x - 1) - 5')],
+  ['absolute value', 'S', '|3 - 8|', num(Math.abs(3 - 8))],
+  ['absolute value', 'S', 'evaluate |-7| + |3|', num(10)],
+  ['absolute value', 'S', 'solve |3x + 2| = -4', text(/^No solution/)],
   // "the value of x" names no unknown when the x is the equation's own first letter.
   ['quadratics', 'S', 'Find the value of x2-9x+20= 0', roots({ x: [4, 5] }, 'x^2 - 9x + 20')],
   ['linear', 'S', 'find the value of x + 5 = 12', roots({ x: [7] }, 'x + 5 - 12')],
