@@ -54,6 +54,9 @@ const TYPED: Row[] = [
   ['percentages', 'P', 'what is 15% of 240', num(0.15 * 240)],
   ['percentages', 'S', 'increase 80 by 15%', num(80 * 1.15)],
   ['percentages', 'S', 'after a 20% discount a shirt costs ₦4,000. what was the original price?', num(4000 / 0.8)],
+  // The amount after the change named before the number ("after a 10% increase is 550" once gave 5500).
+  ['percentages', 'S', 'the price of a bag after a 10% increase is 550. what was the price before', num(550 / 1.1)],
+  ['percentages', 'S', 'a shirt costs 3000 naira after a 25% discount. what was the original price', num(3000 / 0.75)],
   ['percentages', 'S', 'the price of a bag went up by 10% to GH₵66. find the price before the increase', num(66 / 1.1)],
   ['percentages', 'S', 'what percentage of 50 is 12', num((12 / 50) * 100)],
   ['percentages', 'S', 'find the percentage increase from 40 to 50', num(((50 - 40) / 40) * 100)],
