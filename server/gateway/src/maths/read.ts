@@ -28,6 +28,7 @@ const TYPOS: [RegExp, string][] = [
   [/\b(?:determinat|determinent|determinate)\b/gi, 'determinant'],
   [/\b(?:inverce|invers)\b/gi, 'inverse'],
   [/\b(?:equasion|eqaution|equaton)s?\b/gi, 'equation'],
+  [/\bw\.?r\.?t\.?(?=\s+[a-z]\b)/gi, 'with respect to'],
   [/\bwat\b/gi, 'what'],
   [/\bwats\b/gi, 'whats'],
 ];
@@ -41,6 +42,22 @@ export function readLearner(raw: string): Reading {
   for (const [re, to] of TYPOS) s = s.replace(re, to);
   // A capital X used as the unknown (OCR reads x as X; some learners type it).
   if (/(?<![A-Za-z])X(?![A-Za-z])/.test(s) && !/(?<![A-Za-z])x(?![A-Za-z])/.test(s.replace(/\d\s*x\s*\d/g, ''))) s = s.replace(/(?<![A-Za-z])X(?![A-Za-z])/g, 'x');
+  // Bars in pairs on one line are an absolute value: "|2x - 1| = 5", "|3 - 8|".
+  s = s
+    .split('\n')
+    .map((line) => {
+      if ((line.match(/\|/g) ?? []).length < 2 || (line.match(/\|/g) ?? []).length % 2) return line;
+      let out = line;
+      // A vector's or a complex number's size stays for their readers: "|2i - 3j + 6k|", "|(3, 4)|", "|3 + 4i|".
+      const vector = (inside: string) => /,/.test(inside) || /(?<![a-z])[ijk](?![a-z])/.test(inside);
+      for (let guard = 0; guard < 8; guard++) {
+        const m = /\|([^|]+)\|/.exec(out);
+        if (!m || vector(m[1]) || /\b(?:vector|magnitude|modulus)\b/i.test(line)) break;
+        out = out.replace(m[0], `abs(${m[1]})`);
+      }
+      return out;
+    })
+    .join('\n');
   // Money: remember the currency, keep the amounts.
   let currency: string | undefined;
   // Naira is often typed as N4500 or #4500.

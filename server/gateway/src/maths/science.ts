@@ -6,6 +6,7 @@ import { step, type Working } from './present.ts';
 import { show, approx } from './numbers.ts';
 import { NUM, type TopicReader } from './topic.ts';
 import { Unsupported } from './types.ts';
+import { formulaMass } from './molar.ts';
 
 const fail = (what: string): never => {
   throw new Error(`${what} check failed`);
@@ -169,6 +170,10 @@ const readScience: TopicReader = (r) => {
   if (target === 'n' || target === 'm') {
     const sub = Object.keys(MOLAR).find((s) => new RegExp(`\\b${s}\\b`).test(l));
     if (sub && !known.M) known.M = { value: MOLAR[sub], said: `M(${sub}) = ${MOLAR[sub]} g/mol` };
+    // Any other formula: its molar mass from the relative atomic masses ("49 g of Ca(OH)2").
+    const written = /\b(?:of|in)\s+([A-Z][A-Za-z0-9()]*)(?=\s|[?.,]|$)/.exec(r.text)?.[1];
+    const mass = written && !known.M ? formulaMass(written) : null;
+    if (written && mass) known.M = { value: mass, said: `M(${written}) = ${show(mass, 6)} g/mol` };
   }
   if (/dropped|falls|free fall|thrown (?:up|down)|projected vertically/.test(l)) {
     if (!known.a) known.a = { value: known.g?.value ?? 9.8, said: `a = g = ${known.g?.value ?? 9.8} m/s²${known.g ? '' : ' (g = 9.8 m/s² was not given, so the usual value is used)'}` };

@@ -129,7 +129,7 @@ function ages(l: string, text: string): Translation | null {
     return null;
   };
   const P = String.raw`((?:(?:his|her|their|the|a)\s+)?(?:${[...people, 'he', 'she', 'her', 'him', 'i'].join('|')}))`;
-  const sentences = l.replace(/years'?\s+time/g, 'years').split(/(?<=[.;?!])\s+|,\s+(?=(?:in|and|while|but)\b)|\s+while\s+|\s+and\s+(?=(?:in|the|\d+\s+years))/);
+  const sentences = l.replace(/years'?\s+time/g, 'years').split(/(?<=[.;?!])\s+|,\s+(?=(?:in|and|while|but|the\s+sum|sum|their|find|how|what)\b)|\s+while\s+|\s+and\s+(?=(?:in|the|\d+\s+years))/);
   const lines: Translation['lines'] = [];
   const uses: string[] = [];
   for (const s of sentences) {
@@ -173,8 +173,8 @@ function ages(l: string, text: string): Translation | null {
   }
   const vars = new Set(lines.flatMap((x) => x.eq.match(/\b[a-z]\b/g) ?? []).filter((c) => letters.includes(c)));
   if (lines.length !== vars.size || !lines.length) return null;
-  const askM = l.match(new RegExp(String.raw`how\s+old\s+is\s+${P}|find\s+${P}(?:'s)?\s+(?:present\s+)?age|(?:what\s+is\s+)?${P}'s\s+(?:present\s+)?age`));
-  const asked = askM ? [who(askM[1] ?? askM[2] ?? askM[3], 0)].filter((x): x is string => !!x) : [];
+  const askM = l.match(new RegExp(String.raw`how\s+old\s+is\s+${P}|find\s+${P}(?:'s)?\s+(?:present\s+)?age|(?:what\s+is\s+)?${P}'s\s+(?:present\s+)?age|(?:find|what\s+is)\s+the\s+(?:present\s+)?age\s+of\s+${P}`));
+  const asked = askM ? [who(askM[1] ?? askM[2] ?? askM[3] ?? askM[4], 0)].filter((x): x is string => !!x) : [];
   return { lines, unknowns: people.slice(0, vars.size).map((p, i) => ({ v: letters[i], name: `${names.includes(p) ? p[0].toUpperCase() + p.slice(1) : `the ${p}`}'s age` })), asked, uses };
 }
 

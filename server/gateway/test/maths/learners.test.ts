@@ -11,7 +11,7 @@ import { solveMathsQuestion } from '../../src/maths/index.ts';
 import { ocrQuestionImage, shutdownOcr } from '../../src/ocr.ts';
 import { normaliseMathsText } from '../../src/maths/index.ts';
 import { photoOf, LOOKS, type PhotoLook } from './photo.ts';
-import { type Level, type Want, num, roots, deriv, anti, definite, limit, series, ode, eigen, cx, set, matrix, decline, deg, scan, agrees } from './wants.ts';
+import { type Level, type Want, num, roots, deriv, anti, definite, limit, series, ode, eigen, cx, set, matrix, decline, deg, scan, agrees, text } from './wants.ts';
 
 type Row = [topic: string, level: Level, question: string, want: Want];
 
@@ -54,6 +54,9 @@ const TYPED: Row[] = [
   ['percentages', 'P', 'what is 15% of 240', num(0.15 * 240)],
   ['percentages', 'S', 'increase 80 by 15%', num(80 * 1.15)],
   ['percentages', 'S', 'after a 20% discount a shirt costs ₦4,000. what was the original price?', num(4000 / 0.8)],
+  // The amount after the change named before the number ("after a 10% increase is 550" once gave 5500).
+  ['percentages', 'S', 'the price of a bag after a 10% increase is 550. what was the price before', num(550 / 1.1)],
+  ['percentages', 'S', 'a shirt costs 3000 naira after a 25% discount. what was the original price', num(3000 / 0.75)],
   ['percentages', 'S', 'the price of a bag went up by 10% to GH₵66. find the price before the increase', num(66 / 1.1)],
   ['percentages', 'S', 'what percentage of 50 is 12', num((12 / 50) * 100)],
   ['percentages', 'S', 'find the percentage increase from 40 to 50', num(((50 - 40) / 40) * 100)],
@@ -78,6 +81,8 @@ const TYPED: Row[] = [
   ['speed', 'S', 'a train travels 90 km in 45 minutes. what is its speed in km/h?', num(90 / 0.75)],
   // word problems with units
   ['word problems', 'P', 'a field is 12 m by 7 m, find its area', num(12 * 7)],
+  // An age problem in one run-on sentence, asked "the age of the son".
+  ['word problems', 'S', 'a woman is 4 times as old as her daughter, sum of their ages is 45, find the age of the daughter', num(9)],
   ['word problems', 'P', 'find the perimeter of a rectangle 8 cm by 5 cm', num(2 * (8 + 5))],
   ['word problems', 'P', 'a box is 3 cm by 4 cm by 5 cm. find its volume', num(3 * 4 * 5)],
   ['word problems', 'S', 'find the area of a circle of radius 7 cm', num(Math.PI * 49, 1e-3)],
@@ -153,6 +158,11 @@ const TYPED: Row[] = [
   // quadratics
   ['quadratics', 'S', '5x^2 + 3x - 2 = 0 solve', roots({ x: [-1, 0.4] }, '5x^2 + 3x - 2')],
   ['quadratics', 'S', 'solve x² - 5x + 6 = 0', roots({ x: [2, 3] }, 'x^2 - 5x + 6')],
+  // Bars in pairs are an absolute value, never the digit 1 ("|3 - 8|" was once read as 13 - 81).
+  ['absolute value', 'S', 'solve |2x - 1| = 5', roots({ x: [3, -2] }, 'abs(2x - 1) - 5')],
+  ['absolute value', 'S', '|3 - 8|', num(Math.abs(3 - 8))],
+  ['absolute value', 'S', 'evaluate |-7| + |3|', num(10)],
+  ['absolute value', 'S', 'solve |3x + 2| = -4', text(/^No solution/)],
   // "the value of x" names no unknown when the x is the equation's own first letter.
   ['quadratics', 'S', 'Find the value of x2-9x+20= 0', roots({ x: [4, 5] }, 'x^2 - 9x + 20')],
   ['linear', 'S', 'find the value of x + 5 = 12', roots({ x: [7] }, 'x + 5 - 12')],
@@ -182,6 +192,7 @@ const TYPED: Row[] = [
   ['polynomials', 'S', 'simplify (x^2 + 5x + 6)/(x^2 - 4)', { kind: 'fn', f: '(x + 3)/(x - 2)', vars: ['x'] }],
   // differentiation
   ['differentiation', 'S', 'differentiate (3x - 2)^4', deriv('12(3x - 2)^3', '(3x - 2)^4')],
+  ['differentiation', 'S', 'differentiate 5x^3 - 4x + 1 wrt x', deriv('15x^2 - 4', '5x^3 - 4x + 1')],
   ['differentiation', 'S', 'd/dx 3x^2 + sin x', deriv('6x + cos(x)', '3x^2 + sin(x)')],
   ['differentiation', 'U', 'differentiate x^2 sin x', deriv('2x sin(x) + x^2 cos(x)', 'x^2 sin(x)')],
   ['differentiation', 'U', 'find dy/dx if y = (x^2 + 1)/(x - 1)', deriv('(x^2 - 2x - 1)/(x - 1)^2', '(x^2 + 1)/(x - 1)')],
@@ -240,6 +251,12 @@ const TYPED: Row[] = [
   ['science formulas', 'S', 'a current of 2 A flows through a 6 Ω resistor, find the voltage', num(2 * 6)],
   ['science formulas', 'S', 'find the density of a block of mass 200 g and volume 50 cm³', num(200 / 50)],
   ['science formulas', 'S', 'how many moles are in 36 g of water', num(36 / 18)],
+  // Molar masses from the formula, brackets and a hydrate's water included (H 1, O 16, S 32, Ca 40, Cu 63.5, N 14).
+  ['science formulas', 'S', 'what is the molar mass of H2SO4', num(2 * 1 + 32 + 4 * 16)],
+  ['science formulas', 'S', 'calculate the relative molecular mass of Ca(OH)2', num(40 + 2 * (16 + 1))],
+  ['science formulas', 'U', 'find the Mr of CuSO4.5H2O', num(63.5 + 32 + 4 * 16 + 5 * (2 * 1 + 16))],
+  ['science formulas', 'S', 'how many moles are in 37g of Ca(OH)2', num(37 / (40 + 2 * 17))],
+  ['science formulas', 'S', 'molar mass of Xy2', decline()],
   ['science formulas', 'S', 'a force of 20 N acts on a mass of 4 kg. find the acceleration', num(20 / 4)],
   ['science formulas', 'S', 'a ball is dropped from a height of 20 m. how long does it take to reach the ground? (g = 10 m/s²)', num(Math.sqrt((2 * 20) / 10))],
   ['science formulas', 'S', 'calculate the resistance when a voltage of 12 V drives a current of 3 A', num(4)],
