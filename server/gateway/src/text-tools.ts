@@ -244,7 +244,7 @@ const VAGUE_TERMS = /^(?:it|this|that|there|these|those|they|he|she|one|which|wh
 
 // The term named last: "The rate of flow of charge is called electric current", "We call this inertia".
 const NAMED_LAST: RegExp[] = [
-  /^(.{4,}?)\s+(?:is|are|was|were)\s+(?:often\s+|usually\s+|also\s+)?(?:called|known as|termed|referred to as|named)\s+(?:an?\s+|the\s+|its\s+|their\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?(?:\s+(?:between|of|in|for|on|at)\s+[\p{L} ]{1,30})?[.!]?$/iu,
+  /^(.{4,}?)\s+(?:is|are|was|were)\s+(?:often\s+|usually\s+|also\s+)?(?:called|known as|termed|referred to as|named)\s+(?:an?\s+|the\s+|its\s+|their\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?(?:\s+(?:between|of|in|for|on|at)\s+[\p{L} ]{1,30})?(?:,\s*(?:for example|e\.g\.?|such as)\s.*)?[.!]?$/iu,
   /^(?:we|scientists|people|this|it)\s+(?:is\s+)?call(?:s|ed)?\s+(this|these|it|them)\s+(?:an?\s+|the\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?[.!]?$/iu,
 ];
 
@@ -268,6 +268,8 @@ export function findDefinition(sentence: string): Definition | undefined {
     const termWords = term.split(' ');
     if (termWords.length > 5 || VAGUE_TERMS.test(term) || ENDS_IN_VERB.test(term) || NOT_A_TERM.test(term) || termWords.every((w) => STOP.has(w.toLowerCase()))) continue;
     if (/^\d/.test(term) || definition.split(' ').length < 3) continue;
+    // "A base that dissolves in water is called an alkali": a description is called by its name, the name last.
+    if (pattern === DEFINITION_PATTERNS[0] && termWords.length >= 4 && /\s(?:known as|called)\s/i.test(plain)) continue;
     // "Ways to maintain fertility: …", "Advantages of a sole trader: …" label a list; they define nothing.
     if (pattern === LABELLED && LIST_LABEL.test(term)) continue;
     // "Highest court in Nigeria: the Supreme Court" names a thing; it is a fact, not a meaning.

@@ -5,6 +5,7 @@ import { OfflineEngine } from '../src/engine/offline.ts';
 import { cellPrompt } from '../src/engine/offline/quiz.ts';
 import { extractText } from '../src/extract/index.ts';
 import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { findDefinition } from '../src/text-tools.ts';
 import type { Difficulty, LoadedMaterial } from '../src/types.ts';
 import { makePdf } from './support/files.ts';
 import { BIOLOGY_PAGES } from './fixtures/biology.ts';
@@ -143,6 +144,18 @@ test('a question on a table cell reads as a sentence whatever its column is call
     ['Used to measure', 'Vernier calipers', 'According to your notes, what does the table give under "Used to measure" for Vernier calipers?'],
   ];
   for (const [column, label, prompt] of cases) assert.equal(cellPrompt(column, label), prompt);
+});
+
+test('what a sentence defines, if anything', () => {
+  const cases: Array<[string, string | undefined]> = [
+    ['A base that dissolves in water is called an alkali, for example sodium hydroxide.', 'Alkali'],
+    ['Osmosis is the movement of water molecules through a selectively permeable membrane.', 'Osmosis'],
+    ['The rule is: debit the receiver, credit the giver.', undefined],
+    ['NB: examiners like questions on checks and balances.', undefined],
+    ['In Nigeria it: the National Assembly, made up of the Senate and the House of Representatives.', undefined],
+    ['Highest court in Nigeria: The Supreme Court', undefined],
+  ];
+  for (const [sentence, term] of cases) assert.equal(findDefinition(sentence)?.term, term, sentence);
 });
 
 test('solve without the maths engine replies honestly and shows no guess', async () => {

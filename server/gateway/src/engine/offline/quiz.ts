@@ -54,7 +54,8 @@ export async function quiz(request: QuizRequest): Promise<GeneratedQuiz> {
       const explanation = `${withPeriod(def.sentence)} (${def.citation})`;
       forms[0].push(() => {
         const meaning = clipAtClause(capitalise(def.definition), 22);
-        const others = defTexts.filter((t) => t !== meaning);
+        // Wrong meanings about as long as the right one, so length gives nothing away.
+        const others = [...defTexts.filter((t) => t !== meaning)].sort((a, b) => Math.abs(a.length - meaning.length) - Math.abs(b.length - meaning.length)).slice(0, 5);
         const askMeaning = d === 'Foundation' || (d === 'Class level' && random() < 0.5) || terms.length < 4;
         if (askMeaning && others.length >= 3) push(makeQuestion(`What is meant by "${def.term}"?`, meaning, shuffle(others, random), explanation, random), def.sentence);
         else push(makeQuestion(`Which term is described here: "${capitalise(clipAtClause(def.definition, 26))}"?`, def.term, shuffle(terms.filter((t) => t !== def.term), random), explanation, random), def.sentence);
