@@ -15,6 +15,9 @@ import { type Level, type Want, num, roots, deriv, anti, definite, limit, series
 
 type Row = [topic: string, level: Level, question: string, want: Want];
 
+/** Roots given rounded: "x ≈ 3.73 or x ≈ 0.27", in that order. */
+const roundedRoots = (values: string[]): Want => text(new RegExp(`^${values.map((v) => `x ≈ ${v.replace('.', '\\.')}`).join(' or ')}$`));
+
 const TYPED: Row[] = [
   // arithmetic and order of operations
   ['arithmetic', 'P', 'whats 9 x 8', num(9 * 8)],
@@ -158,6 +161,10 @@ const TYPED: Row[] = [
   // quadratics
   ['quadratics', 'S', '5x^2 + 3x - 2 = 0 solve', roots({ x: [-1, 0.4] }, '5x^2 + 3x - 2')],
   ['quadratics', 'S', 'solve x² - 5x + 6 = 0', roots({ x: [2, 3] }, 'x^2 - 5x + 6')],
+  // Roots rounded as the question asks, each of them.
+  ['quadratics', 'S', 'solve x^2 - 4x + 1 = 0 correct to 2 decimal places', roundedRoots([2 + Math.sqrt(3), 2 - Math.sqrt(3)].map((r) => r.toFixed(2)))],
+  ['quadratics', 'S', 'solve 2x^2 + 3x - 4 = 0, giving your answers to 3 significant figures', roundedRoots([(-3 + Math.sqrt(41)) / 4, (-3 - Math.sqrt(41)) / 4].map((r) => r.toPrecision(3)))],
+  ['linear', 'S', 'solve 3x = 10 correct to 2 d.p.', num(Number((10 / 3).toFixed(2)), 1e-9)],
   // Bars in pairs are an absolute value, never the digit 1 ("|3 - 8|" was once read as 13 - 81).
   ['absolute value', 'S', 'solve |2x - 1| = 5', roots({ x: [3, -2] }, 'abs(2x - 1) - 5')],
   ['absolute value', 'S', '|3 - 8|', num(Math.abs(3 - 8))],
