@@ -251,10 +251,15 @@ function solveTranslation(t: Translation, r: Reading, extra?: { k: number; gap: 
   }
   const final = inner.working.finalAnswer;
   if (/no solution|infinitely|every value/i.test(final)) throw new Unsupported(`The sentences give equations with ${/no solution/i.test(final) ? 'no solution' : 'no single solution'}: check the numbers in the question.`);
-  // The first solution set (a product of two numbers gives the same pair twice, swapped).
-  const first = final.split(/\s+or\s+/)[0];
-  const values: Record<string, number> = {};
-  for (const m of first.matchAll(/([a-z])\s*=\s*(-?[\d./]+)/g)) values[m[1]] = Number(evaluate(m[2]));
+  // One solution set: the one with no negative value when there is one ("12 and 7" before "-7 and
+  // -12"), as a learner would give it; any other is named in the working.
+  const sets = final.split(/\s+or\s+/).map((set) => Object.fromEntries([...set.matchAll(/([a-z])\s*=\s*(-?[\d./]+)/g)].map((m) => [m[1], Number(evaluate(m[2]))])) as Record<string, number>);
+  const larger = t.unknowns[0]?.name === 'the larger number';
+  const fits = (set: Record<string, number>) => !larger || set.x === undefined || set.y === undefined || set.x >= set.y;
+  let chosen = sets.findIndex((set) => Object.values(set).length > 0 && Object.values(set).every((v) => v >= 0) && fits(set));
+  if (chosen < 0) chosen = sets.findIndex((set) => Object.values(set).length > 0 && fits(set));
+  const values: Record<string, number> = sets[chosen >= 0 ? chosen : 0] ?? {};
+  const others = sets.filter((set, i) => i !== (chosen >= 0 ? chosen : 0) && fits(set) && Object.keys(set).length === Object.keys(values).length && Object.keys(set).some((k) => set[k] !== values[k]));
   if (Object.keys(values).length !== t.unknowns.length && !extra) throw new Unsupported('Quillet could not read a single answer from these equations.');
   // Check against every sentence's equation.
   for (const eq of eqs) {
@@ -282,6 +287,7 @@ function solveTranslation(t: Translation, r: Reading, extra?: { k: number; gap: 
       ...t.lines.map((x) => step(x.eq ? `"${x.said}" gives ${x.eq.replace(/\s*\*\s*/g, '')}` : `"${x.said}"`)),
       ...inner.working.steps,
       step(`So ${said.join(', ')}.`),
+      ...(others.length && !extra ? [step(`The equations also allow ${others.map((set) => Object.entries(set).map(([k, v]) => `${k} = ${show(v, 4)}`).join(', ')).join('; ')}, which fits the sentences too if negative numbers are allowed.`)] : []),
     ],
     finalAnswer: answer,
     check: `Back in the question: ${eqs.map((eq) => `${eq.replace(/\s*\*\s*/g, '')} with ${Object.entries(values).map(([k, v]) => `${k} = ${show(v, 4)}`).join(', ')}`).join('; ')} ✓`,

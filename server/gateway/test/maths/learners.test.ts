@@ -84,6 +84,9 @@ const TYPED: Row[] = [
   ['speed', 'S', 'a train travels 90 km in 45 minutes. what is its speed in km/h?', num(90 / 0.75)],
   // word problems with units
   ['word problems', 'P', 'a field is 12 m by 7 m, find its area', num(12 * 7)],
+  // Two pairs fit; the one a learner gives (positive, the larger first) is the answer.
+  ['word problems', 'S', 'the difference between two numbers is 5 and their product is 84. find them', text(/^12 and 7$/)],
+  ['word problems', 'S', 'the sum of two numbers is 13 and their product is 40. find the numbers', text(/^8 and 5$/)],
   // An age problem in one run-on sentence, asked "the age of the son".
   ['word problems', 'S', 'a woman is 4 times as old as her daughter, sum of their ages is 45, find the age of the daughter', num(9)],
   ['word problems', 'P', 'find the perimeter of a rectangle 8 cm by 5 cm', num(2 * (8 + 5))],
