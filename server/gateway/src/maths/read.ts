@@ -81,6 +81,7 @@ export function readLearner(raw: string): Reading {
     .replace(/\b(?:use|using)\s+(?:the\s+)?(?:quadratic\s+)?formula\s+(?:method\s+)?to\s+solve\b|\b(?:find|determine|calculate)\s+(?:the\s+)?(?:roots|solutions?|zeros)\s+(?:of|to)\s+(?=.*=)/gi, 'solve ')
     .replace(/\bmultiply\s+out\b|\bexpand\s+and\s+simplify\b|\bremove\s+the\s+brackets\s+(?:and\s+simplify\s+)?(?:in|from)?/gi, 'expand')
     .replace(/\brationali[sz]e\s+(?:the\s+denominator\s+(?:of|in)\s+)?/gi, 'simplify ')
+    .replace(/\bwhat\s+number\s+is\s+(?=[\d.]+\s*%\s*of\b)/gi, 'what is ')
     .replace(/\bwhat'?s\b/gi, 'what is')
     .replace(/\bwhats\b/gi, 'what is')
     .replace(/^\s*(?:please|pls|plz|kindly|help(?: me)?(?:\s+(?:with|to|on|solve|do|answer))?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, '')

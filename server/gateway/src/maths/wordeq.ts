@@ -83,17 +83,30 @@ function oneNumber(l: string): Translation | null {
     for (const m of body.matchAll(re)) ops.push({ at: m.index!, f: f(m), said: m[0], late: late?.(m) });
   };
   scan(new RegExp(String.raw`${K}\s+times\s+(?:a|the|my)\s+number`, 'g'), (m) => (e) => `${kOf(m[1])} * ${e}`);
-  scan(/\b(doubled|tripled|trebled|halved|squared)\b/g, (m) => (e) => (m[1] === 'squared' ? `(${e})^2` : m[1] === 'halved' ? `(${e}) / 2` : `${m[1] === 'doubled' ? 2 : 3} * (${e})`));
+  // "twice a number", "half of a number", "double the number".
+  scan(/\b(twice|thrice|double|triple|treble|half(?:\s+of)?)\s+(?:a|the|my)\s+number\b/g, (m) => (e) => `${WORDNUM[m[1].replace(/\s+of$/, '')] ?? 2} * ${e}`);
+  // "doubled", and the instruction "double it", "halve it", "square it".
+  scan(/\b(doubled|tripled|trebled|halved|squared)\b|\b(double|triple|treble|halve|square)\s+(?:it|this|the\s+(?:number|result))\b/g, (m) => {
+    const w = (m[1] ?? m[2]).replace(/d$/, '').replace(/e$/, '');
+    return (e) => (w === 'squar' ? `(${e})^2` : w === 'halv' ? `(${e}) / 2` : `${w === 'doubl' ? 2 : 3} * (${e})`);
+  });
   scan(new RegExp(String.raw`\b(?:multipl(?:y|ied)\s+(?:it\s+|this\s+|the\s+result\s+|the\s+number\s+)?by|times)\s+${N}`, 'g'), (m) => (e) => `(${e}) * ${m[1]}`);
   scan(new RegExp(String.raw`\bdivided?\s+(?:it\s+|this\s+|the\s+result\s+|the\s+number\s+)?by\s+${N}`, 'g'), (m) => (e) => `(${e}) / ${m[1]}`);
   scan(new RegExp(String.raw`\b(?:add(?:ed)?|plus|increased\s+by)\s+${N}|\b${N}\s+(?:is\s+)?added(?!\s+to\b)`, 'g'), (m) => (e) => `${e} + ${m[1] ?? m[2]}`);
-  scan(new RegExp(String.raw`\b${N}\s+is\s+added\s+to|\badd\s+${N}\s+to`, 'g'), (m) => (e) => `${e} + ${m[1] ?? m[2]}`, () => true);
-  scan(new RegExp(String.raw`\b(?:subtract(?:ed)?|minus|take\s+away|decreased\s+by|reduced\s+by)\s+${N}(?!\s+from)|\b${N}\s+(?:is\s+)?(?:subtracted|taken\s+away)(?!\s+from)`, 'g'), (m) => (e) => `${e} - ${m[1] ?? m[2]}`);
-  scan(new RegExp(String.raw`\b${N}\s+is\s+subtracted\s+from|\bsubtract\s+${N}\s+from|\btake\s+${N}\s+from`, 'g'), (m) => (e) => `${e} - ${m[1] ?? m[2]}`, () => true);
+  // "add 5 to three times a number" adds last; "add 5 to it", "add 5 to get 17" add where they stand.
+  scan(new RegExp(String.raw`\b${N}\s+is\s+added\s+to|\badd\s+${N}\s+to(?!\s+(?:it|this|that|the\s+result|get|give|make|obtain|find)\b)`, 'g'), (m) => (e) => `${e} + ${m[1] ?? m[2]}`, () => true);
+  scan(new RegExp(String.raw`\b(?:subtract(?:ed)?|minus|take\s+away|decreased\s+by|reduced\s+by)\s+${N}(?!\s+from(?!\s+(?:it|this|that|the\s+result)\b))|\b${N}\s+(?:is\s+)?(?:subtracted|taken\s+away)(?!\s+from)`, 'g'), (m) => (e) => `${e} - ${m[1] ?? m[2]}`);
+  scan(new RegExp(String.raw`\btake\s+${N}\s+from\s+(?:it|this|that|the\s+result)\b`, 'g'), (m) => (e) => `${e} - ${m[1]}`);
+  scan(new RegExp(String.raw`\b${N}\s+is\s+subtracted\s+from|\bsubtract\s+${N}\s+from(?!\s+(?:it|this|that|the\s+result)\b)|\btake\s+${N}\s+from(?!\s+(?:it|this|that|the\s+result)\b)`, 'g'), (m) => (e) => `${e} - ${m[1] ?? m[2]}`, () => true);
   scan(new RegExp(String.raw`\b${N}\s+more\s+than\s+(?:a|the)\s+number`, 'g'), (m) => (e) => `${e} + ${m[1]}`, () => true);
   scan(new RegExp(String.raw`\b${N}\s+less\s+than\s+(?:a|the)\s+number`, 'g'), (m) => (e) => `${e} - ${m[1]}`, () => true);
   if (!ops.length) return null;
   ops.sort((a, b) => a.at - b.at);
+  // Two readings of the same words ("add 5" inside "add 5 to it") are one operation: the longer wins.
+  for (let i = ops.length - 1; i > 0; i--) {
+    const [a, b] = [ops[i - 1], ops[i]];
+    if (b.at < a.at + a.said.length) ops.splice(a.said.length >= b.said.length ? i : i - 1, 1);
+  }
   let e = 'x';
   for (const o of ops.filter((o) => !o.late)) e = o.f(e);
   for (const o of ops.filter((o) => o.late)) e = o.f(e);

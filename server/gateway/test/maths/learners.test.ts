@@ -84,6 +84,11 @@ const TYPED: Row[] = [
   ['speed', 'S', 'a train travels 90 km in 45 minutes. what is its speed in km/h?', num(90 / 0.75)],
   // word problems with units
   ['word problems', 'P', 'a field is 12 m by 7 m, find its area', num(12 * 7)],
+  // "Think of a number" chains in the order they are told; each once ("add 5 to get 17" once gave 3.5).
+  ['word problems', 'P', 'I think of a number, double it and add 5 to get 17. what is the number', num((17 - 5) / 2)],
+  ['word problems', 'P', 'I think of a number, add 5 to it and double the result to get 24. find the number', num(24 / 2 - 5)],
+  ['word problems', 'S', 'subtract 4 from twice a number and the result is 10. find the number', num((10 + 4) / 2)],
+  ['percentages', 'P', 'what number is 20% of 150', num(0.2 * 150)],
   // Two pairs fit; the one a learner gives (positive, the larger first) is the answer.
   ['word problems', 'S', 'the difference between two numbers is 5 and their product is 84. find them', text(/^12 and 7$/)],
   ['word problems', 'S', 'the sum of two numbers is 13 and their product is 40. find the numbers', text(/^8 and 5$/)],
