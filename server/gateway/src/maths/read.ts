@@ -127,6 +127,8 @@ export function readLearner(raw: string): Reading {
   // "x" as times between numbers, when x is not an unknown anywhere else.
   // Not in an equation or inequality, and not before a minus sign: there "2x-1" is algebra.
   // A lone "=" at the end ("8 x 4 =") asks for the value; it makes no equation.
+  // "-3 x -4": an x spaced on both sides between numbers is times, a minus after it included.
+  if (/(?:^|[\s(])-?\d+(?:\.\d+)?\s+[xX]\s+-\d/.test(s) && !/[=<>≤≥]/.test(s) && !/(^|[^a-z])x([^a-z]|$)/i.test(s.replace(/(\d)\s+[xX]\s+(?=-\d)/g, '$1 '))) s = s.replace(/(\d)\s+[xX]\s+(?=-\d)/g, '$1 * ');
   if (/[\d)]\s*[xX]\s*\(?\d|[\d)]\s*[xX]\s*\(/.test(s) && !/[=<>≤≥]|\b(?:solve|factori[sz]e|expand|differentiate|integrate|find\s+x)\b/i.test(s.replace(/\s*=\s*\??\s*$/, ''))) {
     const rest = s.replace(/[\d)]\s*[xX]\s*(?=\(?\d|\()/g, '');
     if (!/(^|[^a-z])x([^a-z]|$)/i.test(rest.replace(/\b(?:by|max|box|six|next|exact|express|expand|explain|example|exp|extra|taxi|fixed|mixed)\b/gi, ''))) s = s.replace(/([\d)])\s*[xX]\s*(?=\(?\d|\()/g, '$1 * ');

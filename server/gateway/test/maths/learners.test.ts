@@ -25,6 +25,9 @@ const TYPED: Row[] = [
   // "=" at the end asks for the value; it makes no equation of a product written with x.
   ['arithmetic', 'P', '(9 - 4) x 6 =', num(30)],
   ['arithmetic', 'P', '7 x 12 = ?', num(84)],
+  // A spaced x before a negative number is times ("-3 x -4" was read as -3x - 4).
+  ['arithmetic', 'P', '-3 x -4', num(-3 * -4)],
+  ['arithmetic', 'P', 'what is -6 x -3', num(18)],
   ['arithmetic', 'P', 'what is 144 ÷ 12', num(144 / 12)],
   ['arithmetic', 'P', 'calculate 3 + 4 × 2', num(3 + 4 * 2)],
   ['arithmetic', 'P', '(6 + 4) × 3 - 2^3 = ?', num((6 + 4) * 3 - 2 ** 3)],
