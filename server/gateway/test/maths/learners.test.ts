@@ -269,6 +269,12 @@ const TYPED: Row[] = [
   ['science formulas', 'S', 'a current of 2 A flows through a 6 Ω resistor, find the voltage', num(2 * 6)],
   ['science formulas', 'S', 'find the density of a block of mass 200 g and volume 50 cm³', num(200 / 50)],
   ['science formulas', 'S', 'how many moles are in 36 g of water', num(36 / 18)],
+  // Resistor networks, a wave's period, a density in the unit asked.
+  ['science formulas', 'S', 'two resistors 4 ohms and 6 ohms in series. find total resistance', num(4 + 6)],
+  ['science formulas', 'S', 'two resistors 3 ohm and 6 ohm in parallel, find the effective resistance', num(1 / (1 / 3 + 1 / 6))],
+  ['science formulas', 'S', 'three resistors of 2Ω, 3Ω and 6Ω are connected in parallel. find the combined resistance', num(1 / (1 / 2 + 1 / 3 + 1 / 6))],
+  ['science formulas', 'S', 'what is the frequency of a wave of period 0.02 s', num(1 / 0.02)],
+  ['science formulas', 'S', '500 g of a substance occupies 250 cm3. find its density in kg/m3', num((500 / 1000) / (250 / 1e6))],
   // Molar masses from the formula, brackets and a hydrate's water included (H 1, O 16, S 32, Ca 40, Cu 63.5, N 14).
   ['science formulas', 'S', 'what is the molar mass of H2SO4', num(2 * 1 + 32 + 4 * 16)],
   ['science formulas', 'S', 'calculate the relative molecular mass of Ca(OH)2', num(40 + 2 * (16 + 1))],
