@@ -81,6 +81,7 @@ export function readLearner(raw: string): Reading {
     .replace(/\b(?:use|using)\s+(?:the\s+)?(?:quadratic\s+)?formula\s+(?:method\s+)?to\s+solve\b|\b(?:find|determine|calculate)\s+(?:the\s+)?(?:roots|solutions?|zeros)\s+(?:of|to)\s+(?=.*=)/gi, 'solve ')
     .replace(/\bmultiply\s+out\b|\bexpand\s+and\s+simplify\b|\bremove\s+the\s+brackets\s+(?:and\s+simplify\s+)?(?:in|from)?/gi, 'expand')
     .replace(/\brationali[sz]e\s+(?:the\s+denominator\s+(?:of|in)\s+)?/gi, 'simplify ')
+    .replace(/\bwhat\s+number\s+is\s+(?=[\d.]+\s*%\s*of\b)/gi, 'what is ')
     .replace(/\bwhat'?s\b/gi, 'what is')
     .replace(/\bwhats\b/gi, 'what is')
     .replace(/^\s*(?:please|pls|plz|kindly|help(?: me)?(?:\s+(?:with|to|on|solve|do|answer))?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, '')
@@ -126,6 +127,8 @@ export function readLearner(raw: string): Reading {
   // "x" as times between numbers, when x is not an unknown anywhere else.
   // Not in an equation or inequality, and not before a minus sign: there "2x-1" is algebra.
   // A lone "=" at the end ("8 x 4 =") asks for the value; it makes no equation.
+  // "-3 x -4": an x spaced on both sides between numbers is times, a minus after it included.
+  if (/(?:^|[\s(])-?\d+(?:\.\d+)?\s+[xX]\s+-\d/.test(s) && !/[=<>≤≥]/.test(s) && !/(^|[^a-z])x([^a-z]|$)/i.test(s.replace(/(\d)\s+[xX]\s+(?=-\d)/g, '$1 '))) s = s.replace(/(\d)\s+[xX]\s+(?=-\d)/g, '$1 * ');
   if (/[\d)]\s*[xX]\s*\(?\d|[\d)]\s*[xX]\s*\(/.test(s) && !/[=<>≤≥]|\b(?:solve|factori[sz]e|expand|differentiate|integrate|find\s+x)\b/i.test(s.replace(/\s*=\s*\??\s*$/, ''))) {
     const rest = s.replace(/[\d)]\s*[xX]\s*(?=\(?\d|\()/g, '');
     if (!/(^|[^a-z])x([^a-z]|$)/i.test(rest.replace(/\b(?:by|max|box|six|next|exact|express|expand|explain|example|exp|extra|taxi|fixed|mixed)\b/gi, ''))) s = s.replace(/([\d)])\s*[xX]\s*(?=\(?\d|\()/g, '$1 * ');

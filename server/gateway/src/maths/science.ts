@@ -197,13 +197,16 @@ const readScience: TopicReader = (r) => {
       if (!(Math.abs(back - k[q]) <= 1e-9 * Math.max(1, Math.abs(k[q])))) fail('science');
       const unit = target === 'rho' ? (known.rho ? '' : massUnit === 'g' && /cm/.test(known.vol?.said ?? '') ? 'g/cm³' : massUnit === 'g' && /ml/.test(known.vol?.said ?? '') ? 'g/ml' : massUnit === 'kg' && /m³/.test(known.vol?.said ?? '') ? 'kg/m³' : '') : target === 'm' && (known.M || known.rho) ? (known.M ? 'g' : /kg/.test(known.rho?.said ?? '') ? 'kg' : 'g') : target === 'vol' ? (/g\/cm/.test(known.rho?.said ?? '') ? 'cm³' : /kg\/m/.test(known.rho?.said ?? '') ? 'm³' : '') : UNITS[target];
       const used = f.needs.map((x) => known[x]!.said);
-      const ansText = `${approx(ans, 3)}${unit ? ` ${unit}` : ''}`;
+      // A density worked in g/cm³ but asked in kg/m³: 1 g/cm³ = 1000 kg/m³.
+      const inKgM3 = target === 'rho' && unit === 'g/cm³' && /\bin\s+kg\s*\/?\s*m(?:3|³|\^3|-3)|\bin\s+kg\s*m\^?-3/.test(l);
+      const shownAns = inKgM3 ? ans * 1000 : ans;
+      const ansText = `${approx(shownAns, 3)}${inKgM3 ? ' kg/m³' : unit ? ` ${unit}` : ''}`;
       return {
         intro: `This uses ${f.text}. Write down what is known, with units, then substitute.`,
         denseIntro: `${f.text}.`,
-        steps: [step(`Known: ${used.join('; ')}.`), step(`${f.text}: **${NAMES[target]} = ${ansText}**`)],
+        steps: [step(`Known: ${used.join('; ')}.`), ...(inKgM3 ? [step(`${f.text}: ${NAMES[target]} = ${approx(ans, 3)} g/cm³`), step(`1 g/cm³ = 1000 kg/m³, so ${approx(ans, 3)} g/cm³ = **${ansText}**`)] : [step(`${f.text}: **${NAMES[target]} = ${ansText}**`)])],
         finalAnswer: ansText,
-        value: { v: ans, unit: unit || undefined },
+        value: { v: shownAns, unit: inKgM3 ? 'kg/m³' : unit || undefined },
         check: `Putting ${ansText} back into the formula gives ${NAMES[q]} = ${show(back, 6)}${UNITS[q] && q !== 'm' ? ` ${UNITS[q]}` : ''}, the value in the question ✓`,
         tips: ['Write the formula first, change every quantity to SI units (m, s, kg), then substitute.'],
         videoQuery: `${f.topic} calculations`,
