@@ -125,6 +125,15 @@ test('"3rd" and "third", "newtons" and "Newton\'s" are the same words', async ()
   assert.deepEqual(reply.citations, ['Laws, line 2']);
 });
 
+test('an abbreviation given in brackets after what it is short for is what "stand for" asks', async () => {
+  const text = await extractText(new TextEncoder().encode('Parts of a computer\nThe CPU has three parts: the control unit, the arithmetic and logic unit (ALU) and the registers.\n'), 'text/plain');
+  const m: LoadedMaterial = { id: 'c', title: 'Computer', subject: 'Computer studies', mimeType: 'text/plain', text };
+  for (const question of ['what does ALU stand for', 'full meaning of ALU']) {
+    const reply = await engine.chat({ question, materials: [m], index: new ChunkIndex(chunkMaterials([m])) });
+    assert.match(reply.answer, /arithmetic and logic unit/, `${question}: ${reply.answer}`);
+  }
+});
+
 test('slide bullets written without full stops stay apart, and each side of a comparison gets its own', async () => {
   const passages = [
     { location: 'slide 1', text: 'Energy resources\nRenewable energy: energy from sources that do not run out, such as sunlight and wind\nNon-renewable energy: energy from sources that will run out, such as coal and crude oil\nMost of Nigeria’s electricity comes from gas and hydro power' },

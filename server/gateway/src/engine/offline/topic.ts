@@ -54,7 +54,9 @@ export function definesTopic(c: Candidate, q: QuestionAnalysis, query: PreparedQ
   const after = (i: number) => plain.slice(tokens[i].index! + tokens[i][0].length).trimStart();
   // Named last, and so defined; or followed by what it is ("peristalsis, waves of …", "ITN (insecticide-treated net)").
   const appositive = (rest: string) => /^[(:–—]/.test(rest) || /^,\s+(?!(?:so|and|but|or|which|who|while|whereas|because|as|when|if|then|it|they|he|she|this|that|there)\b)\p{L}/iu.test(rest);
-  if (at.some((i) => /^(?:as|called|termed|named)$/.test(word(i - 1)) || appositive(after(i)))) return true;
+  // Or given in brackets after what it is short for: "the arithmetic and logic unit (ALU)".
+  const bracketed = (i: number) => plain.slice(0, tokens[i].index).trimEnd().endsWith('(') && after(i).startsWith(')');
+  if (at.some((i) => /^(?:as|called|termed|named)$/.test(word(i - 1)) || appositive(after(i)) || bracketed(i))) return true;
   // Named only after "it" or "they" that stand for something else.
   if (/^(?:it|this|they|these|he|she)\b/i.test(plain) && !opens(plain) && !(c.before && opens(c.before.sentence))) return false;
   if (!/\bof\b/i.test(q.topic) && at.length) {
