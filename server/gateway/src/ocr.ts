@@ -74,7 +74,7 @@ interface OcrWord {
 /**
  * A word as printed, its powers written with "^": a digit set small and raised after a letter,
  * a digit or a bracket ("x²", "2⁵", "(x + 1)²") is one whose foot stands well above its
- * neighbour's. Tesseract reads it as a digit of the same line ("x2", "25").
+ * neighbour's and whose head is level with or above the neighbour's. Tesseract reads it as a digit of the same line ("x2", "25").
  */
 export function wordText(word: OcrWord): string {
   const symbols = word.symbols ?? [];
@@ -84,7 +84,7 @@ export function wordText(word: OcrWord): string {
   let raised = false;
   for (const sym of symbols.slice(1)) {
     const h = base.bbox.y1 - base.bbox.y0;
-    const up = /^\d$/.test(sym.text) && /^[A-Za-z\d)\]]$/.test(base.text) && sym.bbox.y1 < base.bbox.y1 - 0.3 * h && sym.bbox.y1 - sym.bbox.y0 < 0.85 * h;
+    const up = /^\d$/.test(sym.text) && /^[A-Za-z\d)\]]$/.test(base.text) && sym.bbox.y1 < base.bbox.y1 - 0.3 * h && sym.bbox.y1 - sym.bbox.y0 < 0.85 * h && sym.bbox.y0 <= base.bbox.y0 + 0.05 * h;
     if (up && !raised) out += '^';
     out += sym.text;
     raised = up;

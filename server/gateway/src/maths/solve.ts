@@ -15,7 +15,7 @@ import { evaluate } from 'mathjs';
 import { decimalText, roundDp, roundSf, show } from './numbers.ts';
 
 /** A degree sign after a number in a question that names no angle, turn or temperature. */
-const strayDegree = (text: string) => /\d\s*°(?![CF])/.test(text) && !/\b(?:sin|cos|tan|sec|cosec|cot|angles?|bearings?|triangles?|polygons?|degrees?|rotat\w*|turn\w*|arcs?|sectors?|interior|exterior|radians?|clockwise|parallel|isosceles|equilateral|acute|obtuse|reflex)\b/i.test(text);
+const strayDegree = (text: string) => /\d\s*°(?![CF])/.test(text) && !/\b(?:sin|cos|tan|sec|cosec|cot|angles?|bearings?|triangles?|polygons?|degrees?|rotat\w*|turn\w*|arcs?|sectors?|interior|exterior|radians?|clockwise|parallel|isosceles|equilateral|acute|obtuse|reflex|supplement\w*|complement\w*|straight|vertically|opposite|alternate|corresponding|cyclic|circles?|clock|compass|north|south|east|west)\b/i.test(text);
 
 /** Below this OCR confidence the reading of a photo is treated as doubtful. */
 export const LOW_CONFIDENCE = 60;
