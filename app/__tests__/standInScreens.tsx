@@ -8,7 +8,7 @@ import { supportedLanguages } from '../../content/catalogs';
 import { Text } from '../../content/InterfaceLanguage';
 import { Button } from '../../ui/Button';
 import { spacing, type } from '../../ui/theme';
-import { Page, SheetPlaceholder } from '../placeholders';
+import { Page, SheetPlaceholder } from './placeholders';
 import type * as S from '../slots';
 
 function LoadingPlaceholder({ theme }: S.ThemedProps) {

@@ -41,10 +41,13 @@ after(async () => {
 /** Signs in with Enter in the password field, on a phone that already keeps three materials. */
 async function signedIn(size: { width: number; height: number }, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const page = await phonePage(browser, { viewport: size, colorScheme });
+  // The library is in storage before the app first reads it (once: a reload keeps what the app wrote since).
+  await page.context().addInitScript((list) => {
+    if (sessionStorage.getItem('seeded')) return;
+    localStorage.setItem('quillet_study_materials', JSON.stringify(list));
+    sessionStorage.setItem('seeded', '1');
+  }, LIBRARY);
   await page.goto(appUrl);
-  await page.evaluate((list) => localStorage.setItem('quillet_study_materials', JSON.stringify(list)), LIBRARY);
-  // The app read its storage on first load; it starts again to find that library.
-  await page.reload();
   await openSignIn(page);
   await page.getByPlaceholder('Email address').fill(email);
   await page.getByPlaceholder('Password').fill(PASSWORD);

@@ -47,18 +47,18 @@ before(async () => {
     subjects: ['Biology'],
   });
   page = await phonePage(browser);
-  // What the phone keeps from earlier practice: a quiz and a flashcard deck made today.
-  await page.goto(appUrl);
+  // What the phone keeps from earlier practice: a quiz and a flashcard deck made today. It is in
+  // storage before the app first reads it (once: a reload keeps what the app wrote since).
   const now = Date.now();
-  await page.evaluate(
-    (history) => localStorage.setItem('quillet_practice_history', JSON.stringify(history)),
-    [
-      { type: 'Quiz', title: 'Cell biology quiz', subject: 'Biology', detail: '7/10 correct', id: `practice-${now}`, createdAt: 'Just now' },
-      { type: 'Flashcards', title: 'Osmosis', subject: 'Biology', detail: '20 cards generated', id: `practice-${now - 1}`, createdAt: 'Just now' },
-    ],
-  );
-  // The app read its storage when it first loaded; it starts again to find that history, as a phone would.
-  await page.reload();
+  await page.context().addInitScript((history) => {
+    if (sessionStorage.getItem('seeded')) return;
+    localStorage.setItem('quillet_practice_history', JSON.stringify(history));
+    sessionStorage.setItem('seeded', '1');
+  }, [
+    { type: 'Quiz', title: 'Cell biology quiz', subject: 'Biology', detail: '7/10 correct', id: `practice-${now}`, createdAt: 'Just now' },
+    { type: 'Flashcards', title: 'Osmosis', subject: 'Biology', detail: '20 cards generated', id: `practice-${now - 1}`, createdAt: 'Just now' },
+  ]);
+  await page.goto(appUrl);
   await signIn(page, email);
   await studySpace(page);
 });

@@ -71,6 +71,10 @@ test('flashcards: at most the count, term on the front, located answer on the ba
     assert.ok(page.text.replace(/\s+/g, ' ').includes(card.back.replace(/ \(p\. \d\)$/, '').replace(/\.$/, '')), `${card.back} is on ${location}`);
   }
   assert.equal(new Set(cards.map((c) => c.front)).size, cards.length);
+  // The front keeps the article the notes give the term ("The cell is …"), none where they give none.
+  const fronts = cards.map((c) => c.front);
+  assert.ok(fronts.includes('What is the cell?'), fronts.join(' | '));
+  assert.ok(!fronts.some((f) => /^What (?:is|are) (?:cell|nucleus)\?$/.test(f)), fronts.join(' | '));
 });
 
 describe('quiz invariants at every difficulty', () => {

@@ -240,7 +240,9 @@ const difficultyIndex = (d: string) => (/foundation/i.test(d) ? 0 : /challenge/i
 /** Keeps the working short enough for the explanation box. */
 function explanationOf(answer: string, steps: string[], finalAnswer: string): string {
   const intro = answer.split('\n')[0];
-  const body = [intro, ...steps.slice(0, 4)].join(' ');
+  // Each step ends as a sentence ("… = 4x - 28. Subtract 2x …"), whatever its last character.
+  const sentence = (t: string) => (/[.!?:]\s*$/.test(t.replace(/\*\*/g, '')) ? t.trim() : `${t.trim()}.`);
+  const body = [intro, ...steps.slice(0, 4)].filter((t) => t.trim()).map(sentence).join(' ');
   return `${body.length > 700 ? `${body.slice(0, 700)}…` : body} Answer: ${finalAnswer}.`.replace(/\*\*/g, '');
 }
 

@@ -19,6 +19,8 @@ test('30-question quizzes at every level and difficulty pass the invariants', ()
         assert.ok(Number.isInteger(q.answer) && q.answer >= 0 && q.answer < 4, q.prompt);
         assert.ok(q.explanation.includes(`Answer: ${q.choices[q.answer]}`), q.prompt);
         assert.ok(q.explanation.length > 40, q.prompt);
+        // The working reads as sentences: no step runs into the next ("= 4x - 28 Subtract 2x").
+        assert.doesNotMatch(q.explanation, /[\w)] (?:Add|Subtract|Divide|Multiply|Expand|Collect|Take|Square|Substitute|Write)\b/, q.prompt);
       }
       // The answer index points at the value the engine computes; no distractor is also right.
       for (const q of quiz.questions.filter((_, i) => i % 3 === 0)) {

@@ -23,7 +23,12 @@ export async function flashcards({ material, count }: FlashcardRequest): Promise
   };
   for (const d of f.definitions) {
     const verb = /^\s*(?:\S+\s+){0,4}?are\b/.test(d.sentence.slice(0, d.term.length + 6)) || /s$/.test(d.term) && !/ss$/.test(d.term) ? 'are' : 'is';
-    add(`What ${verb} ${d.term === d.term.toUpperCase() ? d.term : lowerFirst(d.term)}?`, `${withPeriod(d.sentence)} (${d.place})`, d.sentence);
+    // The article the notes give the term: "A cell is …" asks "What is a cell?", "The nucleus
+    // is …" "What is the nucleus?"; "Osmosis is …" stays "What is osmosis?".
+    const article = /^(an?|the)\s+/i.exec(d.sentence.trim())?.[1].toLowerCase();
+    const named = d.term === d.term.toUpperCase() ? d.term : lowerFirst(d.term);
+    const front = article && d.sentence.trim().slice(article.length).trim().toLowerCase().startsWith(d.term.toLowerCase()) ? `${article} ${named}` : named;
+    add(`What ${verb} ${front}?`, `${withPeriod(d.sentence)} (${d.place})`, d.sentence);
   }
   const cells = f.cells.map((c) => () => add(`${c.label}: ${c.column}?`, `${c.answer} (${c.location})`, `${c.label}|${c.column}`));
   const cloze = f.cloze.map((c) => () => add(`Fill in the blank: ${c.blanked}`, `${c.answer}. ${withPeriod(c.sentence)} (${c.location})`, c.sentence));

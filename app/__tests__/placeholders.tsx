@@ -1,11 +1,11 @@
 // Plain stand-ins for a screen or sheet still being built: a page and a sheet frame with a name.
-// Every slot holds its real screen now; the root's tests draw these in place of the screens.
+// Every slot holds its real screen now; the root's tests draw these in place of the screens, so they live with those tests and stay out of the app.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/content/InterfaceLanguage';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { spacing, type } from '@/ui/theme';
-import type * as S from './slots';
+import type * as S from '../slots';
 
 export function Page({ theme, title, children }: S.ThemedProps & { title: string; children?: React.ReactNode }) {
   return (
