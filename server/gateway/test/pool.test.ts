@@ -14,9 +14,13 @@ import { startGatewayStack, type GatewayStack, type TestLearner } from './suppor
 
 const PDF = 'application/pdf';
 
-/** A photo of nothing but noise: tesseract searches it for lines of text for minutes. */
-const noisePhoto = () =>
-  sharp({ create: { width: 500, height: 500, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 80 } } } as never)
+/**
+ * A photo of nothing but coarse noise: blobs the size of letters, which tesseract searches for lines
+ * of text for far longer than the time limit (fine noise is cleared away as one blot before reading).
+ */
+const noisePhoto = async () =>
+  sharp(await sharp({ create: { width: 240, height: 240, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 80 } } } as never).png().toBuffer())
+    .resize({ width: 1200, kernel: 'nearest' })
     .jpeg({ quality: 90 })
     .toBuffer();
 
