@@ -287,14 +287,14 @@ function binarise(b: Raw, level: number, letter: number): Raw {
 /**
  * The page of a photo of paper lying on a table, cut out of it: cropped to the sheet, and the
  * table still in the crop (a tilted sheet's corners) painted the paper's grey, so that its grain
- * or pattern is not read as words. Only a region shaped like a sheet is painted around: a shadow
- * across the page's edge leaves an odd shape, and the print under it must stay.
+ * or pattern is not read as words. Only a region shaped like a sheet is cut out: a shadow across
+ * the page's edge leaves an odd shape, and the print under it must stay.
  */
 async function cutOutPage(grey: Raw): Promise<Raw> {
   const { width, height } = grey.info;
   const probe = await raw(grey).resize({ width: Math.min(480, width) }).blur(3).greyscale().raw().toBuffer({ resolveWithObject: true });
   const page = findPage(grey8(probe));
-  if (!page) return grey;
+  if (!page?.sheet) return grey;
   const k = width / probe.info.width;
   const margin = Math.round(Math.max(width, height) * 0.015);
   const x0 = Math.max(0, Math.floor(page.box.x0 * k) - margin);
@@ -304,7 +304,7 @@ async function cutOutPage(grey: Raw): Promise<Raw> {
   const w = x1 - x0;
   const h = y1 - y0;
   if (w < 16 || h < 16) return grey;
-  const inside = (x: number, y: number) => !page.sheet || page.inside[Math.min(probe.info.height - 1, Math.floor((y + y0) / k)) * probe.info.width + Math.min(probe.info.width - 1, Math.floor((x + x0) / k))] === 1;
+  const inside = (x: number, y: number) => page.inside[Math.min(probe.info.height - 1, Math.floor((y + y0) / k)) * probe.info.width + Math.min(probe.info.width - 1, Math.floor((x + x0) / k))] === 1;
   const data = Buffer.alloc(w * h);
   const values: number[] = [];
   for (let y = 0; y < h; y++) {

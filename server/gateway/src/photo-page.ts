@@ -144,8 +144,9 @@ export function findPage(probe: Grey): Page | undefined {
   }
   // A page that fills the photo (a little table at the corners at most) needs no finding.
   if (table < 0.04 * data.length) return undefined;
-  // A sheet's edge is sharp: across it the table is clearly darker than the paper. Light fading
-  // to the corners is no edge, and the corners it darkens are page.
+  // A sheet's edge is sharp: across much of it the table is clearly darker than the paper (a
+  // cloth's light squares are as light as paper, its dark ones are not). Light fading to the
+  // corners is no edge, and the corners it darkens are page.
   let across = 0;
   let edges = 0;
   for (let p = 0; p < data.length; p += 3) {
@@ -154,15 +155,15 @@ export function findPage(probe: Grey): Page | undefined {
     for (const [dx, dy] of [[1, 0], [-1, 0], [0, 1], [0, -1]]) {
       const ix = x + 3 * dx;
       const iy = (p - x) / width + 3 * dy;
-      const ox = x - 2 * dx;
-      const oy = (p - x) / width - 2 * dy;
+      const ox = x - 8 * dx;
+      const oy = (p - x) / width - 8 * dy;
       if (ix < 0 || iy < 0 || ix >= width || iy >= height || ox < 0 || oy < 0 || ox >= width || oy >= height) continue;
       if (outside[p + dx + dy * width] || outside[iy * width + ix]) continue;
-      across += data[iy * width + ix] - data[oy * width + ox];
+      if (data[iy * width + ix] - data[oy * width + ox] >= 25) across++;
       edges++;
     }
   }
-  if (!edges || across / edges < 20) return undefined;
+  if (!edges || across < 0.3 * edges) return undefined;
   const area = data.length - table;
   return { box, inside, sheet: area >= 0.72 * (box.x1 - box.x0 + 1) * (box.y1 - box.y0 + 1) };
 }
