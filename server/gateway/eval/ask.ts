@@ -5,12 +5,12 @@ import { extractText } from '../src/extract/index.ts';
 import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import { CHAPTERS, type Format } from './chapters.ts';
-import { FRESH_NOTES, LEARNER_NOTES, NEW_SUBJECTS } from './learners.ts';
+import { FRESH_NOTES, LEARNER_NOTES, NEW_SUBJECTS, UPLOADED_FORMS } from './learners.ts';
 import { MEDIA_TYPES, render } from './render.ts';
 
 const [file, question] = process.argv.slice(2);
 const [id, format] = file.split('.') as [string, Format];
-const chapter = [...CHAPTERS, ...LEARNER_NOTES, ...FRESH_NOTES, ...NEW_SUBJECTS].find((c) => c.id === id)!;
+const chapter = [...CHAPTERS, ...LEARNER_NOTES, ...FRESH_NOTES, ...NEW_SUBJECTS, ...UPLOADED_FORMS].find((c) => c.id === id)!;
 const text = await extractText(await render(chapter, format), MEDIA_TYPES[format]);
 const material: LoadedMaterial = { id: file, title: chapter.title, subject: chapter.subject, mimeType: MEDIA_TYPES[format], text };
 const index = new ChunkIndex(chunkMaterials([material]));

@@ -52,6 +52,8 @@ export interface Chapter {
   heldOutUncovered?: string[];
   /** How a plain-text copy is typed: its bullet mark, blank lines between paragraphs, lines broken at a width. */
   typed?: { bullet?: string; blankLines?: boolean; wrap?: number };
+  /** A PDF's running header and footer on every page; the footer ends with "Page n of N". */
+  running?: { header: string; footer: string };
 }
 
 const chemistry: Chapter = {

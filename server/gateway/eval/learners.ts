@@ -21,7 +21,13 @@ import { grammar } from './notes/grammar.ts';
 import { health } from './notes/health.ts';
 import { irs } from './notes/irs.ts';
 import { literature } from './notes/literature.ts';
+import { ecowas } from './notes/ecowas.ts';
+import { excretion } from './notes/excretion.ts';
 import { mali } from './notes/mali.ts';
+import { measurement } from './notes/measurement.ts';
+import { money } from './notes/money.ts';
+import { photosynthesis } from './notes/photosynthesis.ts';
+import { scheme } from './notes/scheme.ts';
 import { physics } from './notes/physics.ts';
 import { poultry } from './notes/poultry.ts';
 import { waves } from './notes/waves.ts';
@@ -37,3 +43,12 @@ export const FRESH_NOTES: Chapter[] = [crs, civic, food];
  * measured once before that round changed anything, then worked against.
  */
 export const NEW_SUBJECTS: Chapter[] = [acids, digestion, demand, mali, climate, grammar, accounts, waves, poultry];
+
+/**
+ * The forms learners really upload, in subjects none of the sets above has: a
+ * long PDF of class notes with a running header and footer, a two-column
+ * handout, a Word file of tables, a slide deck, a note typed on a phone, a
+ * past-paper marking scheme; asked in phone spelling and Pidgin. Written for
+ * the fourth round of work and measured once before it changed anything.
+ */
+export const UPLOADED_FORMS: Chapter[] = [excretion, money, measurement, photosynthesis, ecowas, scheme];

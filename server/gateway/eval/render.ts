@@ -175,8 +175,11 @@ async function documentPdf(chapter: Chapter): Promise<Uint8Array> {
   for (const unit of chapter.units) {
     const pen: Pen = { page: doc.addPage([595, 842]), font, bold };
     let y = 780;
-    drawLine(pen, unit.heading, 50, y, 18, bold);
-    y -= 36;
+    // A page that carries on the one before starts without a heading.
+    if (unit.heading) {
+      drawLine(pen, unit.heading, 50, y, 18, bold);
+      y -= 36;
+    }
     for (const block of unit.blocks) {
       if ('columns' in block) {
         const left = block.columns[0].reduce((yy, p) => paragraph(pen, p, 50, yy, 235), y);
@@ -188,8 +191,16 @@ async function documentPdf(chapter: Chapter): Promise<Uint8Array> {
         y -= 22;
       } else for (const p of paragraphsOf(block)) y = paragraph(pen, 'bullets' in block ? `• ${p}` : p, 50, y, 495);
     }
-    // A footer with the page number, as most exports print.
-    drawLine(pen, String(doc.getPageCount()), 290, 30, 9);
+    if (chapter.running) {
+      // The school's running header, and a footer with the writer and "Page n of N".
+      drawLine(pen, chapter.running.header, 50, 812, 8);
+      pen.page.drawLine({ start: { x: 50, y: 806 }, end: { x: 545, y: 806 }, thickness: 0.5, color: rgb(0.5, 0.5, 0.5) });
+      drawLine(pen, chapter.running.footer, 50, 30, 8);
+      drawLine(pen, `Page ${doc.getPageCount()} of ${chapter.units.length}`, 480, 30, 8);
+    } else {
+      // A footer with the page number, as most exports print.
+      drawLine(pen, String(doc.getPageCount()), 290, 30, 9);
+    }
   }
   return doc.save();
 }

@@ -12,7 +12,8 @@ import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import { GeneratedQuizSchema } from '../src/wire.ts';
 import { CHAPTERS, type Chapter, type Format, type Question } from './chapters.ts';
-import { FRESH_NOTES, LEARNER_NOTES, NEW_SUBJECTS } from './learners.ts';
+import { FRESH_NOTES, LEARNER_NOTES, NEW_SUBJECTS, UPLOADED_FORMS } from './learners.ts';
+import { alike, bag, faultOf, ofTheNotes, share } from './quality.ts';
 import { MEDIA_TYPES, render, typedLines } from './render.ts';
 
 const verbose = process.argv.includes('--verbose');
@@ -21,52 +22,42 @@ const without = (process.argv.find((a) => a.startsWith('--without='))?.slice(10)
 const retrieval = Object.fromEntries(without.map((w) => [w, false]));
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 
-// An independent, plain word matcher, so the figures do not lean on the engine's own tokeniser.
-const STOP = new Set('the a an and or of to in on at by for with from is are was were be it its this that as which what who how why when where does do did can into than then so not no'.split(' '));
-const norm = (w: string) => w.replace(/(?:ing|ed|es|s)$/, '');
-const bag = (text: string) =>
-  new Set(
-    (text.toLowerCase().normalize('NFKC').match(/[\p{L}\p{N}]+/gu) ?? [])
-      .filter((w) => (w.length > 2 || /\d/.test(w)) && !STOP.has(w))
-      .map(norm),
-  );
-
+// An independent, plain word matcher (eval/quality.ts), so the figures do not lean on the engine's own tokeniser.
 /**
  * What the chapter as written says (not what extraction made of it): its
  * sentences and pairs of neighbours, and each table row read with its header.
  */
-function windows(chapter: Chapter, format: Format): Array<Set<string>> {
+function windows(chapter: Chapter, format: Format, pairs = true): Array<Set<string>> {
   const out: Array<Set<string>> = [];
+  const parts: string[] = [];
   for (const unit of chapter.units) {
-    const prose: string[] = [unit.heading, ...(unit.subtitle ? [unit.subtitle] : [])];
+    const prose: string[] = [unit.heading, ...(unit.subtitle ? [unit.subtitle] : [])].filter(Boolean);
     for (const block of unit.blocks) {
       if ('p' in block) prose.push(block.p);
       else if ('h' in block) prose.push(block.h);
       else if ('bullets' in block) prose.push(...block.bullets);
       else if ('numbered' in block) prose.push(...block.numbered);
       else if ('columns' in block) prose.push(...block.columns[0], ...block.columns[1]);
-      else for (const row of block.table.slice(1)) out.push(bag(`${block.table[0].join(' ')} ${row.join(' ')}`));
+      else for (const row of block.table.slice(1)) out.push(bag(`${block.table[0].join(' ')} ${row.join(' ')}`, true));
     }
     if (unit.notes && format !== 'pdf') prose.push(unit.notes);
-    const parts = prose.flatMap((p) => p.split(/(?<=[.!?])(?<!\b[A-Z]\.)\s+/)).filter((x) => x.trim());
-    for (let i = 0; i < parts.length; i++) {
-      out.push(bag(parts[i]));
-      if (i + 1 < parts.length) out.push(bag(`${parts[i]} ${parts[i + 1]}`));
-    }
+    const split = prose.flatMap((p) => p.split(/(?<=[.!?])(?<!\b[A-Z]\.)\s+/)).filter((x) => x.trim());
+    // A sentence broken by a page break is one sentence.
+    if (split.length && parts.length && /[\p{L},]$/u.test(parts[parts.length - 1]) && /^[a-z]/.test(split[0])) parts.push(`${parts.pop()} ${split.shift()}`);
+    parts.push(...split);
+  }
+  for (let i = 0; i < parts.length; i++) {
+    out.push(bag(parts[i]));
+    if (pairs && i + 1 < parts.length) out.push(bag(`${parts[i]} ${parts[i + 1]}`));
   }
   return out;
 }
 
-const share = (part: Set<string>, whole: Set<string>) => {
-  if (!part.size) return 0;
-  let n = 0;
-  for (const w of part) if (whole.has(w)) n++;
-  return n / part.size;
-};
-
 /** A claim follows from the file when one sentence (or two neighbours) holds nearly all its words. */
 function supported(claim: string, about: string, wins: Array<Set<string>>): boolean {
-  const c = bag(claim.replace(/\s*\([^()]*\)\s*$/, ''));
+  const bare = claim.replace(/\s*\([^()]*\)\s*$/, '');
+  // A cell's value may be a symbol of one or two letters ("kg").
+  const c = bag(bare).size ? bag(bare) : bag(bare, true);
   const a = bag(about.replace(/^Fill in the blank:\s*/, '').replace(/_+/g, ' '));
   return wins.some((w) => share(c, w) >= 0.8 && (a.size === 0 || share(a, w) >= 0.4));
 }
@@ -137,6 +128,11 @@ interface Row {
   cardsSupported: number;
   quiz: number;
   quizGood: number;
+  /** Key points, card sides, quiz prompts and choices; those without furniture or cut-offs (key points also supported by the file). */
+  pieces: number;
+  clean: number;
+  /** Quiz questions whose wrong choices are all false in the file, of its words, and like the right one. */
+  distractorsGood: number;
   source: string;
 }
 
@@ -163,7 +159,7 @@ for (const chapter of chapters) {
     const text = await extractText(bytes, MEDIA_TYPES[format]);
     const material: LoadedMaterial = { id: name, title: chapter.title, subject: chapter.subject, mimeType: MEDIA_TYPES[format], text };
     const index = new ChunkIndex(chunkMaterials([material]), retrieval);
-    const row: Row = { file: name, questions: chapter.questions.length, fact: 0, cite: 0, falseDeclines: 0, trueDeclines: 0, uncovered: chapter.uncovered.length, units: 0, unitsCovered: 0, cards: 0, cardsSupported: 0, quiz: 0, quizGood: 0, source: '' };
+    const row: Row = { file: name, questions: chapter.questions.length, fact: 0, cite: 0, falseDeclines: 0, trueDeclines: 0, uncovered: chapter.uncovered.length, units: 0, unitsCovered: 0, cards: 0, cardsSupported: 0, quiz: 0, quizGood: 0, pieces: 0, clean: 0, distractorsGood: 0, source: '' };
 
     // A PDF of slides holds no speaker notes: what only the notes say is not in it.
     const covered = chapter.questions.filter((q) => !(q.notesOnly && format === 'pdf'));
@@ -203,11 +199,21 @@ for (const chapter of chapters) {
       else misses.push(`${name} held-out answered an uncovered question "${q}"`);
     }
 
+    const wins = windows(chapter, format);
+    const noteWords = new Set(wins.flatMap((w) => [...w]));
+    const sentencesOf = windows(chapter, format, false);
+    const inspect = (what: string, text: string, mustHold = false) => {
+      row.pieces++;
+      const fault = faultOf(text, chapter) ?? (mustHold && !supported(text.replace(/\s*\([^()]*\)\s*$/, ''), '', wins) ? 'not in the file' : undefined);
+      if (fault) misses.push(`${name} ${what} (${fault}): ${text}`);
+      else row.clean++;
+    };
     const contentUnits = chapter.units.map((u, i) => ({ u, i })).filter(({ u }) => u.blocks.length);
     row.units = contentUnits.length;
     try {
       const summary = await engine.summarize({ material });
       row.source = summary.citations[0] ?? '';
+      for (const k of summary.keyPoints) inspect('key point', k, true);
       for (const { i } of contentUnits) {
         const location = expectedLocation(chapter, format, i + 1);
         if (format === 'txt') {
@@ -218,11 +224,12 @@ for (const chapter of chapters) {
       row.source = `(no summary: ${(error as Error).message})`;
     }
 
-    const wins = windows(chapter, format);
     try {
       const { cards } = await engine.flashcards({ material, count: 20 });
       row.cards = cards.length;
       for (const card of cards) {
+        inspect('card front', card.front);
+        inspect('card back', card.back);
         if (supported(card.back, card.front, wins)) row.cardsSupported++;
         else misses.push(`${name} unsupported card: ${card.front} → ${card.back}`);
       }
@@ -239,6 +246,19 @@ for (const chapter of chapters) {
         const quoted = /"([^"]+)"/.exec(q.prompt)?.[1];
         const claim = quoted?.includes('_____') ? quoted.replace('_____', right) : `${right.replace(/…$/, '')} ${quoted ?? ''}`;
         const ok = valid && supported(claim, quoted ? '' : q.prompt, wins);
+        inspect('quiz prompt', q.prompt);
+        for (const c of q.choices) inspect('quiz choice', c);
+        // Each wrong choice, put where the right one goes, must not be what one sentence (or table row) of the file says; and it must look like a choice of the file.
+        const cell = /^According to your notes, what (?:is the .+|does the table give under ".+") for (.+)\?$/.exec(q.prompt);
+        const bad = q.choices.filter((c, i) => {
+          if (i === q.answer) return false;
+          const own = bag(c);
+          const states = (w: Set<string>) =>
+            quoted?.includes('_____') ? share(own, w) === 1 && share(bag(quoted.replace('_____', c)), w) >= 0.9 : cell ? share(own, w) === 1 && share(bag(cell[1]), w) === 1 : !quoted && share(own, w) === 1;
+          return sentencesOf.some(states) || !ofTheNotes(c, noteWords) || !alike(c, right);
+        });
+        if (valid && !bad.length) row.distractorsGood++;
+        else if (valid) misses.push(`${name} quiz wrong choices true, foreign or unlike the answer: ${q.prompt} → ${JSON.stringify(bad)} (right: ${right})`);
         if (ok) row.quizGood++;
         else misses.push(`${name} quiz question ${valid ? 'unsupported' : 'outside the records'}: ${q.prompt} → ${JSON.stringify(q.choices)} #${q.answer}`);
       }
@@ -255,9 +275,10 @@ const first = await evaluate(CHAPTERS);
 const second = await evaluate(LEARNER_NOTES);
 const third = await evaluate(FRESH_NOTES);
 const fourth = await evaluate(NEW_SUBJECTS);
+const fifth = await evaluate(UPLOADED_FORMS);
 await shutdownOcr();
 
-const header = `${'file'.padEnd(18)} ${'fact'.padStart(5)} ${'cite'.padStart(5)} ${'false decl.'.padStart(11)} ${'true decl.'.padStart(10)} ${'summary'.padStart(7)} ${'cards'.padStart(9)} ${'quiz'.padStart(9)}  source line`;
+const header = `${'file'.padEnd(18)} ${'fact'.padStart(5)} ${'cite'.padStart(5)} ${'false decl.'.padStart(11)} ${'true decl.'.padStart(10)} ${'summary'.padStart(7)} ${'cards'.padStart(9)} ${'quiz'.padStart(9)} ${'clean'.padStart(5)} ${'distr.'.padStart(6)}  source line`;
 
 function print(title: string, { rows, held }: { rows: Row[]; held: Held }): void {
   console.log(title);
@@ -265,11 +286,11 @@ function print(title: string, { rows, held }: { rows: Row[]; held: Held }): void
   const sum = (k: keyof Row) => rows.reduce((n, r) => n + (r[k] as number), 0);
   for (const r of rows) {
     console.log(
-      `${r.file.padEnd(18)} ${pct(r.fact, r.questions)} ${pct(r.cite, r.questions)} ${`${r.falseDeclines}/${r.questions}`.padStart(11)} ${`${r.trueDeclines}/${r.uncovered}`.padStart(10)} ${pct(r.unitsCovered, r.units).padStart(7)} ${`${pct(r.cardsSupported, r.cards)} ${String(r.cards).padStart(2)}`.padStart(9)} ${`${pct(r.quizGood, r.quiz)} ${String(r.quiz).padStart(2)}`.padStart(9)}  ${r.source}`,
+      `${r.file.padEnd(18)} ${pct(r.fact, r.questions)} ${pct(r.cite, r.questions)} ${`${r.falseDeclines}/${r.questions}`.padStart(11)} ${`${r.trueDeclines}/${r.uncovered}`.padStart(10)} ${pct(r.unitsCovered, r.units).padStart(7)} ${`${pct(r.cardsSupported, r.cards)} ${String(r.cards).padStart(2)}`.padStart(9)} ${`${pct(r.quizGood, r.quiz)} ${String(r.quiz).padStart(2)}`.padStart(9)} ${pct(r.clean, r.pieces)} ${pct(r.distractorsGood, r.quiz).padStart(6)}  ${r.source}`,
     );
   }
   console.log(
-    `${'all'.padEnd(18)} ${pct(sum('fact'), sum('questions'))} ${pct(sum('cite'), sum('questions'))} ${`${sum('falseDeclines')}/${sum('questions')}`.padStart(11)} ${`${sum('trueDeclines')}/${sum('uncovered')}`.padStart(10)} ${pct(sum('unitsCovered'), sum('units')).padStart(7)} ${`${pct(sum('cardsSupported'), sum('cards'))} ${String(sum('cards')).padStart(2)}`.padStart(9)} ${`${pct(sum('quizGood'), sum('quiz'))} ${String(sum('quiz')).padStart(2)}`.padStart(9)}`,
+    `${'all'.padEnd(18)} ${pct(sum('fact'), sum('questions'))} ${pct(sum('cite'), sum('questions'))} ${`${sum('falseDeclines')}/${sum('questions')}`.padStart(11)} ${`${sum('trueDeclines')}/${sum('uncovered')}`.padStart(10)} ${pct(sum('unitsCovered'), sum('units')).padStart(7)} ${`${pct(sum('cardsSupported'), sum('cards'))} ${String(sum('cards')).padStart(2)}`.padStart(9)} ${`${pct(sum('quizGood'), sum('quiz'))} ${String(sum('quiz')).padStart(2)}`.padStart(9)} ${pct(sum('clean'), sum('pieces'))} ${pct(sum('distractorsGood'), sum('quiz')).padStart(6)}`,
   );
   if (held.questions || held.uncovered) {
     console.log(
@@ -292,7 +313,11 @@ if (fourth.rows.length) {
   console.log('');
   print(`new subjects and styles, written for the third round of work (offline engine${options})`, fourth);
 }
-console.log('(fact: answers holding the fact; cite: answers citing the location that holds it, for a text file a range of at most 8 lines holding it; summary: content pages or slides covered by key points; cards/quiz: share supported by a sentence of the file, and how many were made)');
+if (fifth.rows.length) {
+  console.log('');
+  print(`the forms learners upload (long PDF with running header and footer, two columns, Word tables, slides, phone note, marking scheme), measured before the fourth round changed anything (offline engine${options})`, fifth);
+}
+console.log('(fact: answers holding the fact; cite: answers citing the location that holds it, for a text file a range of at most 8 lines holding it; summary: content pages or slides covered by key points; cards/quiz: share supported by a sentence of the file, and how many were made; clean: key points, card sides, quiz prompts and choices free of page furniture, mark allocations and cut-off sentences, key points found in the file; distr.: quiz questions whose wrong choices are all false in the file, of its words and like the right one)');
 if (process.argv.includes('--misses') || verbose) {
   console.log('\nmisses');
   for (const m of misses) console.log(`- ${m}`);

@@ -43,6 +43,8 @@ function fragment(line: string | undefined): boolean {
 export function headingAt(list: string[], i: number, location: string, previousIsHeading = false): boolean {
   const text = list[i];
   if (text.includes(' | ')) return false;
+  // An exam paper's question heads the answer that follows it.
+  if (examPrompt(text)) return true;
   // The speaker notes a slide's text ends with are not what its lines run into.
   const next = list[i + 1]?.startsWith('Notes: ') ? undefined : list[i + 1];
   if (i === 0 && location.startsWith('slide ') && text.length < 90) return true;
@@ -59,6 +61,16 @@ export function headingAt(list: string[], i: number, location: string, previousI
   if (!numbered && !/^\p{Lu}/u.test(text)) return false;
   if (/^[-•*▪◦‣–]\s/.test(text)) return false;
   return prev === undefined || CLOSED.test(prev) || (numbered && !NUMBERED_TITLE.test(next));
+}
+
+/** The marks a marking scheme or past paper gives a part or a point: "[2 marks]", "(1 mark)", "(2 marks each)". */
+export const MARK_ALLOCATION = /\s*[([]\s*\d+\s*marks?(?:\s+each)?\s*[)\]]/gi;
+
+/** An exam paper's question line: "(a) Define population census. [2 marks]", "2. What is optimum population? (3 marks)". */
+export function examPrompt(text: string): boolean {
+  if (!/[([]\s*\d+\s*marks?\s*[)\]]\s*$/i.test(text)) return false;
+  const body = text.replace(MARK_ALLOCATION, '').replace(/^(?:\(?[a-h]\)|\(?[ivx]{1,4}\)|\d{1,2}[.)]|q\d+[.):]?)\s*/i, '').trim();
+  return /\?$/.test(body) || /^(?:define|state|list|name|give|explain|describe|outline|mention|discuss|distinguish|differentiate|compare|identify|highlight|enumerate|what|why|how|which|who|when|where|in what)\b/i.test(body);
 }
 
 const LINES = /^lines? (\d+)(?:–(\d+))?$/;
@@ -140,7 +152,10 @@ const cache = new WeakMap<Passage, ReadSentence[]>();
 export function readPassage(passage: Passage, mimeType: string): ReadSentence[] {
   const cached = cache.get(passage);
   if (cached) return cached;
-  const read = paragraphSentences(passage.text, { wrappedLines: !linesAreParagraphs(mimeType) });
+  // A marking scheme's marks for a point are not what the point says: kept on the question line, taken off the points.
+  const read = paragraphSentences(passage.text, { wrappedLines: !linesAreParagraphs(mimeType), typed: mimeType.startsWith('text/') })
+    .map((s) => (examPrompt(s.text) ? s : { ...s, text: s.text.replace(MARK_ALLOCATION, '').trim() }))
+    .filter((s) => s.text);
   const list = read.map((s) => s.text);
   const lines = LINES.exec(passage.location);
   const finder = lines ? new LineFinder(passage.text, Number(lines[1])) : undefined;

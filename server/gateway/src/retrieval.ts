@@ -98,7 +98,13 @@ const SYNONYM_GROUPS = [
   'consist consists consisting composed comprise comprises comprising component components constituent constituents composition contain contains',
   // What a thing becomes: "lipase changes fats into", asked "what does lipase break fats into".
   'change changes changed convert converts converted break breaks broken turn turns turned',
+  // "when did the OAU change to the AU": the notes say it was replaced.
+  'change changes changed replace replaces replaced',
   'sell sells sold selling sale sales',
+  // Learners' plain words for the notes' terms: "from village to town" is rural-urban.
+  'village villages rural countryside',
+  'town towns city cities urban',
+  'move moves moving migrate migrates migration',
 ].map((g) => g.split(' '));
 
 const SYNONYMS = new Map<string, string[]>();
@@ -114,6 +120,8 @@ const LIGHT = new Set(
     'unit units si measure measured useful usefulness advantage advantages disadvantage disadvantages importance benefit benefits merit merits demerit demerits function functions feature features characteristic characteristics ' +
     'exam exams examination examiner examiners waec neco bece kcse kcpe jamb wassce uneb utme ask asks asked usually often likely come set tested topic full stand meant differentiate distinguish mention outline affect affects influence influences determine determines ' +
     'famous noted renowned title special unique peculiar better worse ' +
+    // "problems facing ECOWAS", "challenges confronting farmers": the problems are asked, not the facing.
+    'face faces facing confront confronts confronting ' +
     // "the effective resistance", "the total cost": a modifier of the quantity asked.
     'effective total net overall combined equivalent resultant ' +
     // "which chapter contains fundamental rights": the relation asked, not what the notes must say.
@@ -244,6 +252,13 @@ export function oneEditApart(a: string, b: string): boolean {
   let i = 0;
   while (i < short.length && short[i] === long[i]) i++;
   return short.slice(i) === long.slice(i + 1);
+}
+
+/** Whether two words of one length differ by two neighbouring letters swapped. */
+function swapped(a: string, b: string): boolean {
+  let i = 0;
+  while (i < a.length && a[i] === b[i]) i++;
+  return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
 }
 
 export class ChunkIndex {
@@ -466,6 +481,8 @@ export class ChunkIndex {
     for (const known of this.byInitial.get(s[0]) ?? []) {
       const prefix = s.length >= 6 && known.length >= 6 && (known.startsWith(s) || s.startsWith(known)) && Math.abs(known.length - s.length) <= 3;
       if (!prefix && (Math.abs(known.length - s.length) > 1 || !oneEditApart(s, known))) continue;
+      // A letter changed in a short word often makes another word ("stone", "store"): short words are fixed only for a letter dropped, added or swapped.
+      if (!prefix && s.length < 7 && known.length === s.length && !swapped(s, known)) continue;
       const df = this.documentFrequency.get(known) ?? 0;
       if (df > bestDf) {
         best = known;

@@ -120,19 +120,25 @@ const ABBREVIATIONS = /(?:\b(?:e\.g|i\.e|etc|vs|Dr|Mr|Mrs|Ms|Prof|Fig|No|approx|
  * Where every line is a paragraph of its own (Word, slides), `wrappedLines:
  * false` keeps the lines apart.
  */
-export function sentences(text: string, options: { wrappedLines?: boolean } = {}): string[] {
+export function sentences(text: string, options: SentenceOptions = {}): string[] {
   return paragraphSentences(text, options).map((s) => s.text);
 }
 
+export interface SentenceOptions {
+  wrappedLines?: boolean;
+  /** Typed text, whose lines a wrap would break at a number of characters (not a page's width in points). */
+  typed?: boolean;
+}
+
 /** The sentences of a text, each with the number of the paragraph (or line kept apart) it stands in. */
-export function paragraphSentences(text: string, options: { wrappedLines?: boolean } = {}): Array<{ text: string; paragraph: number }> {
+export function paragraphSentences(text: string, options: SentenceOptions = {}): Array<{ text: string; paragraph: number }> {
   const out: Array<{ text: string; paragraph: number }> = [];
   // Paragraphs (separated by an empty line) are joined line by line on their own.
   // Each line with its paragraph: a line of its own where lines are paragraphs, else the run of lines between blank lines.
   const lines: Array<[number, string]> =
     options.wrappedLines === false
       ? text.split('\n').map((line, i) => [i, line])
-      : text.split(/\n[ \t]*\n/).flatMap((paragraph, i) => joinWrapped(paragraph.split(/\n+/)).map((line): [number, string] => [i, line]));
+      : text.split(/\n[ \t]*\n/).flatMap((paragraph, i) => joinWrapped(paragraph.split(/\n+/), options.typed).map((line): [number, string] => [i, line]));
   for (const [paragraph, rawLine] of lines) {
     const line = rawLine.trim();
     if (!line) continue;
@@ -158,21 +164,34 @@ export function paragraphSentences(text: string, options: { wrappedLines?: boole
 
 const BULLET = /^(?:[-•*▪◦‣–]|\d{1,2}[.)]|[a-h][.)])\s/;
 
-function joinWrapped(lines: string[]): string[] {
+function joinWrapped(lines: string[], typed = false): string[] {
   const out: string[] = [];
   // A line near the paragraph's full width that stops mid-sentence was wrapped there.
   const width = Math.max(0, ...lines.map((l) => l.trim().length));
+  let previous = '';
+  // A greedy wrap breaks a line only where the next word would pass the width, and no line passes it.
+  const fits = (before: string, line: string) => before.length + 1 + (line.split(' ')[0]?.length ?? 0) > width;
+  // Typed text most of whose lines end short of the width was broken by its writer, line by line.
+  const filled = lines.map((l) => l.trim()).filter(Boolean);
+  // Where a line runs on into one that starts in lower case: a wrap's breaks fill the line, a writer's fall short.
+  const breaks: Array<[string, string]> = [];
+  for (let i = 0; i + 1 < filled.length; i++) if (/^\p{Ll}/u.test(filled[i + 1]) && !/[.!?;:]["'”’)]?$/.test(filled[i])) breaks.push([filled[i], filled[i + 1]]);
+  const byWriter = typed && breaks.length >= 2 && breaks.filter(([a, b]) => fits(a, b)).length * 2 < breaks.length;
   for (const raw of lines) {
     const line = raw.trim();
     if (!line) continue;
     const last = out[out.length - 1];
+    // In typed text, the line before was broken by a wrap (not by the writer) only when the next line's first word
+    // would not have fitted on it: a note typed on a phone breaks its lines where each thought ends.
+    const full = !typed || (!byWriter && fits(previous, line));
+    previous = line;
     const joinable =
       last !== undefined &&
       !/[.!?;:]["'”’)]?$/.test(last) &&
       !last.includes(' | ') &&
       !line.includes(' | ') &&
       !BULLET.test(line) &&
-      (/^[\p{Ll}\p{N}(,;:–—%°]/u.test(line) ? last.split(' ').length > 3 || /[,(]$/.test(last) : (last.length >= 45 || (last.length >= 25 && last.length >= width * 0.7)) && !looksLikeHeading(last));
+      (/^[\p{Ll}\p{N}(,;:–—%°]/u.test(line) ? (last.split(' ').length > 3 && full) || /[,(]$/.test(last) : (last.length >= 45 || (last.length >= 25 && last.length >= width * 0.7)) && !looksLikeHeading(last) && full);
     // A word hyphenated at the line's end is joined whole.
     if (joinable) out[out.length - 1] = /\p{Ll}{2}-$/u.test(last) && /^\p{Ll}{2}/u.test(line) ? `${last.slice(0, -1)}${line}` : `${last} ${line}`;
     else out.push(line);
@@ -217,11 +236,15 @@ const DEFINITION_PATTERNS: RegExp[] = [
 const LABELLED = DEFINITION_PATTERNS[DEFINITION_PATTERNS.length - 1];
 const LIST_LABEL = /^(?:ways?|how|types?|kinds?|examples?|advantages?|disadvantages?|merits?|demerits?|importance|uses?|problems?|causes?|effects?|features?|characteristics|signs?|symptoms|factors?|control|prevention|steps?|methods?|functions?|sources?|components?|parts?)\b/i;
 
+/** "The rule is: …", "Signs include: …": a clause that runs on into its colon names no term. */
+const ENDS_IN_VERB = /\s(?:is|are|was|were|include|includes|included|means|became|becomes)$/i;
+/** "In Nigeria it: …", "NB: …": a phrase that opens with a preposition or ends in a pronoun, or a note's mark, is no term. */
+const NOT_A_TERM = /^(?:in|on|at|for|by|from|with|during|under|after|before|nb|n\.b\.?|ps|p\.s\.?|note well)\b|\s(?:it|they|he|she|this|these|we|you)$/i;
 const VAGUE_TERMS = /^(?:it|this|that|there|these|those|they|he|she|one|which|what|who|here|each|all|some|another|the answer|the result|the following|(?:exam )?tips?|notes?|important|remember|examples?|for example|key points?|summary|answer|question|warning)$/i;
 
 // The term named last: "The rate of flow of charge is called electric current", "We call this inertia".
 const NAMED_LAST: RegExp[] = [
-  /^(.{4,}?)\s+(?:is|are|was|were)\s+(?:often\s+|usually\s+|also\s+)?(?:called|known as|termed|referred to as|named)\s+(?:an?\s+|the\s+|its\s+|their\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?(?:\s+(?:between|of|in|for|on|at)\s+[\p{L} ]{1,30})?[.!]?$/iu,
+  /^(.{4,}?)\s+(?:is|are|was|were)\s+(?:often\s+|usually\s+|also\s+)?(?:called|known as|termed|referred to as|named)\s+(?:an?\s+|the\s+|its\s+|their\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?(?:\s+(?:between|of|in|for|on|at)\s+[\p{L} ]{1,30})?(?:,\s*(?:for example|e\.g\.?|such as)\s.*)?[.!]?$/iu,
   /^(?:we|scientists|people|this|it)\s+(?:is\s+)?call(?:s|ed)?\s+(this|these|it|them)\s+(?:an?\s+|the\s+)?([\p{L}][\p{L}\p{N}'’ -]{1,40}?)(?:\s*\([^()]*\))?[.!]?$/iu,
 ];
 
@@ -243,10 +266,14 @@ export function findDefinition(sentence: string): Definition | undefined {
     const term = m[1].trim().replace(/\s+/g, ' ');
     const definition = m[2].trim().replace(/[.;]+$/, '');
     const termWords = term.split(' ');
-    if (termWords.length > 5 || VAGUE_TERMS.test(term) || termWords.every((w) => STOP.has(w.toLowerCase()))) continue;
+    if (termWords.length > 5 || VAGUE_TERMS.test(term) || ENDS_IN_VERB.test(term) || NOT_A_TERM.test(term) || termWords.every((w) => STOP.has(w.toLowerCase()))) continue;
     if (/^\d/.test(term) || definition.split(' ').length < 3) continue;
+    // "A base that dissolves in water is called an alkali": a description is called by its name, the name last.
+    if (pattern === DEFINITION_PATTERNS[0] && termWords.length >= 4 && /\s(?:known as|called)\s/i.test(plain)) continue;
     // "Ways to maintain fertility: …", "Advantages of a sole trader: …" label a list; they define nothing.
     if (pattern === LABELLED && LIST_LABEL.test(term)) continue;
+    // "Highest court in Nigeria: the Supreme Court" names a thing; it is a fact, not a meaning.
+    if (pattern === LABELLED && definition.split(' ').length <= 4 && definition.split(' ').every((w) => /^(?:the|of|and|[\p{Lu}\d])/u.test(w))) continue;
     return { term: term[0].toUpperCase() + term.slice(1), definition, sentence: s, ...(alias ? { alias } : {}) };
   }
   for (const pattern of NAMED_LAST) {
@@ -255,7 +282,7 @@ export function findDefinition(sentence: string): Definition | undefined {
     const term = m[2].trim().replace(/\s+/g, ' ');
     const definition = m[1].trim();
     const termWords = term.split(' ');
-    if (termWords.length > 5 || VAGUE_TERMS.test(term) || termWords.every((w) => STOP.has(w.toLowerCase())) || /^\d/.test(term)) continue;
+    if (termWords.length > 5 || VAGUE_TERMS.test(term) || ENDS_IN_VERB.test(term) || NOT_A_TERM.test(term) || termWords.every((w) => STOP.has(w.toLowerCase())) || /^\d/.test(term)) continue;
     return { term: term[0].toUpperCase() + term.slice(1), definition, sentence: s };
   }
   return undefined;
@@ -320,4 +347,19 @@ export function shuffle<T>(items: T[], random: () => number): T[] {
 export function truncateWords(text: string, max: number): string {
   const ws = text.split(/\s+/);
   return ws.length <= max ? text : `${ws.slice(0, max).join(' ')}…`;
+}
+
+/**
+ * A text shortened for a quiz choice or a card without cutting it in mid
+ * phrase: whole when it is nearly short enough, else up to the last comma,
+ * semicolon or bracket that leaves a phrase of its own, else cut with "…".
+ */
+export function clipAtClause(text: string, max: number): string {
+  const ws = text.trim().split(/\s+/);
+  if (ws.length <= max + 6) return text.trim();
+  for (let n = max; n >= 6; n--) {
+    if (/[,;]$/.test(ws[n - 1])) return ws.slice(0, n).join(' ').replace(/[,;]$/, '');
+    if (/^\(/.test(ws[n])) return ws.slice(0, n).join(' ');
+  }
+  return truncateWords(text, max);
 }

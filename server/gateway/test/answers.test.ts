@@ -2,8 +2,11 @@
 // the question kinds, for answers from tables, and for the files' honesty.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { money } from '../eval/notes/money.ts';
+import { MEDIA_TYPES, render } from '../eval/render.ts';
 import { OfflineEngine } from '../src/engine/offline.ts';
 import { analyseQuestion, type QuestionKind } from '../src/engine/offline/question.ts';
+import { extractText } from '../src/extract/index.ts';
 import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
 import type { LoadedMaterial, Passage } from '../src/types.ts';
 
@@ -68,6 +71,22 @@ describe('each kind gets the sentence that answers it, not only the one with the
       const reply = await ask(notes, question);
       assert.match(reply.answer.split('\n')[1], fact, reply.answer);
       assert.equal(reply.citations[0], citation);
+    });
+  }
+});
+
+describe('of sentences that share the words, the one about what is asked answers (a two-column handout)', () => {
+  const cases: Array<[string, RegExp]> = [
+    ['what is money', /generally accepted as a means of payment/],
+    ['functions of commercial banks', /accept deposits/],
+    ['how does central bank control credit', /bank rate/],
+  ];
+  for (const [question, fact] of cases) {
+    test(question, async () => {
+      const text = await extractText(await render(money, 'pdf'), MEDIA_TYPES.pdf);
+      const m: LoadedMaterial = { id: 'h', title: money.title, subject: money.subject, mimeType: MEDIA_TYPES.pdf, text };
+      const reply = await engine.chat({ question, materials: [m], index: new ChunkIndex(chunkMaterials([m])) });
+      assert.match(reply.answer.split('\n')[1], fact, reply.answer);
     });
   }
 });

@@ -2,8 +2,10 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import { OfflineEngine } from '../src/engine/offline.ts';
+import { cellPrompt } from '../src/engine/offline/quiz.ts';
 import { extractText } from '../src/extract/index.ts';
 import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { findDefinition } from '../src/text-tools.ts';
 import type { Difficulty, LoadedMaterial } from '../src/types.ts';
 import { makePdf } from './support/files.ts';
 import { BIOLOGY_PAGES } from './fixtures/biology.ts';
@@ -102,6 +104,58 @@ describe('quiz invariants at every difficulty', () => {
     const [easy, hard] = await Promise.all([make('Foundation'), make('Challenge')]);
     assert.notDeepEqual(easy.questions.map((q) => q.prompt), hard.questions.map((q) => q.prompt));
   });
+});
+
+test('a marking scheme: cards, quiz and key points come from its answers, without the marks, the question lines or the headers', async () => {
+  const scheme = [
+    'ECONOMICS PAPER 2 · MARKING SCHEME',
+    'QUESTION 1',
+    '(a) Define population census. [2 marks]',
+    'A population census is the official counting of all the people living in a country at a given time. (2 marks)',
+    '(b) State two uses of census data. [4 marks]',
+    '- It helps the government to plan social amenities such as schools and hospitals. (2 marks)',
+    '- It is used to share revenue among states and local governments. (2 marks)',
+    'The rule is: award marks only for points that are explained.',
+    'Optimum population is the size of population which, when combined with the available resources and the skills of the people living in the country, gives the highest output per head of the population. (3 marks)',
+    'Highest court in Nigeria: The Supreme Court',
+  ].join('\n');
+  const m: LoadedMaterial = { id: 's', title: 'Marking scheme', subject: 'Economics', mimeType: 'text/plain', text: await extractText(new TextEncoder().encode(scheme), 'text/plain') };
+  const { cards } = await engine.flashcards({ material: m, count: 20 });
+  const quiz = await engine.quiz({ subject: 'Economics', educationLevel: 'student', difficulty: 'Class level', count: 10, materials: [m], title: 'q', seed: 's' });
+  const { keyPoints } = await engine.summarize({ material: m });
+  const shown = [...cards.flatMap((c) => [c.front, c.back]), ...quiz.questions.flatMap((q) => [q.prompt, ...q.choices]), ...keyPoints];
+  assert.ok(cards.length > 0 && quiz.questions.length > 0);
+  for (const text of shown) {
+    assert.doesNotMatch(text, /marks?\b[)\]]|\(a\)|\(b\)|Define population census\.|MARKING SCHEME/, text);
+    // Choices and descriptions are whole phrases, not cut off mid-way.
+    assert.doesNotMatch(text, /…/, text);
+  }
+  // "The rule is" and "Highest court in Nigeria" are not terms to define.
+  const fronts = cards.map((c) => c.front).join(' / ');
+  assert.doesNotMatch(fronts, /What (?:is|are) (?:the rule is|highest court)/i);
+  // "census" and "osmosis" are one thing: "What is", not "What are".
+  assert.match(fronts, /What is (?:a )?population census\?/);
+});
+
+test('a question on a table cell reads as a sentence whatever its column is called', () => {
+  const cases: Array<[string, string, string]> = [
+    ['Resting heart rate (beats/min)', 'Horse', 'According to your notes, what is the resting heart rate (beats/min) for Horse?'],
+    ['Dr (₦)', 'Rent', 'According to your notes, what is the Dr (₦) for Rent?'],
+    ['Used to measure', 'Vernier calipers', 'According to your notes, what does the table give under "Used to measure" for Vernier calipers?'],
+  ];
+  for (const [column, label, prompt] of cases) assert.equal(cellPrompt(column, label), prompt);
+});
+
+test('what a sentence defines, if anything', () => {
+  const cases: Array<[string, string | undefined]> = [
+    ['A base that dissolves in water is called an alkali, for example sodium hydroxide.', 'Alkali'],
+    ['Osmosis is the movement of water molecules through a selectively permeable membrane.', 'Osmosis'],
+    ['The rule is: debit the receiver, credit the giver.', undefined],
+    ['NB: examiners like questions on checks and balances.', undefined],
+    ['In Nigeria it: the National Assembly, made up of the Senate and the House of Representatives.', undefined],
+    ['Highest court in Nigeria: The Supreme Court', undefined],
+  ];
+  for (const [sentence, term] of cases) assert.equal(findDefinition(sentence)?.term, term, sentence);
 });
 
 test('solve without the maths engine replies honestly and shows no guess', async () => {

@@ -7,6 +7,7 @@ import JSZip from 'jszip';
 import type { Chapter, Format } from '../eval/chapters.ts';
 import { MEDIA_TYPES, render } from '../eval/render.ts';
 import { extractText } from '../src/extract/index.ts';
+import { dropRunningLines } from '../src/extract/furniture.ts';
 import { rtfToPages } from '../src/extract/rtf.ts';
 import type { ExtractedText } from '../src/types.ts';
 
@@ -51,6 +52,24 @@ test('a two-column PDF page reads column by column, the heading first', async ()
   );
   const order = ['Two Columns', 'Left one starts', 'Left two', 'Right one comes', 'Right two'].map((s) => text.indexOf(s));
   assert.ok(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1])), text);
+});
+
+test("a PDF's running header, footer and page numbers do not reach the text; its own lines do", async () => {
+  const page = (heading: string, p: string) => ({ heading, blocks: [{ p }] });
+  const notes: Chapter = {
+    ...chapter('document', [page('Excretion', 'Excretion removes metabolic waste.'), page('The Kidney', 'The kidney makes urine.'), page('', 'carried on from the page before, without a heading.')]),
+    running: { header: "ST. PAUL'S COLLEGE · BIOLOGY NOTES", footer: 'Prepared by Mr K. Mensah' },
+  };
+  const text = await read(notes, 'pdf');
+  assert.deepEqual(
+    text.passages.map((p) => p.text),
+    ['Excretion\n\nExcretion removes metabolic waste.', 'The Kidney\n\nThe kidney makes urine.', 'carried on from the page before, without a heading.'],
+  );
+});
+
+test('what stays at the edge of a page: headings that differ, a year, a header on only one page', () => {
+  assert.deepEqual(dropRunningLines(['QUESTION 1\nDefine census.\n- 1 -', 'QUESTION 2\nWhat is migration?\n1957']), ['QUESTION 1\nDefine census.', 'QUESTION 2\nWhat is migration?\n1957']);
+  assert.deepEqual(dropRunningLines(['Form 2 notes\nA', 'B\nPage 2', 'C']), ['Form 2 notes\nA', 'B', 'C']);
 });
 
 describe('tables keep rows and cells with their header', () => {

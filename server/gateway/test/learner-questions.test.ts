@@ -31,6 +31,9 @@ const NOTE = [
   'Machines',
   'A machine is useful because it lets a small effort overcome a large load.',
   'Exam tip: WAEC often asks candidates to calculate work done and power.',
+  '',
+  'Power',
+  'Power is the rate of doing work. A fan uses energy from electricity.',
 ].join('\n');
 
 async function typedNote(): Promise<LoadedMaterial> {
@@ -79,6 +82,9 @@ describe('a typed note answers the classes of question, citing the lines used', 
     ['give one use of a machine', /small effort overcome a large load/, 'Work notes, line 16'],
     ['what does waec ask on this topic', /calculate work done and power/, 'Work notes, line 17'],
     ['what is kinetc energy', /because of its motion/, 'Work notes, line 10'],
+    // Pidgin and text-speak.
+    ['wetin be kinetic energy', /because of its motion/, 'Work notes, line 10'],
+    ['xplain power pls', /rate of doing work/, 'Work notes, line 20'],
   ];
   for (const [question, fact, citation] of cases) {
     test(question, async () => {
@@ -91,11 +97,24 @@ describe('a typed note answers the classes of question, citing the lines used', 
   test('questions the note does not answer are declined, a law it does not name among them', async () => {
     const m = await typedNote();
     const index = new ChunkIndex(chunkMaterials([m]));
-    for (const question of ['state newtons 3rd law', 'state the law of floatation', 'what is the unit of capacitance', 'what is potential energy']) {
+    // Also: a word named only in passing ("energy from electricity"), the X of a Y the note never names, a word one letter from the note's ("forge", "force").
+    for (const question of ['state newtons 3rd law', 'state the law of floatation', 'what is the unit of capacitance', 'what is potential energy', 'define electricity', 'who is the inventor of the machine', 'what is a forge']) {
       const reply = await engine.chat({ question, materials: [m], index });
       assert.match(reply.answer, /could not find anything/, `${question}: ${reply.answer}`);
     }
   });
+});
+
+test('a note typed on a phone, line by line without full stops, is answered from the one line that holds the answer', async () => {
+  const note = ['ecowas', 'ecowas means economic community of west african states, formed in 1975 by d treaty of lagos', 'its headquarters is in abuja, nigeria', 'founders were gowon & eyadema', 'ecomog restored peace in liberia', '', 'd OAU was replaced by d african union (AU) in 2002 at durban'].join('\n');
+  const m: LoadedMaterial = { id: 'p', title: 'govt', subject: 'Government', mimeType: 'text/plain', text: await extractText(new TextEncoder().encode(note), 'text/plain') };
+  const reply = await engine.chat({ question: 'where is ecowas headquarters', materials: [m], index: new ChunkIndex(chunkMaterials([m])) });
+  assert.match(reply.answer, /abuja/, reply.answer);
+  assert.doesNotMatch(reply.answer, /gowon|ecomog/, reply.answer);
+  assert.match(reply.citations[0], /^govt, lines? (?:2–)?3$/);
+  // "change to" is what the note calls "replaced by".
+  const when = await engine.chat({ question: 'wen did OAU change to AU', materials: [m], index: new ChunkIndex(chunkMaterials([m])) });
+  assert.match(when.answer, /2002/, when.answer);
 });
 
 test('"3rd" and "third", "newtons" and "Newton\'s" are the same words', async () => {

@@ -4,6 +4,7 @@
 import { GatewayError, MESSAGES } from '../errors.ts';
 import { ocrImage } from '../ocr.ts';
 import { PassageCollector, type ExtractLimits, type RawExtraction } from './common.ts';
+import { dropRunningLines } from './furniture.ts';
 import { layoutPage, type TextItemLike } from './pdf-layout.ts';
 import type { PassageTable } from '../types.ts';
 
@@ -38,12 +39,14 @@ export async function extractPdf(bytes: Uint8Array, limits: ExtractLimits): Prom
     if (name === 'PasswordException') throw new GatewayError(422, MESSAGES.pdfPassword);
     throw new GatewayError(422, MESSAGES.pdfCorrupt);
   }
-  const collector = new PassageCollector(limits);
+  // Pages are read first and collected after, so the header and footer they all repeat can be taken off.
+  const read: Array<{ location: string; text: string; tables: PassageTable[] }> = [];
+  let readChars = 0;
   let ocrUnits = 0;
   let unreadable = 0;
   const pages = Math.min(doc.numPages, limits.maxUnits);
   try {
-    for (let n = 1; n <= pages && !collector.full; n++) {
+    for (let n = 1; n <= pages && readChars <= limits.maxChars; n++) {
       let text = '';
       let tables: PassageTable[] = [];
       try {
@@ -64,11 +67,15 @@ export async function extractPdf(bytes: Uint8Array, limits: ExtractLimits): Prom
         unreadable++;
         continue;
       }
-      collector.add(`p. ${n}`, text, tables);
+      read.push({ location: `p. ${n}`, text, tables });
+      readChars += text.length;
     }
   } finally {
     await doc.destroy();
   }
+  const collector = new PassageCollector(limits);
+  const texts = dropRunningLines(read.map((r) => r.text));
+  read.forEach((r, i) => collector.add(r.location, texts[i], r.tables));
   if (collector.passages.length === 0 && unreadable > 0) throw new GatewayError(422, MESSAGES.pdfCorrupt);
   return {
     passages: collector.passages,

@@ -5,7 +5,7 @@
 // ("25% of 80 plus 10" read as "25% of 80").
 
 /** Words that change a value: left unread, they change the answer. */
-const OPERATION_WORDS = /\b(plus|minus|times|multiplied|multiply|divided|divide|added|add|subtracted|subtract|doubled?|tripled?|halved|squared|cubed|reciprocal|then|increased|decreased)\b/g;
+const OPERATION_WORDS = /\b(plus|minus|times|multiplied|multiply|divided|divide|added|add|subtracted|subtract|doubled?|tripled?|halved|squared|cubed|reciprocal|then|increased|decreased|twice|thrice)\b/g;
 
 /** Digits that belong to notation, not to the question's numbers: unit powers (cm², m/s²), chemical formulas (CO2), f⁻¹, d²y/dx². */
 function blankNotation(text: string): string {

@@ -22,9 +22,11 @@ function roleOf(l: string, at: number, len: number, inclusive: boolean): Role | 
   const before = l.slice(Math.max(0, at - 40), at);
   const after = l.slice(at + len, at + len + 30);
   if (/(?:including|inclusive\s+of|with|after|plus)\s+(?:[\d.]+\s*%\s+)?(?:vat|tax|the\s+\w+)\s+(?:is|was|=)\s*$/.test(before)) return 'N';
+  // "the price after a 10% increase is 550": the amount after the change, not the change.
+  if (/\bafter\s+(?:an?\s+|the\s+)?(?:[\d.]+\s*%\s*)?(?:increase|decrease|discount|reduction|rise|profit|loss|mark-?up)\s+(?:of\s+[\d.]+\s*%\s+)?(?:is|was|=)\s*$/.test(before)) return 'N';
   if (/(?:profit|loss|gain|discount|vat|tax|commission|mark-?up|increase|decrease|reduction)\s+(?:of|was|is|=)\s*(?:about\s+)?$/.test(before) || /^\s*(?:profit|loss|discount|off)\b/.test(after)) return 'C';
   if (/^\s*(?:before|excluding|without)\b|^\s*(?:is|was)\s+(?:the\s+)?(?:cost|original|marked)/.test(after)) return 'B';
-  if (/^\s*(?:after|including|inclusive|with\s+(?:vat|tax))\b/.test(after)) return 'N';
+  if (/^\s*(?:(?:naira|cedis?|shillings?|rand|francs?|dollars?|pounds|euros?)\s+)?(?:after|including|inclusive|with\s+(?:vat|tax))\b/.test(after)) return 'N';
   const filler = String.raw`\s*(?:(?:an?|the|his|her|their|it|them|this|that)\s+(?:[a-z]+\s+){0,2}?)?(?:it\s+|them\s+|at\s+|for\s+|of\s+|is\s+|was\s+|:\s*)*$`;
   if (new RegExp(String.raw`(?:sold|sells|sell|selling\s+price|sale\s+price|new\s+price|now\s+(?:costs?|sells?|is)|is\s+now|becomes?|became|\bto|paid|pays|including\s+[\d.]+%\s+\w+\s+is|price\s+after\s+\w+\s+is)${filler}`).test(before)) return 'N';
   // "sold a bicycle at a loss of 10% for ₦9,000": the price a sale was made for, however far from the verb.

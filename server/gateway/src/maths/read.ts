@@ -28,6 +28,7 @@ const TYPOS: [RegExp, string][] = [
   [/\b(?:determinat|determinent|determinate)\b/gi, 'determinant'],
   [/\b(?:inverce|invers)\b/gi, 'inverse'],
   [/\b(?:equasion|eqaution|equaton)s?\b/gi, 'equation'],
+  [/\bw\.?r\.?t\.?(?=\s+[a-z]\b)/gi, 'with respect to'],
   [/\bwat\b/gi, 'what'],
   [/\bwats\b/gi, 'whats'],
 ];
@@ -41,6 +42,22 @@ export function readLearner(raw: string): Reading {
   for (const [re, to] of TYPOS) s = s.replace(re, to);
   // A capital X used as the unknown (OCR reads x as X; some learners type it).
   if (/(?<![A-Za-z])X(?![A-Za-z])/.test(s) && !/(?<![A-Za-z])x(?![A-Za-z])/.test(s.replace(/\d\s*x\s*\d/g, ''))) s = s.replace(/(?<![A-Za-z])X(?![A-Za-z])/g, 'x');
+  // Bars in pairs on one line are an absolute value: "|2x - 1| = 5", "|3 - 8|".
+  s = s
+    .split('\n')
+    .map((line) => {
+      if ((line.match(/\|/g) ?? []).length < 2 || (line.match(/\|/g) ?? []).length % 2) return line;
+      let out = line;
+      // A vector's or a complex number's size stays for their readers: "|2i - 3j + 6k|", "|(3, 4)|", "|3 + 4i|".
+      const vector = (inside: string) => /,/.test(inside) || /(?<![a-z])[ijk](?![a-z])/.test(inside);
+      for (let guard = 0; guard < 8; guard++) {
+        const m = /\|([^|]+)\|/.exec(out);
+        if (!m || vector(m[1]) || /\b(?:vector|magnitude|modulus)\b/i.test(line)) break;
+        out = out.replace(m[0], `abs(${m[1]})`);
+      }
+      return out;
+    })
+    .join('\n');
   // Money: remember the currency, keep the amounts.
   let currency: string | undefined;
   // Naira is often typed as N4500 or #4500.
@@ -64,6 +81,7 @@ export function readLearner(raw: string): Reading {
     .replace(/\b(?:use|using)\s+(?:the\s+)?(?:quadratic\s+)?formula\s+(?:method\s+)?to\s+solve\b|\b(?:find|determine|calculate)\s+(?:the\s+)?(?:roots|solutions?|zeros)\s+(?:of|to)\s+(?=.*=)/gi, 'solve ')
     .replace(/\bmultiply\s+out\b|\bexpand\s+and\s+simplify\b|\bremove\s+the\s+brackets\s+(?:and\s+simplify\s+)?(?:in|from)?/gi, 'expand')
     .replace(/\brationali[sz]e\s+(?:the\s+denominator\s+(?:of|in)\s+)?/gi, 'simplify ')
+    .replace(/\bwhat\s+number\s+is\s+(?=[\d.]+\s*%\s*of\b)/gi, 'what is ')
     .replace(/\bwhat'?s\b/gi, 'what is')
     .replace(/\bwhats\b/gi, 'what is')
     .replace(/^\s*(?:please|pls|plz|kindly|help(?: me)?(?:\s+(?:with|to|on|solve|do|answer))?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, '')
@@ -109,6 +127,8 @@ export function readLearner(raw: string): Reading {
   // "x" as times between numbers, when x is not an unknown anywhere else.
   // Not in an equation or inequality, and not before a minus sign: there "2x-1" is algebra.
   // A lone "=" at the end ("8 x 4 =") asks for the value; it makes no equation.
+  // "-3 x -4": an x spaced on both sides between numbers is times, a minus after it included.
+  if (/(?:^|[\s(])-?\d+(?:\.\d+)?\s+[xX]\s+-\d/.test(s) && !/[=<>≤≥]/.test(s) && !/(^|[^a-z])x([^a-z]|$)/i.test(s.replace(/(\d)\s+[xX]\s+(?=-\d)/g, '$1 '))) s = s.replace(/(\d)\s+[xX]\s+(?=-\d)/g, '$1 * ');
   if (/[\d)]\s*[xX]\s*\(?\d|[\d)]\s*[xX]\s*\(/.test(s) && !/[=<>≤≥]|\b(?:solve|factori[sz]e|expand|differentiate|integrate|find\s+x)\b/i.test(s.replace(/\s*=\s*\??\s*$/, ''))) {
     const rest = s.replace(/[\d)]\s*[xX]\s*(?=\(?\d|\()/g, '');
     if (!/(^|[^a-z])x([^a-z]|$)/i.test(rest.replace(/\b(?:by|max|box|six|next|exact|express|expand|explain|example|exp|extra|taxi|fixed|mixed)\b/gi, ''))) s = s.replace(/([\d)])\s*[xX]\s*(?=\(?\d|\()/g, '$1 * ');

@@ -45,10 +45,14 @@ function dashAsEquals(s: string): string | null {
 
 /** O, o for 0 and l, I, | for 1 where they sit inside or beside digits. */
 function lettersInNumbers(s: string): string {
+  // Bars in pairs on a line are an absolute value, never ones.
+  const paired = (line: string) => (line.match(/\|/g) ?? []).length >= 2 && (line.match(/\|/g) ?? []).length % 2 === 0;
+  if (s.split('\n').some(paired)) s = s.split('\n').map((l) => (paired(l) ? l.replace(/\|/g, '\u0000') : l)).join('\n');
   return s
     .replace(/(?<=\d)[Oo](?=[\d\s,.)=+\-*/]|$)|(?<=[\s(=+\-*/]|^)[Oo](?=\d)/g, '0')
     .replace(/(?<=\d)[lI|](?=[\d\s,.)=+\-*/]|$)|(?<=[\s(=+\-*/]|^)[lI|](?=\d)/g, '1')
-    .replace(/(?<=\d)[Ss](?=\d)/g, '5');
+    .replace(/(?<=\d)[Ss](?=\d)/g, '5')
+    .replace(/\u0000/g, '|');
 }
 
 /**
@@ -62,7 +66,7 @@ function lettersBeforeUnknowns(s: string): string {
   if (/(?<![A-Za-z])x(?![A-Za-z])/.test(s)) s = s.replace(/(?<=\d|\b[I|lSZ]|[\s(+\-=])X(?![A-Za-z])/g, 'x');
   s = s.replace(/(?<![A-Za-z0-9])([I|lSZ])X(?![A-Za-z])/g, '$1x');
   return s
-    .replace(new RegExp(`${term}[I|l]${unknown}`, 'g'), '7')
+    .replace(new RegExp(`${term}${/\|[^|\n]+\|/.test(s) ? '[Il]' : '[I|l]'}${unknown}`, 'g'), '7')
     .replace(new RegExp(`${term}S${unknown}`, 'g'), '5')
     .replace(new RegExp(`${term}Z${unknown}`, 'g'), '2')
     .replace(/(?<=\s)_+(?=\s)/g, '-');

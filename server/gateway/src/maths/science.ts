@@ -6,6 +6,7 @@ import { step, type Working } from './present.ts';
 import { show, approx } from './numbers.ts';
 import { NUM, type TopicReader } from './topic.ts';
 import { Unsupported } from './types.ts';
+import { formulaMass } from './molar.ts';
 
 const fail = (what: string): never => {
   throw new Error(`${what} check failed`);
@@ -169,6 +170,10 @@ const readScience: TopicReader = (r) => {
   if (target === 'n' || target === 'm') {
     const sub = Object.keys(MOLAR).find((s) => new RegExp(`\\b${s}\\b`).test(l));
     if (sub && !known.M) known.M = { value: MOLAR[sub], said: `M(${sub}) = ${MOLAR[sub]} g/mol` };
+    // Any other formula: its molar mass from the relative atomic masses ("49 g of Ca(OH)2").
+    const written = /\b(?:of|in)\s+([A-Z][A-Za-z0-9()]*)(?=\s|[?.,]|$)/.exec(r.text)?.[1];
+    const mass = written && !known.M ? formulaMass(written) : null;
+    if (written && mass) known.M = { value: mass, said: `M(${written}) = ${show(mass, 6)} g/mol` };
   }
   if (/dropped|falls|free fall|thrown (?:up|down)|projected vertically/.test(l)) {
     if (!known.a) known.a = { value: known.g?.value ?? 9.8, said: `a = g = ${known.g?.value ?? 9.8} m/s²${known.g ? '' : ' (g = 9.8 m/s² was not given, so the usual value is used)'}` };
@@ -192,13 +197,16 @@ const readScience: TopicReader = (r) => {
       if (!(Math.abs(back - k[q]) <= 1e-9 * Math.max(1, Math.abs(k[q])))) fail('science');
       const unit = target === 'rho' ? (known.rho ? '' : massUnit === 'g' && /cm/.test(known.vol?.said ?? '') ? 'g/cm³' : massUnit === 'g' && /ml/.test(known.vol?.said ?? '') ? 'g/ml' : massUnit === 'kg' && /m³/.test(known.vol?.said ?? '') ? 'kg/m³' : '') : target === 'm' && (known.M || known.rho) ? (known.M ? 'g' : /kg/.test(known.rho?.said ?? '') ? 'kg' : 'g') : target === 'vol' ? (/g\/cm/.test(known.rho?.said ?? '') ? 'cm³' : /kg\/m/.test(known.rho?.said ?? '') ? 'm³' : '') : UNITS[target];
       const used = f.needs.map((x) => known[x]!.said);
-      const ansText = `${approx(ans, 3)}${unit ? ` ${unit}` : ''}`;
+      // A density worked in g/cm³ but asked in kg/m³: 1 g/cm³ = 1000 kg/m³.
+      const inKgM3 = target === 'rho' && unit === 'g/cm³' && /\bin\s+kg\s*\/?\s*m(?:3|³|\^3|-3)|\bin\s+kg\s*m\^?-3/.test(l);
+      const shownAns = inKgM3 ? ans * 1000 : ans;
+      const ansText = `${approx(shownAns, 3)}${inKgM3 ? ' kg/m³' : unit ? ` ${unit}` : ''}`;
       return {
         intro: `This uses ${f.text}. Write down what is known, with units, then substitute.`,
         denseIntro: `${f.text}.`,
-        steps: [step(`Known: ${used.join('; ')}.`), step(`${f.text}: **${NAMES[target]} = ${ansText}**`)],
+        steps: [step(`Known: ${used.join('; ')}.`), ...(inKgM3 ? [step(`${f.text}: ${NAMES[target]} = ${approx(ans, 3)} g/cm³`), step(`1 g/cm³ = 1000 kg/m³, so ${approx(ans, 3)} g/cm³ = **${ansText}**`)] : [step(`${f.text}: **${NAMES[target]} = ${ansText}**`)])],
         finalAnswer: ansText,
-        value: { v: ans, unit: unit || undefined },
+        value: { v: shownAns, unit: inKgM3 ? 'kg/m³' : unit || undefined },
         check: `Putting ${ansText} back into the formula gives ${NAMES[q]} = ${show(back, 6)}${UNITS[q] && q !== 'm' ? ` ${UNITS[q]}` : ''}, the value in the question ✓`,
         tips: ['Write the formula first, change every quantity to SI units (m, s, kg), then substitute.'],
         videoQuery: `${f.topic} calculations`,

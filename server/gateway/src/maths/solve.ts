@@ -63,7 +63,7 @@ function attempt(text: string, educationLevel: string): Attempt {
 }
 
 /** "…, correct to 3 significant figures": an instruction for the answer, not part of the maths. */
-const ROUNDING = /^(.*?\S)\s*[,;(]?\s*(?:giving\s+your\s+answer\s+|leave\s+your\s+answer\s+|answer\s+)?(?:correct\s+)?to\s+(\d+|one|two|three|four|five)\s*(significant\s+figures?|sig\.?\s*figs?|s\.?\s?f\.?|decimal\s+places?|d\.?\s?p\.?)\)?\s*[.?]?$/i;
+const ROUNDING = /^(.*?\S)\s*[,;(]?\s*(?:giving\s+(?:your\s+|the\s+)?answers?\s+|leave\s+your\s+answers?\s+|answers?\s+)?(?:correct\s+)?to\s+(\d+|one|two|three|four|five)\s*(significant\s+figures?|sig\.?\s*figs?|s\.?\s?f\.?|decimal\s+places?|d\.?\s?p\.?)\)?\s*[.?]?$/i;
 const SMALL: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5 };
 
 /** Solves the question without its rounding instruction, then rounds a single-number answer as asked. */
@@ -72,9 +72,11 @@ function attemptRounded(text: string, educationLevel: string): Attempt | undefin
   if (!m) return undefined;
   const a = attempt(m[1], educationLevel);
   if (!a.solved) return undefined;
-  const main = a.result.finalAnswer.replace(/\s*\(≈[^)]*\)\s*$/, '').trim();
+  const main = a.result.finalAnswer.replace(/\s*\((?:≈|=)[^)]*\)\s*$/, '').trim();
   let value: number;
   const unit = a.value?.unit ? (a.value.unit.startsWith('°') ? a.value.unit : ` ${a.value.unit}`) : '';
+  const roots = roundedRoots(main, m);
+  if (roots) return { solved: true, kind: a.kind, result: roots(a.result) };
   if (a.value) value = a.value.v;
   else {
     if (/≈|[a-z]{2,}|=|,/i.test(main.replace(/√/g, '').replace(/\bpi\b|π/g, ''))) return undefined;
@@ -100,6 +102,39 @@ function attemptRounded(text: string, educationLevel: string): Attempt | undefin
     check: `${a.result.check ?? ''} ${rounded} differs from ${show(value, 10)} by less than half of the last place kept ✓`.trim(),
   };
   return { solved: true, kind: a.kind, result };
+}
+
+/** A number written as the engine writes it ("2 + √3", "(-3 + √41)/4", "7/2"), or null. */
+function valueOf(text: string): number | null {
+  if (/[a-hj-z]|i(?![a-z])/i.test(text.replace(/√|\bpi\b|π/g, ''))) return null;
+  try {
+    const v = Number(evaluate(text.replace(/√\(/g, 'sqrt(').replace(/√(\d+(?:\.\d+)?)/g, 'sqrt($1)').replace(/π/g, 'pi').replace(/(\d)(?=sqrt|pi)/g, '$1*').replace(/×/g, '*')));
+    return Number.isFinite(v) ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+/** "x = 2 + √3 or x = 2 - √3, correct to 2 d.p.": each real root rounded as asked. */
+function roundedRoots(main: string, m: RegExpMatchArray): ((r: ReturnType<typeof present>) => ReturnType<typeof present>) | null {
+  const parts = main.split(/\s+or\s+/);
+  const roots = parts.map((p) => /^([a-z])\s*=\s*(.+)$/.exec(p.trim()));
+  if (roots.some((r) => !r) || new Set(roots.map((r) => r![1])).size !== 1) return null;
+  const values = roots.map((r) => valueOf(r![2]));
+  if (values.some((v) => v === null)) return null;
+  const k = SMALL[m[2].toLowerCase()] ?? Number(m[2]);
+  const sf = /s/i.test(m[3]) && !/decimal|d\.?\s?p/i.test(m[3]);
+  const label = `${k} ${sf ? 'significant figure' : 'decimal place'}${k === 1 ? '' : 's'}`;
+  const v = roots[0]![1];
+  const rounded = values.map((x) => (sf ? roundSf(decimalText(x!), k).value : roundDp(decimalText(x!), k)));
+  const finalAnswer = rounded.map((x, i) => `${v} ${Math.abs(Number(x) - values[i]!) < 1e-12 ? '=' : '≈'} ${x}`).join(' or ');
+  return (r) => ({
+    ...r,
+    answer: r.answer.replace(/\*\*Answer:\*\*.*$/s, `**Answer:** ${finalAnswer}`),
+    steps: [...r.steps, `Correct to ${label}: ${roots.map((x, i) => `${v} = ${x![2]} ≈ ${show(values[i]!, 10)} ≈ **${rounded[i]}**`).join('; ')}`],
+    finalAnswer,
+    check: `${r.check ?? ''} Each rounded root differs from the exact one by less than half of the last place kept ✓`.trim(),
+  });
 }
 
 export function solveMathsQuestion(question: string, educationLevel: string, photo?: PhotoReading): MathsSolveOutcome {

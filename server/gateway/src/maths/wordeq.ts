@@ -83,17 +83,30 @@ function oneNumber(l: string): Translation | null {
     for (const m of body.matchAll(re)) ops.push({ at: m.index!, f: f(m), said: m[0], late: late?.(m) });
   };
   scan(new RegExp(String.raw`${K}\s+times\s+(?:a|the|my)\s+number`, 'g'), (m) => (e) => `${kOf(m[1])} * ${e}`);
-  scan(/\b(doubled|tripled|trebled|halved|squared)\b/g, (m) => (e) => (m[1] === 'squared' ? `(${e})^2` : m[1] === 'halved' ? `(${e}) / 2` : `${m[1] === 'doubled' ? 2 : 3} * (${e})`));
+  // "twice a number", "half of a number", "double the number".
+  scan(/\b(twice|thrice|double|triple|treble|half(?:\s+of)?)\s+(?:a|the|my)\s+number\b/g, (m) => (e) => `${WORDNUM[m[1].replace(/\s+of$/, '')] ?? 2} * ${e}`);
+  // "doubled", and the instruction "double it", "halve it", "square it".
+  scan(/\b(doubled|tripled|trebled|halved|squared)\b|\b(double|triple|treble|halve|square)\s+(?:it|this|the\s+(?:number|result))\b/g, (m) => {
+    const w = (m[1] ?? m[2]).replace(/d$/, '').replace(/e$/, '');
+    return (e) => (w === 'squar' ? `(${e})^2` : w === 'halv' ? `(${e}) / 2` : `${w === 'doubl' ? 2 : 3} * (${e})`);
+  });
   scan(new RegExp(String.raw`\b(?:multipl(?:y|ied)\s+(?:it\s+|this\s+|the\s+result\s+|the\s+number\s+)?by|times)\s+${N}`, 'g'), (m) => (e) => `(${e}) * ${m[1]}`);
   scan(new RegExp(String.raw`\bdivided?\s+(?:it\s+|this\s+|the\s+result\s+|the\s+number\s+)?by\s+${N}`, 'g'), (m) => (e) => `(${e}) / ${m[1]}`);
   scan(new RegExp(String.raw`\b(?:add(?:ed)?|plus|increased\s+by)\s+${N}|\b${N}\s+(?:is\s+)?added(?!\s+to\b)`, 'g'), (m) => (e) => `${e} + ${m[1] ?? m[2]}`);
-  scan(new RegExp(String.raw`\b${N}\s+is\s+added\s+to|\badd\s+${N}\s+to`, 'g'), (m) => (e) => `${e} + ${m[1] ?? m[2]}`, () => true);
-  scan(new RegExp(String.raw`\b(?:subtract(?:ed)?|minus|take\s+away|decreased\s+by|reduced\s+by)\s+${N}(?!\s+from)|\b${N}\s+(?:is\s+)?(?:subtracted|taken\s+away)(?!\s+from)`, 'g'), (m) => (e) => `${e} - ${m[1] ?? m[2]}`);
-  scan(new RegExp(String.raw`\b${N}\s+is\s+subtracted\s+from|\bsubtract\s+${N}\s+from|\btake\s+${N}\s+from`, 'g'), (m) => (e) => `${e} - ${m[1] ?? m[2]}`, () => true);
+  // "add 5 to three times a number" adds last; "add 5 to it", "add 5 to get 17" add where they stand.
+  scan(new RegExp(String.raw`\b${N}\s+is\s+added\s+to|\badd\s+${N}\s+to(?!\s+(?:it|this|that|the\s+result|get|give|make|obtain|find)\b)`, 'g'), (m) => (e) => `${e} + ${m[1] ?? m[2]}`, () => true);
+  scan(new RegExp(String.raw`\b(?:subtract(?:ed)?|minus|take\s+away|decreased\s+by|reduced\s+by)\s+${N}(?!\s+from(?!\s+(?:it|this|that|the\s+result)\b))|\b${N}\s+(?:is\s+)?(?:subtracted|taken\s+away)(?!\s+from)`, 'g'), (m) => (e) => `${e} - ${m[1] ?? m[2]}`);
+  scan(new RegExp(String.raw`\btake\s+${N}\s+from\s+(?:it|this|that|the\s+result)\b`, 'g'), (m) => (e) => `${e} - ${m[1]}`);
+  scan(new RegExp(String.raw`\b${N}\s+is\s+subtracted\s+from|\bsubtract\s+${N}\s+from(?!\s+(?:it|this|that|the\s+result)\b)|\btake\s+${N}\s+from(?!\s+(?:it|this|that|the\s+result)\b)`, 'g'), (m) => (e) => `${e} - ${m[1] ?? m[2]}`, () => true);
   scan(new RegExp(String.raw`\b${N}\s+more\s+than\s+(?:a|the)\s+number`, 'g'), (m) => (e) => `${e} + ${m[1]}`, () => true);
   scan(new RegExp(String.raw`\b${N}\s+less\s+than\s+(?:a|the)\s+number`, 'g'), (m) => (e) => `${e} - ${m[1]}`, () => true);
   if (!ops.length) return null;
   ops.sort((a, b) => a.at - b.at);
+  // Two readings of the same words ("add 5" inside "add 5 to it") are one operation: the longer wins.
+  for (let i = ops.length - 1; i > 0; i--) {
+    const [a, b] = [ops[i - 1], ops[i]];
+    if (b.at < a.at + a.said.length) ops.splice(a.said.length >= b.said.length ? i : i - 1, 1);
+  }
   let e = 'x';
   for (const o of ops.filter((o) => !o.late)) e = o.f(e);
   for (const o of ops.filter((o) => o.late)) e = o.f(e);
@@ -129,7 +142,7 @@ function ages(l: string, text: string): Translation | null {
     return null;
   };
   const P = String.raw`((?:(?:his|her|their|the|a)\s+)?(?:${[...people, 'he', 'she', 'her', 'him', 'i'].join('|')}))`;
-  const sentences = l.replace(/years'?\s+time/g, 'years').split(/(?<=[.;?!])\s+|,\s+(?=(?:in|and|while|but)\b)|\s+while\s+|\s+and\s+(?=(?:in|the|\d+\s+years))/);
+  const sentences = l.replace(/years'?\s+time/g, 'years').split(/(?<=[.;?!])\s+|,\s+(?=(?:in|and|while|but|the\s+sum|sum|their|find|how|what)\b)|\s+while\s+|\s+and\s+(?=(?:in|the|\d+\s+years))/);
   const lines: Translation['lines'] = [];
   const uses: string[] = [];
   for (const s of sentences) {
@@ -173,8 +186,8 @@ function ages(l: string, text: string): Translation | null {
   }
   const vars = new Set(lines.flatMap((x) => x.eq.match(/\b[a-z]\b/g) ?? []).filter((c) => letters.includes(c)));
   if (lines.length !== vars.size || !lines.length) return null;
-  const askM = l.match(new RegExp(String.raw`how\s+old\s+is\s+${P}|find\s+${P}(?:'s)?\s+(?:present\s+)?age|(?:what\s+is\s+)?${P}'s\s+(?:present\s+)?age`));
-  const asked = askM ? [who(askM[1] ?? askM[2] ?? askM[3], 0)].filter((x): x is string => !!x) : [];
+  const askM = l.match(new RegExp(String.raw`how\s+old\s+is\s+${P}|find\s+${P}(?:'s)?\s+(?:present\s+)?age|(?:what\s+is\s+)?${P}'s\s+(?:present\s+)?age|(?:find|what\s+is)\s+the\s+(?:present\s+)?age\s+of\s+${P}`));
+  const asked = askM ? [who(askM[1] ?? askM[2] ?? askM[3] ?? askM[4], 0)].filter((x): x is string => !!x) : [];
   return { lines, unknowns: people.slice(0, vars.size).map((p, i) => ({ v: letters[i], name: `${names.includes(p) ? p[0].toUpperCase() + p.slice(1) : `the ${p}`}'s age` })), asked, uses };
 }
 
@@ -251,10 +264,15 @@ function solveTranslation(t: Translation, r: Reading, extra?: { k: number; gap: 
   }
   const final = inner.working.finalAnswer;
   if (/no solution|infinitely|every value/i.test(final)) throw new Unsupported(`The sentences give equations with ${/no solution/i.test(final) ? 'no solution' : 'no single solution'}: check the numbers in the question.`);
-  // The first solution set (a product of two numbers gives the same pair twice, swapped).
-  const first = final.split(/\s+or\s+/)[0];
-  const values: Record<string, number> = {};
-  for (const m of first.matchAll(/([a-z])\s*=\s*(-?[\d./]+)/g)) values[m[1]] = Number(evaluate(m[2]));
+  // One solution set: the one with no negative value when there is one ("12 and 7" before "-7 and
+  // -12"), as a learner would give it; any other is named in the working.
+  const sets = final.split(/\s+or\s+/).map((set) => Object.fromEntries([...set.matchAll(/([a-z])\s*=\s*(-?[\d./]+)/g)].map((m) => [m[1], Number(evaluate(m[2]))])) as Record<string, number>);
+  const larger = t.unknowns[0]?.name === 'the larger number';
+  const fits = (set: Record<string, number>) => !larger || set.x === undefined || set.y === undefined || set.x >= set.y;
+  let chosen = sets.findIndex((set) => Object.values(set).length > 0 && Object.values(set).every((v) => v >= 0) && fits(set));
+  if (chosen < 0) chosen = sets.findIndex((set) => Object.values(set).length > 0 && fits(set));
+  const values: Record<string, number> = sets[chosen >= 0 ? chosen : 0] ?? {};
+  const others = sets.filter((set, i) => i !== (chosen >= 0 ? chosen : 0) && fits(set) && Object.keys(set).length === Object.keys(values).length && Object.keys(set).some((k) => set[k] !== values[k]));
   if (Object.keys(values).length !== t.unknowns.length && !extra) throw new Unsupported('Quillet could not read a single answer from these equations.');
   // Check against every sentence's equation.
   for (const eq of eqs) {
@@ -282,6 +300,7 @@ function solveTranslation(t: Translation, r: Reading, extra?: { k: number; gap: 
       ...t.lines.map((x) => step(x.eq ? `"${x.said}" gives ${x.eq.replace(/\s*\*\s*/g, '')}` : `"${x.said}"`)),
       ...inner.working.steps,
       step(`So ${said.join(', ')}.`),
+      ...(others.length && !extra ? [step(`The equations also allow ${others.map((set) => Object.entries(set).map(([k, v]) => `${k} = ${show(v, 4)}`).join(', ')).join('; ')}, which fits the sentences too if negative numbers are allowed.`)] : []),
     ],
     finalAnswer: answer,
     check: `Back in the question: ${eqs.map((eq) => `${eq.replace(/\s*\*\s*/g, '')} with ${Object.entries(values).map(([k, v]) => `${k} = ${show(v, 4)}`).join(', ')}`).join('; ')} ✓`,

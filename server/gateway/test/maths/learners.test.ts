@@ -11,9 +11,12 @@ import { solveMathsQuestion } from '../../src/maths/index.ts';
 import { ocrQuestionImage, shutdownOcr } from '../../src/ocr.ts';
 import { normaliseMathsText } from '../../src/maths/index.ts';
 import { photoOf, LOOKS, type PhotoLook } from './photo.ts';
-import { type Level, type Want, num, roots, deriv, anti, definite, limit, series, ode, eigen, cx, set, matrix, decline, deg, scan, agrees } from './wants.ts';
+import { type Level, type Want, num, roots, deriv, anti, definite, limit, series, ode, eigen, cx, set, matrix, decline, deg, scan, agrees, text } from './wants.ts';
 
 type Row = [topic: string, level: Level, question: string, want: Want];
+
+/** Roots given rounded: "x ≈ 3.73 or x ≈ 0.27", in that order. */
+const roundedRoots = (values: string[]): Want => text(new RegExp(`^${values.map((v) => `x ≈ ${v.replace('.', '\\.')}`).join(' or ')}$`));
 
 const TYPED: Row[] = [
   // arithmetic and order of operations
@@ -22,6 +25,9 @@ const TYPED: Row[] = [
   // "=" at the end asks for the value; it makes no equation of a product written with x.
   ['arithmetic', 'P', '(9 - 4) x 6 =', num(30)],
   ['arithmetic', 'P', '7 x 12 = ?', num(84)],
+  // A spaced x before a negative number is times ("-3 x -4" was read as -3x - 4).
+  ['arithmetic', 'P', '-3 x -4', num(-3 * -4)],
+  ['arithmetic', 'P', 'what is -6 x -3', num(18)],
   ['arithmetic', 'P', 'what is 144 ÷ 12', num(144 / 12)],
   ['arithmetic', 'P', 'calculate 3 + 4 × 2', num(3 + 4 * 2)],
   ['arithmetic', 'P', '(6 + 4) × 3 - 2^3 = ?', num((6 + 4) * 3 - 2 ** 3)],
@@ -54,6 +60,9 @@ const TYPED: Row[] = [
   ['percentages', 'P', 'what is 15% of 240', num(0.15 * 240)],
   ['percentages', 'S', 'increase 80 by 15%', num(80 * 1.15)],
   ['percentages', 'S', 'after a 20% discount a shirt costs ₦4,000. what was the original price?', num(4000 / 0.8)],
+  // The amount after the change named before the number ("after a 10% increase is 550" once gave 5500).
+  ['percentages', 'S', 'the price of a bag after a 10% increase is 550. what was the price before', num(550 / 1.1)],
+  ['percentages', 'S', 'a shirt costs 3000 naira after a 25% discount. what was the original price', num(3000 / 0.75)],
   ['percentages', 'S', 'the price of a bag went up by 10% to GH₵66. find the price before the increase', num(66 / 1.1)],
   ['percentages', 'S', 'what percentage of 50 is 12', num((12 / 50) * 100)],
   ['percentages', 'S', 'find the percentage increase from 40 to 50', num(((50 - 40) / 40) * 100)],
@@ -78,6 +87,16 @@ const TYPED: Row[] = [
   ['speed', 'S', 'a train travels 90 km in 45 minutes. what is its speed in km/h?', num(90 / 0.75)],
   // word problems with units
   ['word problems', 'P', 'a field is 12 m by 7 m, find its area', num(12 * 7)],
+  // "Think of a number" chains in the order they are told; each once ("add 5 to get 17" once gave 3.5).
+  ['word problems', 'P', 'I think of a number, double it and add 5 to get 17. what is the number', num((17 - 5) / 2)],
+  ['word problems', 'P', 'I think of a number, add 5 to it and double the result to get 24. find the number', num(24 / 2 - 5)],
+  ['word problems', 'S', 'subtract 4 from twice a number and the result is 10. find the number', num((10 + 4) / 2)],
+  ['percentages', 'P', 'what number is 20% of 150', num(0.2 * 150)],
+  // Two pairs fit; the one a learner gives (positive, the larger first) is the answer.
+  ['word problems', 'S', 'the difference between two numbers is 5 and their product is 84. find them', text(/^12 and 7$/)],
+  ['word problems', 'S', 'the sum of two numbers is 13 and their product is 40. find the numbers', text(/^8 and 5$/)],
+  // An age problem in one run-on sentence, asked "the age of the son".
+  ['word problems', 'S', 'a woman is 4 times as old as her daughter, sum of their ages is 45, find the age of the daughter', num(9)],
   ['word problems', 'P', 'find the perimeter of a rectangle 8 cm by 5 cm', num(2 * (8 + 5))],
   ['word problems', 'P', 'a box is 3 cm by 4 cm by 5 cm. find its volume', num(3 * 4 * 5)],
   ['word problems', 'S', 'find the area of a circle of radius 7 cm', num(Math.PI * 49, 1e-3)],
@@ -153,6 +172,15 @@ const TYPED: Row[] = [
   // quadratics
   ['quadratics', 'S', '5x^2 + 3x - 2 = 0 solve', roots({ x: [-1, 0.4] }, '5x^2 + 3x - 2')],
   ['quadratics', 'S', 'solve x² - 5x + 6 = 0', roots({ x: [2, 3] }, 'x^2 - 5x + 6')],
+  // Roots rounded as the question asks, each of them.
+  ['quadratics', 'S', 'solve x^2 - 4x + 1 = 0 correct to 2 decimal places', roundedRoots([2 + Math.sqrt(3), 2 - Math.sqrt(3)].map((r) => r.toFixed(2)))],
+  ['quadratics', 'S', 'solve 2x^2 + 3x - 4 = 0, giving your answers to 3 significant figures', roundedRoots([(-3 + Math.sqrt(41)) / 4, (-3 - Math.sqrt(41)) / 4].map((r) => r.toPrecision(3)))],
+  ['linear', 'S', 'solve 3x = 10 correct to 2 d.p.', num(Number((10 / 3).toFixed(2)), 1e-9)],
+  // Bars in pairs are an absolute value, never the digit 1 ("|3 - 8|" was once read as 13 - 81).
+  ['absolute value', 'S', 'solve |2x - 1| = 5', roots({ x: [3, -2] }, 'abs(2x - 1) - 5')],
+  ['absolute value', 'S', '|3 - 8|', num(Math.abs(3 - 8))],
+  ['absolute value', 'S', 'evaluate |-7| + |3|', num(10)],
+  ['absolute value', 'S', 'solve |3x + 2| = -4', text(/^No solution/)],
   // "the value of x" names no unknown when the x is the equation's own first letter.
   ['quadratics', 'S', 'Find the value of x2-9x+20= 0', roots({ x: [4, 5] }, 'x^2 - 9x + 20')],
   ['linear', 'S', 'find the value of x + 5 = 12', roots({ x: [7] }, 'x + 5 - 12')],
@@ -182,6 +210,7 @@ const TYPED: Row[] = [
   ['polynomials', 'S', 'simplify (x^2 + 5x + 6)/(x^2 - 4)', { kind: 'fn', f: '(x + 3)/(x - 2)', vars: ['x'] }],
   // differentiation
   ['differentiation', 'S', 'differentiate (3x - 2)^4', deriv('12(3x - 2)^3', '(3x - 2)^4')],
+  ['differentiation', 'S', 'differentiate 5x^3 - 4x + 1 wrt x', deriv('15x^2 - 4', '5x^3 - 4x + 1')],
   ['differentiation', 'S', 'd/dx 3x^2 + sin x', deriv('6x + cos(x)', '3x^2 + sin(x)')],
   ['differentiation', 'U', 'differentiate x^2 sin x', deriv('2x sin(x) + x^2 cos(x)', 'x^2 sin(x)')],
   ['differentiation', 'U', 'find dy/dx if y = (x^2 + 1)/(x - 1)', deriv('(x^2 - 2x - 1)/(x - 1)^2', '(x^2 + 1)/(x - 1)')],
@@ -240,6 +269,18 @@ const TYPED: Row[] = [
   ['science formulas', 'S', 'a current of 2 A flows through a 6 Ω resistor, find the voltage', num(2 * 6)],
   ['science formulas', 'S', 'find the density of a block of mass 200 g and volume 50 cm³', num(200 / 50)],
   ['science formulas', 'S', 'how many moles are in 36 g of water', num(36 / 18)],
+  // Resistor networks, a wave's period, a density in the unit asked.
+  ['science formulas', 'S', 'two resistors 4 ohms and 6 ohms in series. find total resistance', num(4 + 6)],
+  ['science formulas', 'S', 'two resistors 3 ohm and 6 ohm in parallel, find the effective resistance', num(1 / (1 / 3 + 1 / 6))],
+  ['science formulas', 'S', 'three resistors of 2Ω, 3Ω and 6Ω are connected in parallel. find the combined resistance', num(1 / (1 / 2 + 1 / 3 + 1 / 6))],
+  ['science formulas', 'S', 'what is the frequency of a wave of period 0.02 s', num(1 / 0.02)],
+  ['science formulas', 'S', '500 g of a substance occupies 250 cm3. find its density in kg/m3', num((500 / 1000) / (250 / 1e6))],
+  // Molar masses from the formula, brackets and a hydrate's water included (H 1, O 16, S 32, Ca 40, Cu 63.5, N 14).
+  ['science formulas', 'S', 'what is the molar mass of H2SO4', num(2 * 1 + 32 + 4 * 16)],
+  ['science formulas', 'S', 'calculate the relative molecular mass of Ca(OH)2', num(40 + 2 * (16 + 1))],
+  ['science formulas', 'U', 'find the Mr of CuSO4.5H2O', num(63.5 + 32 + 4 * 16 + 5 * (2 * 1 + 16))],
+  ['science formulas', 'S', 'how many moles are in 37g of Ca(OH)2', num(37 / (40 + 2 * 17))],
+  ['science formulas', 'S', 'molar mass of Xy2', decline()],
   ['science formulas', 'S', 'a force of 20 N acts on a mass of 4 kg. find the acceleration', num(20 / 4)],
   ['science formulas', 'S', 'a ball is dropped from a height of 20 m. how long does it take to reach the ground? (g = 10 m/s²)', num(Math.sqrt((2 * 20) / 10))],
   ['science formulas', 'S', 'calculate the resistance when a voltage of 12 V drives a current of 3 A', num(4)],

@@ -22,7 +22,7 @@ export async function flashcards({ material, count }: FlashcardRequest): Promise
     cards.push({ front, back, subject });
   };
   for (const d of f.definitions) {
-    const verb = /^\s*(?:\S+\s+){0,4}?are\b/.test(d.sentence.slice(0, d.term.length + 6)) || /s$/.test(d.term) && !/ss$/.test(d.term) ? 'are' : 'is';
+    const verb = /^\s*(?:\S+\s+){0,4}?are\b/.test(d.sentence.slice(0, d.term.length + 6)) || (/s$/.test(d.term) && !/(?:ss|us|is)$/.test(d.term)) ? 'are' : 'is';
     // The article the notes give the term: "A cell is …" asks "What is a cell?", "The nucleus
     // is …" "What is the nucleus?"; "Osmosis is …" stays "What is osmosis?".
     const article = /^(an?|the)\s+/i.exec(d.sentence.trim())?.[1].toLowerCase();

@@ -43,7 +43,7 @@ export function interleave<T>(...lists: T[][]): T[] {
   return out;
 }
 
-/** A sentence as a learner reads it: bullets and "Notes:" labels taken off. */
+/** A sentence as a learner reads it: bullets, list numbers ("1.", "(b)") and "Notes:" labels taken off. */
 export function plainSentence(s: string): string {
-  return s.replace(/^(?:[-•*▪◦‣–]\s+)/, '').replace(/^Notes:\s*/, '').trim();
+  return s.replace(/^(?:[-•*▪◦‣–]\s+|\d{1,2}[.)]\s+(?=\p{L})|\(?[a-h]\)\s+(?=\p{L}))/u, '').replace(/^Notes:\s*/, '').trim();
 }

@@ -29,6 +29,9 @@ export interface QuestionAnalysis {
 const SHORTHAND: Record<string, string> = {
   wat: 'what', wht: 'what', wot: 'what', whta: 'what', wen: 'when', wer: 'where', hw: 'how', y: 'why', dis: 'this', dat: 'that', d: 'the', u: 'you', ur: 'your', r: 'are',
   bcos: 'because', bcoz: 'because', becos: 'because', coz: 'because', cos: 'because', b4: 'before', btw: 'between', 'b/w': 'between', govt: 'government', "gov't": 'government', mt: 'mount', diff: 'difference',
+  xplain: 'explain', xplane: 'explain', explane: 'explain', expln: 'explain', xpln: 'explain', defin: 'define', stat: 'state',
+  // Pidgin: "wetin be osmosis", "which hormone dey control d water wey kidney dey reabsorb", "wetin ecowas don achieve".
+  wetin: 'what', wey: 'that', dey: 'is', don: 'has', na: 'is', abi: '', una: 'you',
   yrs: 'years', yr: 'year', info: 'information', temp: 'temperature', esp: 'especially', eg: 'for example', 'e.g': 'for example', '&': 'and', abt: 'about', wit: 'with', dem: 'them',
 };
 

@@ -6,11 +6,11 @@
 // the position of the right one. A material that holds fewer questions than
 // asked for gets fewer, and the quiz's title says so.
 import { GatewayError } from '../../errors.ts';
-import { seededRandom, shuffle, truncateWords } from '../../text-tools.ts';
+import { clipAtClause, seededRandom, shuffle } from '../../text-tools.ts';
 import type { GeneratedQuiz, QuizQuestion } from '../../types.ts';
 import type { QuizRequest } from '../types.ts';
 import { clozeDistractors, facts, numericDistractors } from './facts.ts';
-import { capitalise, interleave, uniqueCaseless, withPeriod } from './format.ts';
+import { capitalise, interleave, lowerFirst, uniqueCaseless, withPeriod } from './format.ts';
 
 /** A question, or nothing when four distinct choices cannot be had. */
 export function makeQuestion(prompt: string, correct: string, distractors: string[], explanation: string, random: () => number): QuizQuestion | undefined {
@@ -22,6 +22,14 @@ export function makeQuestion(prompt: string, correct: string, distractors: strin
   const answer = order.findIndex((c) => c.toLowerCase() === right.toLowerCase());
   if (answer < 0) return undefined;
   return { prompt: prompt.trim(), choices: order, answer, explanation: explanation.trim() };
+}
+
+/** A question on a table cell that reads as a sentence whatever the column is called ("Accuracy", "Used to measure"). */
+export function cellPrompt(column: string, label: string): string {
+  if (/^(?:used|uses|measures?|found|made|gives?|is|are|was|were|has|have|can|shows?|causes?)\b/i.test(column)) return `According to your notes, what does the table give under "${column}" for ${label}?`;
+  // "Resting heart rate" reads in lower case inside the question; "Dr (₦)" and "SI unit" keep their capitals.
+  const shown = /^[A-Z][a-z]{3,}\b/.test(column) ? lowerFirst(column) : column;
+  return `According to your notes, what is the ${shown} for ${label}?`;
 }
 
 export async function quiz(request: QuizRequest): Promise<GeneratedQuiz> {
@@ -40,16 +48,17 @@ export async function quiz(request: QuizRequest): Promise<GeneratedQuiz> {
   for (const m of request.materials) {
     const f = facts(m);
     const text = m.text.passages.map((p) => p.text.replace(/\s+/g, ' ')).join('\n').toLowerCase();
-    const defTexts = uniqueCaseless(f.definitions.map((x) => truncateWords(capitalise(x.definition), 22)));
+    const defTexts = uniqueCaseless(f.definitions.map((x) => clipAtClause(capitalise(x.definition), 22)));
     const terms = uniqueCaseless(f.definitions.map((x) => x.term));
     for (const def of shuffle(f.definitions, random)) {
       const explanation = `${withPeriod(def.sentence)} (${def.citation})`;
       forms[0].push(() => {
-        const meaning = truncateWords(capitalise(def.definition), 22);
-        const others = defTexts.filter((t) => t !== meaning);
+        const meaning = clipAtClause(capitalise(def.definition), 22);
+        // Wrong meanings about as long as the right one, so length gives nothing away.
+        const others = [...defTexts.filter((t) => t !== meaning)].sort((a, b) => Math.abs(a.length - meaning.length) - Math.abs(b.length - meaning.length)).slice(0, 5);
         const askMeaning = d === 'Foundation' || (d === 'Class level' && random() < 0.5) || terms.length < 4;
         if (askMeaning && others.length >= 3) push(makeQuestion(`What is meant by "${def.term}"?`, meaning, shuffle(others, random), explanation, random), def.sentence);
-        else push(makeQuestion(`Which term is described here: "${capitalise(truncateWords(def.definition, 26))}"?`, def.term, shuffle(terms.filter((t) => t !== def.term), random), explanation, random), def.sentence);
+        else push(makeQuestion(`Which term is described here: "${capitalise(clipAtClause(def.definition, 26))}"?`, def.term, shuffle(terms.filter((t) => t !== def.term), random), explanation, random), def.sentence);
       });
     }
     for (const c of shuffle(f.cloze, random)) {
@@ -68,7 +77,7 @@ export async function quiz(request: QuizRequest): Promise<GeneratedQuiz> {
         const numeric = /^[\d.,\s%-]+$/.test(cell.answer);
         const others = shuffle(cell.others, random);
         const wrong = others.length >= 3 || !numeric ? others : uniqueCaseless([...others, ...numericDistractors(cell.answer, d, random)]);
-        push(makeQuestion(`According to your notes, what is the ${cell.column} for ${cell.label}?`, cell.answer, wrong, `${cell.label}, ${cell.column}: ${cell.answer} (${cell.citation})`, random), `${cell.label}|${cell.column}`);
+        push(makeQuestion(cellPrompt(cell.column, cell.label), cell.answer, wrong, `${cell.label}, ${cell.column}: ${cell.answer} (${cell.citation})`, random), `${cell.label}|${cell.column}`);
       });
     }
   }

@@ -13,6 +13,7 @@ import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
 import { escapeRegExp } from './format.ts';
+import { aboutFirst, definesTopic } from './topic.ts';
 import { analyseQuestion, normaliseQuestion, type Aspect, type QuestionAnalysis, type QuestionKind } from './question.ts';
 import { clauseOpenings, itemsListed, leansBack, roleWords } from './roles.ts';
 import { answerFromTables, type TableAnswer } from './tables.ts';
@@ -441,7 +442,7 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
     !EXAM_NOTE.test(c.sentence) &&
     namesHeld(c) &&
     c.coverage >= SUPPORT &&
-    (q.kind !== 'definition' || namesTopic(c, q, query, index)) &&
+    (q.kind !== 'definition' || (namesTopic(c, q, query, index) && definesTopic(c, q, query))) &&
     (q.aspect !== 'unit' || aspectBonus('unit', c.sentence) > 0) &&
     // An equation is answered by a line that writes one.
     (q.kind !== 'formula' || hasFormula(c.sentence) || /[=→⇌]/.test(c.sentence)) &&
@@ -452,7 +453,8 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const headingFact = (c: Candidate) => Boolean(c.isHeading) && c.sentence.split(/\s+/).length >= 5 && q.kind !== 'list' && fits(c);
   // "Name the 3 types of weathering": the line that lists that many items, before any other.
   const listing = q.kind === 'list' && q.count ? candidates.slice(0, 12).find((c) => holds(c) && index.coverage({ ...query, terms: query.terms.filter((t) => t.weight >= 1) }, c.said) > 0.99 && itemsListed(c.sentence) >= q.count! && saysWhatIsListed(c.sentence, q)) : undefined;
-  const lead = listing ?? candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 8).find(headingFact);
+  const first = listing ?? candidates.slice(0, 4).find(holds) ?? (q.kind === 'definition' || role ? candidates.slice(4, 8).find(holds) : undefined) ?? candidates.slice(0, 8).find(headingFact);
+  const lead = listing || !first || first.isHeading || q.aspect || q.kind === 'why' ? first : aboutFirst(first, candidates.slice(0, 4).filter(holds), query);
   if (lead) {
     candidates.splice(candidates.indexOf(lead), 1);
     candidates.unshift(lead);
@@ -469,7 +471,11 @@ export function ground(question: string, index: ChunkIndex, materials: LoadedMat
   const main = query.terms.filter((t) => !t.synonym && t.weight >= 1);
   const oneOdd = main.filter((t) => !t.known).length <= 1 && main.filter((t) => t.known).length >= 2;
   const tableAnswers = table && (allKnown || (table.cell && !table.viaSynonym && oneOdd)) && (table.keyed || table.coverage >= 0.6);
-  const supported = !tooStrange && (Boolean(lead) || Boolean(section) || Boolean(tableAnswers));
+  // "The governor of the central bank": notes on the central bank that never name a governor do not answer.
+  const head = q.topic.includes(' of ') ? new Set(contentStems(q.topic.split(/\s+of\s+/i)[0])) : undefined;
+  const headTerms = head ? query.terms.filter((t) => !t.synonym && t.weight >= 1 && head.has(t.stem)) : [];
+  const headUnknown = headTerms.length > 0 && headTerms.every((t) => !t.known);
+  const supported = !tooStrange && !headUnknown && (Boolean(lead) || Boolean(section) || Boolean(tableAnswers));
   const countMet = listing ? { listed: true } : {};
   if (table && !tableAnswers) return { q, query, hits, candidates, section: section?.chunk, supported, ...countMet };
   return { q, query, hits, candidates, table, section: section?.chunk, supported, ...countMet };
