@@ -229,16 +229,18 @@ export function buildApp(settings: GatewaySettings, engine: Engine, work: Gatewa
     const educationLevel = request.educationLevel?.trim() ?? 'student';
     let photoText: string | undefined;
     let photoConfidence: number | undefined;
+    let photoQuestions: number | undefined;
     if (image) {
       const bytes = new Uint8Array(Buffer.from(image.data, 'base64'));
-      const read = await work.pool.run<{ text: string; confidence: number }>('photo', 'questionPhoto', { bytes, mimeType: image.mimeType }, movable(bytes));
+      const read = await work.pool.run<{ text: string; confidence: number; questions?: number }>('photo', 'questionPhoto', { bytes, mimeType: image.mimeType }, movable(bytes));
       photoText = read.text.trim();
       photoConfidence = read.confidence;
+      photoQuestions = read.questions;
     }
     const maths = await work.maths();
     const normalise = maths ? (s: string) => maths.normaliseMathsText(s) : basicMathsNormalise;
     const question = [typed, photoText ? normalise(photoText) : ''].filter(Boolean).join('\n');
-    return c.json({ data: await engine.solve({ question, photoText, photoConfidence, image, educationLevel }) });
+    return c.json({ data: await engine.solve({ question, photoText, photoConfidence, photoQuestions, image, educationLevel }) });
   });
 
   app.post(GATEWAY_PATHS.storageEnsure, async (c) => {

@@ -34,7 +34,7 @@ export function basicMathsNormalise(text: string): string {
 }
 
 /** Reads a question photo with the preparation made for printed and written questions. */
-export async function readQuestionPhoto(bytes: Uint8Array, mimeType: string): Promise<{ text: string; confidence: number }> {
+export async function readQuestionPhoto(bytes: Uint8Array, mimeType: string): Promise<{ text: string; confidence: number; questions?: number }> {
   const image = await openImage(bytes, mimeType);
   try {
     return await ocrQuestionImage(image);

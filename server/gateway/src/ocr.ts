@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { createWorker, type Worker } from 'tesseract.js';
+import { clearBlots, clearRules, findPage, otsu, printHeight, type Grey } from './photo-page.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -46,6 +47,8 @@ function serial<T>(job: () => Promise<T>): Promise<T> {
 export interface OcrResult {
   text: string;
   confidence: number;
+  /** How many numbered questions the photo shows, when more than one (the text is the framed one's). */
+  questions?: number;
 }
 
 async function recognise(png: Buffer): Promise<OcrResult> {
@@ -54,10 +57,40 @@ async function recognise(png: Buffer): Promise<OcrResult> {
   return { text: data.text ?? '', confidence: data.confidence ?? 0 };
 }
 
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
 interface OcrWord {
   text: string;
   confidence: number;
-  bbox: { x0: number; y0: number; x1: number; y1: number };
+  bbox: Box;
+  symbols?: Array<{ text: string; bbox: Box }>;
+}
+
+/**
+ * A word as printed, its powers written with "^": a digit set small and raised after a letter,
+ * a digit or a bracket ("x²", "2⁵", "(x + 1)²") is one whose foot stands well above its
+ * neighbour's and whose head is level with or above the neighbour's. Tesseract reads it as a digit of the same line ("x2", "25").
+ */
+export function wordText(word: OcrWord): string {
+  const symbols = word.symbols ?? [];
+  if (symbols.length < 2 || symbols.map((y) => y.text).join('') !== word.text) return word.text;
+  let out = symbols[0].text;
+  let base = symbols[0];
+  let raised = false;
+  for (const sym of symbols.slice(1)) {
+    const h = base.bbox.y1 - base.bbox.y0;
+    const up = /^\d$/.test(sym.text) && /^[A-Za-z\d)\]]$/.test(base.text) && sym.bbox.y1 < base.bbox.y1 - 0.3 * h && sym.bbox.y1 - sym.bbox.y0 < 0.85 * h && sym.bbox.y0 <= base.bbox.y0 + 0.05 * h;
+    if (up && !raised) out += '^';
+    out += sym.text;
+    raised = up;
+    if (!up) base = sym;
+  }
+  return out;
 }
 
 /** A word that carries maths: a digit or an operator. */
@@ -81,22 +114,51 @@ export function lineText(words: OcrWord[]): { text: string; words: OcrWord[] } {
     clusters[clusters.length - 1].push(real[i]);
   }
   const mean = (ws: OcrWord[]) => ws.reduce((n, w) => n + w.confidence, 0) / ws.length;
-  const kept = clusters.length === 1 ? clusters[0] : clusters.filter((c) => mean(c) >= 60).flat();
+  let kept = clusters.length === 1 ? clusters[0] : clusters.filter((c) => mean(c) >= 60).flat();
+  // A blot beside the line (a shadow's edge) makes tesseract unsure of the whole line: the maths
+  // read with some confidence is kept rather than the line lost.
+  if (!kept.length) kept = clusters.filter((c) => mean(c) >= 30 && c.some((w) => MATHS_WORD.test(w.text))).sort((a, b) => mean(b) - mean(a))[0] ?? [];
   const scrap = (w: OcrWord | undefined) => w !== undefined && w.confidence < 30 && !MATHS_WORD.test(w.text);
   while (scrap(kept[kept.length - 1])) kept.pop();
   while (scrap(kept[0])) kept.shift();
-  return { text: kept.map((w) => w.text).join(' '), words: kept };
+  return { text: kept.map(wordText).join(' '), words: kept };
+}
+
+/** An item label at the start of a line: "7.", "3)", "1(a)", "Q4", "Question 4", "(b)". */
+const ITEM = /^\s*(?:\d{1,2}\s*[.)]|\d{1,2}\s*\(\s*[a-h]\s*\)|q(?:uestion)?\s*\d{1,2}\b|\([a-h]\))\s*\S/i;
+
+interface ReadLine {
+  text: string;
+  words: OcrWord[];
+  y0: number;
+  y1: number;
+  /** The last line of its paragraph. */
+  last: boolean;
+}
+
+/**
+ * The lines of the one question the learner framed, when the photo shows several numbered ones
+ * (an exercise in a textbook): the question whose lines lie nearest the middle of the picture,
+ * its number's line and the unnumbered lines after it. What comes before the first number (the
+ * tail of a question cut by the frame, an exercise heading) goes with the others.
+ */
+export function framedQuestion(lines: ReadLine[], height: number): { lines: ReadLine[]; questions: number } {
+  const starts = lines.map((l, i) => (ITEM.test(l.text) ? i : -1)).filter((i) => i >= 0);
+  if (starts.length < 2) return { lines, questions: starts.length };
+  const groups = starts.map((s, k) => lines.slice(s, k + 1 < starts.length ? starts[k + 1] : lines.length));
+  const centre = (g: ReadLine[]) => (g[0].y0 + g[g.length - 1].y1) / 2;
+  const chosen = groups.reduce((a, b) => (Math.abs(centre(b) - height / 2) < Math.abs(centre(a) - height / 2) ? b : a));
+  return { lines: chosen, questions: groups.length };
 }
 
 /**
  * Reads a question photo line by line. A line read with little confidence that holds no maths
  * is noise; what is left is scored by the confidence of the words kept.
  */
-async function recogniseLines(png: Buffer): Promise<OcrResult & { score: number }> {
+async function recogniseLines(png: Buffer, height: number): Promise<OcrResult & { score: number }> {
   const worker = await getWorker();
   const { data } = await worker.recognize(png, {}, { text: true, blocks: true });
-  const lines: string[] = [];
-  const kept: OcrWord[] = [];
+  const read: ReadLine[] = [];
   for (const block of data.blocks ?? []) {
     for (const paragraph of block.paragraphs) {
       for (const line of paragraph.lines) {
@@ -104,19 +166,21 @@ async function recogniseLines(png: Buffer): Promise<OcrResult & { score: number 
         if (!text) continue;
         const confidence = words.reduce((n, w) => n + w.confidence, 0) / words.length;
         if (confidence < 40 && !MATHS_WORD.test(text)) continue;
-        lines.push(text);
-        kept.push(...words);
+        read.push({ text, words, y0: line.bbox.y0, y1: line.bbox.y1, last: false });
       }
-      lines.push('');
+      if (read.length) read[read.length - 1].last = true;
     }
   }
+  const { lines, questions } = framedQuestion(read, height);
+  const kept = lines.flatMap((l) => l.words);
   if (!kept.length) return { text: '', confidence: data.confidence ?? 0, score: 0 };
   const chars = kept.reduce((n, w) => n + w.text.length, 0);
   const confidence = kept.reduce((n, w) => n + w.confidence * w.text.length, 0) / chars;
   // Readings are compared by how much they read surely: letters and digits of confident words.
   // A preparation that turns the table's edge into rows of "=" reads confidently but little.
-  const score = kept.reduce((n, w) => n + (w.confidence >= 50 ? (w.text.match(/[A-Za-z0-9]/g)?.length ?? 0) * (w.confidence / 100) : 0), 0);
-  return { text: lines.join('\n').replace(/\n{3,}/g, '\n\n').trim(), confidence, score };
+  const score = read.flatMap((l) => l.words).reduce((n, w) => n + (w.confidence >= 50 ? (w.text.match(/[A-Za-z0-9]/g)?.length ?? 0) * (w.confidence / 100) : 0), 0);
+  const text = lines.map((l) => (l.last ? `${l.text}\n` : l.text)).join('\n').replace(/\n{3,}/g, '\n\n').trim();
+  return { text, confidence, score, ...(questions > 1 ? { questions } : {}) };
 }
 
 /**
@@ -152,33 +216,6 @@ export async function ocrImage(input: Sharp | Buffer): Promise<OcrResult> {
 
 // ---------- question photos ----------
 
-/** Otsu's threshold of an 8-bit grey histogram: the level that best splits ink from paper. */
-function otsu(grey: Uint8Array): number {
-  const hist = new Array<number>(256).fill(0);
-  for (const v of grey) hist[v]++;
-  let sum = 0;
-  for (let i = 0; i < 256; i++) sum += i * hist[i];
-  let sumB = 0;
-  let wB = 0;
-  let best = 0;
-  let level = 128;
-  for (let t = 0; t < 256; t++) {
-    wB += hist[t];
-    if (!wB) continue;
-    const wF = grey.length - wB;
-    if (!wF) break;
-    sumB += t * hist[t];
-    const mB = sumB / wB;
-    const mF = (sum - sumB) / wF;
-    const between = wB * wF * (mB - mF) ** 2;
-    if (between > best) {
-      best = between;
-      level = t;
-    }
-  }
-  return level;
-}
-
 /** The commonest grey level: the paper. */
 function modeOf(grey: Uint8Array): number {
   const hist = new Array<number>(256).fill(0);
@@ -187,7 +224,7 @@ function modeOf(grey: Uint8Array): number {
 }
 
 /**
- * The small rotation (within ±6°) that makes the text lines level: the angle at which the rows
+ * The small rotation (within ±8°) that makes the text lines level: the angle at which the rows
  * of ink pixels are most sharply separated (variance of the row counts of a projection).
  */
 export function skewAngle(grey: Uint8Array, width: number, height: number): number {
@@ -197,9 +234,9 @@ export function skewAngle(grey: Uint8Array, width: number, height: number): numb
   if (ink.length < 40) return 0;
   let bestAngle = 0;
   let bestScore = -1;
-  for (let deg = -6; deg <= 6.001; deg += 0.25) {
+  for (let deg = -8; deg <= 8.001; deg += 0.25) {
     const t = Math.tan((deg * Math.PI) / 180);
-    const rows = new Float64Array(height + width + 2);
+    const rows = new Float64Array(height + 2 * width + 2);
     const off = Math.ceil(width * Math.abs(t)) + 1;
     for (let i = 0; i < ink.length; i += 2) {
       const r = Math.round(ink[i + 1] - ink[i] * t) + off;
@@ -218,59 +255,119 @@ export function skewAngle(grey: Uint8Array, width: number, height: number): numb
 /** How long one question photo may spend on further preparations once it has a reading. */
 const READING_BUDGET_MS = 9000;
 
+/** The height of capitals and digits tesseract reads best, in pixels. */
+const PRINT_PX = 40;
+
+type Raw = { data: Buffer; info: { width: number; height: number; channels: number } };
+const raw = (b: Raw) => sharp(b.data, { raw: { width: b.info.width, height: b.info.height, channels: b.info.channels as 1 } });
+const grey8 = (b: Raw): Grey => ({ data: new Uint8Array(b.data.buffer, b.data.byteOffset, b.data.length), width: b.info.width, height: b.info.height });
+
 /**
  * Evens out the lighting: each pixel is divided by the paper's brightness around it (a wide
  * blur), so a shadow or a dark corner is paper again and only ink stays dark.
  */
-async function flatten(b: { data: Buffer; info: { width: number; height: number; channels: number } }) {
+async function flatten(b: Raw, letter: number): Promise<Raw> {
   const { width, height } = b.info;
-  const sigma = Math.max(8, Math.round(width / 40));
-  const paper = await sharp(b.data, { raw: { width, height, channels: 1 } }).blur(sigma).raw().toBuffer();
+  const sigma = Math.max(8, Math.round(Math.max(width / 40, letter * 1.5)));
+  const paper = await raw(b).blur(sigma).raw().toBuffer();
   const out = Buffer.alloc(b.data.length);
   for (let i = 0; i < out.length; i++) out[i] = Math.min(255, Math.round((b.data[i] * 255) / Math.max(1, paper[i])));
   return { data: out, info: { width, height, channels: 1 } };
 }
 
+/** Ink below the level, paper above; the ruled lines of an exercise book and blots that are no print cleared. */
+function binarise(b: Raw, level: number, letter: number): Raw {
+  const out = Buffer.alloc(b.data.length);
+  for (let i = 0; i < out.length; i++) out[i] = b.data[i] < level ? 0 : 255;
+  clearRules({ data: out, width: b.info.width, height: b.info.height }, letter);
+  clearBlots({ data: out, width: b.info.width, height: b.info.height }, letter);
+  return { data: out, info: b.info };
+}
+
 /**
- * Reads a photo of a printed or written question. The photo is grey-scaled, levelled when it is
- * slightly rotated, given local contrast (tinted or unevenly lit paper), enlarged when the text
- * is small, and read plainly and at several thresholds (Otsu's and two around it); the most
- * confident reading wins.
+ * The page of a photo of paper lying on a table, cut out of it: cropped to the sheet, and the
+ * table still in the crop (a tilted sheet's corners) painted the paper's grey, so that its grain
+ * or pattern is not read as words. Only a region shaped like a sheet is cut out: a shadow across
+ * the page's edge leaves an odd shape, and the print under it must stay.
+ */
+async function cutOutPage(grey: Raw): Promise<Raw> {
+  const { width, height } = grey.info;
+  const probe = await raw(grey).resize({ width: Math.min(480, width) }).blur(3).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const page = findPage(grey8(probe));
+  if (!page?.sheet) return grey;
+  const k = width / probe.info.width;
+  const margin = Math.round(Math.max(width, height) * 0.015);
+  const x0 = Math.max(0, Math.floor(page.box.x0 * k) - margin);
+  const y0 = Math.max(0, Math.floor(page.box.y0 * k) - margin);
+  const x1 = Math.min(width, Math.ceil((page.box.x1 + 1) * k) + margin);
+  const y1 = Math.min(height, Math.ceil((page.box.y1 + 1) * k) + margin);
+  const w = x1 - x0;
+  const h = y1 - y0;
+  if (w < 16 || h < 16) return grey;
+  const inside = (x: number, y: number) => page.inside[Math.min(probe.info.height - 1, Math.floor((y + y0) / k)) * probe.info.width + Math.min(probe.info.width - 1, Math.floor((x + x0) / k))] === 1;
+  const data = Buffer.alloc(w * h);
+  const values: number[] = [];
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const v = grey.data[(y + y0) * width + x + x0];
+      data[y * w + x] = v;
+      if ((x + y) % 7 === 0 && inside(x, y)) values.push(v);
+    }
+  }
+  values.sort((a, b) => a - b);
+  const paper = values[Math.floor(values.length * 0.75)] ?? 255;
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (!inside(x, y)) data[y * w + x] = paper;
+  return { data, info: { width: w, height: h, channels: 1 } };
+}
+
+/**
+ * Reads a photo of a printed or written question. The sheet is cut out of the table under it,
+ * levelled when it is slightly rotated, scaled so that its print is the height tesseract reads
+ * best (a small photo enlarged, a 12-megapixel one reduced), and read at several preparations:
+ * its contrast stretched and cut at Otsu's level and around it, and its lighting evened out and
+ * cut at a share of the paper's brightness, with an exercise book's ruled lines cleared. The
+ * reading with the most confidently read characters wins.
  */
 export async function ocrQuestionImage(input: Sharp | Buffer): Promise<OcrResult> {
   // Each step is its own pipeline: sharp applies one rotation per pipeline, before resizing.
   const grey = await (Buffer.isBuffer(input) ? sharp(input) : input).rotate().flatten({ background: '#ffffff' }).greyscale().raw().toBuffer({ resolveWithObject: true });
-  const { width, height } = grey.info;
-  if (width < 8 || height < 8) return { text: '', confidence: 0 };
-  const raw = (b: { data: Buffer; info: { width: number; height: number; channels: number } }) => sharp(b.data, { raw: { width: b.info.width, height: b.info.height, channels: b.info.channels as 1 } });
+  if (grey.info.width < 8 || grey.info.height < 8) return { text: '', confidence: 0 };
+  const page = await cutOutPage(grey);
+  const { width } = page.info;
   // Level the text: measure the skew on a small copy.
-  const probe = await raw(grey).resize({ width: Math.min(800, width) }).greyscale().raw().toBuffer({ resolveWithObject: true });
-  const angle = skewAngle(new Uint8Array(probe.data.buffer, probe.data.byteOffset, probe.data.length), probe.info.width, probe.info.height);
+  const probe = await raw(page).resize({ width: Math.min(800, width) }).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const angle = skewAngle(grey8(probe).data, probe.info.width, probe.info.height);
   // The corners uncovered by the rotation take the colour of the paper, not white, so that
   // thresholding still separates ink from paper.
-  const paper = modeOf(grey.data);
-  const level = Math.abs(angle) >= 0.5 ? await raw(grey).rotate(-angle, { background: { r: paper, g: paper, b: paper } }).greyscale().raw().toBuffer({ resolveWithObject: true }) : grey;
-  // Small photos are enlarged so that a line of text is tall enough to read; huge ones reduced.
+  const paper = modeOf(page.data);
+  const level = Math.abs(angle) >= 0.5 ? await raw(page).rotate(-angle, { background: { r: paper, g: paper, b: paper } }).greyscale().raw().toBuffer({ resolveWithObject: true }) : page;
+  // The print's height decides the scale; without marks that look like print, small photos are
+  // enlarged and huge ones reduced.
   const w = level.info.width;
-  const target = w < 1400 ? 1800 : w > 3500 ? 3000 : w;
+  const sizeProbe = await raw(level).resize({ width: Math.min(1200, w) }).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const measured = printHeight(grey8(sizeProbe));
+  const print = measured === undefined ? undefined : (measured * w) / sizeProbe.info.width;
+  const fallback = w < 1400 ? 1800 / w : w > 3500 ? 3000 / w : 1;
+  const scale = print === undefined ? fallback : Math.min(3, Math.max(0.25, PRINT_PX / print));
+  const target = Math.max(64, Math.min(3200, Math.round(w * scale)));
+  const letter = print === undefined ? PRINT_PX : (print * target) / w;
   const smooth = await raw(level).resize({ width: target }).median(3).greyscale().raw().toBuffer({ resolveWithObject: true });
-  const asImage = (b: { data: Buffer; info: { width: number; height: number; channels: number } }) => raw(b).withMetadata({ density: 300 });
+  const asImage = (b: Raw) => raw(b).withMetadata({ density: 300 });
   // Two preparations. Stretched: the contrast of the whole picture spread over the grey scale
-  // and cut at Otsu's level and around it; this suits a page that fills the photo, or one on a
-  // dark table. Flattened: each pixel divided by the paper's brightness around it, so a shadow or
-  // a dark corner is paper again; this suits uneven light, and is cut at a fixed share of the
-  // paper's brightness (Otsu's level there would split the table from the page).
+  // and cut at Otsu's level and around it; this suits a page that fills the photo. Flattened:
+  // each pixel divided by the paper's brightness around it, so a shadow or a dark corner is paper
+  // again; this suits uneven light, and is cut at a fixed share of the paper's brightness.
   const stretched = await raw(smooth).normalise().greyscale().raw().toBuffer({ resolveWithObject: true });
-  const t = otsu(new Uint8Array(stretched.data.buffer, stretched.data.byteOffset, stretched.data.length));
-  let flat: Awaited<ReturnType<typeof flatten>> | undefined;
-  const flattened = async () => (flat ??= await flatten(smooth));
+  const t = otsu(grey8(stretched).data);
+  let flat: Raw | undefined;
+  const flattened = async () => (flat ??= await flatten(smooth, letter));
   const variants: Array<() => Promise<Buffer>> = [
-    () => asImage(stretched).threshold(t).png().toBuffer(),
-    async () => asImage(await flattened()).threshold(200).png().toBuffer(),
+    () => asImage(binarise(stretched, t, letter)).png().toBuffer(),
+    async () => asImage(binarise(await flattened(), 200, letter)).png().toBuffer(),
     () => asImage(stretched).png().toBuffer(),
-    async () => asImage(await flattened()).threshold(225).png().toBuffer(),
-    () => asImage(stretched).threshold(Math.max(40, t - 25)).png().toBuffer(),
-    () => asImage(stretched).threshold(Math.min(220, t + 20)).png().toBuffer(),
+    async () => asImage(binarise(await flattened(), 225, letter)).png().toBuffer(),
+    async () => asImage(binarise(await flattened(), 160, letter)).png().toBuffer(),
+    () => asImage(binarise(stretched, Math.max(40, t - 25), letter)).png().toBuffer(),
   ];
   return serial(async () => {
     let best: OcrResult & { score: number } = { text: '', confidence: 0, score: -1 };
@@ -279,12 +376,12 @@ export async function ocrQuestionImage(input: Sharp | Buffer): Promise<OcrResult
       // A large photo takes seconds a reading: past the reading budget the best so far is kept,
       // well inside the photo thread's time limit.
       if (best.score > 0 && Date.now() - started > READING_BUDGET_MS) break;
-      const result = await recogniseLines(await make());
+      const result = await recogniseLines(await make(), smooth.info.height);
       if (result.text.trim() && result.score > best.score) best = result;
       // A reading this sure, with words in it, is as good as another preparation would give.
       if (best.confidence >= 90 && best.score >= 10) break;
     }
-    return { text: best.text, confidence: best.score < 0 ? 0 : best.confidence };
+    return { text: best.text, confidence: best.score < 0 ? 0 : best.confidence, ...(best.questions ? { questions: best.questions } : {}) };
   });
 }
 

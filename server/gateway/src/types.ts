@@ -23,7 +23,7 @@ export type { MathsSolveOutcome } from './maths/types.ts';
 /** The maths engine's surface as the gateway uses it. */
 export interface MathsEngine {
   /** `photo`: what OCR read from a question photo and its confidence, when there was one. */
-  solveMathsQuestion(question: string, educationLevel: string, photo?: { text: string; confidence: number }): MathsSolveOutcome | Promise<MathsSolveOutcome>;
+  solveMathsQuestion(question: string, educationLevel: string, photo?: { text: string; confidence: number; questions?: number }): MathsSolveOutcome | Promise<MathsSolveOutcome>;
   looksLikeMaths(text: string): boolean;
   normaliseMathsText(text: string): string;
   isMathsSubject(subject: string): boolean;

@@ -14,11 +14,17 @@ import { startGatewayStack, type GatewayStack, type TestLearner } from './suppor
 
 const PDF = 'application/pdf';
 
-/** A photo of nothing but noise: tesseract searches it for lines of text for minutes. */
-const noisePhoto = () =>
-  sharp({ create: { width: 500, height: 500, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 80 } } } as never)
-    .jpeg({ quality: 90 })
-    .toBuffer();
+/**
+ * A photo of nothing but coarse noise: blobs the size of letters, which tesseract searches for lines
+ * of text for far longer than the time limit (fine noise is cleared away as one blot before reading).
+ */
+const noisePhoto = async () => {
+  // The same noise every run (a seeded generator), so that the photo is as slow every time.
+  let seed = 7;
+  const grey = Buffer.alloc(300 * 300);
+  for (let i = 0; i < grey.length; i++) grey[i] = (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+  return sharp(grey, { raw: { width: 300, height: 300, channels: 1 } }).resize({ width: 1500, kernel: 'nearest' }).jpeg({ quality: 90 }).toBuffer();
+};
 
 const solveBody = (photo: Buffer) => ({ question: '', image: { mimeType: 'image/jpeg', data: photo.toString('base64') }, educationLevel: 'Secondary school' });
 

@@ -54,6 +54,8 @@ export interface SolveRequest {
   photoText?: string;
   /** OCR's confidence in photoText, 0–100. */
   photoConfidence?: number;
+  /** How many numbered questions the photo shows, when more than one (photoText is the framed one's). */
+  photoQuestions?: number;
   image?: QuestionImage;
   educationLevel: string;
 }

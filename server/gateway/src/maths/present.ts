@@ -76,13 +76,14 @@ const SUP: Record<string, string> = { '0': '⁰', '1': '¹', '2': '²', '3': '³
 const superscriptOf = (k: string) => k.split('').map((c) => SUP[c] ?? c).join('');
 
 /** "I read this as …" before a solution, when the reading was repaired or came from a photo. */
-export function readingNote(text: string, repairs: string[], photo?: { text: string; low: boolean }): string | undefined {
+export function readingNote(text: string, repairs: string[], photo?: { text: string; low: boolean; questions?: number }): string | undefined {
   if (!repairs.length && !photo) return undefined;
+  const several = photo?.questions ? ` Your photo shows ${photo.questions} numbered questions; this is the one in the middle of the picture. To solve another, take a photo of just that one or type it.` : '';
   const shown = showQuestion(text).slice(0, 240);
   const why = repairs.length ? ` (${repairs.join('; ')})` : '';
   const source = photo ? 'I read your photo as' : 'I read this as';
   const doubt = photo?.low ? ' The photo was hard to read, so check that this is your question; if it is not, take a clearer photo (straight, well lit, one question).' : repairs.length ? ' If that is not what you meant, type the question again as you want it read.' : '';
-  return `*${source}: ${shown}*${why}.${doubt}`;
+  return `*${source}: ${shown}*${why}.${several}${doubt}`;
 }
 
 export function honestReply(question: string, reason: 'unparsed' | 'unsupported', detail?: string, photo?: { text: string; low: boolean }): SolveResult {

@@ -14,6 +14,9 @@ import { worksheetQuestion } from './worksheet.ts';
 import { evaluate } from 'mathjs';
 import { decimalText, roundDp, roundSf, show } from './numbers.ts';
 
+/** A degree sign after a number in a question that names no angle, turn or temperature. */
+const strayDegree = (text: string) => /\d\s*°(?![CF])/.test(text) && !/\b(?:sin|cos|tan|sec|cosec|cot|angles?|bearings?|triangles?|polygons?|degrees?|rotat\w*|turn\w*|arcs?|sectors?|interior|exterior|radians?|clockwise|parallel|isosceles|equilateral|acute|obtuse|reflex|supplement\w*|complement\w*|straight|vertically|opposite|alternate|corresponding|cyclic|circles?|clock|compass|north|south|east|west)\b/i.test(text);
+
 /** Below this OCR confidence the reading of a photo is treated as doubtful. */
 export const LOW_CONFIDENCE = 60;
 
@@ -136,7 +139,7 @@ function roundedRoots(main: string, m: RegExpMatchArray): ((r: ReturnType<typeof
 
 export function solveMathsQuestion(question: string, educationLevel: string, photo?: PhotoReading): MathsSolveOutcome {
   const q = String(question ?? '');
-  const photoNote = photo ? { text: photo.text, low: photo.confidence < LOW_CONFIDENCE } : undefined;
+  const photoNote = photo ? { text: photo.text, low: photo.confidence < LOW_CONFIDENCE, questions: photo.questions } : undefined;
   if (q.length > LIMITS.questionChars) {
     return { solved: false, reason: 'too large', result: honestReply(q.slice(0, 200), 'unsupported', `This question is too long for Quillet's maths engine (over ${LIMITS.questionChars} characters). Ask one question at a time.`, photoNote) };
   }
@@ -154,7 +157,9 @@ export function solveMathsQuestion(question: string, educationLevel: string, pho
       }
       // A printed equation has a solution; one with none (or with every value) was most likely
       // misread from the photo, so the other readings are tried first.
-      if (a.solved && photo && /^(?:No solution|Every value)/.test(a.result.finalAnswer)) {
+      // A degree sign on a number of a question about no angle is a small raised power misread
+      // ("2⁵" read as "2°"): its power is lost, so that reading is not answered either.
+      if (a.solved && photo && (/^(?:No solution|Every value)/.test(a.result.finalAnswer) || strayDegree(c.text))) {
         unsolvable ??= c;
         continue;
       }

@@ -12,6 +12,8 @@ export type MathsSolveOutcome =
 export interface PhotoReading {
   text: string;
   confidence: number;
+  /** How many numbered questions the photo shows, when more than one: the text is the one the learner framed. */
+  questions?: number;
 }
 
 /** Thrown by a solver when the problem is read but lies beyond what it can work out and check. */

@@ -7,7 +7,7 @@
 const MARKS = /\s*[([]\s*\d{1,2}\s*(?:marks?|mks?|pts?|points?)\s*[)\]]|\s+\[\s*\d{1,2}\s*\](?=\s*$)|\s+\d{1,2}\s*marks?\s*[.]?(?=\s*$)/gim;
 
 /** Whole lines that tell the learner how to answer rather than what. */
-const INSTRUCTION = /^\s*(?:show\s+(?:all\s+)?(?:of\s+)?(?:your\s+|the\s+)?(?:working|workings|work|steps|method)|answer\s+all\s+(?:the\s+)?questions|page\s+\S{1,3}\s+of\s+\S{1,3}|write\s+your\s+answers?\s+(?:in|on)\s+the\s+(?:space|box|lines?)\b.*|time\s+allowed\b.*|do\s+not\s+write\b.*)\s*[.!]?\s*$/i;
+const INSTRUCTION = /^\s*(?:show\s+(?:all\s+)?(?:of\s+)?(?:y[ao]ur\s+|vour\s+|the\s+)?(?:working|workings|work|steps|method)|answer\s+all\s+(?:the\s+)?questions|page\s+\S{1,3}\s+of\s+\S{1,3}|write\s+your\s+answers?\s+(?:in|on)\s+the\s+(?:space|box|lines?)\b.*|time\s+allowed\b.*|do\s+not\s+write\b.*)\s*[.!]?\s*$/i;
 
 /** An item label in front of the question: "3.", "3)", "1(a)", "Q3", "Question 3.", "(b)", "b)", "(ii)". */
 const LABEL = /^\s*(?:question\s*\d{1,2}\s*[.:)]?|q\s*\d{1,2}\s*[.:)]?|\d{1,2}\s*\(\s*[a-h]\s*\)|\d{1,2}\s*[.)]|\(?[a-h]\)|\((?:i{1,3}|iv|vi{0,3}|ix)\))\s+(?=[A-Za-z(])/i;
@@ -57,6 +57,10 @@ export function worksheetQuestion(text: string, fromPhoto: boolean): string {
     }
     // A stray "=" after an equation that is already whole: "x + 10 = 0 =".
     kept = kept.map((l) => l.replace(/(=[^=]*[\w)])\s*=\s*$/, '$1'));
+    // Specks and the page's edge read as marks at either end of a line: "| Expand (x + 5)(x — 3)",
+    // "~ Simplify …", "Factorise x2 + 5x + 6 |", a dash after nothing.
+    kept = kept.map((l) => l.replace(/^(?:\s*(?:[|~_—―«»¢"'‘’`\\{}]+|-(?=\s+[A-Za-z]{2}))(?=\s))+\s*/, '').replace(/(?:\s+[|~_—―«»¢"'‘’`\\{}\-]+)+\s*$/, ''));
+    kept = kept.map((l) => (INSTRUCTION.test(l) ? '' : l));
   }
   return kept
     .map((l) => l.trim())

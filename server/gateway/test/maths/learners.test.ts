@@ -438,6 +438,30 @@ test('questions photographed on a worksheet are read without its heading, marks,
   assert.ok(solved >= Math.ceil(total * 0.7), `only ${solved}/${total} worksheet photos solved`);
 });
 
+// Photos as learners take them: the page on a wooden table, an exercise book's ruled lines.
+const TAKEN: typeof PRINTED = [
+  ['linear', 'Solve 3x + 7 = 22', roots({ x: [5] }, '3x + 7 - 22')],
+  ['percentages', 'Find 20% of 350', num(70)],
+  ['polynomials', 'Expand (x + 5)(x − 3)', { kind: 'fn', f: 'x^2 + 2x - 15', vars: ['x'] }],
+];
+
+test('a page photographed on a table or in an exercise book is cut out of the table and read without its ruled lines', async () => {
+  const { solved, total } = await photographed(TAKEN, (i) => [
+    { ...LOOKS[i % LOOKS.length], table: '#5a3a22', angle: 6, noise: 20 },
+    { ...LOOKS[(i + 1) % LOOKS.length], ruled: '#8fb0d8' },
+  ]);
+  assert.ok(solved >= Math.ceil(total * 0.6), `only ${solved}/${total} solved`);
+});
+
+test('a photo of an exercise answers the numbered question in the middle and says the others are there', async () => {
+  const lines = ['4. Solve 2x + 9 = 3', '', '', '5. Find the value of x if 7x + 3 = 5x + 15', '', '', '6. Simplify 3a + 4b − a + 2b'];
+  const photo = await ocrQuestionImage(await photoOf(lines, LOOKS[2]));
+  assert.ok((photo.questions ?? 0) >= 2, photo.text);
+  const out = solveMathsQuestion(normaliseMathsText(photo.text), 'Secondary school', photo);
+  assert.equal(agrees(out.result.finalAnswer, roots({ x: [6] }, '7x + 3 - (5x + 15)')), true, out.result.finalAnswer);
+  assert.match(out.result.answer, /Your photo shows \d numbered questions; this is the one in the middle/);
+});
+
 test('a photo read with low confidence says what was read and asks for a clearer one', () => {
   const out = solveMathsQuestion('S0lve ~~ x + ?? ;; 7', 'Secondary school', { text: 'S0lve ~~ x + ?? ;; 7', confidence: 31 });
   assert.equal(out.solved, false);

@@ -13,6 +13,10 @@ export interface PhotoLook {
   seed: number;
   /** A worksheet around the question: a grey heading over a red rule, a footer and a page number, in light that fades to the corners. */
   sheet?: { heading: string; footer: string; page?: string };
+  /** The page lies on a table of this colour, with a grain of darker stripes, and takes most of the photo. */
+  table?: string;
+  /** Ruled lines of this colour under the print, as in an exercise book. */
+  ruled?: string;
 }
 
 export const LOOKS: PhotoLook[] = [
@@ -41,7 +45,12 @@ export async function photoOf(lines: string | string[], look: PhotoLook = LOOKS[
       (look.sheet.page ? `<text x="${width / 2}" y="${height - small}" font-family="DejaVu Sans" font-size="${small}" fill="#777">${escape(look.sheet.page)}</text>` : '') +
       `<defs><radialGradient id="v" cx="35%" cy="30%" r="90%"><stop offset="45%" stop-color="#000" stop-opacity="0"/><stop offset="100%" stop-color="#000" stop-opacity="0.35"/></radialGradient></defs><rect width="100%" height="100%" fill="url(#v)"/>`
     : '';
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="${look.paper}"/>${text}${sheet}</svg>`;
+  const rules = look.ruled ? rows.map((_r, i) => `<rect x="0" y="${top + 90 + i * lineHeight + look.fontSize * 0.62}" width="${width}" height="3" fill="${look.ruled}"/>`).join('') : '';
+  const page = `<rect width="${width}" height="${height}" fill="${look.paper}"/>${rules}${text}${sheet}`;
+  const pad = Math.round(width * 0.12);
+  const svg = look.table
+    ? `<svg xmlns="http://www.w3.org/2000/svg" width="${width + 2 * pad}" height="${height + 2 * pad}"><defs><pattern id="g" width="34" height="34" patternUnits="userSpaceOnUse"><rect width="34" height="34" fill="${look.table}"/><rect width="12" height="34" fill="#000" opacity="0.25"/></pattern></defs><rect width="100%" height="100%" fill="url(#g)"/><g transform="translate(${pad} ${pad})">${page}</g></svg>`
+    : `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${page}</svg>`;
   const { data, info } = await sharp(Buffer.from(svg)).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   let s = look.seed;
   const rand = () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
@@ -50,7 +59,7 @@ export async function photoOf(lines: string | string[], look: PhotoLook = LOOKS[
     for (let c = 0; c < info.channels; c++) data[i + c] = Math.max(0, Math.min(255, data[i + c] + n));
   }
   return sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels as 3 } })
-    .rotate(look.angle, { background: look.paper })
+    .rotate(look.angle, { background: look.table ?? look.paper })
     .blur(look.blur)
     .jpeg({ quality: look.quality })
     .toBuffer();

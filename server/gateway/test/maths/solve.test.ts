@@ -196,6 +196,11 @@ test('a worksheet\'s furniture is read out of the question; on a photo its headi
     ['Find the mean of\n3, 7, 9, 13', true, 'Find the mean of\n3, 7, 9, 13'],
     ['A bus travels 150 km in 2.5 hours.\nFind its average speed.', true, 'A bus travels 150 km in 2.5 hours.\nFind its average speed.'],
     ['Solve\n2x + y = 7\nx - y = 2', true, 'Solve\n2x + y = 7\nx - y = 2'],
+    // Specks and the page's edge read as marks at the ends of lines; a misspelt instruction; a footer behind a dash.
+    ['| Expand (x + 5)(x — 3)\n—', true, 'Expand (x + 5)(x — 3)'],
+    ['~ Factorise x2 + 5x + 6 |', true, 'Factorise x2 + 5x + 6'],
+    ['Show all vour working.\n1(a) Solve 4(x -2)=2x+6\n- Page 2 of 4', true, 'Solve 4(x -2)=2x+6'],
+    ['- 3x + 5 = 2', true, '- 3x + 5 = 2'],
   ];
   for (const [text, photo, expected] of cases) assert.equal(worksheetQuestion(text, photo), expected, text);
   // Misread letters in front of an unknown and a low dash are tried as digits and a minus.
@@ -210,12 +215,15 @@ test('a worksheet\'s furniture is read out of the question; on a photo its headi
   assert.equal(candidates('5 - -3')[0].text, '5 - -3');
 });
 
-test('on a photo, an equation read with no solution is not answered: it was most likely misread', () => {
+test('on a photo, an equation read with no solution, or a power read as a degree sign, is not answered: it was most likely misread', () => {
   const out = solveMathsQuestion('Solve Ix - 4 = Ix + 12', 'Secondary school', { text: 'Solve Ix - 4 = Ix + 12', confidence: 90 });
   assert.equal(out.solved, false);
   assert.doesNotMatch(out.result.answer, /No solution/);
   // Typed, the same equation gets its answer.
   assert.match(solveMathsQuestion('solve 2x + 3 = 2x + 5', 'Secondary school').result.finalAnswer, /^No solution/);
+  // A small raised power read as a degree sign, in a question about no angle.
+  assert.equal(solveMathsQuestion('Evaluate 2° - 32', 'Secondary school', { text: 'Evaluate 2° — 32', confidence: 90 }).solved, false);
+  assert.match(solveMathsQuestion('Find the supplement of 70°', 'Secondary school', { text: 'Find the supplement of 70°', confidence: 90 }).result.finalAnswer, /110/);
   // Letters side by side with nothing to do ("E E E", a photo of specks) ask nothing.
   assert.equal(solveMathsQuestion('E\nE E\nE', 'Secondary school', { text: 'E\nE E\nE', confidence: 80 }).solved, false);
 });

@@ -23,7 +23,7 @@ export async function mathsAnswer(deps: EngineDependencies, question: string): P
 export async function solve(deps: EngineDependencies, request: SolveRequest): Promise<SolveResult> {
   const maths = await deps.maths();
   if (maths && request.question.trim()) {
-    const photo = request.photoText === undefined ? undefined : { text: request.photoText, confidence: request.photoConfidence ?? 100 };
+    const photo = request.photoText === undefined ? undefined : { text: request.photoText, confidence: request.photoConfidence ?? 100, ...(request.photoQuestions ? { questions: request.photoQuestions } : {}) };
     const outcome = await maths.solveMathsQuestion(request.question, request.educationLevel, photo);
     return outcome.result;
   }
