@@ -98,9 +98,9 @@ function joinLines(s: string): string {
 
 /** The readings to try, in order: as read, then each repair, then the repairs together. */
 export function candidates(text: string, fromPhoto = false): Candidate[] {
-  // On a photo, two signs in a row ("x- —6x") mean one was misread: the reading as it stands
-  // goes last, behind the repairs.
-  const doubtful = fromPhoto && /[a-z\d)]\s?[-+]\s*[—―-]\s*\d/.test(text);
+  // On a photo, two signs in a row ("x- —6x", "5x* + 2x") mean one was misread (often a power
+  // read as a sign): the reading as it stands is not tried, only the repairs.
+  const doubtful = fromPhoto && (/[a-z\d)]\s?[-+]\s*[—―-]\s*\d/.test(text) || /[a-z\d)]\s?[*×/]\s*[+]/.test(text));
   const out: Candidate[] = doubtful ? [] : [{ text, repairs: [] }];
   const seen = new Set([text]);
   const add = (t: string | null, repairs: string[]) => {
@@ -136,6 +136,5 @@ export function candidates(text: string, fromPhoto = false): Candidate[] {
   }
   add(lettersInNumbers(exp), ['a digit after a letter read as a power (x2 as x²)', 'letters inside numbers read as digits']);
   add(lettersBeforeUnknowns(lostExponent(minus ?? text)), ['dashes read as minus signs', 'letters before an unknown read as digits (Sx as 5x)', 'a digit after a letter read as a power (x2 as x²)']);
-  if (doubtful) out.push({ text, repairs: [] });
   return out.slice(0, 12);
 }

@@ -16,7 +16,7 @@ const LABEL = /^\s*(?:question\s*\d{1,2}\s*[.:)]?|q\s*\d{1,2}\s*[.:)]?|\d{1,2}\s
 const MATHS_SIGN = /[=+*/^√π<>≤≥%]|\d\s*[a-z]\b|\b[a-z]\s*[-−]\s*\d|\(\s*[a-z\d]/i;
 const ASKING = /\b(?:solve|find|simplify|expand|factori[sz]e|differentiate|integrate|evaluate|calculate|work\s+out|what|how|which|when|if|given|prove|show\s+that|express|convert|write|round|estimate|determine|state|make|sketch|draw|plot|list|arrange|share|divide|multiply|add|subtract|increase|decrease|change)\b/i;
 /** The words of a worksheet's heading: its subject, the class, the term, the kind of sheet. */
-const SHEET_WORDS = /\b(?:mathematics|maths?|further|general|additional|pure|applied|homework|revision|worksheet|exercises?|assignment|class\s*work|classwork|test|quiz|exam(?:ination)?s?|mock|paper|term|form|grade|class|year|week|unit|topic|chapter|section|part|page|set|level|stage|jss\d?|ss\d?|sss\d?|primary|secondary|name|date|school|algebra|geometry|arithmetic|statistics|trigonometry|calculus|mensuration)\b/gi;
+const SHEET_WORDS = /\b(?:mathematics|maths?|further|general|additional|pure|applied|homework|revision|worksheet|sheet|exercises?|assignment|class\s*work|classwork|test|quiz|exam(?:ination)?s?|mock|paper|term|form|grade|class|year|week|unit|topic|chapter|section|part|page|set|level|stage|jss\d?|ss\d?|sss\d?|primary|secondary|name|date|school|algebra|geometry|arithmetic|statistics|trigonometry|calculus|mensuration)\b/gi;
 /** Signs that only maths has; a heading may hold a digit or a letter, never these. */
 const OPERATOR = /[=+*/^√<>≤≥%]/;
 
@@ -28,7 +28,7 @@ function sheetLine(line: string, edge: boolean): boolean {
   // "Term 2 Homework — Algebra", "SECTION 8B — ALGEBRA", "Name: Class: Date:": the sheet's own
   // words with at most two other short tokens.
   const left = line.replace(SHEET_WORDS, ' ').match(/[A-Za-z\d]+/g) ?? [];
-  if (left.length < line.match(/[A-Za-z\d]+/g)!.length && left.length <= 2 && left.every((t) => t.length <= 4)) return true;
+  if (left.length < line.match(/[A-Za-z\d]+/g)!.length && left.length <= 2 && left.every((t) => t.length <= 10)) return true;
   if (MATHS_SIGN.test(line)) return false;
   if (!/[A-Za-z]/.test(line)) return edge && /^\s*\d{1,3}\s*$/.test(line);
   // A speck read as a short word: "eee", "rk", "|U".
