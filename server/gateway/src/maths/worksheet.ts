@@ -49,6 +49,10 @@ export function worksheetQuestion(text: string, fromPhoto: boolean): string {
   let kept = lines.map(furniture).map((l) => (INSTRUCTION.test(l) ? '' : l));
   // On a photo, the sheet's own lines go, provided a line of the question is left.
   if (fromPhoto) {
+    // Specks and the page's edge read as marks at either end of a line: "| Expand (x + 5)(x — 3)",
+    // "~ Simplify …", "Factorise x2 + 5x + 6 |", a dash after nothing.
+    kept = kept.map((l) => l.replace(/^(?:\s*(?:[|~_—―«»¢"'‘’`\\{}]+|-(?=\s+[A-Za-z]{2}))(?=\s))+\s*/, '').replace(/(?:\s+[|~_—―«»¢"'‘’`\\{}\-]+)+\s*$/, ''));
+    kept = kept.map((l) => (INSTRUCTION.test(l) ? '' : l));
     // The heading goes first, so that a page number under it is at the top of what is left.
     for (const pass of [false, true]) {
       const filled = kept.map((l, i) => (l.trim() ? i : -1)).filter((i) => i >= 0);
@@ -57,10 +61,6 @@ export function worksheetQuestion(text: string, fromPhoto: boolean): string {
     }
     // A stray "=" after an equation that is already whole: "x + 10 = 0 =".
     kept = kept.map((l) => l.replace(/(=[^=]*[\w)])\s*=\s*$/, '$1'));
-    // Specks and the page's edge read as marks at either end of a line: "| Expand (x + 5)(x — 3)",
-    // "~ Simplify …", "Factorise x2 + 5x + 6 |", a dash after nothing.
-    kept = kept.map((l) => l.replace(/^(?:\s*(?:[|~_—―«»¢"'‘’`\\{}]+|-(?=\s+[A-Za-z]{2}))(?=\s))+\s*/, '').replace(/(?:\s+[|~_—―«»¢"'‘’`\\{}\-]+)+\s*$/, ''));
-    kept = kept.map((l) => (INSTRUCTION.test(l) ? '' : l));
   }
   return kept
     .map((l) => l.trim())
