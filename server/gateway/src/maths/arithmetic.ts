@@ -410,7 +410,7 @@ export function solveRatio(parts: number[], total?: number): Working {
       step(`One part is worth ${total} ÷ ${sum} = ${show(one)}`),
       step(`Multiply each share: ${parts.map((p, i) => `${p} × ${show(one)} = ${show(shares[i])}`).join(', ')}`),
     ],
-    finalAnswer: shares.map(show).join(' and '),
+    finalAnswer: shares.length > 2 ? `${shares.slice(0, -1).map(show).join(', ')} and ${show(shares[shares.length - 1])}` : shares.map(show).join(' and '),
     check: `${shares.map(show).join(' + ')} = ${total} ✓, and ${shares.map(show).join(':')} simplifies to ${simple.join(':')} ✓`,
     tips: ['Divide by the total number of parts, not by the number of people.'],
     videoQuery: 'sharing in a given ratio',

@@ -21,7 +21,11 @@ const readRatio: TopicReader = (r) => {
   if (m) {
     const total = Number(m[1]);
     const ps = parts(m[3]);
-    const names = m[2]?.split(/\s*,\s*|\s+and\s+/).map((s) => s.trim()).filter(Boolean);
+    // "between his two sisters", "among the three boys": people counted, not named.
+    const group = m[2] && /^(?:(?:his|her|their|the|my|its|our)\s+)?(?:(two|three|four|five|\d+)\s+)?[a-z]+s$/.exec(m[2].trim());
+    const counted = group ? ({ two: 2, three: 3, four: 4, five: 5 } as Record<string, number>)[group[1] ?? ''] ?? (group[1] ? Number(group[1]) : undefined) : undefined;
+    if (group && counted !== undefined && counted !== ps.length) return null;
+    const names = group ? undefined : m[2]?.split(/\s*,\s*|\s+and\s+/).map((s) => s.trim()).filter(Boolean);
     if (names && names.length !== ps.length) return null;
     return { kind: names ? 'sharing' : 'ratio', uses: [m[0]], solve: () => share(total, ps, names, r) };
   }

@@ -92,6 +92,9 @@ const TYPED: Row[] = [
   ['word problems', 'P', 'I think of a number, add 5 to it and double the result to get 24. find the number', num(24 / 2 - 5)],
   ['word problems', 'S', 'subtract 4 from twice a number and the result is 10. find the number', num((10 + 4) / 2)],
   ['percentages', 'P', 'what number is 20% of 150', num(0.2 * 150)],
+  // People counted rather than named share too: "between his two sisters".
+  ['ratio', 'P', 'Kofi shares 360 sweets between his two sisters in the ratio 4:5. How many sweets does each sister get?', text(/^160 and 200$/)],
+  ['ratio', 'P', 'share 60 sweets among the three boys in the ratio 1:2:3', text(/^10, 20 and 30$/)],
   // Two pairs fit; the one a learner gives (positive, the larger first) is the answer.
   ['word problems', 'S', 'the difference between two numbers is 5 and their product is 84. find them', text(/^12 and 7$/)],
   ['word problems', 'S', 'the sum of two numbers is 13 and their product is 40. find the numbers', text(/^8 and 5$/)],
