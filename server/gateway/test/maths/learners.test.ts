@@ -92,6 +92,10 @@ const TYPED: Row[] = [
   ['word problems', 'P', 'I think of a number, add 5 to it and double the result to get 24. find the number', num(24 / 2 - 5)],
   ['word problems', 'S', 'subtract 4 from twice a number and the result is 10. find the number', num((10 + 4) / 2)],
   ['percentages', 'P', 'what number is 20% of 150', num(0.2 * 150)],
+  // A fraction of a quantity in a story: the part, or what is left.
+  ['fractions', 'P', 'A farmer has 48 goats and sells 1/4 of them. How many goats does he sell?', num(48 / 4)],
+  ['fractions', 'P', 'A farmer has 48 goats and sells 1/4 of them. How many are left?', num(48 - 48 / 4)],
+  ['fractions', 'P', 'Ama had 60 oranges and gave away 2/5 of them. how many did she give away', num((60 * 2) / 5)],
   // People counted rather than named share too: "between his two sisters".
   ['ratio', 'P', 'Kofi shares 360 sweets between his two sisters in the ratio 4:5. How many sweets does each sister get?', text(/^160 and 200$/)],
   ['ratio', 'P', 'share 60 sweets among the three boys in the ratio 1:2:3', text(/^10, 20 and 30$/)],
