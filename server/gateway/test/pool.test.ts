@@ -31,7 +31,9 @@ const solveBody = (photo: Buffer) => ({ question: '', image: { mimeType: 'image/
 describe('photos in their threads', () => {
   let stack: GatewayStack;
   before(async () => {
-    stack = await startGatewayStack({ QUILLET_AI_PHOTO_THREADS: '2', QUILLET_AI_PHOTO_TIME_MS: '12000' });
+    // The noise photo's first reading alone takes about 8 s, past this limit however busy the machine
+    // (a longer limit lets the reading budget end it early, with an answer, on a loaded machine).
+    stack = await startGatewayStack({ QUILLET_AI_PHOTO_THREADS: '2', QUILLET_AI_PHOTO_TIME_MS: '6000' });
   });
   after(() => stack?.close());
 
