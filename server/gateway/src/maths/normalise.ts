@@ -38,3 +38,9 @@ export function normaliseMathsText(input: string): string {
     .trim();
   return s;
 }
+
+/** Bars in pairs on a line, "|2x - 1| = 5": an absolute value, never ones or specks. */
+export function hasPairedBars(line: string): boolean {
+  const bars = (line.match(/\|/g) ?? []).length;
+  return bars >= 2 && bars % 2 === 0;
+}

@@ -2,7 +2,7 @@
 // "x" and "×" as times, "of" after a fraction, powers and roots in words, money and units,
 // thousands separators, mixed numbers and common typos. The result is plain text that the
 // topic readers and the expression parser take.
-import { normaliseMathsText } from './normalise.ts';
+import { hasPairedBars, normaliseMathsText } from './normalise.ts';
 
 export interface Reading {
   /** The question after reading, in the engine's notation. */
@@ -46,7 +46,7 @@ export function readLearner(raw: string): Reading {
   s = s
     .split('\n')
     .map((line) => {
-      if ((line.match(/\|/g) ?? []).length < 2 || (line.match(/\|/g) ?? []).length % 2) return line;
+      if (!hasPairedBars(line)) return line;
       let out = line;
       // A vector's or a complex number's size stays for their readers: "|2i - 3j + 6k|", "|(3, 4)|", "|3 + 4i|".
       const vector = (inside: string) => /,/.test(inside) || /(?<![a-z])[ijk](?![a-z])/.test(inside);

@@ -3,6 +3,8 @@
 // was lost, letters read inside numbers, stray line breaks. The repaired reading is shown to the
 // learner, so a wrong guess is visible.
 
+import { hasPairedBars } from './normalise.ts';
+
 export interface Candidate {
   text: string;
   /** What was changed, in words for the learner; empty for the text as read. */
@@ -46,8 +48,7 @@ function dashAsEquals(s: string): string | null {
 /** O, o for 0 and l, I, | for 1 where they sit inside or beside digits. */
 function lettersInNumbers(s: string): string {
   // Bars in pairs on a line are an absolute value, never ones.
-  const paired = (line: string) => (line.match(/\|/g) ?? []).length >= 2 && (line.match(/\|/g) ?? []).length % 2 === 0;
-  if (s.split('\n').some(paired)) s = s.split('\n').map((l) => (paired(l) ? l.replace(/\|/g, '\u0000') : l)).join('\n');
+  if (s.split('\n').some(hasPairedBars)) s = s.split('\n').map((l) => (hasPairedBars(l) ? l.replace(/\|/g, '\u0000') : l)).join('\n');
   return s
     .replace(/(?<=\d)[Oo](?=[\d\s,.)=+\-*/]|$)|(?<=[\s(=+\-*/]|^)[Oo](?=\d)/g, '0')
     .replace(/(?<=\d)[lI|](?=[\d\s,.)=+\-*/]|$)|(?<=[\s(=+\-*/]|^)[lI|](?=\d)/g, '1')

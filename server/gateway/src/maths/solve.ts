@@ -80,11 +80,9 @@ function attemptRounded(text: string, educationLevel: string): Attempt | undefin
   if (a.value) value = a.value.v;
   else {
     if (/≈|[a-z]{2,}|=|,/i.test(main.replace(/√/g, '').replace(/\bpi\b|π/g, ''))) return undefined;
-    try {
-      value = Number(evaluate(main.replace(/√\(/g, 'sqrt(').replace(/√(\d+(?:\.\d+)?)/g, 'sqrt($1)').replace(/π/g, 'pi').replace(/(\d)(?=sqrt|pi)/g, '$1*').replace(/×/g, '*')));
-    } catch {
-      return undefined;
-    }
+    const read = numberOf(main);
+    if (read === null) return undefined;
+    value = read;
   }
   if (!Number.isFinite(value)) return undefined;
   const k = SMALL[m[2].toLowerCase()] ?? Number(m[2]);
@@ -104,15 +102,21 @@ function attemptRounded(text: string, educationLevel: string): Attempt | undefin
   return { solved: true, kind: a.kind, result };
 }
 
-/** A number written as the engine writes it ("2 + √3", "(-3 + √41)/4", "7/2"), or null. */
-function valueOf(text: string): number | null {
-  if (/[a-hj-z]|i(?![a-z])/i.test(text.replace(/√|\bpi\b|π/g, ''))) return null;
+/** The value of a number as the engine writes it ("2 + √3", "(-3 + √41)/4", "7/2", "3π"), or null. */
+function numberOf(text: string): number | null {
   try {
     const v = Number(evaluate(text.replace(/√\(/g, 'sqrt(').replace(/√(\d+(?:\.\d+)?)/g, 'sqrt($1)').replace(/π/g, 'pi').replace(/(\d)(?=sqrt|pi)/g, '$1*').replace(/×/g, '*')));
-    return Number.isFinite(v) ? v : null;
+    return Number.isNaN(v) ? null : v;
   } catch {
     return null;
   }
+}
+
+/** A real number as the engine writes it, or null (a letter left in it, or i). */
+function valueOf(text: string): number | null {
+  if (/[a-hj-z]|i(?![a-z])/i.test(text.replace(/√|\bpi\b|π/g, ''))) return null;
+  const v = numberOf(text);
+  return v !== null && Number.isFinite(v) ? v : null;
 }
 
 /** "x = 2 + √3 or x = 2 - √3, correct to 2 d.p.": each real root rounded as asked. */
