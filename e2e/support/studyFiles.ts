@@ -1,39 +1,12 @@
-// Real study files made on the spot: a PDF with a text layer (pdf-lib) and a Word document (jszip).
+// Real study files made on the spot: a PDF with a text layer and a Word document (jszip).
 import JSZip from 'jszip';
-import { PDFDocument, StandardFonts } from 'pdf-lib';
+import { makePdf as makeGatewayPdf } from '../../server/gateway/test/support/files';
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
-function wrap(text: string, width: number): string[] {
-  const out: string[] = [];
-  let line = '';
-  for (const word of text.split(/\s+/)) {
-    if (line && line.length + word.length + 1 > width) {
-      out.push(line);
-      line = word;
-    } else line = line ? `${line} ${word}` : word;
-  }
-  if (line) out.push(line);
-  return out;
-}
-
-/** A PDF with one page per entry, each line wrapped at about 90 characters. */
+/** A PDF with one page per entry, each line wrapped at about 90 characters (the gateway tests' own maker). */
 export async function makePdf(pages: string[][]): Promise<Buffer> {
-  const doc = await PDFDocument.create();
-  const font = await doc.embedFont(StandardFonts.Helvetica);
-  for (const lines of pages) {
-    const page = doc.addPage([595, 842]);
-    let y = 790;
-    for (const line of lines) {
-      for (const piece of wrap(line, 90)) {
-        if (y < 40) break;
-        page.drawText(piece, { x: 50, y, size: 11, font });
-        y -= 16;
-      }
-      y -= 6;
-    }
-  }
-  return Buffer.from(await doc.save());
+  return Buffer.from(await makeGatewayPdf(pages));
 }
 
 /** A .docx whose paragraphs are `lines`; the first is a heading. */
