@@ -52,6 +52,20 @@ function installDependencies() {
   writeFileSync(stamp, lockHash());
 }
 
+/**
+ * The gateway's pretrained reading models, fetched from the model hub into server/.models (or
+ * QUILLET_AI_MODELS_DIR) when missing, with a progress line. A model that cannot be had is
+ * named and the gateway reads without it, so this never stops the command.
+ */
+export function ensureModels() {
+  const r = spawnSync('node', ['--import', 'tsx', 'gateway/src/models/fetch-cli.ts'], {
+    cwd: join(root, 'server'),
+    stdio: 'inherit',
+    env: { ...process.env, NODE_OPTIONS: '--no-warnings' },
+  });
+  if (r.status !== 0) console.log('The reading models could not be checked; the gateway reads without those it lacks.');
+}
+
 export function which(cmd) {
   return spawnSync('sh', ['-c', `command -v ${cmd}`], { encoding: 'utf8' }).stdout.trim() || undefined;
 }

@@ -5,9 +5,10 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { ensureDependencies, expoOfflineEnv, root } from './lib.mjs';
+import { ensureDependencies, ensureModels, expoOfflineEnv, root } from './lib.mjs';
 
 ensureDependencies();
+ensureModels();
 
 const children = [];
 function stopAll() {

@@ -3,7 +3,7 @@ import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { tmpdir } from 'node:os';
 
-import { ensureChromium, ensureDependencies, root, run } from './lib.mjs';
+import { ensureChromium, ensureDependencies, ensureModels, root, run } from './lib.mjs';
 
 const only = process.argv.slice(2);
 const results = [];
@@ -54,6 +54,7 @@ async function nodeSuite(name, files, cwd) {
 }
 
 ensureDependencies();
+ensureModels();
 
 if (want('types')) {
   await check('type check (app)', 'node', ['node_modules/typescript/bin/tsc', '--noEmit']);

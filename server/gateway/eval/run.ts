@@ -6,6 +6,9 @@
 // back follows from a sentence of the file, and the share of quiz questions
 // that obey the app's records with a right choice the file supports.
 import { OfflineEngine } from '../src/engine/offline.ts';
+import { describeModels } from '../src/index.ts';
+import { readingModelsFromEnv } from '../src/models/catalogue.ts';
+import { ReadingModels } from '../src/models/runtime.ts';
 import { extractText } from '../src/extract/index.ts';
 import { shutdownOcr } from '../src/ocr.ts';
 import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
@@ -136,7 +139,11 @@ interface Row {
   source: string;
 }
 
-const engine = new OfflineEngine({ maths: async () => undefined });
+// The pretrained reading models, as the gateway's answer threads hold them; `--without=models` measures the engine without them.
+const modelSettings = without.includes('models') ? undefined : readingModelsFromEnv();
+const models = modelSettings ? await ReadingModels.load(modelSettings) : undefined;
+if (models) console.log(describeModels(models.status));
+const engine = new OfflineEngine({ maths: async () => undefined, models: async () => models });
 const misses: string[] = [];
 
 interface Held {

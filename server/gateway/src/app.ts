@@ -33,6 +33,7 @@ import { RateLimiter, SharedRateLimiter } from './rate-limit.ts';
 import { JsonTooDeepError, parseJsonBounded } from '../../shared/json.ts';
 import type { GatewaySettings } from './settings.ts';
 import type { LoadedMaterial, MaterialRow, MathsEngine } from './types.ts';
+import type { ModelStatus } from './models/runtime.ts';
 
 type Body = Record<string, unknown>;
 
@@ -68,6 +69,8 @@ export interface GatewayApp extends Hono {
 export interface GatewayWork {
   pool: WorkPool;
   maths: () => Promise<MathsEngine | undefined>;
+  /** Which reading models the answer threads hold (loading them on first call). */
+  models: () => Promise<ModelStatus>;
 }
 
 export function buildApp(settings: GatewaySettings, engine: Engine, work: GatewayWork, onClose: () => Promise<void>): GatewayApp {
@@ -247,6 +250,19 @@ export function buildApp(settings: GatewaySettings, engine: Engine, work: Gatewa
     valid(StorageEnsureBodySchema, (await begin(c)).body);
     await project.ensureBucket();
     return c.json({ data: { bucket: settings.bucket, ready: true } });
+  });
+
+  // For operators and load balancers: the gateway is up, and which models it reads with.
+  app.get('/v1/health', async (c) => {
+    const models = await work.models();
+    return c.json({
+      status: 'ok',
+      engine: engine.name,
+      models: {
+        loaded: models.loaded.map((m) => ({ role: m.role, name: m.name, mb: m.mb, loadMs: m.loadMs })),
+        missing: models.missing,
+      },
+    });
   });
 
   app.route('/', materialTextRoute(GATEWAY_PATHS.materialText, { begin, valid, store }));

@@ -2,7 +2,11 @@
 import { GATEWAY_BODY_LIMIT_BYTES, GATEWAY_TIME_LIMIT_MS } from '@quillet/contract/limits';
 import { MATERIAL_BUCKET, MAX_STUDY_FILE_BYTES } from '@quillet/contract/studyFiles';
 import { DEFAULT_LIMITS, type ExtractLimits } from './extract/index.ts';
-import { poolSettingsFromEnv, type PoolSettings } from './pool/settings.ts';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { readingModelsFromEnv, type ReadingModelSettings } from './models/catalogue.ts';
+import { modelFolder } from './models/hub.ts';
+import { modelMemoryMb, poolSettingsFromEnv, type PoolSettings } from './pool/settings.ts';
 
 /** The operations a language model can be chosen for one by one. */
 export type ModelOperation = 'chat' | 'summary' | 'quiz' | 'flashcards' | 'solve';
@@ -95,6 +99,8 @@ export interface GatewaySettings {
   failureMemoryEntries: number;
   /** The language model; absent, the offline engine answers everything. */
   model?: ModelSettings;
+  /** The pretrained models the tutor reads with (absent: off). */
+  models?: ReadingModelSettings;
   /** Outgoing requests to the project (the local backend may pass its own). */
   fetch?: typeof fetch;
 }
@@ -109,7 +115,14 @@ function num(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
 
 export const LOCAL_SUPABASE_URL = 'http://127.0.0.1:54321';
 
+/** A fetched model's size on disk in MB (undefined before it is fetched). */
+function modelSizeMb(models: ReadingModelSettings, name: string): number | undefined {
+  const file = join(modelFolder(models.dir, name), 'onnx/model.onnx');
+  return existsSync(file) ? statSync(file).size / 1048576 : undefined;
+}
+
 export function gatewaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): GatewaySettings {
+  const models = readingModelsFromEnv(env);
   const supabaseUrl = (env.SUPABASE_URL || env.EXPO_PUBLIC_SUPABASE_URL || LOCAL_SUPABASE_URL).replace(/\/+$/, '');
   const jwtSecret = env.SUPABASE_JWT_SECRET || undefined;
   return {
@@ -132,8 +145,9 @@ export function gatewaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Ga
     },
     memoryCacheEntries: num(env, 'QUILLET_AI_MEMORY_CACHE', 32),
     bucket: env.QUILLET_MATERIAL_BUCKET || MATERIAL_BUCKET,
-    pool: poolSettingsFromEnv(env, num),
+    pool: poolSettingsFromEnv(env, num, models, modelMemoryMb(models, (name) => models && modelSizeMb(models, name))),
     failureMemoryEntries: num(env, 'QUILLET_AI_FAILURE_MEMORY', 1000),
     model: modelSettingsFromEnv(env),
+    models,
   };
 }

@@ -3,8 +3,16 @@
 // operation lives in a module of its own under offline/.
 import type { ChatAnswer, FlashcardSet, GeneratedQuiz, LoadedMaterial, SolveResult, SummaryResult } from '../types.ts';
 import { analyse } from './analysis.ts';
+import type { ReadingModels } from '../models/runtime.ts';
 import type { ChatRequest, Engine, EngineDependencies, FlashcardRequest, QuizRequest, SolveRequest, SummaryRequest } from './types.ts';
 import { groundedAnswer } from './offline/chat.ts';
+import { analyseQuestion, questionParts } from './offline/question.ts';
+import { compose } from './reader/compose.ts';
+import { readLibrary } from './reader/pipeline.ts';
+import { readQuestion } from './reader/question.ts';
+import { replyTexts } from './reader/texts.ts';
+import { READING } from './reader/weights.ts';
+import type { ChunkIndex } from '../retrieval.ts';
 import { flashcards } from './offline/flashcards.ts';
 import { joinNatural } from './offline/format.ts';
 import { topicOf } from './offline/question.ts';
@@ -30,20 +38,15 @@ export function unreadableNote(unreadable: ChatRequest['unreadable']): string {
   return unreadable.map((u) => `I could not read any text in *${u.title || 'your file'}*: ${u.reason}`).join('\n\n');
 }
 
-function notFound(topic: string, materials: LoadedMaterial[]): string {
+function notFound(topic: string, materials: LoadedMaterial[], language = 'English'): string {
+  const texts = replyTexts(language);
   const titles = materials.map((m) => `*${m.title || 'your file'}*`);
   const suggestions = materials
     .flatMap((m) => analyse(m).definitions.slice(0, 3).map((d) => d.term))
     .filter((t, i, a) => a.indexOf(t) === i)
     .slice(0, 4);
-  const lines = [
-    `### Not found in your files`,
-    `I could not find anything about **${topic}** in ${joinNatural(titles)}, so I will not guess.`,
-    '',
-    '- Try the words your notes use for this topic, or ask a narrower question.',
-    '- Attach the file that covers this topic and ask again.',
-  ];
-  if (suggestions.length) lines.push(`- Your file does cover, for example: ${suggestions.join(', ')}.`);
+  const lines = [`### ${texts.notFound}`, texts.couldNotFind(topic, joinNatural(titles)), '', `- ${texts.tryWords}`, `- ${texts.attach}`];
+  if (suggestions.length) lines.push(`- ${texts.covers(suggestions.join(', '))}`);
   return lines.join('\n');
 }
 
@@ -60,6 +63,16 @@ export class OfflineEngine implements Engine {
     const unreadable = unreadableNote(request.unreadable);
     const withNotes = (answer: string) => (unreadable ? `${answer}\n\n${unreadable}` : answer) + languageNote;
     const topic = topicOf(question);
+    const models = request.index && request.materials.length ? await this.deps.models?.() : undefined;
+    if (request.index && models) {
+      // The reply's own texts are in the learner's language here; quotes stay as the files write them.
+      const read = (answer: string) => (unreadable ? `${answer}\n\n${unreadable}` : answer);
+      const answer = await this.read(request.question, request.index, request.materials, models);
+      if (answer) return { answer: read(answer.answer), citations: answer.citations };
+      const maths = await mathsAnswer(this.deps, question);
+      if (maths) return { answer: withNotes(maths), citations: [] };
+      return { answer: read(notFound(topic, request.materials, language)), citations: [] };
+    }
     if (request.index && request.materials.length) {
       const grounded = groundedAnswer(question, request.index, request.materials);
       if (grounded) return { answer: withNotes(grounded.answer), citations: grounded.citations };
@@ -81,6 +94,24 @@ export class OfflineEngine implements Engine {
         languageNote,
       citations: [],
     };
+  }
+
+  /**
+   * The answer from the pretrained models' reading, or undefined when the best candidate is
+   * not answerable enough: the notes are silent. Lists, comparisons and questions in parts are
+   * written by the composer that knows their shapes, once the reading finds the notes answer.
+   */
+  private async read(asked: string, index: ChunkIndex, materials: LoadedMaterial[], models: ReadingModels): Promise<ChatAnswer | undefined> {
+    const question = readQuestion(asked, index);
+    const reading = await readLibrary(question, index, models);
+    const best = reading.candidates[0];
+    if (!best || best.answerability < READING.threshold) return undefined;
+    const kind = analyseQuestion(question.text).kind;
+    if (question.language === 'English' && !question.byMeaning && (questionParts(question.text).length > 1 || kind === 'list' || kind === 'comparison')) {
+      const shaped = groundedAnswer(question.text, index, materials);
+      if (shaped) return shaped;
+    }
+    return (await compose(reading, index, models)).answer;
   }
 
   summarize(request: SummaryRequest): Promise<SummaryResult> {

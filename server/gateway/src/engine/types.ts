@@ -1,6 +1,7 @@
 // The engine interface: what every answering engine (offline now, a
 // language model later) does with the passages the gateway retrieved.
 import type { Chunk, ChunkIndex } from '../retrieval.ts';
+import type { ReadingModels } from '../models/runtime.ts';
 import type {
   ChatAnswer,
   Difficulty,
@@ -72,6 +73,8 @@ export interface Engine {
 export interface EngineDependencies {
   /** The maths engine, once it is available. */
   maths: () => Promise<MathsEngine | undefined>;
+  /** The pretrained reading models, where this thread has them. */
+  models?: () => Promise<ReadingModels | undefined>;
 }
 
 export type { Chunk };

@@ -3,14 +3,22 @@
 // that names it for as long as the request thread keeps it; the thread keeps the texts it was
 // given (the engine's analyses are kept with the text) and the search index of each set of them,
 // so a second question about the same file costs only its answer.
+import { workerData } from 'node:worker_threads';
 import { OfflineEngine } from '../engine/offline.ts';
+import type { ReadingModelSettings } from '../models/catalogue.ts';
+import { ReadingModels, type ModelStatus } from '../models/runtime.ts';
 import type { ChatRequest, FlashcardRequest, QuizRequest, SummaryRequest } from '../engine/types.ts';
 import { loadMathsEngine } from '../maths-bridge.ts';
 import { ChunkIndex, chunkMaterials } from '../retrieval.ts';
 import type { ExtractedText, LoadedMaterial } from '../types.ts';
 import { job } from './job.ts';
 
-const engine = new OfflineEngine({ maths: loadMathsEngine });
+// The reading models, loaded once for the thread's life when the gateway names them.
+const settings = (workerData as { models?: ReadingModelSettings; modelThreads?: number } | undefined) ?? {};
+let models: Promise<ReadingModels> | undefined;
+const loadModels = () => (settings.models ? (models ??= ReadingModels.load(settings.models, { threads: settings.modelThreads })) : Promise.resolve(undefined));
+
+const engine = new OfflineEngine({ maths: loadMathsEngine, models: loadModels });
 
 /** Characters of text one thread keeps, with their analyses and indexes. */
 const KEPT_CHARS = 4_000_000;
@@ -78,3 +86,6 @@ export const summarize = job(({ request, stamps }: Stamped<SummaryRequest>) => e
 export const flashcards = job(({ request, stamps }: Stamped<FlashcardRequest>) => engine.flashcards({ ...request, material: adopt([request.material], stamps)[0] }));
 
 export const quiz = job(({ request, stamps }: Stamped<QuizRequest>) => engine.quiz({ ...request, materials: adopt(request.materials, stamps) }));
+
+/** Which models this thread reads with (loading them first). */
+export const modelStatus = job(async (): Promise<ModelStatus> => (await loadModels())?.status ?? { loaded: [], missing: [] });

@@ -2,6 +2,7 @@
 // time and heap one job may use, how long a job may wait for a thread, and the memory budget the
 // thread counts are chosen to fit.
 import os from 'node:os';
+import type { ReadingModelSettings } from '../models/catalogue.ts';
 
 /**
  * The kinds of heavy work, each with threads of its own so that one kind cannot hold back
@@ -25,6 +26,10 @@ export interface PoolSettings {
   queueLength: number;
   /** An idle thread ends after this long (its memory goes back), a new one starts when work comes. */
   idleMs: number;
+  /** The pretrained models the answer threads read with (absent: none). */
+  models?: ReadingModelSettings;
+  /** Threads the model runtime may use inside one answer thread. */
+  modelThreads: number;
 }
 
 /**
@@ -48,11 +53,12 @@ const TRIM: Array<[PoolName, number]> = [['photo', 2], ['answer', 2], ['maths', 
  * least, so that one slow photo never holds back another learner's), then fewer, in the order of
  * TRIM, until the threads' peaks together fit the memory budget (and half the machine's memory).
  */
-export function defaultThreads(cores = os.availableParallelism(), budgetMb = DEFAULT_POOL_BUDGET_MB, totalMb = os.totalmem() / 1048576): Record<PoolName, number> {
+export function defaultThreads(cores = os.availableParallelism(), budgetMb = DEFAULT_POOL_BUDGET_MB, totalMb = os.totalmem() / 1048576, modelMb = 0): Record<PoolName, number> {
   const share = (divisor: number, min: number, max: number) => Math.max(min, Math.min(max, Math.floor(cores / divisor)));
   const threads: Record<PoolName, number> = { answer: share(4, 1, 3), maths: share(4, 1, 3), extract: share(4, 1, 3), photo: share(4, 2, 3) };
   const room = Math.min(budgetMb, totalMb / 2);
-  const peak = () => POOL_NAMES.reduce((sum, name) => sum + threads[name] * THREAD_PEAK_MB[name], 0);
+  // Each answer thread holds its own copy of the reading models.
+  const peak = () => POOL_NAMES.reduce((sum, name) => sum + threads[name] * (THREAD_PEAK_MB[name] + (name === 'answer' ? modelMb : 0)), 0);
   for (const [name, floor] of TRIM) while (peak() > room && threads[name] > floor) threads[name]--;
   return threads;
 }
@@ -66,9 +72,23 @@ export const DEFAULT_MEMORY_MB: Record<PoolName, number> = { answer: 768, maths:
 
 const ENV_NAME: Record<PoolName, string> = { answer: 'ANSWER', maths: 'MATHS', extract: 'EXTRACT', photo: 'PHOTO' };
 
-export function poolSettingsFromEnv(env: NodeJS.ProcessEnv, num: (env: NodeJS.ProcessEnv, name: string, fallback: number) => number): PoolSettings {
+/** What one answer thread's copy of the reading models takes: their weights, and the runtime's working memory beside them. */
+export function modelMemoryMb(models: ReadingModelSettings | undefined, sizeOf: (name: string) => number | undefined): number {
+  if (!models) return 0;
+  return Object.values(models.names).reduce((sum, name) => sum + Math.round((sizeOf(name) ?? DEFAULT_MODEL_MB) * 1.25), 0);
+}
+
+/** A model whose size is not known yet (not fetched): about the largest of the defaults. */
+const DEFAULT_MODEL_MB = 450;
+
+export function poolSettingsFromEnv(
+  env: NodeJS.ProcessEnv,
+  num: (env: NodeJS.ProcessEnv, name: string, fallback: number) => number,
+  models?: ReadingModelSettings,
+  modelMb = 0,
+): PoolSettings {
   const budget = num(env, 'QUILLET_AI_MEMORY_BUDGET_MB', DEFAULT_POOL_BUDGET_MB);
-  const sized = defaultThreads(undefined, budget);
+  const sized = defaultThreads(undefined, budget, undefined, modelMb);
   const each = (suffix: string, fallback: Record<PoolName, number>, whole = false) =>
     Object.fromEntries(
       POOL_NAMES.map((name) => {
@@ -84,5 +104,8 @@ export function poolSettingsFromEnv(env: NodeJS.ProcessEnv, num: (env: NodeJS.Pr
     queueMs: num(env, 'QUILLET_AI_QUEUE_WAIT_MS', 15_000),
     queueLength: num(env, 'QUILLET_AI_QUEUE_LENGTH', 200),
     idleMs: num(env, 'QUILLET_AI_WORKER_IDLE_MS', 60_000),
+    models,
+    // The answer threads share the cores with the rest of the gateway's threads.
+    modelThreads: num(env, 'QUILLET_AI_MODEL_THREADS', Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)))),
   };
 }

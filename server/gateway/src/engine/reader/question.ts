@@ -1,0 +1,35 @@
+// The question, read once: what is asked (without the app's answer-language sentence), the
+// language to answer in, its terms over this library's index, and whether it is to be read
+// by meaning alone (typed in a language the notes are not written in).
+import type { ChunkIndex, PreparedQuery } from '../../retrieval.ts';
+import { normaliseQuestion, topicOf } from '../offline/question.ts';
+import { READING } from './weights.ts';
+
+export interface AskedQuestion {
+  text: string;
+  /** The interface language the app asked the answer in ("English" when it did not say). */
+  language: string;
+  query: PreparedQuery;
+  /** Most of its words unknown to the notes: found by meaning, not by words. */
+  byMeaning: boolean;
+  /** A short name of what is asked, for the answer's heading. */
+  topic: string;
+}
+
+const LANGUAGE_REQUEST = /\s*Please answer in ([\p{L} ]+)\.\s*$/u;
+
+export function splitLanguage(question: string): { text: string; language: string } {
+  const m = LANGUAGE_REQUEST.exec(question);
+  if (!m) return { text: question.trim(), language: 'English' };
+  return { text: question.slice(0, m.index).trim(), language: m[1].trim() };
+}
+
+export function readQuestion(question: string, index: ChunkIndex): AskedQuestion {
+  const split = splitLanguage(question);
+  const language = split.language;
+  // Learners' shorthand ("wetin be osmosis", "wat is") written out for the models as for BM25.
+  const text = normaliseQuestion(split.text) || split.text;
+  const query = index.prepare(text);
+  const byMeaning = !query.terms.length || index.unknownShare(query) > READING.unknownShareForMeaning;
+  return { text, language, query, byMeaning, topic: topicOf(text) };
+}

@@ -1,0 +1,27 @@
+// Every number the tutor's reading is tuned by, in one table. The calibration weights are
+// fitted by logistic regression on the tuning part of the development sets
+// (`npm run eval -- calibrate`); the rest were chosen by measurement there too.
+export const READING = {
+  /** Candidates from BM25 and from embeddings. */
+  bm25Candidates: 10,
+  denseCandidates: 8,
+  /** Chunks of a library embedded whole; a larger one is embedded only where BM25 points. */
+  embedAllChunks: 400,
+  /** Candidates the cross-encoder scores, and the best of those the reader reads. */
+  reranked: 12,
+  read: 3,
+  /** Words of one answer sentence at most before it is cut. */
+  sentenceWords: 70,
+  /**
+   * The answerability of a candidate: the logistic of bias + Σ weight × feature. Features:
+   * the cross-encoder's logit, the reader's best span over its "no answer", the embedding
+   * cosine, the share of the question's weight the passage holds.
+   */
+  calibration: { bias: -2, rerank: 0.35, margin: 0.5, cosine: 3, coverage: 1 },
+  /** Questions read by meaning alone (their words mostly unknown to the notes: another language). */
+  crossLingual: { bias: -9, cosine: 16 },
+  /** Below this answerability the reply is "Not found in your files". */
+  threshold: 0.5,
+  /** A question whose terms the notes mostly lack is read by meaning only. */
+  unknownShareForMeaning: 0.6,
+} as const;

@@ -1,0 +1,195 @@
+// The pretrained models at work: loaded once per thread with the ONNX runtime
+// (@huggingface/transformers), each under a time limit, and each optional. A model that
+// cannot be had is named in the log and the health route, and the tutor reads without it.
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ModelRole, ReadingModelSettings } from './catalogue.ts';
+import { ensureModel, isComplete, modelFolder } from './hub.ts';
+
+/** Fetches every configured model that the folder lacks; a model that cannot be had is reported, not thrown. */
+export async function fetchModels(settings: ReadingModelSettings, log: (line: string) => void): Promise<string[]> {
+  const failed: string[] = [];
+  for (const name of Object.values(settings.names)) {
+    if (isComplete(modelFolder(settings.dir, name))) continue;
+    if (!settings.fetch) {
+      failed.push(`${name}: not in ${settings.dir}, and fetching is off`);
+      continue;
+    }
+    try {
+      await ensureModel(settings.hub, settings.dir, name, log);
+    } catch (error) {
+      failed.push(`${name}: ${(error as Error).message}`);
+    }
+  }
+  return failed;
+}
+
+type Transformers = typeof import('@huggingface/transformers');
+type Tokenizer = Awaited<ReturnType<Transformers['AutoTokenizer']['from_pretrained']>>;
+type Model = Awaited<ReturnType<Transformers['AutoModel']['from_pretrained']>>;
+
+export interface LoadedModel {
+  role: ModelRole;
+  name: string;
+  /** Size of its weights on disk, which is about what it holds in memory. */
+  mb: number;
+  loadMs: number;
+}
+
+export interface ModelStatus {
+  loaded: LoadedModel[];
+  /** Roles whose model could not be had, with the reason. */
+  missing: Array<{ role: ModelRole; name: string; reason: string }>;
+}
+
+/** One span an extractive reader found in a context, with how much it prefers it to "no answer". */
+export interface ReadSpan {
+  /** The span's text as the context writes it ('' when none). */
+  text: string;
+  /** Start and end logits of the span, summed. */
+  score: number;
+  /** The same for "no answer here" (the first token). */
+  nullScore: number;
+}
+
+const LOAD_LIMIT_MS = 120_000;
+const BATCH = 16;
+
+function withLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s to load`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+function toList(tensor: { tolist(): unknown }): number[][] {
+  return tensor.tolist() as number[][];
+}
+
+export class ReadingModels {
+  private constructor(
+    private readonly parts: Partial<Record<ModelRole, { tokenizer: Tokenizer; model: Model }>>,
+    readonly status: ModelStatus,
+  ) {}
+
+  has(role: ModelRole): boolean {
+    return Boolean(this.parts[role]);
+  }
+
+  /** Loads each configured model, fetching it first when the settings allow; never throws. */
+  static async load(settings: ReadingModelSettings, options: { threads?: number; log?: (line: string) => void } = {}): Promise<ReadingModels> {
+    const log = options.log ?? ((line: string) => console.warn(line));
+    const status: ModelStatus = { loaded: [], missing: [] };
+    const parts: Partial<Record<ModelRole, { tokenizer: Tokenizer; model: Model }>> = {};
+    let lib: Transformers;
+    try {
+      lib = await import('@huggingface/transformers');
+    } catch (error) {
+      for (const [role, name] of Object.entries(settings.names)) status.missing.push({ role: role as ModelRole, name, reason: `the model runtime cannot load: ${(error as Error).message}` });
+      return new ReadingModels(parts, status);
+    }
+    lib.env.localModelPath = settings.dir;
+    lib.env.allowRemoteModels = false;
+    lib.env.allowLocalModels = true;
+    for (const [role, name] of Object.entries(settings.names) as Array<[ModelRole, string]>) {
+      const started = Date.now();
+      try {
+        const folder = modelFolder(settings.dir, name);
+        if (!isComplete(folder)) throw new Error(`it is not in ${settings.dir} yet (\`npm start\` fetches it, or put it there)`);
+        const opts = {
+          local_files_only: true,
+          dtype: 'fp32' as const,
+          session_options: options.threads ? { intraOpNumThreads: options.threads, interOpNumThreads: 1 } : undefined,
+        };
+        const Loader = role === 'rerank' ? lib.AutoModelForSequenceClassification : role === 'read' ? lib.AutoModelForQuestionAnswering : lib.AutoModel;
+        const [tokenizer, model] = await withLimit(Promise.all([lib.AutoTokenizer.from_pretrained(name, opts), Loader.from_pretrained(name, opts)]), LOAD_LIMIT_MS, name);
+        parts[role] = { tokenizer, model };
+        status.loaded.push({ role, name, mb: Math.round(statSync(join(folder, 'onnx/model.onnx')).size / 1048576), loadMs: Date.now() - started });
+      } catch (error) {
+        const reason = (error as Error)?.message ?? String(error);
+        status.missing.push({ role, name, reason });
+        log(`quillet-ai: the ${role} model ${name} is not available (${reason}); the tutor reads without it.`);
+      }
+    }
+    return new ReadingModels(parts, status);
+  }
+
+  /** Sentence embeddings, mean-pooled and of unit length. */
+  async embed(texts: string[]): Promise<Float32Array[]> {
+    const part = this.parts.embed;
+    if (!part) throw new Error('no embedding model');
+    const out: Float32Array[] = [];
+    for (let i = 0; i < texts.length; i += BATCH) {
+      const batch = texts.slice(i, i + BATCH);
+      const inputs = part.tokenizer(batch, { padding: true, truncation: true, max_length: 256 });
+      const { last_hidden_state: hidden } = await part.model(inputs);
+      const [n, length, width] = hidden.dims as number[];
+      const data = hidden.data as Float32Array;
+      const mask = toList(inputs.attention_mask);
+      for (let b = 0; b < n; b++) {
+        const v = new Float32Array(width);
+        let count = 0;
+        for (let t = 0; t < length; t++) {
+          if (!Number(mask[b][t])) continue;
+          count++;
+          const at = (b * length + t) * width;
+          for (let d = 0; d < width; d++) v[d] += data[at + d];
+        }
+        let norm = 0;
+        for (let d = 0; d < width; d++) norm += (v[d] /= Math.max(count, 1)) ** 2;
+        norm = Math.sqrt(norm) || 1;
+        for (let d = 0; d < width; d++) v[d] /= norm;
+        out.push(v);
+      }
+    }
+    return out;
+  }
+
+  /** The cross-encoder's relevance logit of each passage for the question. */
+  async rerank(question: string, passages: string[]): Promise<number[]> {
+    const part = this.parts.rerank;
+    if (!part) throw new Error('no reranking model');
+    const out: number[] = [];
+    for (let i = 0; i < passages.length; i += BATCH) {
+      const batch = passages.slice(i, i + BATCH);
+      const inputs = part.tokenizer(batch.map(() => question), { text_pair: batch, padding: true, truncation: true, max_length: 320 });
+      const { logits } = await part.model(inputs);
+      out.push(...toList(logits).map((row) => row[0]));
+    }
+    return out;
+  }
+
+  /** The best span of each context for the question, by an extractive reader. */
+  async read(question: string, contexts: string[]): Promise<ReadSpan[]> {
+    const part = this.parts.read;
+    if (!part) throw new Error('no reading model');
+    const { tokenizer, model } = part;
+    const sep = (tokenizer as unknown as { sep_token_id: number }).sep_token_id;
+    const out: ReadSpan[] = [];
+    for (let i = 0; i < contexts.length; i += 8) {
+      const batch = contexts.slice(i, i + 8);
+      const inputs = tokenizer(batch.map(() => question), { text_pair: batch, padding: true, truncation: 'only_second', max_length: 384 } as never);
+      const { start_logits: startT, end_logits: endT } = await model(inputs);
+      const ids = toList(inputs.input_ids).map((row) => row.map(Number));
+      const starts = toList(startT);
+      const ends = toList(endT);
+      ids.forEach((row, b) => {
+        const seps = row.flatMap((id, t) => (id === sep ? [t] : []));
+        let from = seps[0] + 1;
+        while (row[from] === sep) from++;
+        const to = seps[seps.length - 1] - 1;
+        let best = { score: -Infinity, s: -1, e: -1 };
+        for (let s = from; s <= to; s++) {
+          for (let e = s; e <= Math.min(to, s + 30); e++) {
+            const score = starts[b][s] + ends[b][e];
+            if (score > best.score) best = { score, s, e };
+          }
+        }
+        const text = best.s >= 0 ? tokenizer.decode(row.slice(best.s, best.e + 1), { skip_special_tokens: true }).trim() : '';
+        out.push({ text, score: best.score, nullScore: starts[b][0] + ends[b][0] });
+      });
+    }
+    return out;
+  }
+}
