@@ -11,6 +11,7 @@ import { compose } from './reader/compose.ts';
 import { readLibrary } from './reader/pipeline.ts';
 import { readQuestion } from './reader/question.ts';
 import { replyTexts } from './reader/texts.ts';
+import { answerFromCells } from './reader/tables.ts';
 import { READING } from './reader/weights.ts';
 import type { ChunkIndex } from '../retrieval.ts';
 import { flashcards } from './offline/flashcards.ts';
@@ -103,6 +104,8 @@ export class OfflineEngine implements Engine {
    */
   private async read(asked: string, index: ChunkIndex, materials: LoadedMaterial[], models: ReadingModels): Promise<ChatAnswer | undefined> {
     const question = readQuestion(asked, index);
+    const cells = answerFromCells(question, index, materials);
+    if (cells) return cells;
     const reading = await readLibrary(question, index, models);
     const best = reading.candidates[0];
     if (!best || best.answerability < READING.threshold) return undefined;

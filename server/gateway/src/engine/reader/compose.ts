@@ -61,11 +61,11 @@ export interface Composed {
 
 export async function compose(reading: Reading, index: ChunkIndex, models: ReadingModels): Promise<Composed> {
   const best: Candidate = reading.candidates[0];
-  const { chunk } = best;
+  const chunk = best.context;
   const texts = replyTexts(reading.question.language);
   let at = holding(chunk, best.span);
   const span = at >= 0 ? best.span : '';
-  if (at < 0) at = await nearest(chunk, reading.question.text, models, index, reading);
+  if (at < 0) at = best.sentence ?? (await nearest(chunk, reading.question.text, models, index, reading));
   const sentences: ReadSentence[] = [];
   const before = chunk.sentences[at - 1];
   if (before && !before.heading && POINTS_BACK.test(chunk.sentences[at].text)) sentences.push(before);

@@ -17,9 +17,13 @@ export interface Features {
 
 export interface Candidate {
   chunk: Chunk;
+  /** What the reader reads: the chunk with its neighbours of the same passage, as one chunk. */
+  context: Chunk;
   features: Features;
   /** The span the reader marked ('' when it read none). */
   span: string;
+  /** The sentence of the context nearest the question in meaning, when found by meaning alone. */
+  sentence?: number;
   answerability: number;
 }
 
@@ -35,6 +39,30 @@ export function answerability(f: Features, byMeaning: boolean): number {
   if (byMeaning) return sigmoid(READING.crossLingual.bias + READING.crossLingual.cosine * f.cosine);
   const w = READING.calibration;
   return sigmoid(w.bias + w.rerank * f.rerank + w.margin * f.margin + w.cosine * f.cosine + w.coverage * f.coverage);
+}
+
+/**
+ * The chunk with the chunks before and after it in the same passage, while they fit: a
+ * paragraph cut in two by chunking is read whole, and the sentence a chunk leans on is there.
+ */
+export function windowOf(chunk: Chunk, index: ChunkIndex): Chunk {
+  const same = (c: Chunk | undefined) => c && c.materialId === chunk.materialId && c.location === chunk.location;
+  const parts = [chunk];
+  let length = chunk.text.length;
+  for (let step = 1; step <= 2; step++) {
+    const before = index.chunks[chunk.id - step];
+    if (same(before) && length + before!.text.length <= READING.windowChars) {
+      parts.unshift(before!);
+      length += before!.text.length;
+    }
+    const after = index.chunks[chunk.id + step];
+    if (same(after) && length + after!.text.length <= READING.windowChars) {
+      parts.push(after!);
+      length += after!.text.length;
+    }
+  }
+  if (parts.length === 1) return chunk;
+  return { ...chunk, text: parts.map((c) => c.text).join('\n'), sentences: parts.flatMap((c) => c.sentences) };
 }
 
 /** What a chunk is read as: its section heading, then its text. */
@@ -62,6 +90,29 @@ async function chunkVectors(index: ChunkIndex, models: ReadingModels, chunks: Ch
   return kept;
 }
 
+/**
+ * A question in another language than the notes is matched sentence by sentence: a chunk's
+ * embedding blurs the one sentence that answers among others. Each candidate then counts by its
+ * best sentence.
+ */
+async function bySentence(question: AskedQuestion, candidates: Candidate[], index: ChunkIndex, models: ReadingModels): Promise<void> {
+  const [q] = await models.embed([question.text]);
+  for (const c of candidates) {
+    c.context = windowOf(c.chunk, index);
+    const prose = c.context.sentences.map((s, i) => ({ s, i })).filter(({ s }) => !s.heading && s.text.split(/\s+/).length >= 3);
+    if (!prose.length) continue;
+    const vectors = await models.embed(prose.map(({ s }) => s.text));
+    vectors.forEach((v, k) => {
+      const cos = dot(q, v);
+      if (c.sentence === undefined || cos > c.features.cosine) {
+        c.features.cosine = cos;
+        c.sentence = prose[k].i;
+      }
+    });
+  }
+  candidates.sort((a, b) => b.features.cosine - a.features.cosine);
+}
+
 export async function readLibrary(question: AskedQuestion, index: ChunkIndex, models: ReadingModels): Promise<Reading> {
   const bm25 = question.query.terms.length ? index.search(question.query, READING.bm25Candidates) : [];
   const pool = new Map<number, Chunk>(bm25.map((h) => [h.chunk.id, h.chunk]));
@@ -87,6 +138,7 @@ export async function readLibrary(question: AskedQuestion, index: ChunkIndex, mo
   const rerank = models.has('rerank') && !question.byMeaning ? await models.rerank(question.text, texts) : fused.map(() => 0);
   let candidates: Candidate[] = fused.map((chunk, i) => ({
     chunk,
+    context: chunk,
     span: '',
     features: { rerank: rerank[i], margin: 0, cosine: cosine.get(chunk.id) ?? 0, coverage: index.coverage(question.query, texts[i]) },
     answerability: 0,
@@ -95,15 +147,19 @@ export async function readLibrary(question: AskedQuestion, index: ChunkIndex, mo
   candidates.sort((a, b) => order(b) - order(a));
   if (models.has('read') && !question.byMeaning) {
     const top = candidates.slice(0, READING.read);
-    const spans = await models.read(question.text, top.map((c) => chunkText(c.chunk)));
+    for (const c of top) c.context = windowOf(c.chunk, index);
+    const spans = await models.read(question.text, top.map((c) => chunkText(c.context)));
     top.forEach((c, i) => {
       c.span = spans[i].text;
       c.features.margin = spans[i].score - spans[i].nullScore;
     });
-    // Unread candidates count as if the reader found nothing there.
+    // Unread candidates count as if the reader found nothing there, and never answer.
     for (const c of candidates.slice(READING.read)) c.features.margin = -10;
   }
-  for (const c of candidates) c.answerability = answerability(c.features, question.byMeaning);
+  if (question.byMeaning && models.has('embed')) await bySentence(question, candidates.slice(0, READING.read * 2), index, models);
+  // Only candidates read closely (by the reader, or sentence by sentence) may answer.
+  const read = question.byMeaning ? (models.has('embed') ? READING.read * 2 : 0) : models.has('read') ? READING.read : candidates.length;
+  candidates.forEach((c, i) => (c.answerability = i < read ? answerability(c.features, question.byMeaning) : 0));
   candidates = candidates.sort((a, b) => b.answerability - a.answerability);
   return { question, candidates };
 }

@@ -10,6 +10,8 @@ export const READING = {
   /** Candidates the cross-encoder scores, and the best of those the reader reads. */
   reranked: 12,
   read: 3,
+  /** Characters the reader reads around a candidate chunk (its neighbours in the same passage). */
+  windowChars: 1500,
   /** Words of one answer sentence at most before it is cut. */
   sentenceWords: 70,
   /**
@@ -17,11 +19,11 @@ export const READING = {
    * the cross-encoder's logit, the reader's best span over its "no answer", the embedding
    * cosine, the share of the question's weight the passage holds.
    */
-  calibration: { bias: -2, rerank: 0.35, margin: 0.5, cosine: 3, coverage: 1 },
+  calibration: { bias: -1.5007, rerank: 0.0466, margin: 0.1353, cosine: 0, coverage: 1.2668 },
   /** Questions read by meaning alone (their words mostly unknown to the notes: another language). */
   crossLingual: { bias: -9, cosine: 16 },
   /** Below this answerability the reply is "Not found in your files". */
-  threshold: 0.5,
+  threshold: 0.3,
   /** A question whose terms the notes mostly lack is read by meaning only. */
   unknownShareForMeaning: 0.6,
 } as const;
