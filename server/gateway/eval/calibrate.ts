@@ -1,7 +1,9 @@
-// Fits the answerability weights (engine/reader/weights.ts) to candidates dumped by the reading
-// benchmark's tuning part (`reading-run.ts tune 1 --dump=FILE`): logistic regression of "answering
-// from this candidate would be right" on its features, then the threshold with at most 5% of
-// answerable questions declined. Prints the weights and the figures at each threshold.
+// Fits the answerability weights (engine/reader/weights.ts) to the candidates dumped from the
+// tuning parts (`reading-run.ts tune 0 --dump=A` for the reading benchmark, `features.ts B` for the
+// learners' sets): logistic regression of "answering from this candidate would be right" on its
+// features, over the candidates the reader read; then the highest threshold that declines at
+// most 5% of the answerable questions of all the files together. Prints the weights and each
+// file's figures at each threshold: `node --import tsx gateway/eval/calibrate.ts A B`.
 import { readFileSync } from 'node:fs';
 
 interface Row {
@@ -15,8 +17,12 @@ interface Row {
   right: boolean;
 }
 
-const FEATURES = ['rerank', 'margin', 'cosine', 'coverage'] as const;
-const rows = readFileSync(process.argv[2], 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Row).filter((r) => !r.byMeaning);
+const FEATURES = ['rerank', 'margin', 'coverage'] as const;
+const files = process.argv.slice(2);
+// Unread candidates (margin -10) never answer, and questions read by meaning have weights of their own.
+const read = (r: Row) => !r.byMeaning && r.margin !== -10 && FEATURES.every((f) => Number.isFinite(r[f]));
+const rowsOf = files.map((f, n) => readFileSync(f, 'utf8').trim().split('\n').map((l) => ({ ...(JSON.parse(l) as Row), file: n })).filter(read));
+const rows = rowsOf.flat();
 const x = rows.map((r) => FEATURES.map((f) => r[f]));
 const y = rows.map((r) => (r.right ? 1 : 0));
 const mean = FEATURES.map((_, j) => x.reduce((s, v) => s + v[j], 0) / x.length);
@@ -25,7 +31,7 @@ const z = x.map((v) => v.map((a, j) => (a - mean[j]) / sd[j]));
 let w = FEATURES.map(() => 0);
 let b = 0;
 const lambda = 1e-3;
-for (let step = 0; step < 3000; step++) {
+for (let step = 0; step < 1500; step++) {
   const gw = FEATURES.map(() => 0);
   let gb = 0;
   z.forEach((v, i) => {
@@ -43,19 +49,28 @@ const bias = +(b - FEATURES.reduce((s, _, j) => s + (w[j] * mean[j]) / sd[j], 0)
 console.log('calibration:', JSON.stringify({ bias, ...weights }));
 
 const score = (r: Row) => 1 / (1 + Math.exp(-(bias + FEATURES.reduce((s, f) => s + weights[f] * r[f], 0))));
-const byQuestion = new Map<string, Row[]>();
-for (const r of rows) byQuestion.set(r.q, [...(byQuestion.get(r.q) ?? []), r]);
-const questions = [...byQuestion.values()].map((rs) => {
-  const best = rs.reduce((a, c) => (score(c) > score(a) ? c : a));
-  return { answerable: rs[0].answerable, p: score(best), right: best.right };
-});
-const answerable = questions.filter((q) => q.answerable).length;
+type Asked = { answerable: boolean; p: number; right: boolean };
+const questionsOf = (list: Array<Row & { file: number }>): Asked[] => {
+  const byQuestion = new Map<string, Row[]>();
+  for (const r of list) byQuestion.set(`${r.file}|${r.q}`, [...(byQuestion.get(`${r.file}|${r.q}`) ?? []), r]);
+  return [...byQuestion.values()].map((rs) => {
+    const best = rs.reduce((a, c) => (score(c) > score(a) ? c : a));
+    return { answerable: rs[0].answerable, p: score(best), right: best.right };
+  });
+};
+const pct = (a: number, b: number) => `${b ? ((100 * a) / b).toFixed(1) : '–'}%`;
+const figures = (qs: Asked[], t: number) => {
+  const answerable = qs.filter((q) => q.answerable);
+  const silent = qs.filter((q) => !q.answerable);
+  return {
+    declined: answerable.filter((q) => q.p < t).length / Math.max(1, answerable.length),
+    line: `right ${pct(qs.filter((q) => (q.p >= t ? q.right : !q.answerable)).length, qs.length)}, answerable declined ${pct(answerable.filter((q) => q.p < t).length, answerable.length)}, unanswerable declined ${pct(silent.filter((q) => q.p < t).length, silent.length)}`,
+  };
+};
+const all = questionsOf(rows);
 let chosen = 0;
 for (let t = 0.05; t <= 0.951; t += 0.05) {
-  const declinedAnswerable = questions.filter((q) => q.answerable && q.p < t).length / answerable;
-  const declinedSilent = questions.filter((q) => !q.answerable && q.p < t).length / (questions.length - answerable);
-  const right = questions.filter((q) => (q.p >= t ? q.right : !q.answerable)).length / questions.length;
-  if (declinedAnswerable <= 0.05) chosen = t;
-  console.log(`threshold ${t.toFixed(2)}: right ${(100 * right).toFixed(1)}%, answerable declined ${(100 * declinedAnswerable).toFixed(1)}%, unanswerable declined ${(100 * declinedSilent).toFixed(1)}%`);
+  if (figures(all, t).declined <= 0.05) chosen = t;
+  console.log(`threshold ${t.toFixed(2)}: ${files.map((f, n) => `${f.split('/').pop()}: ${figures(questionsOf(rowsOf[n]), t).line}`).join(' | ')}`);
 }
 console.log(`threshold with at most 5% of answerable questions declined: ${chosen.toFixed(2)}`);

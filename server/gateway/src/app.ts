@@ -134,13 +134,30 @@ export function buildApp(settings: GatewaySettings, engine: Engine, work: Gatewa
     return { rows, materials };
   };
 
+  const loadLibrary = async (learner: Learner) => {
+    const rows = new Map<string, MaterialRow>();
+    const materials: LoadedMaterial[] = [];
+    for (const row of (await project.materialsOfLearner(learner.token)).filter((r) => isSafeStoragePath(r.storage_path, learner.id))) {
+      try {
+        materials.push(await store.fromRow(learner, row));
+        rows.set(row.id, row);
+      } catch (error) {
+        if (!(error instanceof GatewayError) || (error.status !== 422 && error.status !== 404 && error.status !== 413)) throw error;
+      }
+    }
+    return { rows, materials };
+  };
+
   app.post(GATEWAY_PATHS.chat, async (c) => {
     const { learner, body } = await begin(c);
     const request = valid(ChatBodySchema, body);
     const ids = [...new Set(request.materialIds ?? [])];
     // A file whose text cannot be read is named in the answer; the others still answer.
     const unreadable: Array<{ title: string; reason: string }> = [];
-    const { rows, materials } = await loadMany(learner, ids, (row, error) => unreadable.push({ title: row.title ?? '', reason: error.message }));
+    const attached = await loadMany(learner, ids, (row, error) => unreadable.push({ title: row.title ?? '', reason: error.message }));
+    // With nothing attached, the question is asked of the learner's whole library (their own
+    // rows only, under row-level security); a file there that cannot be read is passed over.
+    const { rows, materials } = ids.length ? attached : await loadLibrary(learner);
     // The index is made only for an engine that reads it here (the language model's); the
     // offline engine makes its own in an answer thread.
     let index: ChunkIndex | undefined;

@@ -64,6 +64,17 @@ export class Project {
     return Array.isArray(rows) ? rows.filter((r) => (r.subject ?? '').trim().toLowerCase() === subject.trim().toLowerCase()) : [];
   }
 
+  /** The learner's own materials, newest first (row-level security keeps them to the learner's). */
+  async materialsOfLearner(token: string, limit = 24): Promise<MaterialRow[]> {
+    const res = await this.call(`/rest/v1/materials?select=${MATERIAL_COLUMNS}&order=created_at.desc&limit=${limit}`, {
+      headers: this.headers(token, { Accept: 'application/json' }),
+    });
+    if (res.status === 401) throw new GatewayError(401, MESSAGES.unauthorized);
+    if (!res.ok) throw new GatewayError(503, MESSAGES.storageUnavailable);
+    const rows = (await res.json()) as MaterialRow[];
+    return Array.isArray(rows) ? rows : [];
+  }
+
   /** The stored file's bytes, refusing one over the size limit, and its version (see objectVersion). */
   async download(token: string, storagePath: string): Promise<{ bytes: Uint8Array; version?: string }> {
     const res = await this.call(`/storage/v1/object/authenticated/${this.settings.bucket}/${this.objectPath(storagePath)}`, { headers: this.headers(token) });

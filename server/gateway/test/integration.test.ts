@@ -69,6 +69,27 @@ describe('answers from the learner\'s own files', () => {
     assert.deepEqual(json.data.citations, ['Leaf photo (photo)']);
   });
 
+  test('a question with nothing attached is asked of the learner\'s whole library, and cites the file it used', async () => {
+    const { status, json } = await call('/v1/chat', { question: 'What did the Kingdom of Aksum mint?', materialIds: [] }, amara.token);
+    assert.equal(status, 200, json.error);
+    assert.match(json.data.answer, /coins/);
+    assert.deepEqual(json.data.citations, ['African history, p. 1']);
+    // Kofi has no files: his library answers nothing of Amara's.
+    const other = await call('/v1/chat', { question: 'What did the Kingdom of Aksum mint?', materialIds: [] }, kofi.token);
+    assert.equal(other.status, 200, other.json.error);
+    assert.doesNotMatch(other.json.data.answer, /coins/);
+    assert.deepEqual(other.json.data.citations, []);
+  });
+
+  test('the health route names the models the tutor reads with', async () => {
+    const res = await fetch(`${stack.backend.url}/functions/v1/quillet-ai/v1/health`);
+    assert.equal(res.status, 200);
+    const health = (await res.json()) as { status: string; models: { loaded: Array<{ role: string; name: string }>; missing: unknown[] } };
+    assert.equal(health.status, 'ok');
+    assert.deepEqual(health.models.loaded.map((m) => m.role).sort(), ['embed', 'read', 'rerank']);
+    assert.deepEqual(health.models.missing, []);
+  });
+
   test('summary, flashcards and a material quiz have the shapes the app reads', async () => {
     const summary = await call('/v1/materials/summarize', { materialId: ids.pdf }, amara.token);
     assert.equal(summary.status, 200, summary.json.error);

@@ -186,8 +186,10 @@ export class ReadingModels {
             if (score > best.score) best = { score, s, e };
           }
         }
-        const text = best.s >= 0 ? tokenizer.decode(row.slice(best.s, best.e + 1), { skip_special_tokens: true }).trim() : '';
-        out.push({ text, score: best.score, nullScore: starts[b][0] + ends[b][0] });
+        const nullScore = starts[b][0] + ends[b][0];
+        // A context with no room left beside the question holds no span.
+        if (best.s < 0) return out.push({ text: '', score: nullScore - 20, nullScore });
+        out.push({ text: tokenizer.decode(row.slice(best.s, best.e + 1), { skip_special_tokens: true }).trim(), score: best.score, nullScore });
       });
     }
     return out;

@@ -19,11 +19,15 @@ export const READING = {
    * the cross-encoder's logit, the reader's best span over its "no answer", the embedding
    * cosine, the share of the question's weight the passage holds.
    */
-  calibration: { bias: -1.5007, rerank: 0.0466, margin: 0.1353, cosine: 0, coverage: 1.2668 },
-  /** Questions read by meaning alone (their words mostly unknown to the notes: another language). */
-  crossLingual: { bias: -9, cosine: 16 },
-  /** Below this answerability the reply is "Not found in your files". */
-  threshold: 0.3,
+  calibration: { bias: -1.2232, rerank: 0.0183, margin: 0.1653, cosine: 0, coverage: 1.3138 },
+  /**
+   * Questions read by meaning alone (their words mostly unknown to the notes: another
+   * language): the best sentence's cosine decides, answering from about 0.40 up (set on the
+   * tuning half of the language set).
+   */
+  crossLingual: { bias: -8.1, cosine: 16 },
+  /** Below this answerability the reply is "Not found in your files": at most 5% of the tuning sets' answerable questions. */
+  threshold: 0.15,
   /** A question whose terms the notes mostly lack is read by meaning only. */
   unknownShareForMeaning: 0.6,
 } as const;
