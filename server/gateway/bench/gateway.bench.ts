@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { OfflineEngine } from '../src/engine/offline.ts';
 import { extractText } from '../src/extract/index.ts';
 import { shutdownOcr } from '../src/ocr.ts';
-import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 
 const TOPICS = ['osmosis', 'diffusion', 'respiration', 'photosynthesis', 'enzymes', 'mitosis', 'meiosis', 'inheritance', 'ecology', 'hormones'];

@@ -2,7 +2,7 @@
 import { OfflineEngine } from '../src/engine/offline.ts';
 import { ground } from '../src/engine/offline/chat.ts';
 import { extractText } from '../src/extract/index.ts';
-import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import { CHAPTERS, type Format } from './chapters.ts';
 import { FRESH_NOTES, LEARNER_NOTES, NEW_SUBJECTS, UPLOADED_FORMS } from './learners.ts';

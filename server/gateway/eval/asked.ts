@@ -3,7 +3,7 @@
 // (workbook.ts). Each set is reported by part: "tune" may steer the work, "check" is only measured.
 import { OfflineEngine } from '../src/engine/offline.ts';
 import { extractText } from '../src/extract/index.ts';
-import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { ReadingModels } from '../src/models/runtime.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import type { Chapter } from './chapters.ts';

@@ -9,7 +9,7 @@ import { readQuestion } from '../src/engine/reader/question.ts';
 import { extractText } from '../src/extract/index.ts';
 import { readingModelsFromEnv } from '../src/models/catalogue.ts';
 import { ReadingModels } from '../src/models/runtime.ts';
-import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import { CHAPTERS } from './chapters.ts';
 import { LEARNER_NOTES, NEW_SUBJECTS } from './learners.ts';
 import { MEDIA_TYPES, render } from './render.ts';

@@ -7,7 +7,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createHash } from 'node:crypto';
-import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import { readQuestion } from '../src/engine/reader/question.ts';
 import { readLibrary } from '../src/engine/reader/pipeline.ts';

@@ -11,7 +11,7 @@ import { readingModelsFromEnv } from '../src/models/catalogue.ts';
 import { ReadingModels } from '../src/models/runtime.ts';
 import { extractText } from '../src/extract/index.ts';
 import { shutdownOcr } from '../src/ocr.ts';
-import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import { GeneratedQuizSchema } from '../src/wire.ts';
 import { CHAPTERS, type Chapter, type Format, type Question } from './chapters.ts';

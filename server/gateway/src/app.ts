@@ -20,7 +20,7 @@ import { bodyLimit } from 'hono/body-limit';
 import type { z } from 'zod';
 import { createTokenVerifier, type Learner } from './auth.ts';
 import type { Engine } from './engine/types.ts';
-import type { ChunkIndex } from './retrieval.ts';
+import type { ChunkIndex } from './engine/retrieval.ts';
 import { GatewayError, MESSAGES } from './errors.ts';
 import { basicMathsNormalise } from './maths-bridge.ts';
 import { materialTextRoute } from './material-text.ts';

@@ -9,7 +9,7 @@ import { EXTRACTION_VERSION, type ExtractJob } from './extract/index.ts';
 import { isSafeStoragePath } from './paths.ts';
 import { movable, type WorkPool } from './pool/work-pool.ts';
 import type { Project } from './project.ts';
-import { ChunkIndex, chunkMaterials } from './retrieval.ts';
+import { ChunkIndex, chunkMaterials } from './engine/retrieval.ts';
 import type { GatewaySettings } from './settings.ts';
 import type { ExtractedText, LoadedMaterial, MaterialRow } from './types.ts';
 

@@ -7,7 +7,7 @@ import { MEDIA_TYPES, render } from '../eval/render.ts';
 import { OfflineEngine } from '../src/engine/offline.ts';
 import { analyseQuestion, type QuestionKind } from '../src/engine/offline/question.ts';
 import { extractText } from '../src/extract/index.ts';
-import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { LoadedMaterial, Passage } from '../src/types.ts';
 
 const engine = new OfflineEngine({ maths: async () => undefined });

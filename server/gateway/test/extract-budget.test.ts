@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import { OfflineEngine } from '../src/engine/offline.ts';
 import { GatewayError, MESSAGES } from '../src/errors.ts';
 import { extractText } from '../src/extract/index.ts';
-import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import { zip } from './support/zip.ts';
 

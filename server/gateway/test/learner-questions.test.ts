@@ -8,7 +8,7 @@ import { OfflineEngine } from '../src/engine/offline.ts';
 import { lineSpan } from '../src/engine/citations.ts';
 import { analyseQuestion, questionParts, type Aspect, type QuestionKind } from '../src/engine/offline/question.ts';
 import { extractText } from '../src/extract/index.ts';
-import { abbreviates, ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { abbreviates, ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 
 const engine = new OfflineEngine({ maths: async () => undefined });

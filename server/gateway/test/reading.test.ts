@@ -11,7 +11,7 @@ import { OfflineEngine } from '../src/engine/offline.ts';
 import { extractText } from '../src/extract/index.ts';
 import { readingModelsFromEnv, type ReadingModelSettings } from '../src/models/catalogue.ts';
 import { ReadingModels } from '../src/models/runtime.ts';
-import { ChunkIndex, chunkMaterials } from '../src/retrieval.ts';
+import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
 import { BIOLOGY_PAGES } from './fixtures/biology.ts';
 import { makePdf, makeXlsx } from './support/files.ts';

@@ -13,8 +13,8 @@ import {
   stem,
   words,
   type Definition,
-} from '../text-tools.ts';
-import { joinLocations, readPassage } from '../reading.ts';
+} from './text-tools.ts';
+import { joinLocations, readPassage } from './reading.ts';
 import type { LoadedMaterial, PassageTable } from '../types.ts';
 import { plainSentence } from './offline/format.ts';
 

@@ -1,4 +1,4 @@
-import { lineRange } from '../reading.ts';
+import { lineRange } from './reading.ts';
 import type { LoadedMaterial } from '../types.ts';
 
 /** "Cell biology, p. 3" */

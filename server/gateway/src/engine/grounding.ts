@@ -1,8 +1,8 @@
 // Checks a language model's text against the passages it was given: a claim
 // (a sentence of the answer, a card's back, a quiz's right choice) counts as
 // supported when one passage holds most of its content words.
-import { ChunkIndex } from '../retrieval.ts';
-import { contentStems, sentences } from '../text-tools.ts';
+import { ChunkIndex } from './retrieval.ts';
+import { contentStems, sentences } from './text-tools.ts';
 import type { Source } from './prompts.ts';
 
 /** Share of a claim's content words a passage must hold for the claim to stand. */

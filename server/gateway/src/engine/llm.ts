@@ -7,7 +7,7 @@
 import { z } from 'zod';
 import { GatewayError, MESSAGES } from '../errors.ts';
 import type { ModelOperation, ModelSettings } from '../settings.ts';
-import { seededRandom, shuffle } from '../text-tools.ts';
+import { seededRandom, shuffle } from './text-tools.ts';
 import type { ChatAnswer, Flashcard, FlashcardSet, GeneratedQuiz, MathsEngine, QuizQuestion, SolveResult, SummaryResult } from '../types.ts';
 import { ChatAnswerSchema, FlashcardSetSchema, GeneratedQuizSchema, SolveResultSchema, SummaryResultSchema } from '../wire.ts';
 import { citeWhole } from './citations.ts';

@@ -6,14 +6,12 @@ import { analyse } from './analysis.ts';
 import type { ReadingModels } from '../models/runtime.ts';
 import type { ChatRequest, Engine, EngineDependencies, FlashcardRequest, QuizRequest, SolveRequest, SummaryRequest } from './types.ts';
 import { groundedAnswer } from './offline/chat.ts';
-import { analyseQuestion, questionParts } from './offline/question.ts';
-import { compose } from './reader/compose.ts';
-import { readLibrary } from './reader/pipeline.ts';
+import { readLibrary, type Reading } from './reader/pipeline.ts';
+import { KINDS, type Asked } from './reader/kinds.ts';
 import { readQuestion } from './reader/question.ts';
 import { replyTexts } from './reader/texts.ts';
-import { answerFromCells } from './reader/tables.ts';
 import { READING } from './reader/weights.ts';
-import type { ChunkIndex } from '../retrieval.ts';
+import type { ChunkIndex } from './retrieval.ts';
 import { flashcards } from './offline/flashcards.ts';
 import { joinNatural } from './offline/format.ts';
 import { topicOf } from './offline/question.ts';
@@ -104,18 +102,20 @@ export class OfflineEngine implements Engine {
    */
   private async read(asked: string, index: ChunkIndex, materials: LoadedMaterial[], models: ReadingModels): Promise<ChatAnswer | undefined> {
     const question = readQuestion(asked, index);
-    const cells = answerFromCells(question, index, materials);
-    if (cells) return cells;
-    const reading = await readLibrary(question, index, models);
-    const best = reading.candidates[0];
-    if (!best || best.answerability < READING.threshold) return undefined;
-    const kind = analyseQuestion(question.text).kind;
-    if (question.language === 'English' && !question.byMeaning && (questionParts(question.text).length > 1 || kind === 'list' || kind === 'comparison')) {
-      const shaped = groundedAnswer(question.text, index, materials);
-      if (shaped) return shaped;
+    let reading: Promise<Reading> | undefined;
+    const context: Asked = { question, index, materials, models, reading: () => (reading ??= readLibrary(question, index, models)) };
+    for (const kind of KINDS) {
+      if (!kind.detect(context)) continue;
+      if (kind.grounded) {
+        const best = (await context.reading()).candidates[0];
+        if (!best || best.answerability < READING.threshold) return undefined;
+      }
+      const answer = await kind.compose(context);
+      if (answer) return answer;
     }
-    return (await compose(reading, index, models)).answer;
+    return undefined;
   }
+
 
   summarize(request: SummaryRequest): Promise<SummaryResult> {
     return summarize(request);

@@ -1,6 +1,6 @@
 // What the language model is told: the tutor's rules, the learner, and the
 // learner's passages as delimited data blocks with the only locations it may cite.
-import type { Hit } from '../retrieval.ts';
+import type { Hit } from './retrieval.ts';
 import type { LoadedMaterial, StudyContext } from '../types.ts';
 import { cite } from './citations.ts';
 

@@ -1,6 +1,6 @@
 // The engine interface: what every answering engine (offline now, a
 // language model later) does with the passages the gateway retrieved.
-import type { Chunk, ChunkIndex } from '../retrieval.ts';
+import type { Chunk, ChunkIndex } from './retrieval.ts';
 import type { ReadingModels } from '../models/runtime.ts';
 import type {
   ChatAnswer,

@@ -9,7 +9,7 @@ import type { ReadingModelSettings } from '../models/catalogue.ts';
 import { ReadingModels, type ModelStatus } from '../models/runtime.ts';
 import type { ChatRequest, FlashcardRequest, QuizRequest, SummaryRequest } from '../engine/types.ts';
 import { loadMathsEngine } from '../maths-bridge.ts';
-import { ChunkIndex, chunkMaterials } from '../retrieval.ts';
+import { ChunkIndex, chunkMaterials } from '../engine/retrieval.ts';
 import type { ExtractedText, LoadedMaterial } from '../types.ts';
 import { job } from './job.ts';
 

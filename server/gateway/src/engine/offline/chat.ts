@@ -7,9 +7,9 @@
 // parts. Each answer cites the location of each sentence it quotes (a text
 // file's lines). With nothing in the files that supports an answer, it says
 // so and does not guess.
-import type { ChunkIndex } from '../../retrieval.ts';
-import { lineRange } from '../../reading.ts';
-import { contentStems, findDefinition, hasFormula, isInformative, truncateWords } from '../../text-tools.ts';
+import type { ChunkIndex } from '../retrieval.ts';
+import { lineRange } from '../reading.ts';
+import { contentStems, findDefinition, hasFormula, isInformative, truncateWords } from '../text-tools.ts';
 import type { ChatAnswer, LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
 import { cite } from '../citations.ts';

@@ -2,7 +2,7 @@
 // with the sentence (or table cell) it comes from and where that stands:
 // definitions, statements with one word or number blanked out, table cells.
 // Wrong choices come from the same material and are kept false.
-import { isInformative, numberWithUnit, shuffle, words } from '../../text-tools.ts';
+import { isInformative, numberWithUnit, shuffle, words } from '../text-tools.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse, rowCells, type LocatedDefinition } from '../analysis.ts';
 import { cite } from '../citations.ts';

@@ -5,7 +5,7 @@
 // quality asked about (a use or advantage, a disadvantage, a unit, what the
 // exam asks), how many items it wants ("state two"), and, for a question in
 // two parts ("Define X and state two Y"), the parts.
-import { truncateWords } from '../../text-tools.ts';
+import { truncateWords } from '../text-tools.ts';
 
 export type QuestionKind = 'definition' | 'number' | 'date' | 'person' | 'place' | 'why' | 'how' | 'comparison' | 'list' | 'example' | 'formula' | 'fact';
 

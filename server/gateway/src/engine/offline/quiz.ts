@@ -6,7 +6,7 @@
 // the position of the right one. A material that holds fewer questions than
 // asked for gets fewer, and the quiz's title says so.
 import { GatewayError } from '../../errors.ts';
-import { clipAtClause, seededRandom, shuffle } from '../../text-tools.ts';
+import { clipAtClause, seededRandom, shuffle } from '../text-tools.ts';
 import type { GeneratedQuiz, QuizQuestion } from '../../types.ts';
 import type { QuizRequest } from '../types.ts';
 import { clozeDistractors, facts, numericDistractors } from './facts.ts';

@@ -6,7 +6,7 @@
 // something), the subjects of the clauses of a sentence that lists several
 // ("the executive carries out laws and the judiciary interprets laws"), and
 // how many items a sentence lists.
-import { contentStems, pointsBack } from '../../text-tools.ts';
+import { contentStems, pointsBack } from '../text-tools.ts';
 
 const ASPECT_NOUNS =
   'advantages?|disadvantages?|uses?|benefits?|importance|problems?|drawbacks?|examples?|effects?|causes?|functions?|roles?|merits?|demerits?|limitations?|signs?|symptoms?|dangers?|features?|characteristics|types|kinds|sources?|parts|components|properties|stages|steps|results?|reasons?|purposes?|aims?';

@@ -7,9 +7,9 @@
 // Nothing is answered that no passage supports. Longer than most modules:
 // the sentence scores and the rules that refuse a weak line weigh against
 // one another, and are tuned together against the evaluation.
-import type { ReadSentence } from '../../reading.ts';
-import { ChunkIndex, type Chunk, type Hit, type PreparedQuery } from '../../retrieval.ts';
-import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, stem } from '../../text-tools.ts';
+import type { ReadSentence } from '../reading.ts';
+import { ChunkIndex, type Chunk, type Hit, type PreparedQuery } from '../retrieval.ts';
+import { contentStems, findDefinition, hasFormula, isInformative, numberWithUnit, stem } from '../text-tools.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse } from '../analysis.ts';
 import { escapeRegExp } from './format.ts';

@@ -1,6 +1,6 @@
 // Solving without a language model: the maths engine works typed and
 // photographed maths questions; anything else gets an honest reply.
-import { truncateWords } from '../../text-tools.ts';
+import { truncateWords } from '../text-tools.ts';
 import type { SolveResult } from '../../types.ts';
 import type { EngineDependencies, SolveRequest } from '../types.ts';
 

@@ -3,7 +3,7 @@
 // note that leads with what the material itself says is examined or
 // stressed, and a source line naming the pages the key points come from.
 import { GatewayError } from '../../errors.ts';
-import { hasFormula, isInformative, numberWithUnit, truncateWords } from '../../text-tools.ts';
+import { hasFormula, isInformative, numberWithUnit, truncateWords } from '../text-tools.ts';
 import type { LoadedMaterial, SummaryResult } from '../../types.ts';
 import { analyse, type Analysis, type LocatedDefinition, type Section, type Sentence } from '../analysis.ts';
 import { citeWhole, citeSpan } from '../citations.ts';

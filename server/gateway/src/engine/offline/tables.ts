@@ -1,9 +1,9 @@
 // Answers from tables: a question that names a row (by its first cell, or a
 // number in a key column) and a column (by its header) is answered from the
 // cell; one that names only a row, or describes one, from the whole row.
-import type { ChunkIndex, PreparedQuery } from '../../retrieval.ts';
-import { lineRange } from '../../reading.ts';
-import { contentStems, words } from '../../text-tools.ts';
+import type { ChunkIndex, PreparedQuery } from '../retrieval.ts';
+import { lineRange } from '../reading.ts';
+import { contentStems, words } from '../text-tools.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import { analyse, rowCells } from '../analysis.ts';
 import { cite } from '../citations.ts';

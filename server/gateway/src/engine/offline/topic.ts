@@ -2,8 +2,8 @@
 // on the way to something else: "It uses energy from respiration" does not
 // define respiration, and "A savings account earns interest, but money is
 // withdrawn …" is not what money is.
-import { ChunkIndex, type PreparedQuery } from '../../retrieval.ts';
-import { contentStems, findDefinition, stem } from '../../text-tools.ts';
+import { ChunkIndex, type PreparedQuery } from '../retrieval.ts';
+import { contentStems, findDefinition, stem } from '../text-tools.ts';
 import { plainSentence } from './format.ts';
 import type { QuestionAnalysis } from './question.ts';
 import { clauseOpenings, leansBack } from './roles.ts';

@@ -2,8 +2,8 @@
 // (the span in bold), with the sentence before it when it points back to it, and its location
 // as the citation. A candidate without a span answers with its sentence nearest the question
 // in meaning.
-import type { Chunk, ChunkIndex } from '../../retrieval.ts';
-import type { ReadSentence } from '../../reading.ts';
+import type { Chunk, ChunkIndex } from '../retrieval.ts';
+import type { ReadSentence } from '../reading.ts';
 import type { ReadingModels } from '../../models/runtime.ts';
 import type { ChatAnswer } from '../../types.ts';
 import { cite } from '../citations.ts';

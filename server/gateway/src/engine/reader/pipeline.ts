@@ -3,7 +3,7 @@
 // answer's span in the best few, or finds that they hold none. Each candidate's answerability
 // is one calibrated score over those signals, and the best candidate answers only when its
 // score clears the threshold.
-import type { Chunk, ChunkIndex } from '../../retrieval.ts';
+import type { Chunk, ChunkIndex } from '../retrieval.ts';
 import type { ReadingModels } from '../../models/runtime.ts';
 import type { AskedQuestion } from './question.ts';
 import { READING } from './weights.ts';

@@ -1,7 +1,7 @@
 // The question, read once: what is asked (without the app's answer-language sentence), the
 // language to answer in, its terms over this library's index, and whether it is to be read
 // by meaning alone (typed in a language the notes are not written in).
-import type { ChunkIndex, PreparedQuery } from '../../retrieval.ts';
+import type { ChunkIndex, PreparedQuery } from '../retrieval.ts';
 import { normaliseQuestion, topicOf } from '../offline/question.ts';
 import { READING } from './weights.ts';
 

@@ -2,8 +2,8 @@
 // the highest or lowest value of a column ("at which temperature was the rate highest?"), and a
 // value at a given heading ("what was the rate at 40 °C?", through the offline engine's cell
 // reader). Each answer cites the sheet and cell, or the table's page.
-import type { ChunkIndex } from '../../retrieval.ts';
-import { contentStems } from '../../text-tools.ts';
+import type { ChunkIndex } from '../retrieval.ts';
+import { contentStems } from '../text-tools.ts';
 import type { ChatAnswer, LoadedMaterial } from '../../types.ts';
 import { analyse, rowCells } from '../analysis.ts';
 import { cite } from '../citations.ts';

@@ -4,7 +4,7 @@
 // part it uses rather than the whole passage. Retrieval and the engine read
 // passages through this one place, so they agree on sentences and headings.
 import { looksLikeHeading, paragraphSentences } from './text-tools.ts';
-import type { Passage } from './types.ts';
+import type { Passage } from '../types.ts';
 
 export interface ReadSentence {
   text: string;

@@ -10,7 +10,7 @@
 import bm25 from 'wink-bm25-text-search';
 import { readPassage, type ReadSentence } from './reading.ts';
 import { contentStems, isStopWord, stem, words } from './text-tools.ts';
-import type { LoadedMaterial } from './types.ts';
+import type { LoadedMaterial } from '../types.ts';
 
 export interface Chunk {
   id: number;
