@@ -27,6 +27,8 @@ export function gatewaySettingsFor(backend: LocalBackend, env: NodeJS.ProcessEnv
 export async function startLocalStack(
   options: LocalBackendOptions = {},
   env: NodeJS.ProcessEnv = process.env,
+  /** Load the reading models as the stack starts (`npm start`), rather than with the first question. */
+  warm = false,
 ): Promise<LocalStack> {
   let gateway: GatewayApp | undefined;
   const backend = await startLocalBackend({
@@ -37,7 +39,7 @@ export async function startLocalStack(
         gateway ? gateway.fetch(req) : Response.json({ error: 'Quillet AI is starting. Please try again.' }, { status: 503 }),
     },
   });
-  gateway = createGateway(gatewaySettingsFor(backend, env));
+  gateway = createGateway(gatewaySettingsFor(backend, env), { warm });
   return {
     backend,
     gateway,

@@ -177,9 +177,10 @@ test('with the gateway unreachable the error box shows the client\'s sentence an
   await page.unroute(`${gatewayUrl}/v1/chat`);
 
   // Back online, the next question clears the box.
-  // No file goes with this one: the offline tutor says it answers from the learner's files.
+  // No file goes with this one: the tutor asks the learner's whole library, and cites the notes it used.
   const answer = await ask('What does chlorophyll absorb?');
-  await answer.shows(/no file is attached to this question/);
+  await answer.shows(/chlorophyll absorbs light/);
+  await answer.shows(/Photosynthesis notes, p\. 1/);
   assert.equal(await page.getByTestId('chat-error').count(), 0);
 });
 

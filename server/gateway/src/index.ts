@@ -21,7 +21,7 @@ export interface GatewayOptions {
   modelFetch?: typeof fetch;
   /** Where notes on model fallbacks go (console.warn by default). */
   log?: (line: string) => void;
-  /** Load the reading models as the gateway starts (the default), or on the first question. */
+  /** Load the reading models as the gateway starts, rather than with the first question (the default). */
   warm?: boolean;
 }
 
@@ -47,7 +47,7 @@ export function createGateway(settings: GatewaySettings = gatewaySettingsFromEnv
     (status ??= settings.pool.models
       ? pool.run<ModelStatus>('answer', 'modelStatus', undefined).catch((error: Error) => ({ loaded: [], missing: [{ role: 'embed' as const, name: 'all', reason: error.message }] }))
       : Promise.resolve({ loaded: [], missing: [] }));
-  if (settings.pool.models && options.warm !== false) {
+  if (settings.pool.models && options.warm) {
     void models().then((s) => (options.log ?? console.log)(describeModels(s)));
   }
   return buildApp(settings, engine, { pool, maths, models }, () => pool.close());

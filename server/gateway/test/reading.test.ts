@@ -10,6 +10,7 @@ import { before, describe, test } from 'node:test';
 import { OfflineEngine } from '../src/engine/offline.ts';
 import { extractText } from '../src/extract/index.ts';
 import { readingModelsFromEnv, type ReadingModelSettings } from '../src/models/catalogue.ts';
+import { ModelProcess } from '../src/models/process.ts';
 import { ReadingModels } from '../src/models/runtime.ts';
 import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
@@ -92,6 +93,23 @@ describe('answers from the reading', () => {
     assert.deepEqual(highest.citations, ['Practical, sheet Enzyme, A3:B3']);
     const lowest = await ask('which temperature gave the lowest rate', sheet);
     assert.match(lowest.answer, /: 60\*\*/);
+  });
+});
+
+describe('the model process', () => {
+  test('answers as the models do, and a process that dies is started again on the next call', async () => {
+    const remote = await ModelProcess.start(settings, 1);
+    try {
+      assert.deepEqual(remote.status.loaded.map((m) => m.role).sort(), ['embed', 'read', 'rerank']);
+      const [span] = await remote.read('Where does aerobic respiration release energy?', [BIOLOGY_PAGES[1][2]]);
+      assert.match(span.text, /^Mitochondria$/i);
+      (remote as unknown as { child: { kill(signal: string): void } }).child.kill('SIGKILL');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const [again] = await remote.embed(['osmosis']);
+      assert.equal(again.length, 384);
+    } finally {
+      remote.close();
+    }
   });
 });
 

@@ -50,7 +50,7 @@ async function main() {
       orphanAgeSeconds: int('QUILLET_ORPHAN_AGE_SECONDS', 3600),
       sweepIntervalSeconds: int('QUILLET_SWEEP_INTERVAL_SECONDS', 600),
     },
-  });
+  }, process.env, true);
   const { backend } = stack;
   const configFile = path.join(dataDir, 'app-config.json');
   writeFileSync(configFile, JSON.stringify({ url: backend.url, anonKey: backend.anonKey }, null, 2) + '\n', { mode: 0o600 });
@@ -61,7 +61,7 @@ async function main() {
       ...(process.env.QUILLET_APP_URL ? [`  Quillet app (web)       ${process.env.QUILLET_APP_URL}`] : []),
       ...(process.env.QUILLET_PHONE_URL ? [`  Quillet app (phones)    ${process.env.QUILLET_PHONE_URL}   (a development build on the same network)`] : []),
       `  Quillet local backend   ${backend.url}`,
-      `  AI gateway              ${stack.appConfig.gatewayUrl}`,
+      `  AI gateway              ${stack.appConfig.gatewayUrl}   (models: ${stack.appConfig.gatewayUrl}/v1/health)`,
       `  Outbox (emails)         ${backend.url}/__dev/outbox   (this machine only; asks for serviceKey of ${path.join(dataDir, 'keys.json')})`,
       `  Data                    ${dataDir}`,
       `  Swept at start          ${describeSweep(backend.startSweep)}`,

@@ -3,11 +3,12 @@
 // operation lives in a module of its own under offline/.
 import type { ChatAnswer, FlashcardSet, GeneratedQuiz, LoadedMaterial, SolveResult, SummaryResult } from '../types.ts';
 import { analyse } from './analysis.ts';
-import type { ReadingModels } from '../models/runtime.ts';
+import type { ModelSet } from '../models/process.ts';
 import type { ChatRequest, Engine, EngineDependencies, FlashcardRequest, QuizRequest, SolveRequest, SummaryRequest } from './types.ts';
 import { groundedAnswer } from './offline/chat.ts';
 import { readLibrary, type Reading } from './reader/pipeline.ts';
 import { KINDS, type Asked } from './reader/kinds.ts';
+import { termNearness } from './reader/nearness.ts';
 import { readQuestion } from './reader/question.ts';
 import { replyTexts } from './reader/texts.ts';
 import { READING } from './reader/weights.ts';
@@ -100,7 +101,7 @@ export class OfflineEngine implements Engine {
    * not answerable enough: the notes are silent. Lists, comparisons and questions in parts are
    * written by the composer that knows their shapes, once the reading finds the notes answer.
    */
-  private async read(asked: string, index: ChunkIndex, materials: LoadedMaterial[], models: ReadingModels): Promise<ChatAnswer | undefined> {
+  private async read(asked: string, index: ChunkIndex, materials: LoadedMaterial[], models: ModelSet): Promise<ChatAnswer | undefined> {
     const question = readQuestion(asked, index);
     let reading: Promise<Reading> | undefined;
     const context: Asked = { question, index, materials, models, reading: () => (reading ??= readLibrary(question, index, models)) };
@@ -125,8 +126,10 @@ export class OfflineEngine implements Engine {
     return flashcards(request);
   }
 
-  quiz(request: QuizRequest): Promise<GeneratedQuiz> {
-    return quiz(request);
+  async quiz(request: QuizRequest): Promise<GeneratedQuiz> {
+    // Wrong choices nearest the right one in meaning, where this thread has the embeddings.
+    const models = await this.deps.models?.();
+    return quiz(request, models ? (material, terms) => termNearness(models, material, terms) : undefined);
   }
 
   solve(request: SolveRequest): Promise<SolveResult> {

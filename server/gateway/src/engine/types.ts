@@ -1,7 +1,7 @@
 // The engine interface: what every answering engine (offline now, a
 // language model later) does with the passages the gateway retrieved.
 import type { Chunk, ChunkIndex } from './retrieval.ts';
-import type { ReadingModels } from '../models/runtime.ts';
+import type { ModelSet } from '../models/process.ts';
 import type {
   ChatAnswer,
   Difficulty,
@@ -74,7 +74,7 @@ export interface EngineDependencies {
   /** The maths engine, once it is available. */
   maths: () => Promise<MathsEngine | undefined>;
   /** The pretrained reading models, where this thread has them. */
-  models?: () => Promise<ReadingModels | undefined>;
+  models?: () => Promise<ModelSet | undefined>;
 }
 
 export type { Chunk };

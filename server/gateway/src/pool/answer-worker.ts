@@ -6,7 +6,8 @@
 import { workerData } from 'node:worker_threads';
 import { OfflineEngine } from '../engine/offline.ts';
 import type { ReadingModelSettings } from '../models/catalogue.ts';
-import { ReadingModels, type ModelStatus } from '../models/runtime.ts';
+import { ModelProcess } from '../models/process.ts';
+import type { ModelStatus } from '../models/runtime.ts';
 import type { ChatRequest, FlashcardRequest, QuizRequest, SummaryRequest } from '../engine/types.ts';
 import { loadMathsEngine } from '../maths-bridge.ts';
 import { ChunkIndex, chunkMaterials } from '../engine/retrieval.ts';
@@ -15,8 +16,8 @@ import { job } from './job.ts';
 
 // The reading models, loaded once for the thread's life when the gateway names them.
 const settings = (workerData as { models?: ReadingModelSettings; modelThreads?: number } | undefined) ?? {};
-let models: Promise<ReadingModels> | undefined;
-const loadModels = () => (settings.models ? (models ??= ReadingModels.load(settings.models, { threads: settings.modelThreads })) : Promise.resolve(undefined));
+let models: Promise<ModelProcess> | undefined;
+const loadModels = () => (settings.models ? (models ??= ModelProcess.start(settings.models, settings.modelThreads)) : Promise.resolve(undefined));
 
 const engine = new OfflineEngine({ maths: loadMathsEngine, models: loadModels });
 

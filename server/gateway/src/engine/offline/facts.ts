@@ -36,7 +36,10 @@ export interface CellFact {
 
 export interface Facts {
   definitions: Array<LocatedDefinition & { citation: string; place: string }>;
+  /** One blank a sentence: its defined term, else a quantity, a year, a name or a key term. */
   cloze: ClozeFact[];
+  /** The sentences' other blanks, for a quiz that has asked every sentence once and wants more. */
+  moreCloze: ClozeFact[];
   cells: CellFact[];
   /** Pools of wrong choices by class, from the whole material. */
   pools: Record<AnswerClass, string[]>;
@@ -62,6 +65,7 @@ export function facts(material: LoadedMaterial): Facts {
     .filter((t) => t.length >= 5 && !/(?:ly|ing|ed)$/.test(t));
   const pools: Record<AnswerClass, string[]> = { number: [], year: [], name: [], term: uniqueCaseless([...definedTerms, ...keyTerms]), cell: [] };
   const cloze: ClozeFact[] = [];
+  const moreCloze: ClozeFact[] = [];
   const prose = a.sentences.filter((s) => s.kind === 'prose' && isInformative(s.text) && s.text.length < 280).sort((x, y) => y.score - x.score);
   for (const s of prose) {
     const text = plainSentence(s.text);
@@ -70,34 +74,28 @@ export function facts(material: LoadedMaterial): Facts {
     if (quantity) pools.number.push(quantity.text);
     for (const m of text.matchAll(new RegExp(YEAR.source, 'g'))) pools.year.push(m[1]);
     for (const m of text.matchAll(NAME)) if (!NOT_NAMES.has(m[1]) && !/^\d/.test(m[1])) pools.name.push(m[1]);
-    const blank = (answer: string, at: number, answerClass: AnswerClass, unit?: string) =>
-      cloze.push({ sentence: text, blanked: `${text.slice(0, at)}_____${text.slice(at + answer.length)}`, answer, answerClass, unit, citation, location: s.location, unit_index: s.unit });
+    const found: Array<[string, number, AnswerClass, string?]> = [];
     // A defined term first, then a quantity, a year, a name, a key term.
     const term = definedTerms.find((t) => new RegExp(`\\b${escapeRegExp(t)}\\b`, 'i').test(text));
     if (term) {
       const m = new RegExp(`\\b${escapeRegExp(term)}\\b`, 'i').exec(text)!;
-      blank(m[0], m.index, 'term');
-      continue;
+      found.push([m[0], m.index, 'term']);
     }
-    if (quantity) {
-      blank(quantity.text, quantity.index, 'number', quantity.unit);
-      continue;
-    }
+    if (quantity) found.push([quantity.text, quantity.index, 'number', quantity.unit]);
     const year = YEAR.exec(text);
-    if (year) {
-      blank(year[1], year.index, 'year');
-      continue;
-    }
+    if (year) found.push([year[1], year.index, 'year']);
     const name = [...text.matchAll(NAME)].find((m) => !NOT_NAMES.has(m[1]));
-    if (name) {
-      blank(name[1], name.index!, 'name');
-      continue;
-    }
-    const key = keyTerms.find((t) => new RegExp(`\\b${escapeRegExp(t)}\\b`, 'i').test(text));
+    if (name) found.push([name[1], name.index!, 'name']);
+    const key = keyTerms.find((t) => t.toLowerCase() !== term?.toLowerCase() && new RegExp(`\\b${escapeRegExp(t)}\\b`, 'i').test(text));
     if (key) {
       const m = new RegExp(`\\b${escapeRegExp(key)}\\b`, 'i').exec(text)!;
-      blank(m[0], m.index, 'term');
+      found.push([m[0], m.index, 'term']);
     }
+    // Blanks that overlap one another ask the same thing twice.
+    const kept = found.filter(([answer, at], i) => found.slice(0, i).every(([a, b]) => at + answer.length <= b || b + a.length <= at));
+    kept.forEach(([answer, at, answerClass, unit], i) =>
+      (i === 0 ? cloze : moreCloze).push({ sentence: text, blanked: `${text.slice(0, at)}_____${text.slice(at + answer.length)}`, answer, answerClass, unit, citation, location: s.location, unit_index: s.unit }),
+    );
   }
   const cells: CellFact[] = [];
   for (const { table, location, unit, glossary } of a.tables) {
@@ -119,7 +117,7 @@ export function facts(material: LoadedMaterial): Facts {
   pools.number = uniqueCaseless(pools.number);
   pools.year = uniqueCaseless(pools.year);
   pools.name = uniqueCaseless(pools.name);
-  const result = { definitions, cloze, cells, pools };
+  const result = { definitions, cloze, moreCloze, cells, pools };
   cache.set(material.text, result);
   return result;
 }
@@ -154,21 +152,38 @@ export function yearDistractors(answer: string, random: () => number): string[] 
   return shuffle([-10, -5, -3, -2, 2, 3, 5, 10], random).slice(0, 3).map((d) => String(y + d));
 }
 
+/** How alike in meaning two terms of a material are (cosine of their embeddings), when known. */
+export type Nearness = (a: string, b: string) => number | undefined;
+
+/** Above this two terms mean the same thing. */
+const NEAR_SYNONYM = 0.9;
+
 /**
  * Wrong choices for a blank: of the same class from the same material, not
  * already in the statement, and not making a statement that the material
  * itself makes (so they stay false).
  */
-export function clozeDistractors(fact: ClozeFact, pools: Facts['pools'], materialText: string, difficulty: string, random: () => number): string[] {
+export function clozeDistractors(fact: ClozeFact, pools: Facts['pools'], materialText: string, difficulty: string, random: () => number, near?: Nearness): string[] {
   const lower = fact.sentence.toLowerCase();
   const pool = pools[fact.answerClass].filter((p) => {
     const l = p.toLowerCase();
     if (l === fact.answer.toLowerCase() || lower.includes(l)) return false;
+    // A fragment ("…; this", "the") is no choice a learner could weigh.
+    if (/[;:]|\b(?:this|that|the|a|an|of|and)$/i.test(p)) return false;
+    // Nor a word that means the answer: it would be right too.
+    if (near && (near(fact.answer, p) ?? 0) > NEAR_SYNONYM) return false;
     if (fact.answerClass === 'number' && fact.unit && !p.endsWith(fact.unit)) return false;
     return !materialText.includes(fact.blanked.replace('_____', p).toLowerCase());
   });
   const close = (p: string) => -Math.abs(p.length - fact.answer.length) + (words(p).length === words(fact.answer).length ? 2 : 0) + random();
-  const ranked = difficulty === 'Foundation' ? shuffle(pool, random) : [...pool].sort((x, y) => close(y) - close(x));
+  // Terms of the same kind as the answer ("mosquito": "tsetse fly", not "stagnant"): nearest in meaning, where the embeddings are at hand.
+  const kin = (p: string) => near?.(fact.answer, p);
+  const ranked =
+    fact.answerClass === 'term' && near && pool.every((p) => kin(p) !== undefined)
+      ? [...pool].sort((x, y) => kin(y)! - kin(x)! + (random() - 0.5) * (difficulty === 'Foundation' ? 0.2 : 0.02))
+      : difficulty === 'Foundation'
+        ? shuffle(pool, random)
+        : [...pool].sort((x, y) => close(y) - close(x));
   let out = ranked.slice(0, 3);
   if (out.length < 3 && fact.answerClass === 'number') out = uniqueCaseless([...out, ...numericDistractors(fact.answer, difficulty, random)]).slice(0, 3);
   if (out.length < 3 && fact.answerClass === 'year') out = uniqueCaseless([...out, ...yearDistractors(fact.answer, random)]).slice(0, 3);

@@ -7,9 +7,9 @@
 // asked for gets fewer, and the quiz's title says so.
 import { GatewayError } from '../../errors.ts';
 import { clipAtClause, seededRandom, shuffle } from '../text-tools.ts';
-import type { GeneratedQuiz, QuizQuestion } from '../../types.ts';
+import type { GeneratedQuiz, LoadedMaterial, QuizQuestion } from '../../types.ts';
 import type { QuizRequest } from '../types.ts';
-import { clozeDistractors, facts, numericDistractors } from './facts.ts';
+import { clozeDistractors, facts, numericDistractors, type Nearness } from './facts.ts';
 import { capitalise, interleave, lowerFirst, uniqueCaseless, withPeriod } from './format.ts';
 
 /** A question, or nothing when four distinct choices cannot be had. */
@@ -32,21 +32,26 @@ export function cellPrompt(column: string, label: string): string {
   return `According to your notes, what is the ${shown} for ${label}?`;
 }
 
-export async function quiz(request: QuizRequest): Promise<GeneratedQuiz> {
+export async function quiz(request: QuizRequest, nearness?: (material: LoadedMaterial, terms: string[]) => Promise<Nearness | undefined>): Promise<GeneratedQuiz> {
   const random = seededRandom(`${request.seed}|${request.difficulty}|${request.count}`);
   const d = request.difficulty;
   const questions: QuizQuestion[] = [];
   const prompts = new Set<string>();
   const used = new Set<string>();
   const push = (q: QuizQuestion | undefined, source: string) => {
-    if (!q || questions.length >= request.count || prompts.has(q.prompt.toLowerCase()) || used.has(source)) return;
+    if (!q || questions.length >= request.count || prompts.has(q.prompt.toLowerCase()) || (used.has(source) && !second)) return;
     prompts.add(q.prompt.toLowerCase());
     used.add(source);
     questions.push(q);
   };
   const forms: Array<Array<() => void>> = [[], [], []];
+  // Other blanks of sentences already asked: a second pass for a quiz the first does not fill, and
+  // part of a Challenge quiz from the start, so that it asks other things than a Foundation one.
+  const more: Array<() => void> = [];
+  let second = false;
   for (const m of request.materials) {
     const f = facts(m);
+    const near = nearness ? await nearness(m, [...f.pools.term, ...f.cloze.concat(f.moreCloze).filter((c) => c.answerClass === 'term').map((c) => c.answer)]) : undefined;
     const text = m.text.passages.map((p) => p.text.replace(/\s+/g, ' ')).join('\n').toLowerCase();
     const defTexts = uniqueCaseless(f.definitions.map((x) => clipAtClause(capitalise(x.definition), 22)));
     const terms = uniqueCaseless(f.definitions.map((x) => x.term));
@@ -64,13 +69,17 @@ export async function quiz(request: QuizRequest): Promise<GeneratedQuiz> {
     for (const c of shuffle(f.cloze, random)) {
       const explanation = `${withPeriod(c.sentence)} (${c.citation})`;
       forms[1].push(() => {
-        const wrong = clozeDistractors(c, f.pools, text, d, random);
+        const wrong = clozeDistractors(c, f.pools, text, d, random, near);
         if (d === 'Challenge' && c.answerClass === 'term' && random() < 0.5) {
           // Spot the true statement among altered copies.
           const altered = wrong.map((w) => withPeriod(c.blanked.replace('_____', w)));
           push(makeQuestion('Which statement agrees with your notes?', withPeriod(c.sentence), altered, explanation, random), c.sentence);
         } else push(makeQuestion(`Complete the statement from your notes: "${c.blanked}"`, c.answer, wrong, explanation, random), c.sentence);
       });
+    }
+    for (const c of shuffle(f.moreCloze, random)) {
+      const explanation = `${withPeriod(c.sentence)} (${c.citation})`;
+      more.push(() => push(makeQuestion(`Complete the statement from your notes: "${c.blanked}"`, c.answer, clozeDistractors(c, f.pools, text, d, random, near), explanation, random), `${c.sentence}|${c.answer}`));
     }
     for (const cell of shuffle(f.cells, random)) {
       forms[2].push(() => {
@@ -82,7 +91,12 @@ export async function quiz(request: QuizRequest): Promise<GeneratedQuiz> {
     }
   }
   // Forms interleaved so a quiz mixes definitions, statements and tables.
-  for (const make of interleave(...forms)) {
+  for (const make of interleave(...forms, ...(d === 'Challenge' ? [more] : []))) {
+    if (questions.length >= request.count) break;
+    make();
+  }
+  second = true;
+  for (const make of more) {
     if (questions.length >= request.count) break;
     make();
   }

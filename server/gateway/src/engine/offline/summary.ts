@@ -102,12 +102,17 @@ function spreadAcrossUnits<T extends { unit: number }>(items: T[], n: number): T
   return out.sort((a, b) => a.unit - b.unit);
 }
 
+/** Words of a definition the exam note quotes whole. */
+const EXAM_NOTE_WORDS = 45;
+
 function examNoteOf(definitions: LocatedDefinition[], all: Sentence[]): string | undefined {
   const lines: string[] = [];
   const prose = all.filter((s) => s.kind === 'prose');
   const stressed = prose.filter((s) => STRESSED.test(s.text)).slice(0, 3);
   for (const s of stressed) lines.push(`- **Stressed in your notes:** ${withPeriod(plainSentence(s.text))} (${s.location})`);
-  for (const d of spreadAcrossUnits(definitions, 5)) lines.push(`- **${d.term}**: ${truncateWords(d.definition, 30)} (${d.location})`);
+  // Each line a whole sentence: a definition too long to quote whole is left to the key points.
+  const whole = definitions.filter((d) => d.definition.split(/\s+/).length <= EXAM_NOTE_WORDS);
+  for (const d of spreadAcrossUnits(whole, 5)) lines.push(`- **${d.term}**: ${withPeriod(d.definition.replace(/[\s,;:–—-]+$/, ''))} (${d.location})`);
   const formulas = prose.filter((s) => hasFormula(s.text) && s.text.length < 200 && !stressed.includes(s)).slice(0, 3);
   for (const f of formulas) lines.push(`- Formula: ${plainSentence(f.text)} (${f.location})`);
   const quantities = prose.filter((s) => numberWithUnit(s.text) && isInformative(s.text) && !formulas.includes(s) && !stressed.includes(s)).slice(0, 3);

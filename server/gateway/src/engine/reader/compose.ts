@@ -4,7 +4,7 @@
 // in meaning.
 import type { Chunk, ChunkIndex } from '../retrieval.ts';
 import type { ReadSentence } from '../reading.ts';
-import type { ReadingModels } from '../../models/runtime.ts';
+import type { ModelSet } from '../../models/process.ts';
 import type { ChatAnswer } from '../../types.ts';
 import { cite } from '../citations.ts';
 import { joinNatural, plainSentence } from '../offline/format.ts';
@@ -26,7 +26,7 @@ function holding(chunk: Chunk, span: string): number {
   return chunk.sentences.findIndex((s) => bare(s.text).includes(key));
 }
 
-async function nearest(chunk: Chunk, question: string, models: ReadingModels, index: ChunkIndex, reading: Reading): Promise<number> {
+async function nearest(chunk: Chunk, question: string, models: ModelSet, index: ChunkIndex, reading: Reading): Promise<number> {
   const prose = chunk.sentences.map((s, i) => ({ s, i })).filter(({ s }) => !s.heading && s.text.split(/\s+/).length >= 3);
   if (!prose.length) return 0;
   if (!models.has('embed')) {
@@ -59,7 +59,7 @@ export interface Composed {
   used: string[];
 }
 
-export async function compose(reading: Reading, index: ChunkIndex, models: ReadingModels): Promise<Composed> {
+export async function compose(reading: Reading, index: ChunkIndex, models: ModelSet): Promise<Composed> {
   const best: Candidate = reading.candidates[0];
   const chunk = best.context;
   const texts = replyTexts(reading.question.language);

@@ -4,7 +4,7 @@
 // notes hold an answer (the best candidate's answerability clears the threshold), so no kind can
 // answer what the notes are silent on. To add a kind: a record here, a test in
 // test/reading.test.ts, and a few questions of it in the evaluation's tuning and checking parts.
-import type { ReadingModels } from '../../models/runtime.ts';
+import type { ModelSet } from '../../models/process.ts';
 import type { ChatAnswer, LoadedMaterial } from '../../types.ts';
 import { groundedAnswer } from '../offline/chat.ts';
 import { analyseQuestion, questionParts } from '../offline/question.ts';
@@ -18,7 +18,7 @@ export interface Asked {
   question: AskedQuestion;
   index: ChunkIndex;
   materials: LoadedMaterial[];
-  models: ReadingModels;
+  models: ModelSet;
   /** The reading of the notes, made once when a kind first needs it. */
   reading: () => Promise<Reading>;
 }

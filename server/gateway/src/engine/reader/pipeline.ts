@@ -4,7 +4,7 @@
 // is one calibrated score over those signals, and the best candidate answers only when its
 // score clears the threshold.
 import type { Chunk, ChunkIndex } from '../retrieval.ts';
-import type { ReadingModels } from '../../models/runtime.ts';
+import type { ModelSet } from '../../models/process.ts';
 import type { AskedQuestion } from './question.ts';
 import { READING } from './weights.ts';
 
@@ -79,7 +79,7 @@ const dot = (a: Float32Array, b: Float32Array) => {
 /** Each index's chunk embeddings, made when first needed and kept with the index. */
 const embedded = new WeakMap<ChunkIndex, Map<number, Float32Array>>();
 
-async function chunkVectors(index: ChunkIndex, models: ReadingModels, chunks: Chunk[]): Promise<Map<number, Float32Array>> {
+async function chunkVectors(index: ChunkIndex, models: ModelSet, chunks: Chunk[]): Promise<Map<number, Float32Array>> {
   let kept = embedded.get(index);
   if (!kept) embedded.set(index, (kept = new Map()));
   const missing = chunks.filter((c) => !kept.has(c.id));
@@ -95,7 +95,7 @@ async function chunkVectors(index: ChunkIndex, models: ReadingModels, chunks: Ch
  * embedding blurs the one sentence that answers among others. Each candidate then counts by its
  * best sentence.
  */
-async function bySentence(question: AskedQuestion, candidates: Candidate[], index: ChunkIndex, models: ReadingModels): Promise<void> {
+async function bySentence(question: AskedQuestion, candidates: Candidate[], index: ChunkIndex, models: ModelSet): Promise<void> {
   const [q] = await models.embed([question.text]);
   for (const c of candidates) {
     c.context = windowOf(c.chunk, index);
@@ -113,7 +113,7 @@ async function bySentence(question: AskedQuestion, candidates: Candidate[], inde
   candidates.sort((a, b) => b.features.cosine - a.features.cosine);
 }
 
-export async function readLibrary(question: AskedQuestion, index: ChunkIndex, models: ReadingModels): Promise<Reading> {
+export async function readLibrary(question: AskedQuestion, index: ChunkIndex, models: ModelSet): Promise<Reading> {
   const bm25 = question.query.terms.length ? index.search(question.query, READING.bm25Candidates) : [];
   const pool = new Map<number, Chunk>(bm25.map((h) => [h.chunk.id, h.chunk]));
   const cosine = new Map<number, number>();

@@ -1,0 +1,104 @@
+// The reading models in a process of their own. The ONNX runtime cannot be stopped in the middle
+// of a run: a worker thread ended at its time limit while the runtime works takes the whole
+// gateway down with it. So each answer thread hands its model work to a child process that it
+// starts on first use; a thread that is ended leaves the child to finish its run and exit
+// (its channel closes), and a child that dies is started again on the next call.
+import { fork, type ChildProcess } from 'node:child_process';
+import type { ReadingModelSettings } from './catalogue.ts';
+import type { ModelRole } from './catalogue.ts';
+import type { ModelStatus, ReadSpan } from './runtime.ts';
+
+/** What the answer threads call: the same surface as the models themselves. */
+export interface ModelSet {
+  readonly status: ModelStatus;
+  has(role: ModelRole): boolean;
+  embed(texts: string[]): Promise<Float32Array[]>;
+  rerank(question: string, passages: string[]): Promise<number[]>;
+  read(question: string, contexts: string[]): Promise<ReadSpan[]>;
+}
+
+type Call = { id: number; op: 'embed' | 'rerank' | 'read'; args: unknown[] };
+type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string } | { status: ModelStatus };
+
+const CHILD = new URL('./child.ts', import.meta.url);
+
+export class ModelProcess implements ModelSet {
+  private child?: ChildProcess;
+  private next = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  private constructor(
+    private readonly settings: ReadingModelSettings,
+    private readonly threads: number | undefined,
+    public status: ModelStatus,
+  ) {}
+
+  /** Starts the child and waits until it has loaded what it can. */
+  static async start(settings: ReadingModelSettings, threads?: number): Promise<ModelProcess> {
+    const models = new ModelProcess(settings, threads, { loaded: [], missing: [] });
+    models.status = await models.spawn();
+    return models;
+  }
+
+  has(role: ModelRole): boolean {
+    return this.status.loaded.some((m) => m.role === role);
+  }
+
+  private spawn(): Promise<ModelStatus> {
+    const child = fork(CHILD, [], {
+      execArgv: ['--import', 'tsx', '--no-warnings'],
+      serialization: 'advanced',
+      env: { ...process.env, QUILLET_MODEL_SETTINGS: JSON.stringify(this.settings), QUILLET_MODEL_THREADS: String(this.threads ?? '') },
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    this.child = child;
+    return new Promise((resolve) => {
+      child.on('message', (reply: Reply) => {
+        if ('status' in reply) return resolve(reply.status);
+        const waiting = this.pending.get(reply.id);
+        if (!waiting) return;
+        this.pending.delete(reply.id);
+        if (reply.ok) waiting.resolve(reply.value);
+        else waiting.reject(new Error(reply.message));
+      });
+      child.on('exit', (code) => {
+        if (this.child === child) this.child = undefined;
+        for (const [, waiting] of this.pending) waiting.reject(new Error(`the model process ended (${code})`));
+        this.pending.clear();
+        const reason = `the model process ended (${code}) before it loaded the models`;
+        resolve({ loaded: [], missing: Object.entries(this.settings.names).map(([role, name]) => ({ role: role as ModelRole, name, reason })) });
+      });
+    });
+  }
+
+  private async call<R>(op: Call['op'], args: unknown[]): Promise<R> {
+    if (!this.child) await this.spawn();
+    const child = this.child;
+    if (!child) throw new Error('the model process cannot start');
+    const id = this.next++;
+    return new Promise<R>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      child.send({ id, op, args } satisfies Call, (error) => {
+        if (!error) return;
+        this.pending.delete(id);
+        reject(error);
+      });
+    });
+  }
+
+  embed(texts: string[]): Promise<Float32Array[]> {
+    return this.call('embed', [texts]);
+  }
+
+  rerank(question: string, passages: string[]): Promise<number[]> {
+    return this.call('rerank', [question, passages]);
+  }
+
+  read(question: string, contexts: string[]): Promise<ReadSpan[]> {
+    return this.call('read', [question, contexts]);
+  }
+
+  close(): void {
+    this.child?.kill();
+  }
+}
