@@ -1,13 +1,22 @@
-// `npm run eval`: the tutor's evaluation over study chapters written for it (not part of `npm test`).
-// Pass a file name part (for example "economics" or "pptx") to run only those; --misses lists what went wrong.
+// `npm run eval`: the tutor's evaluation (not part of `npm test`): first the sets its rules were not
+// written for (gateway/eval/tutor.ts: the reading benchmark, questions in other languages, workbook
+// questions; `--write-baseline` records their tuning parts for `npm test`), then the study chapters
+// written for it (gateway/eval/run.ts). Pass a file name part (for example "economics" or "pptx") to
+// run only those chapters; --misses lists what went wrong.
 // `npm run eval -- photos` runs the question-photo evaluation instead (gateway/eval/photos.ts).
 import { join } from 'node:path';
 
-import { ensureDependencies, root, run } from './lib.mjs';
+import { ensureDependencies, ensureModels, root, run } from './lib.mjs';
 
 ensureDependencies();
+ensureModels();
 const args = process.argv.slice(2);
 const photos = args[0] === 'photos';
+const chapters = args.filter((a) => !a.startsWith('--'));
+if (!photos && !chapters.length) {
+  const tutor = await run('node', ['--import', 'tsx', 'gateway/eval/tutor.ts', ...args], { cwd: join(root, 'server'), env: { NODE_OPTIONS: '--no-warnings' } });
+  if (tutor.code !== 0) process.exit(tutor.code);
+}
 const { code } = await run('node', ['--import', 'tsx', photos ? 'gateway/eval/photos.ts' : 'gateway/eval/run.ts', ...args.slice(photos ? 1 : 0)], {
   cwd: join(root, 'server'),
   env: { NODE_OPTIONS: '--no-warnings' },

@@ -1,5 +1,7 @@
 // Gateway figures in one run: extraction speed against plain pdf.js, first
-// and warm answers, and peak memory while reading a 25 MB PDF.
+// and warm answers (the rule engine alone, then with the reading models in
+// the gateway's own answer threads, one learner and 20 at once), and peak
+// memory while reading a 25 MB PDF.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +13,10 @@ import { extractText } from '../src/extract/index.ts';
 import { shutdownOcr } from '../src/ocr.ts';
 import { ChunkIndex, chunkMaterials } from '../src/engine/retrieval.ts';
 import type { LoadedMaterial } from '../src/types.ts';
+import { gatewaySettingsFromEnv } from '../src/settings.ts';
+import { WorkPool } from '../src/pool/work-pool.ts';
+import { PooledEngine } from '../src/pool/pooled.ts';
+import { ModelHost } from '../src/models/host.ts';
 
 const TOPICS = ['osmosis', 'diffusion', 'respiration', 'photosynthesis', 'enzymes', 'mitosis', 'meiosis', 'inheritance', 'ecology', 'hormones'];
 
@@ -101,6 +107,47 @@ for (let round = 0; round < 2; round++) {
   }
 }
 
+// With the reading models, as the gateway runs them: the answer threads, each with its model process.
+const settings = gatewaySettingsFromEnv();
+let modelLines: string[] = ['  reading models: off (QUILLET_AI_MODELS)'];
+if (settings.pool.models) {
+  const pool = new WorkPool(settings.pool);
+  const host = new ModelHost(settings.pool.models, settings.pool.modelThreads);
+  const pooled = new PooledEngine(pool, async () => undefined, host);
+  t = process.hrtime.bigint();
+  const status = (await host.start()).status;
+  const loadMs = ms(t);
+  // A fresh text object: the threads have not seen it, so the first answer builds its index and embeddings.
+  t = process.hrtime.bigint();
+  const again = await extractText(pdf300, 'application/pdf');
+  const book: LoadedMaterial = { ...material, id: 'b2', text: again };
+  await pooled.chat({ question: 'What does osmosis on page 121 depend on?', materials: [book] });
+  const firstModelsMs = ms(t);
+  const one: number[] = [];
+  for (let i = 0; i < 30; i++) {
+    t = process.hrtime.bigint();
+    await pooled.chat({ question: `What does ${TOPICS[i % TOPICS.length]} on page ${(i * 13) % 300 + 1} depend on?`, materials: [book] });
+    one.push(ms(t));
+  }
+  const crowd: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    await Promise.all(
+      Array.from({ length: 20 }, async (_, i) => {
+        const started = process.hrtime.bigint();
+        await pooled.chat({ question: `What does ${TOPICS[(i + round) % TOPICS.length]} on page ${(i * 17 + round) % 300 + 1} depend on?`, materials: [book] });
+        crowd.push(ms(started));
+      }),
+    );
+  }
+  await pool.close();
+  host.close();
+  modelLines = [
+    `  reading models (${status.loaded.map((m) => m.name.split('/')[1]).join(', ')}): loaded in ${(loadMs / 1000).toFixed(1)} s in the model process; ${settings.pool.threads.answer} answer thread(s)`,
+    `  first answer with the models (extraction + index + embeddings + answer): ${firstModelsMs.toFixed(0)} ms; against plain pdf.js extraction, ratio ${(firstModelsMs / plainMs).toFixed(2)}`,
+    `  warm answers with the models, one learner: p50 ${pct(one, 50).toFixed(0)} ms, p95 ${pct(one, 95).toFixed(0)} ms; 20 learners at once: p50 ${pct(crowd, 50).toFixed(0)} ms, p95 ${pct(crowd, 95).toFixed(0)} ms`,
+  ];
+}
+
 // Peak memory while reading a 25 MB PDF.
 const big = await imagePdf(25 * 1024 * 1024);
 t = process.hrtime.bigint();
@@ -121,7 +168,8 @@ rmSync(dir, { recursive: true, force: true });
 const pages = text.passages.length;
 console.log('gateway bench');
 console.log(`  extraction, 300-page PDF: ${(pages / (oursMs / 1000)).toFixed(0)} pages/s (gateway) vs ${(300 / (plainMs / 1000)).toFixed(0)} pages/s (plain pdf.js); gateway/plain time ratio ${(oursMs / plainMs).toFixed(2)}`);
-console.log(`  first answer (extraction + index + answer): ${firstMs.toFixed(0)} ms`);
+console.log(`  first answer (extraction + index + answer): ${firstMs.toFixed(0)} ms; against plain pdf.js extraction, ratio ${(firstMs / plainMs).toFixed(2)}`);
 console.log(`  warm answers over 300 pages: p50 ${pct(warm, 50).toFixed(1)} ms, p95 ${pct(warm, 95).toFixed(1)} ms (BM25 search alone: p50 ${pct(searchOnly, 50).toFixed(1)} ms, p95 ${pct(searchOnly, 95).toFixed(1)} ms)`);
+for (const line of modelLines) console.log(line);
 console.log(`  25 MB PDF (${(big.byteLength / 1048576).toFixed(1)} MB, ${bigText.unitCount} pages): read in ${bigMs.toFixed(0)} ms`);
 console.log(`  peak memory reading it in a fresh process: ${(freshPeak / 1048576).toFixed(0)} MB, against ${(freshBaseline / 1048576).toFixed(0)} MB for the extractor alone (ratio ${(freshPeak / freshBaseline).toFixed(2)})`);

@@ -137,7 +137,12 @@ export function buildApp(settings: GatewaySettings, engine: Engine, work: Gatewa
   const loadLibrary = async (learner: Learner) => {
     const rows = new Map<string, MaterialRow>();
     const materials: LoadedMaterial[] = [];
-    for (const row of (await project.materialsOfLearner(learner.token)).filter((r) => isSafeStoragePath(r.storage_path, learner.id))) {
+    // A library that cannot be listed just now leaves the question to be answered without files.
+    const listed = await project.materialsOfLearner(learner.token).catch((error: unknown) => {
+      if (error instanceof GatewayError && error.status === 503) return [];
+      throw error;
+    });
+    for (const row of listed.filter((r) => isSafeStoragePath(r.storage_path, learner.id))) {
       try {
         materials.push(await store.fromRow(learner, row));
         rows.set(row.id, row);
@@ -278,6 +283,7 @@ export function buildApp(settings: GatewaySettings, engine: Engine, work: Gatewa
       models: {
         loaded: models.loaded.map((m) => ({ role: m.role, name: m.name, mb: m.mb, loadMs: m.loadMs })),
         missing: models.missing,
+        ...(models.loading ? { loading: models.loading } : {}),
       },
     });
   });

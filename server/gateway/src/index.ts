@@ -7,6 +7,7 @@ import { PooledEngine, pooledMaths } from './pool/pooled.ts';
 import { WorkPool } from './pool/work-pool.ts';
 import { gatewaySettingsFromEnv, type GatewaySettings } from './settings.ts';
 import type { ModelStatus } from './models/runtime.ts';
+import { ModelHost } from './models/host.ts';
 
 export { gatewaySettingsFromEnv, modelSettingsFromEnv, type GatewaySettings, type ModelSettings } from './settings.ts';
 export * from './wire.ts';
@@ -29,6 +30,7 @@ export interface GatewayOptions {
 export function describeModels(status: ModelStatus): string {
   const loaded = status.loaded.map((m) => `${m.role} ${m.name} (${m.mb} MB, ${(m.loadMs / 1000).toFixed(1)} s)`);
   const missing = status.missing.map((m) => `${m.role} ${m.name} missing: ${m.reason}`);
+  if (status.loading?.length) return `Quillet AI gateway: loading the reading models (${status.loading.join(', ')})…`;
   if (!loaded.length && !missing.length) return 'Quillet AI gateway: reading without pretrained models.';
   return `Quillet AI gateway reads with: ${[...loaded, ...missing].join('; ')}`;
 }
@@ -37,18 +39,19 @@ export function createGateway(settings: GatewaySettings = gatewaySettingsFromEnv
   // Extraction, OCR, the maths engine and the offline engine's answers run in worker threads.
   const pool = new WorkPool(settings.pool);
   const maths = pooledMaths(pool);
-  const offline = new PooledEngine(pool, maths);
+  // One model process for the whole gateway, when reading models are configured.
+  const host = settings.pool.models ? new ModelHost(settings.pool.models, settings.pool.modelThreads) : undefined;
+  const offline = new PooledEngine(pool, maths, host);
   const engine =
     options.engine ??
     (settings.model?.baseUrl ? new LlmEngine(settings.model, { maths, offline, fetch: options.modelFetch, log: options.log }) : offline);
-  // The answer threads load the reading models at start, so that the first learner does not wait for them.
-  let status: Promise<ModelStatus> | undefined;
-  const models = () =>
-    (status ??= settings.pool.models
-      ? pool.run<ModelStatus>('answer', 'modelStatus', undefined).catch((error: Error) => ({ loaded: [], missing: [{ role: 'embed' as const, name: 'all', reason: error.message }] }))
-      : Promise.resolve({ loaded: [], missing: [] }));
-  if (settings.pool.models && options.warm) {
-    void models().then((s) => (options.log ?? console.log)(describeModels(s)));
+  const models = async (): Promise<ModelStatus> => (host ? host.status() : { loaded: [], missing: [] });
+  if (host && options.warm) {
+    // Loaded as the gateway starts, so that the first learner does not wait for them; the banner then says which.
+    void host.start().then(async () => (options.log ?? console.log)(describeModels(await host.status())));
   }
-  return buildApp(settings, engine, { pool, maths, models }, () => pool.close());
+  return buildApp(settings, engine, { pool, maths, models }, async () => {
+    host?.close();
+    await pool.close();
+  });
 }

@@ -82,9 +82,14 @@ describe('answers from the learner\'s own files', () => {
   });
 
   test('the health route names the models the tutor reads with', async () => {
-    const res = await fetch(`${stack.backend.url}/functions/v1/quillet-ai/v1/health`);
-    assert.equal(res.status, 200);
-    const health = (await res.json()) as { status: string; models: { loaded: Array<{ role: string; name: string }>; missing: unknown[] } };
+    type Health = { status: string; models: { loaded: Array<{ role: string; name: string }>; missing: unknown[]; loading?: string[] } };
+    let health: Health;
+    // While the answer thread still loads them, the route says so.
+    do {
+      const res = await fetch(`${stack.backend.url}/functions/v1/quillet-ai/v1/health`);
+      assert.equal(res.status, 200);
+      health = (await res.json()) as Health;
+    } while (health.models.loading);
     assert.equal(health.status, 'ok');
     assert.deepEqual(health.models.loaded.map((m) => m.role).sort(), ['embed', 'read', 'rerank']);
     assert.deepEqual(health.models.missing, []);

@@ -103,8 +103,10 @@ describe('the model process', () => {
       assert.deepEqual(remote.status.loaded.map((m) => m.role).sort(), ['embed', 'read', 'rerank']);
       const [span] = await remote.read('Where does aerobic respiration release energy?', [BIOLOGY_PAGES[1][2]]);
       assert.match(span.text, /^Mitochondria$/i);
-      (remote as unknown as { child: { kill(signal: string): void } }).child.kill('SIGKILL');
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      const child = (remote as unknown as { child: import('node:child_process').ChildProcess }).child;
+      const ended = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await ended;
       const [again] = await remote.embed(['osmosis']);
       assert.equal(again.length, 384);
     } finally {

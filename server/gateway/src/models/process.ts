@@ -71,19 +71,25 @@ export class ModelProcess implements ModelSet {
     });
   }
 
-  private async call<R>(op: Call['op'], args: unknown[]): Promise<R> {
-    if (!this.child) await this.spawn();
+  private async call<R>(op: Call['op'], args: unknown[], retried = false): Promise<R> {
+    if (!this.child) this.status = await this.spawn();
     const child = this.child;
     if (!child) throw new Error('the model process cannot start');
     const id = this.next++;
-    return new Promise<R>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      child.send({ id, op, args } satisfies Call, (error) => {
-        if (!error) return;
-        this.pending.delete(id);
-        reject(error);
+    try {
+      return await new Promise<R>((resolve, reject) => {
+        this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+        child.send({ id, op, args } satisfies Call, (error) => {
+          if (!error) return;
+          this.pending.delete(id);
+          reject(error);
+        });
       });
-    });
+    } catch (error) {
+      // A process that died under the call (killed, out of memory) is started again, once.
+      if (retried || this.child === child) throw error;
+      return this.call(op, args, true);
+    }
   }
 
   embed(texts: string[]): Promise<Float32Array[]> {

@@ -40,6 +40,8 @@ export interface ModelStatus {
   loaded: LoadedModel[];
   /** Roles whose model could not be had, with the reason. */
   missing: Array<{ role: ModelRole; name: string; reason: string }>;
+  /** Models still loading (the health route asked before they were ready). */
+  loading?: string[];
 }
 
 /** One span an extractive reader found in a context, with how much it prefers it to "no answer". */

@@ -3,23 +3,30 @@
 // that names it for as long as the request thread keeps it; the thread keeps the texts it was
 // given (the engine's analyses are kept with the text) and the search index of each set of them,
 // so a second question about the same file costs only its answer.
-import { workerData } from 'node:worker_threads';
 import { OfflineEngine } from '../engine/offline.ts';
-import type { ReadingModelSettings } from '../models/catalogue.ts';
-import { ModelProcess } from '../models/process.ts';
-import type { ModelStatus } from '../models/runtime.ts';
+import { LinkedModels, type ModelLink } from '../models/host.ts';
 import type { ChatRequest, FlashcardRequest, QuizRequest, SummaryRequest } from '../engine/types.ts';
 import { loadMathsEngine } from '../maths-bridge.ts';
 import { ChunkIndex, chunkMaterials } from '../engine/retrieval.ts';
 import type { ExtractedText, LoadedMaterial } from '../types.ts';
 import { job } from './job.ts';
 
-// The reading models, loaded once for the thread's life when the gateway names them.
-const settings = (workerData as { models?: ReadingModelSettings; modelThreads?: number } | undefined) ?? {};
-let models: Promise<ModelProcess> | undefined;
-const loadModels = () => (settings.models ? (models ??= ModelProcess.start(settings.models, settings.modelThreads)) : Promise.resolve(undefined));
+const engine = new OfflineEngine({ maths: loadMathsEngine });
 
-const engine = new OfflineEngine({ maths: loadMathsEngine, models: loadModels });
+/**
+ * The engine for one job: with the gateway's reading models when the job brought a port to them
+ * (closed when the job ends), else the rule engine alone.
+ */
+async function withModels<R>(link: ModelLink | undefined, work: (e: OfflineEngine) => Promise<R>): Promise<R> {
+  if (!link) return work(engine);
+  const models = new LinkedModels(link);
+  try {
+    return await work(new OfflineEngine({ maths: loadMathsEngine, models: async () => models }));
+  } finally {
+    models.close();
+  }
+}
+
 
 /** Characters of text one thread keeps, with their analyses and indexes. */
 const KEPT_CHARS = 4_000_000;
@@ -74,19 +81,18 @@ export interface Stamped<R> {
   request: R;
   /** One stamp per material of the request, in order. */
   stamps: number[];
+  /** A port to the gateway's reading models, for the jobs that read with them. */
+  models?: ModelLink;
 }
 
-export const chat = job(({ request, stamps }: Stamped<Omit<ChatRequest, 'index'>>) => {
+export const chat = job(({ request, stamps, models }: Stamped<Omit<ChatRequest, 'index'>>) => {
   const materials = adopt(request.materials, stamps);
   const index = materials.length ? indexFor(materials, stamps) : undefined;
-  return engine.chat({ ...request, materials, index });
+  return withModels(models, (e) => e.chat({ ...request, materials, index }));
 });
 
 export const summarize = job(({ request, stamps }: Stamped<SummaryRequest>) => engine.summarize({ material: adopt([request.material], stamps)[0] }));
 
 export const flashcards = job(({ request, stamps }: Stamped<FlashcardRequest>) => engine.flashcards({ ...request, material: adopt([request.material], stamps)[0] }));
 
-export const quiz = job(({ request, stamps }: Stamped<QuizRequest>) => engine.quiz({ ...request, materials: adopt(request.materials, stamps) }));
-
-/** Which models this thread reads with (loading them first). */
-export const modelStatus = job(async (): Promise<ModelStatus> => (await loadModels())?.status ?? { loaded: [], missing: [] });
+export const quiz = job(({ request, stamps, models }: Stamped<QuizRequest>) => withModels(models, (e) => e.quiz({ ...request, materials: adopt(request.materials, stamps) })));

@@ -7,6 +7,7 @@
 import type { ChatRequest, Engine, FlashcardRequest, QuizRequest, SolveRequest, SummaryRequest } from '../engine/types.ts';
 import { OfflineEngine } from '../engine/offline.ts';
 import type { ChatAnswer, ExtractedText, FlashcardSet, GeneratedQuiz, LoadedMaterial, MathsEngine, MathsSolveOutcome, SolveResult, SummaryResult } from '../types.ts';
+import type { ModelHost } from '../models/host.ts';
 import type { WorkPool } from './work-pool.ts';
 
 type QuickMaths = Pick<MathsEngine, 'looksLikeMaths' | 'normaliseMathsText' | 'isMathsSubject'>;
@@ -50,8 +51,19 @@ export class PooledEngine implements Engine {
   constructor(
     private readonly pool: WorkPool,
     maths: () => Promise<MathsEngine | undefined>,
+    private readonly host?: ModelHost,
   ) {
     this.solver = new OfflineEngine({ maths });
+  }
+
+  /** Runs an answer job, with a port to the reading models when the gateway has them loaded. */
+  private async withModels<R>(task: string, input: { request: unknown; stamps: number[] }): Promise<R> {
+    const linked = this.host ? await this.host.link() : undefined;
+    try {
+      return await this.pool.run<R>('answer', task, { ...input, models: linked?.link }, linked ? [linked.link.port] : []);
+    } finally {
+      linked?.done();
+    }
   }
 
   private stampsOf(materials: LoadedMaterial[]): number[] {
@@ -65,7 +77,8 @@ export class PooledEngine implements Engine {
   chat(request: ChatRequest): Promise<ChatAnswer> {
     // The index is built in the thread: the request's own is never read here.
     const { question, studyContext, materials, unreadable } = request;
-    return this.pool.run('answer', 'chat', { request: { question, studyContext, materials, unreadable }, stamps: this.stampsOf(materials) });
+    const input = { request: { question, studyContext, materials, unreadable }, stamps: this.stampsOf(materials) };
+    return materials.length ? this.withModels('chat', input) : this.pool.run('answer', 'chat', input);
   }
 
   summarize(request: SummaryRequest): Promise<SummaryResult> {
@@ -77,7 +90,7 @@ export class PooledEngine implements Engine {
   }
 
   quiz(request: QuizRequest): Promise<GeneratedQuiz> {
-    return this.pool.run('answer', 'quiz', { request, stamps: this.stampsOf(request.materials) });
+    return this.withModels('quiz', { request, stamps: this.stampsOf(request.materials) });
   }
 
   solve(request: SolveRequest): Promise<SolveResult> {

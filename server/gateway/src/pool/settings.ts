@@ -26,9 +26,9 @@ export interface PoolSettings {
   queueLength: number;
   /** An idle thread ends after this long (its memory goes back), a new one starts when work comes. */
   idleMs: number;
-  /** The pretrained models the answer threads read with (absent: none). */
+  /** The pretrained models the answer threads read with, in the gateway's model process (absent: none). */
   models?: ReadingModelSettings;
-  /** Threads the model runtime may use inside one answer thread. */
+  /** Threads the model runtime may use in the model process. */
   modelThreads: number;
 }
 
@@ -56,9 +56,9 @@ const TRIM: Array<[PoolName, number]> = [['photo', 2], ['answer', 2], ['maths', 
 export function defaultThreads(cores = os.availableParallelism(), budgetMb = DEFAULT_POOL_BUDGET_MB, totalMb = os.totalmem() / 1048576, modelMb = 0): Record<PoolName, number> {
   const share = (divisor: number, min: number, max: number) => Math.max(min, Math.min(max, Math.floor(cores / divisor)));
   const threads: Record<PoolName, number> = { answer: share(4, 1, 3), maths: share(4, 1, 3), extract: share(4, 1, 3), photo: share(4, 2, 3) };
-  const room = Math.min(budgetMb, totalMb / 2);
-  // Each answer thread holds its own copy of the reading models.
-  const peak = () => POOL_NAMES.reduce((sum, name) => sum + threads[name] * (THREAD_PEAK_MB[name] + (name === 'answer' ? modelMb : 0)), 0);
+  // The model process holds the one copy of the reading models, beside the threads.
+  const room = Math.min(budgetMb, totalMb / 2) - modelMb;
+  const peak = () => POOL_NAMES.reduce((sum, name) => sum + threads[name] * THREAD_PEAK_MB[name], 0);
   for (const [name, floor] of TRIM) while (peak() > room && threads[name] > floor) threads[name]--;
   return threads;
 }
@@ -72,7 +72,7 @@ export const DEFAULT_MEMORY_MB: Record<PoolName, number> = { answer: 768, maths:
 
 const ENV_NAME: Record<PoolName, string> = { answer: 'ANSWER', maths: 'MATHS', extract: 'EXTRACT', photo: 'PHOTO' };
 
-/** What one answer thread's copy of the reading models takes: their weights, and the runtime's working memory beside them. */
+/** What the model process takes: the models' weights, and the runtime's working memory beside them. */
 export function modelMemoryMb(models: ReadingModelSettings | undefined, sizeOf: (name: string) => number | undefined): number {
   if (!models) return 0;
   return Object.values(models.names).reduce((sum, name) => sum + Math.round((sizeOf(name) ?? DEFAULT_MODEL_MB) * 1.25), 0);
@@ -105,7 +105,7 @@ export function poolSettingsFromEnv(
     queueLength: num(env, 'QUILLET_AI_QUEUE_LENGTH', 200),
     idleMs: num(env, 'QUILLET_AI_WORKER_IDLE_MS', 60_000),
     models,
-    // The answer threads share the cores with the rest of the gateway's threads.
+    // The model process shares the cores with the gateway's threads.
     modelThreads: num(env, 'QUILLET_AI_MODEL_THREADS', Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)))),
   };
 }

@@ -53,14 +53,12 @@ export class WorkPool {
     let pool = this.pools.get(name);
     if (!pool) {
       const heap = this.settings.memoryMb[name];
-      // An answer thread with reading models keeps them loaded: loading them again takes seconds.
-      const models = name === 'answer' ? this.settings.models : undefined;
       pool = new Piscina({
         filename: THREAD.href,
-        workerData: { module: WORKER_MODULES[name].href, models, modelThreads: this.settings.modelThreads },
+        workerData: { module: WORKER_MODULES[name].href },
         minThreads: 0,
         maxThreads: this.settings.threads[name],
-        idleTimeout: models ? Math.max(this.settings.idleMs, 30 * 60_000) : this.settings.idleMs,
+        idleTimeout: this.settings.idleMs,
         // Jobs wait here, where their wait is timed; the pool's own queue only holds them for a moment.
         maxQueue: Math.max(1, this.settings.queueLength),
         // Jobs await other threads (tesseract's) and timers, so the threads keep their event loops.

@@ -59,13 +59,19 @@ export interface Composed {
   used: string[];
 }
 
-export async function compose(reading: Reading, index: ChunkIndex, models: ModelSet): Promise<Composed> {
-  const best: Candidate = reading.candidates[0];
+/**
+ * The answer from the best candidate (or the one given, at the sentence given): the sentence
+ * that holds the reader's span, else the one the question was matched to by meaning, else the
+ * one nearest the question.
+ */
+export async function compose(reading: Reading, index: ChunkIndex, models: ModelSet, chosen?: { candidate: Candidate; sentence: number }): Promise<Composed> {
+  const best: Candidate = chosen?.candidate ?? reading.candidates[0];
   const chunk = best.context;
   const texts = replyTexts(reading.question.language);
-  let at = holding(chunk, best.span);
+  let at = chosen ? -1 : holding(chunk, best.span);
   const span = at >= 0 ? best.span : '';
-  if (at < 0) at = best.sentence ?? (await nearest(chunk, reading.question.text, models, index, reading));
+  if (chosen) at = chosen.sentence;
+  else if (at < 0) at = best.sentence ?? (await nearest(chunk, reading.question.text, models, index, reading));
   const sentences: ReadSentence[] = [];
   const before = chunk.sentences[at - 1];
   if (before && !before.heading && POINTS_BACK.test(chunk.sentences[at].text)) sentences.push(before);

@@ -13,6 +13,8 @@ import { compose } from './compose.ts';
 import type { Reading } from './pipeline.ts';
 import type { AskedQuestion } from './question.ts';
 import { answerFromCells } from './tables.ts';
+import { contentStems, findDefinition } from '../text-tools.ts';
+import { READING } from './weights.ts';
 
 export interface Asked {
   question: AskedQuestion;
@@ -49,6 +51,29 @@ export const KINDS: QuestionKind[] = [
       return kind === 'list' || kind === 'comparison' || questionParts(question.text).length > 1;
     },
     compose: ({ question, index, materials }) => groundedAnswer(question.text, index, materials),
+  },
+  {
+    // "what is resistance", "define osmosis": the sentence that defines the thing asked ("The
+    // opposition a conductor offers … is called its resistance"), among the candidates the
+    // reading ranks best, before a sentence that only mentions it.
+    name: 'definition',
+    grounded: true,
+    detect: ({ question }) => question.language === 'English' && !question.byMeaning && analyseQuestion(question.text).kind === 'definition',
+    compose: async ({ question, index, models, reading }) => {
+      const read = await reading();
+      const asked = contentStems(question.topic);
+      if (!asked.length) return undefined;
+      for (const candidate of read.candidates.slice(0, READING.read)) {
+        const sentence = candidate.context.sentences.findIndex((s) => {
+          const d = !s.heading && findDefinition(s.text);
+          if (!d) return false;
+          const term = new Set(contentStems(`${d.term} ${d.alias ?? ''}`));
+          return asked.every((a) => term.has(a));
+        });
+        if (sentence >= 0) return (await compose(read, index, models, { candidate, sentence })).answer;
+      }
+      return undefined;
+    },
   },
   {
     // Everything else: the sentence that holds the reader's span (or, asked in another language, the sentence nearest in meaning).
