@@ -10,6 +10,7 @@ interface Row {
   q: string;
   answerable: boolean;
   byMeaning: boolean;
+  open: boolean;
   rerank: number;
   margin: number;
   cosine: number;
@@ -23,32 +24,45 @@ const files = process.argv.slice(2);
 const read = (r: Row) => !r.byMeaning && r.margin !== -10 && FEATURES.every((f) => Number.isFinite(r[f]));
 const rowsOf = files.map((f, n) => readFileSync(f, 'utf8').trim().split('\n').map((l) => ({ ...(JSON.parse(l) as Row), file: n })).filter(read));
 const rows = rowsOf.flat();
-const x = rows.map((r) => FEATURES.map((f) => r[f]));
-const y = rows.map((r) => (r.right ? 1 : 0));
-const mean = FEATURES.map((_, j) => x.reduce((s, v) => s + v[j], 0) / x.length);
-const sd = FEATURES.map((_, j) => Math.sqrt(x.reduce((s, v) => s + (v[j] - mean[j]) ** 2, 0) / x.length) || 1);
-const z = x.map((v) => v.map((a, j) => (a - mean[j]) / sd[j]));
-let w = FEATURES.map(() => 0);
-let b = 0;
-const lambda = 1e-3;
-for (let step = 0; step < 1500; step++) {
-  const gw = FEATURES.map(() => 0);
-  let gb = 0;
-  z.forEach((v, i) => {
-    const p = 1 / (1 + Math.exp(-(b + v.reduce((s, a, j) => s + a * w[j], 0))));
-    const e = p - y[i];
-    gb += e;
-    v.forEach((a, j) => (gw[j] += e * a));
-  });
-  w = w.map((wj, j) => wj - 0.5 * (gw[j] / z.length + lambda * wj));
-  b -= 0.5 * (gb / z.length);
+interface Fit {
+  bias: number;
+  weights: Record<(typeof FEATURES)[number], number>;
 }
-// Back to the features' own scale.
-const weights = Object.fromEntries(FEATURES.map((f, j) => [f, +(w[j] / sd[j]).toFixed(4)]));
-const bias = +(b - FEATURES.reduce((s, _, j) => s + (w[j] * mean[j]) / sd[j], 0)).toFixed(4);
-console.log('calibration:', JSON.stringify({ bias, ...weights }));
 
-const score = (r: Row) => 1 / (1 + Math.exp(-(bias + FEATURES.reduce((s, f) => s + weights[f] * r[f], 0))));
+/** Logistic regression on standardised features, by gradient descent, returned on the features' own scale. */
+function fit(list: Row[]): Fit {
+  const x = list.map((r) => FEATURES.map((f) => r[f]));
+  const y = list.map((r) => (r.right ? 1 : 0));
+  const mean = FEATURES.map((_, j) => x.reduce((s, v) => s + v[j], 0) / x.length);
+  const sd = FEATURES.map((_, j) => Math.sqrt(x.reduce((s, v) => s + (v[j] - mean[j]) ** 2, 0) / x.length) || 1);
+  const z = x.map((v) => v.map((a, j) => (a - mean[j]) / sd[j]));
+  let w = FEATURES.map(() => 0);
+  let b = 0;
+  for (let step = 0; step < 1500; step++) {
+    const gw = FEATURES.map(() => 0);
+    let gb = 0;
+    z.forEach((v, i) => {
+      const e = 1 / (1 + Math.exp(-(b + v.reduce((s, a, j) => s + a * w[j], 0)))) - y[i];
+      gb += e;
+      v.forEach((a, j) => (gw[j] += e * a));
+    });
+    w = w.map((wj, j) => wj - 0.5 * (gw[j] / z.length + 1e-3 * wj));
+    b -= 0.5 * (gb / z.length);
+  }
+  const weights = Object.fromEntries(FEATURES.map((f, j) => [f, +(w[j] / sd[j]).toFixed(4)])) as Fit['weights'];
+  return { bias: +(b - FEATURES.reduce((s, _, j) => s + (w[j] * mean[j]) / sd[j], 0)).toFixed(4), weights };
+}
+
+// Questions that ask for a short fact, and open ones (explanations, definitions, lists), each fitted alone.
+const closedFit = fit(rows.filter((r) => !r.open));
+const openFit = fit(rows.filter((r) => r.open));
+console.log('calibration:', JSON.stringify({ bias: closedFit.bias, ...closedFit.weights }));
+console.log('calibrationOpen:', JSON.stringify({ bias: openFit.bias, ...openFit.weights }));
+
+const score = (r: Row) => {
+  const { bias, weights } = r.open ? openFit : closedFit;
+  return 1 / (1 + Math.exp(-(bias + FEATURES.reduce((s, f) => s + weights[f] * r[f], 0))));
+};
 type Asked = { answerable: boolean; p: number; right: boolean };
 const questionsOf = (list: Array<Row & { file: number }>): Asked[] => {
   const byQuestion = new Map<string, Row[]>();

@@ -27,7 +27,7 @@ for (const chapter of [...CHAPTERS, ...LEARNER_NOTES, ...NEW_SUBJECTS]) {
     const reading = await readLibrary(question, index, models);
     for (const [rank, c] of reading.candidates.entries()) {
       const composed = await compose({ ...reading, candidates: [c] }, index, models);
-      rows.push(JSON.stringify({ q: `${chapter.id}-${n}`, rank, answerable: facts.length > 0, byMeaning: question.byMeaning, ...c.features, right: facts.length > 0 && facts.every((f) => f.test(composed.answer.answer)) }));
+      rows.push(JSON.stringify({ q: `${chapter.id}-${n}`, rank, answerable: facts.length > 0, byMeaning: question.byMeaning, open: question.open, ...c.features, right: facts.length > 0 && facts.every((f) => f.test(composed.answer.answer)) }));
     }
   }
 }

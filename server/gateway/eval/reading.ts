@@ -100,7 +100,7 @@ export async function runReading(models: ReadingModels, part: Part, share: numbe
           // Each candidate as it would answer: right when the text is not silent and its sentence holds the gold words.
           for (const [rank, c] of reading.candidates.entries()) {
             const composed = await compose({ ...reading, candidates: [c] }, index, models);
-            rows.push(JSON.stringify({ q: qa.id, rank, answerable: golds.length > 0, byMeaning: question.byMeaning, ...c.features, right: golds.length > 0 && holdsGold(composed.used.join(' '), golds) }));
+            rows.push(JSON.stringify({ q: qa.id, rank, answerable: golds.length > 0, byMeaning: question.byMeaning, open: question.open, ...c.features, right: golds.length > 0 && holdsGold(composed.used.join(' '), golds) }));
           }
         }
         let right = false;

@@ -76,6 +76,10 @@ export async function compose(reading: Reading, index: ChunkIndex, models: Model
   const before = chunk.sentences[at - 1];
   if (before && !before.heading && POINTS_BACK.test(chunk.sentences[at].text)) sentences.push(before);
   sentences.push(chunk.sentences[at]);
+  // An open question's answer goes on in the next sentence of the same paragraph ("… in parallel. This
+  // means each lamp gets the full mains voltage").
+  const next = chunk.sentences[at + 1];
+  if (reading.question.open && next && !next.heading && !next.row && next.paragraph === chunk.sentences[at].paragraph && next.section === chunk.sentences[at].section) sentences.push(next);
   const body = sentences.map((s) => truncate(marked(s.text, span), READING.sentenceWords)).join(' ');
   const locations = [...new Set(sentences.map((s) => s.location))];
   const citations = locations.map((l) => cite(chunk.title, l));

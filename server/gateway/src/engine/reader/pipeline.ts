@@ -35,9 +35,9 @@ export interface Reading {
 
 const sigmoid = (z: number) => 1 / (1 + Math.exp(-z));
 
-export function answerability(f: Features, byMeaning: boolean): number {
-  if (byMeaning) return sigmoid(READING.crossLingual.bias + READING.crossLingual.cosine * f.cosine);
-  const w = READING.calibration;
+export function answerability(f: Features, question: Pick<AskedQuestion, 'byMeaning' | 'open'>): number {
+  if (question.byMeaning) return sigmoid(READING.crossLingual.bias + READING.crossLingual.cosine * f.cosine);
+  const w = question.open ? READING.calibrationOpen : READING.calibration;
   return sigmoid(w.bias + w.rerank * f.rerank + w.margin * f.margin + w.cosine * f.cosine + w.coverage * f.coverage);
 }
 
@@ -159,7 +159,7 @@ export async function readLibrary(question: AskedQuestion, index: ChunkIndex, mo
   if (question.byMeaning && models.has('embed')) await bySentence(question, candidates.slice(0, READING.read * 2), index, models);
   // Only candidates read closely (by the reader, or sentence by sentence) may answer.
   const read = question.byMeaning ? (models.has('embed') ? READING.read * 2 : 0) : models.has('read') ? READING.read : candidates.length;
-  candidates.forEach((c, i) => (c.answerability = i < read ? answerability(c.features, question.byMeaning) : 0));
+  candidates.forEach((c, i) => (c.answerability = i < read ? answerability(c.features, question) : 0));
   candidates = candidates.sort((a, b) => b.answerability - a.answerability);
   return { question, candidates };
 }

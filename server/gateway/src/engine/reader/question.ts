@@ -2,7 +2,7 @@
 // language to answer in, its terms over this library's index, and whether it is to be read
 // by meaning alone (typed in a language the notes are not written in).
 import type { ChunkIndex, PreparedQuery } from '../retrieval.ts';
-import { normaliseQuestion, topicOf } from '../offline/question.ts';
+import { analyseQuestion, normaliseQuestion, topicOf } from '../offline/question.ts';
 import { READING } from './weights.ts';
 
 export interface AskedQuestion {
@@ -14,7 +14,16 @@ export interface AskedQuestion {
   byMeaning: boolean;
   /** A short name of what is asked, for the answer's heading. */
   topic: string;
+  /**
+   * Asks for an explanation, a definition or a list ("state Ohm's law", "why is …", "what is
+   * osmosis") rather than a short fact: the extractive reader finds no span in its answer, so
+   * its answerability leans on the reranker and the words instead.
+   */
+  open: boolean;
 }
+
+const OPEN_KINDS = new Set(['definition', 'why', 'how', 'list', 'comparison', 'example']);
+const INSTRUCTION = /^(?:state|explain|define|describe|list|give|outline|discuss|mention|name|write|enumerate|highlight|identify|differentiate|distinguish|compare|account for|show)\b/i;
 
 const LANGUAGE_REQUEST = /\s*Please answer in ([\p{L} ]+)\.\s*$/u;
 
@@ -31,5 +40,6 @@ export function readQuestion(question: string, index: ChunkIndex): AskedQuestion
   const text = normaliseQuestion(split.text) || split.text;
   const query = index.prepare(text);
   const byMeaning = !query.terms.length || index.unknownShare(query) > READING.unknownShareForMeaning;
-  return { text, language, query, byMeaning, topic: topicOf(text) };
+  const open = INSTRUCTION.test(text) || OPEN_KINDS.has(analyseQuestion(text).kind);
+  return { text, language, query, byMeaning, topic: topicOf(text), open };
 }

@@ -19,7 +19,9 @@ export const READING = {
    * the cross-encoder's logit, the reader's best span over its "no answer", the embedding
    * cosine, the share of the question's weight the passage holds.
    */
-  calibration: { bias: -1.2232, rerank: 0.0183, margin: 0.1653, cosine: 0, coverage: 1.3138 },
+  calibration: { bias: -1.4181, rerank: 0.0119, margin: 0.152, cosine: 0, coverage: 1.6847 },
+  /** The same for open questions (explanations, definitions, lists), fitted to those alone. */
+  calibrationOpen: { bias: -0.8271, rerank: 0.0386, margin: 0.1651, cosine: 0, coverage: 0.9401 },
   /**
    * Questions read by meaning alone (their words mostly unknown to the notes: another
    * language): the best sentence's cosine decides, answering from about 0.40 up (set on the
