@@ -198,3 +198,35 @@ test('the chat in the dark theme', async () => {
   await page.getByRole('switch', { name: 'Dark mode' }).click();
   await page.getByRole('tab', { name: 'Home' }).click();
 });
+
+test('in French, a question in French finds the English notes, and the reply speaks French where it does not quote them', async () => {
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByText('Language', { exact: true }).click();
+  await page.getByTestId('language-option-French').click();
+  await page.getByTestId('language-option-French').waitFor({ state: 'hidden' });
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByText('Demandez tout a Quillet').click();
+  await chat().getByText('Pret a aider').waitFor();
+  const field = chat().getByRole('textbox');
+  const reply = async (question: string) => {
+    const before = await assistantBubbles().count();
+    await field.fill(question);
+    await page.getByRole('button', { name: 'Send question' }).click();
+    const answer = assistantBubbles().nth(before);
+    await answer.waitFor({ timeout: 30_000 });
+    return answer;
+  };
+  // Nothing attached: the whole library is read, by meaning.
+  const found = await reply('Où se déroule le cycle de Calvin ?');
+  await found.getByText(/stroma/).first().waitFor({ timeout: 5_000 });
+  await found.getByText(/Cité de vos notes/).first().waitFor();
+  const silent = await reply('Qui a écrit Things Fall Apart ?');
+  await silent.getByText('Introuvable dans vos fichiers').first().waitFor({ timeout: 5_000 });
+  await screenshot(page, 'chat-french');
+  await closeChat();
+  await page.getByRole('tab', { name: 'Settings' }).click();
+  await page.getByText(/^(Language|Langue)$/).first().click();
+  await page.getByTestId('language-option-English').click();
+  await page.getByTestId('language-option-English').waitFor({ state: 'hidden' });
+  await page.getByRole('tab', { name: 'Home' }).click();
+});
