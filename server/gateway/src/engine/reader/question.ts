@@ -2,6 +2,7 @@
 // language to answer in, its terms over this library's index, and whether it is to be read
 // by meaning alone (typed in a language the notes are not written in).
 import type { ChunkIndex, PreparedQuery } from '../retrieval.ts';
+import { isStopWord, words } from '../text-tools.ts';
 import { analyseQuestion, normaliseQuestion, topicOf } from '../offline/question.ts';
 import { READING } from './weights.ts';
 
@@ -39,7 +40,11 @@ export function readQuestion(question: string, index: ChunkIndex): AskedQuestion
   // Learners' shorthand ("wetin be osmosis", "wat is") written out for the models as for BM25.
   const text = normaliseQuestion(split.text) || split.text;
   const query = index.prepare(text);
-  const byMeaning = !query.terms.length || index.unknownShare(query) > READING.unknownShareForMeaning;
+  // Read by meaning when the notes lack most of its words and it is not written in English (few of
+  // English's own small words): an English question about what the notes lack is still read, and declined.
+  const tokens = words(text);
+  const english = tokens.filter((t) => isStopWord(t)).length >= Math.max(1, tokens.length * READING.englishStopShare);
+  const byMeaning = !english && (!query.terms.length || index.unknownShare(query) > READING.unknownShareForMeaning);
   const open = INSTRUCTION.test(text) || OPEN_KINDS.has(analyseQuestion(text).kind);
   return { text, language, query, byMeaning, topic: topicOf(text), open };
 }

@@ -19,9 +19,9 @@ export const READING = {
    * the cross-encoder's logit, the reader's best span over its "no answer", the embedding
    * cosine, the share of the question's weight the passage holds.
    */
-  calibration: { bias: -1.4181, rerank: 0.0119, margin: 0.152, cosine: 0, coverage: 1.6847 },
+  calibration: { bias: -1.486, rerank: 0.0132, margin: 0.1528, cosine: 0, coverage: 1.762 },
   /** The same for open questions (explanations, definitions, lists), fitted to those alone. */
-  calibrationOpen: { bias: -0.8271, rerank: 0.0386, margin: 0.1651, cosine: 0, coverage: 0.9401 },
+  calibrationOpen: { bias: -1.0704, rerank: 0.0487, margin: 0.1667, cosine: 0, coverage: 1.1946 },
   /**
    * Questions read by meaning alone (their words mostly unknown to the notes: another
    * language): the best sentence's cosine decides, answering from about 0.40 up (set on the
@@ -30,6 +30,8 @@ export const READING = {
   crossLingual: { bias: -8.1, cosine: 16 },
   /** Below this answerability the reply is "Not found in your files": at most 5% of the tuning sets' answerable questions. */
   threshold: 0.15,
-  /** A question whose terms the notes mostly lack is read by meaning only. */
+  /** A question whose terms the notes mostly lack is read by meaning only, unless it is in English. */
   unknownShareForMeaning: 0.6,
+  /** A question is English when at least this share of its words are English's small words ("what", "is", "the"). */
+  englishStopShare: 0.2,
 } as const;
