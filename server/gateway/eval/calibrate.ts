@@ -12,13 +12,14 @@ interface Row {
   byMeaning: boolean;
   open: boolean;
   rerank: number;
+  unknown: number;
   margin: number;
   cosine: number;
   coverage: number;
   right: boolean;
 }
 
-const FEATURES = ['rerank', 'margin', 'coverage'] as const;
+const FEATURES = ['rerank', 'margin', 'coverage', 'unknown'] as const;
 const files = process.argv.slice(2);
 // Unread candidates (margin -10) never answer, and questions read by meaning have weights of their own.
 const read = (r: Row) => !r.byMeaning && r.margin !== -10 && FEATURES.every((f) => Number.isFinite(r[f]));

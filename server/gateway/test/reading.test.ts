@@ -137,3 +137,42 @@ describe('without the models', () => {
     assert.throws(() => readingModelsFromEnv({ QUILLET_AI_MODELS: 'embed=../../etc' }), /owner\/name/);
   });
 });
+
+describe('quizzes, cards and summaries from the same reading', () => {
+  // Ten sentences, each with a defined term and a number or a name beside it: more than one question each.
+  const NOTES = [
+    ['Forces', 'Friction is the force that opposes motion between two surfaces in contact, and it can be about 20 N on a rough floor.', 'Weight is the force of gravity on a mass, about 10 N for every 1 kg on Earth.', 'Inertia is the tendency of a body to stay at rest or keep moving, as Isaac Newton described in 1687.'],
+    ['Energy', 'Kinetic energy is the energy a body has because it moves, and a 2 kg ball at 3 m/s has 9 J of it.', 'Potential energy is the energy a body has because of its position, and lifting 1 kg by 1 m stores about 10 J.', 'Power is the rate of doing work, and a 60 W lamp uses 60 J every second.'],
+    ['Pressure', 'Pressure is the force acting on a unit area, and a 100 N force on 2 m² gives 50 Pa.', 'Density is the mass of a unit volume, and water has a density of 1000 kg/m³.', 'Upthrust is the upward force a fluid exerts on a body in it, as Archimedes found in Syracuse.', 'Atmospheric pressure is the pressure of the air, about 101 kPa at sea level.'],
+  ];
+  let physics: LoadedMaterial;
+  before(async () => {
+    physics = { id: 'phy', title: 'Physics notes', subject: 'Physics', mimeType: 'application/pdf', text: await extractText(await makePdf(NOTES), 'application/pdf') };
+  });
+
+  test('a quiz that has asked every sentence once asks its other blanks, and a Challenge quiz asks other questions than a Foundation one', async () => {
+    const make = (difficulty: 'Foundation' | 'Challenge') => engine.quiz({ subject: 'Physics', educationLevel: 'student', difficulty, count: 30, materials: [physics], title: 'q', seed: 's' });
+    const [easy, hard] = [await make('Foundation'), await make('Challenge')];
+    assert.ok(easy.questions.length >= 18, `${easy.questions.length} questions from 10 sentences`);
+    const text = physics.text.passages.map((p) => p.text.replace(/\s+/g, ' ')).join(' ').toLowerCase();
+    for (const q of easy.questions) {
+      assert.equal(new Set(q.choices.map((c) => c.toLowerCase())).size, 4);
+      // A wrong choice put in the blank never makes a statement the notes make.
+      const blanked = /"(.*_____.*)"/.exec(q.prompt)?.[1];
+      if (blanked) for (const [i, c] of q.choices.entries()) if (i !== q.answer) assert.ok(!text.includes(blanked.replace('_____', c).toLowerCase()), `${c} is false in: ${blanked}`);
+      assert.doesNotMatch(q.choices.join(' | '), /;|\b(?:this|the)$/);
+    }
+    // Ten questions of each, as a learner takes them: the Challenge ones ask other things.
+    const [ten, tenHard] = await Promise.all([make('Foundation'), make('Challenge')].map(async (q) => (await q).questions.slice(0, 10)));
+    const shared = tenHard.filter((q) => ten.some((e) => e.prompt === q.prompt)).length;
+    assert.ok(shared <= 3, `${shared} of 10 Challenge questions also in Foundation`);
+    assert.ok(hard.questions.length >= 18);
+  });
+
+  test("a summary's exam note is whole sentences", async () => {
+    const { examNote } = await engine.summarize({ material: physics });
+    assert.ok(examNote);
+    for (const line of examNote.split('\n')) assert.match(line, /[.!?]\*?\*? \([^()]+\)$/, line);
+    assert.doesNotMatch(examNote, /…/);
+  });
+});

@@ -79,7 +79,8 @@ export async function quiz(request: QuizRequest, nearness?: (material: LoadedMat
     }
     for (const c of shuffle(f.moreCloze, random)) {
       const explanation = `${withPeriod(c.sentence)} (${c.citation})`;
-      more.push(() => push(makeQuestion(`Complete the statement from your notes: "${c.blanked}"`, c.answer, clozeDistractors(c, f.pools, text, d, random, near), explanation, random), `${c.sentence}|${c.answer}`));
+      // In the first pass a sentence is asked once, whichever blank; in the second, once a blank.
+      more.push(() => push(makeQuestion(`Complete the statement from your notes: "${c.blanked}"`, c.answer, clozeDistractors(c, f.pools, text, d, random, near), explanation, random), second ? `${c.sentence}|${c.answer}` : c.sentence));
     }
     for (const cell of shuffle(f.cells, random)) {
       forms[2].push(() => {
@@ -91,7 +92,8 @@ export async function quiz(request: QuizRequest, nearness?: (material: LoadedMat
     }
   }
   // Forms interleaved so a quiz mixes definitions, statements and tables.
-  for (const make of interleave(...forms, ...(d === 'Challenge' ? [more] : []))) {
+  // A Challenge quiz asks the sentences' other blanks first, so that it asks other things than a Foundation one.
+  for (const make of interleave(...(d === 'Challenge' ? [more, ...forms] : forms))) {
     if (questions.length >= request.count) break;
     make();
   }

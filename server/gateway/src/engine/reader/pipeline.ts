@@ -13,6 +13,8 @@ export interface Features {
   margin: number;
   cosine: number;
   coverage: number;
+  /** The share of the question's weight that the whole library lacks (the same for every candidate). */
+  unknown: number;
 }
 
 export interface Candidate {
@@ -38,7 +40,7 @@ const sigmoid = (z: number) => 1 / (1 + Math.exp(-z));
 export function answerability(f: Features, question: Pick<AskedQuestion, 'byMeaning' | 'open'>): number {
   if (question.byMeaning) return sigmoid(READING.crossLingual.bias + READING.crossLingual.cosine * f.cosine);
   const w = question.open ? READING.calibrationOpen : READING.calibration;
-  return sigmoid(w.bias + w.rerank * f.rerank + w.margin * f.margin + w.cosine * f.cosine + w.coverage * f.coverage);
+  return sigmoid(w.bias + w.rerank * f.rerank + w.margin * f.margin + w.cosine * f.cosine + w.coverage * f.coverage + w.unknown * f.unknown);
 }
 
 /**
@@ -135,12 +137,13 @@ export async function readLibrary(question: AskedQuestion, index: ChunkIndex, mo
     .slice(0, READING.reranked)
     .map(({ c }) => c);
   const texts = fused.map(chunkText);
+  const unknown = question.query.terms.length ? index.unknownShare(question.query) : 1;
   const rerank = models.has('rerank') && !question.byMeaning ? await models.rerank(question.text, texts) : fused.map(() => 0);
   let candidates: Candidate[] = fused.map((chunk, i) => ({
     chunk,
     context: chunk,
     span: '',
-    features: { rerank: rerank[i], margin: 0, cosine: cosine.get(chunk.id) ?? 0, coverage: index.coverage(question.query, texts[i]) },
+    features: { rerank: rerank[i], margin: 0, cosine: cosine.get(chunk.id) ?? 0, coverage: index.coverage(question.query, texts[i]), unknown },
     answerability: 0,
   }));
   const order = (c: Candidate) => (question.byMeaning ? c.features.cosine : models.has('rerank') ? c.features.rerank : c.features.cosine + c.features.coverage);

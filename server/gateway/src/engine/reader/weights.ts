@@ -17,11 +17,12 @@ export const READING = {
   /**
    * The answerability of a candidate: the logistic of bias + Σ weight × feature. Features:
    * the cross-encoder's logit, the reader's best span over its "no answer", the embedding
-   * cosine, the share of the question's weight the passage holds.
+   * cosine, the share of the question's weight the passage holds, and the share the whole
+   * library lacks.
    */
-  calibration: { bias: -1.486, rerank: 0.0132, margin: 0.1528, cosine: 0, coverage: 1.762 },
+  calibration: { bias: -1.4606, rerank: 0.0136, margin: 0.1531, cosine: 0, coverage: 1.7374, unknown: -0.1368 },
   /** The same for open questions (explanations, definitions, lists), fitted to those alone. */
-  calibrationOpen: { bias: -1.0704, rerank: 0.0487, margin: 0.1667, cosine: 0, coverage: 1.1946 },
+  calibrationOpen: { bias: -0.5424, rerank: 0.0612, margin: 0.1613, cosine: 0, coverage: 0.6516, unknown: -1.8467 },
   /**
    * Questions read by meaning alone (their words mostly unknown to the notes: another
    * language): the best sentence's cosine decides, answering from about 0.40 up (set on the
