@@ -137,3 +137,43 @@ export function describe(f: ReadingFigures): string {
     `best candidate on the question's page ${pct(f.topOnPage, f.asked)} of ${f.asked}`,
   ].join('; ');
 }
+
+/**
+ * The same benchmark asked through the engine's own chat, as a learner's question reaches it:
+ * with or without the models (`npm run eval -- --without=models` measures the rule engine alone).
+ */
+export async function runReadingByChat(engine: { chat(r: { question: string; materials: LoadedMaterial[]; index: ChunkIndex }): Promise<{ answer: string; citations: string[] }> }, part: Part): Promise<ReadingFigures> {
+  const f: ReadingFigures = { questions: 0, right: 0, answerable: 0, answerableRight: 0, answerableDeclined: 0, unanswerable: 0, unanswerableDeclined: 0, pageCited: 0, answered: 0, topOnPage: 0, asked: 0 };
+  const labels = readingLabels();
+  for (const article of readingArticles(part)) {
+    const material = articleMaterial(article);
+    const index = new ChunkIndex(chunkMaterials([material]));
+    for (const [p, paragraph] of article.paragraphs.entries()) {
+      for (const qa of paragraph.qas) {
+        const golds = labels.get(qa.id);
+        if (!golds) continue;
+        const reply = await engine.chat({ question: qa.question, materials: [material], index });
+        const declined = /^### Not found in your files/m.test(reply.answer);
+        // The answer's text without its heading and source line: what it says, not what it was asked.
+        const said = reply.answer.split('\n').slice(1).filter((l) => !/^\*Source/.test(l)).join(' ');
+        const right = declined ? golds.length === 0 : golds.length > 0 && holdsGold(said, golds);
+        f.questions++;
+        f.asked++;
+        if (!declined) {
+          f.answered++;
+          if (reply.citations.some((c) => c.endsWith(`p. ${p + 1}`))) f.pageCited++;
+        }
+        if (golds.length) {
+          f.answerable++;
+          if (declined) f.answerableDeclined++;
+          if (right) f.answerableRight++;
+        } else {
+          f.unanswerable++;
+          if (declined) f.unanswerableDeclined++;
+        }
+        if (right) f.right++;
+      }
+    }
+  }
+  return f;
+}
