@@ -134,7 +134,7 @@ export function describe(f: ReadingFigures): string {
     `answerable: right ${pct(f.answerableRight, f.answerable)}, declined ${pct(f.answerableDeclined, f.answerable)} of ${f.answerable}`,
     `unanswerable declined ${pct(f.unanswerableDeclined, f.unanswerable)} of ${f.unanswerable}`,
     `answers citing the gold page ${pct(f.pageCited, f.answered)}`,
-    `best candidate on the question's page ${pct(f.topOnPage, f.asked)} of ${f.asked}`,
+    ...(f.asked ? [`best candidate on the question's page ${pct(f.topOnPage, f.asked)} of ${f.asked}`] : []),
   ].join('; ');
 }
 
@@ -158,7 +158,6 @@ export async function runReadingByChat(engine: { chat(r: { question: string; mat
         const said = reply.answer.split('\n').slice(1).filter((l) => !/^\*Source/.test(l)).join(' ');
         const right = declined ? golds.length === 0 : golds.length > 0 && holdsGold(said, golds);
         f.questions++;
-        f.asked++;
         if (!declined) {
           f.answered++;
           if (reply.citations.some((c) => c.endsWith(`p. ${p + 1}`))) f.pageCited++;

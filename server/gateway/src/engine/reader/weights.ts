@@ -9,9 +9,9 @@ export const READING = {
   embedAllChunks: 400,
   /** Candidates the cross-encoder scores, and the best of those the reader reads. */
   reranked: 12,
-  read: 3,
+  read: 2,
   /** Characters the reader reads around a candidate chunk (its neighbours in the same passage). */
-  windowChars: 1500,
+  windowChars: 1000,
   /** Words of one answer sentence at most before it is cut. */
   sentenceWords: 70,
   /**
@@ -20,9 +20,9 @@ export const READING = {
    * cosine, the share of the question's weight the passage holds, and the share the whole
    * library lacks.
    */
-  calibration: { bias: -1.4606, rerank: 0.0136, margin: 0.1531, cosine: 0, coverage: 1.7374, unknown: -0.1368 },
+  calibration: { bias: -1.2912, rerank: 0.0324, margin: 0.1535, cosine: 0, coverage: 1.5343, unknown: -0.2329 },
   /** The same for open questions (explanations, definitions, lists), fitted to those alone. */
-  calibrationOpen: { bias: -0.5424, rerank: 0.0612, margin: 0.1613, cosine: 0, coverage: 0.6516, unknown: -1.8467 },
+  calibrationOpen: { bias: -0.993, rerank: 0.025, margin: 0.1663, cosine: 0, coverage: 1.2266, unknown: -1.51 },
   /**
    * Questions read by meaning alone (their words mostly unknown to the notes: another
    * language): the best sentence's cosine decides, answering from about 0.40 up (set on the
