@@ -1,5 +1,5 @@
 // The model process (see process.ts): loads the reading models once, then answers its parent's
-// calls one at a time, and ends when its parent's channel closes.
+// calls, and ends when its parent's channel closes.
 import type { ReadingModelSettings } from './catalogue.ts';
 import { ReadingModels } from './runtime.ts';
 
@@ -12,15 +12,13 @@ const reply = (message: unknown) => {
 const models = await ReadingModels.load(settings, { threads });
 reply({ status: models.status });
 
-let queue = Promise.resolve();
-process.on('message', (call: { id: number; op: 'embed' | 'rerank' | 'read'; args: unknown[] }) => {
-  queue = queue.then(async () => {
-    try {
-      const value = await (models[call.op] as (...args: unknown[]) => Promise<unknown>).apply(models, call.args);
-      reply({ id: call.id, ok: true, value });
-    } catch (error) {
-      reply({ id: call.id, ok: false, message: (error as Error)?.message ?? String(error) });
-    }
-  });
+// Calls run as they come: the runtime runs several at once on its threads.
+process.on('message', async (call: { id: number; op: 'embed' | 'rerank' | 'read'; args: unknown[] }) => {
+  try {
+    const value = await (models[call.op] as (...args: unknown[]) => Promise<unknown>).apply(models, call.args);
+    reply({ id: call.id, ok: true, value });
+  } catch (error) {
+    reply({ id: call.id, ok: false, message: (error as Error)?.message ?? String(error) });
+  }
 });
 process.on('disconnect', () => process.exit(0));

@@ -4,6 +4,7 @@
 // starts on first use; a thread that is ended leaves the child to finish its run and exit
 // (its channel closes), and a child that dies is started again on the next call.
 import { fork, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import type { ReadingModelSettings } from './catalogue.ts';
 import type { ModelRole } from './catalogue.ts';
 import type { ModelStatus, ReadSpan } from './runtime.ts';
@@ -52,6 +53,12 @@ export class ModelProcess implements ModelSet {
       stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     });
     this.child = child;
+    // Below the request thread in the scheduler's eyes, like the worker threads: a busy machine answers REST first.
+    try {
+      if (child.pid) os.setPriority(child.pid, 5);
+    } catch {
+      // Not allowed here: the process keeps the gateway's priority.
+    }
     return new Promise((resolve) => {
       child.on('message', (reply: Reply) => {
         if ('status' in reply) return resolve(reply.status);

@@ -42,7 +42,11 @@ export interface PoolSettings {
  */
 export const THREAD_PEAK_MB: Record<PoolName, number> = { answer: 200, maths: 210, extract: 620, photo: 350 };
 
-/** What the gateway's threads may take together by default, beside the local backend's own ~720–950 MB. */
+/**
+ * What the gateway's threads may take together by default, beside the local backend's own
+ * ~720–950 MB; the reading models' process, when there is one, comes on top of it (the budget a
+ * setting names holds both).
+ */
 export const DEFAULT_POOL_BUDGET_MB = 3072;
 
 /** The order in which thread counts give way to the memory budget, and how far each may go. */
@@ -87,7 +91,7 @@ export function poolSettingsFromEnv(
   models?: ReadingModelSettings,
   modelMb = 0,
 ): PoolSettings {
-  const budget = num(env, 'QUILLET_AI_MEMORY_BUDGET_MB', DEFAULT_POOL_BUDGET_MB);
+  const budget = num(env, 'QUILLET_AI_MEMORY_BUDGET_MB', DEFAULT_POOL_BUDGET_MB + modelMb);
   const sized = defaultThreads(undefined, budget, undefined, modelMb);
   const each = (suffix: string, fallback: Record<PoolName, number>, whole = false) =>
     Object.fromEntries(
@@ -106,6 +110,6 @@ export function poolSettingsFromEnv(
     idleMs: num(env, 'QUILLET_AI_WORKER_IDLE_MS', 60_000),
     models,
     // The model process shares the cores with the gateway's threads.
-    modelThreads: num(env, 'QUILLET_AI_MODEL_THREADS', Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)))),
+    modelThreads: num(env, 'QUILLET_AI_MODEL_THREADS', Math.max(1, Math.min(8, os.availableParallelism() - 2))),
   };
 }

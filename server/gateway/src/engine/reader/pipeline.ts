@@ -119,9 +119,11 @@ export async function readLibrary(question: AskedQuestion, index: ChunkIndex, mo
   const bm25 = question.query.terms.length ? index.search(question.query, READING.bm25Candidates) : [];
   const pool = new Map<number, Chunk>(bm25.map((h) => [h.chunk.id, h.chunk]));
   const cosine = new Map<number, number>();
-  if (models.has('embed')) {
+  const all = index.chunks.length <= READING.embedAllChunks;
+  // A library too large to embed whole is searched by its words, and by meaning only for a
+  // question in another language: embedding the chunks BM25 found would cost more than it finds.
+  if (models.has('embed') && (all || question.byMeaning)) {
     const [q] = await models.embed([question.text]);
-    const all = index.chunks.length <= READING.embedAllChunks;
     const vectors = await chunkVectors(index, models, all ? index.chunks : [...pool.values()]);
     const scored = (all ? index.chunks : [...pool.values()]).map((c) => ({ c, s: dot(q, vectors.get(c.id)!) }));
     for (const { c, s } of scored) cosine.set(c.id, s);
