@@ -5,9 +5,9 @@
 // that loading counts in no job's time limit; a question asked while they still load is answered
 // by the rule engine.
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
-import type { ModelRole, ReadingModelSettings } from './catalogue.ts';
-import { ModelProcess, type ModelSet } from './process.ts';
-import type { ModelStatus, ReadSpan } from './runtime.ts';
+import type { ReadingModelSettings } from './catalogue.ts';
+import { ModelProcess, RemoteModels, type Call } from './process.ts';
+import type { ModelStatus } from './runtime.ts';
 
 /** What a job carries to reach the models: its port, and what the process has loaded. */
 export interface ModelLink {
@@ -15,7 +15,6 @@ export interface ModelLink {
   status: ModelStatus;
 }
 
-type Call = { id: number; op: 'embed' | 'rerank' | 'read'; args: unknown[] };
 
 export class ModelHost {
   private process?: Promise<ModelProcess>;
@@ -70,12 +69,13 @@ export class ModelHost {
 }
 
 /** The models as a job sees them: calls through its port. */
-export class LinkedModels implements ModelSet {
+export class LinkedModels extends RemoteModels {
   private next = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   readonly status: ModelStatus;
 
   constructor(private readonly link: ModelLink) {
+    super();
     this.status = link.status;
     link.port.on('message', (reply: { id: number; ok: boolean; value?: unknown; message?: string }) => {
       const waiting = this.pending.get(reply.id);
@@ -90,28 +90,12 @@ export class LinkedModels implements ModelSet {
     });
   }
 
-  has(role: ModelRole): boolean {
-    return this.status.loaded.some((m) => m.role === role);
-  }
-
-  private call<R>(op: Call['op'], args: unknown[]): Promise<R> {
+  protected call<R>(op: Call['op'], args: unknown[]): Promise<R> {
     const id = this.next++;
     return new Promise<R>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       this.link.port.postMessage({ id, op, args } satisfies Call);
     });
-  }
-
-  embed(texts: string[]): Promise<Float32Array[]> {
-    return this.call('embed', [texts]);
-  }
-
-  rerank(question: string, passages: string[]): Promise<number[]> {
-    return this.call('rerank', [question, passages]);
-  }
-
-  read(question: string, contexts: string[]): Promise<ReadSpan[]> {
-    return this.call('read', [question, contexts]);
   }
 
   close(): void {

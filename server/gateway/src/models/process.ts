@@ -18,12 +18,34 @@ export interface ModelSet {
   read(question: string, contexts: string[]): Promise<ReadSpan[]>;
 }
 
-type Call = { id: number; op: 'embed' | 'rerank' | 'read'; args: unknown[] };
+export type Call = { id: number; op: 'embed' | 'rerank' | 'read'; args: unknown[] };
+
+/** The models' three calls, for a class that carries them somewhere else to run. */
+export abstract class RemoteModels implements ModelSet {
+  abstract readonly status: ModelStatus;
+  protected abstract call<R>(op: Call['op'], args: unknown[]): Promise<R>;
+
+  has(role: ModelRole): boolean {
+    return this.status.loaded.some((m) => m.role === role);
+  }
+
+  embed(texts: string[]): Promise<Float32Array[]> {
+    return this.call('embed', [texts]);
+  }
+
+  rerank(question: string, passages: string[]): Promise<number[]> {
+    return this.call('rerank', [question, passages]);
+  }
+
+  read(question: string, contexts: string[]): Promise<ReadSpan[]> {
+    return this.call('read', [question, contexts]);
+  }
+}
 type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string } | { status: ModelStatus };
 
 const CHILD = new URL('./child.ts', import.meta.url);
 
-export class ModelProcess implements ModelSet {
+export class ModelProcess extends RemoteModels {
   private child?: ChildProcess;
   private next = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
@@ -32,17 +54,15 @@ export class ModelProcess implements ModelSet {
     private readonly settings: ReadingModelSettings,
     private readonly threads: number | undefined,
     public status: ModelStatus,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Starts the child and waits until it has loaded what it can. */
   static async start(settings: ReadingModelSettings, threads?: number): Promise<ModelProcess> {
     const models = new ModelProcess(settings, threads, { loaded: [], missing: [] });
     models.status = await models.spawn();
     return models;
-  }
-
-  has(role: ModelRole): boolean {
-    return this.status.loaded.some((m) => m.role === role);
   }
 
   private spawn(): Promise<ModelStatus> {
@@ -78,7 +98,7 @@ export class ModelProcess implements ModelSet {
     });
   }
 
-  private async call<R>(op: Call['op'], args: unknown[], retried = false): Promise<R> {
+  protected async call<R>(op: Call['op'], args: unknown[], retried = false): Promise<R> {
     if (!this.child) this.status = await this.spawn();
     const child = this.child;
     if (!child) throw new Error('the model process cannot start');
@@ -97,18 +117,6 @@ export class ModelProcess implements ModelSet {
       if (retried || this.child === child) throw error;
       return this.call(op, args, true);
     }
-  }
-
-  embed(texts: string[]): Promise<Float32Array[]> {
-    return this.call('embed', [texts]);
-  }
-
-  rerank(question: string, passages: string[]): Promise<number[]> {
-    return this.call('rerank', [question, passages]);
-  }
-
-  read(question: string, contexts: string[]): Promise<ReadSpan[]> {
-    return this.call('read', [question, contexts]);
   }
 
   close(): void {
