@@ -76,6 +76,23 @@ export function readingLabels(): Map<string, string[]> {
   return new Map(Object.values(parts).flat().map((l) => [l.id, l.answers]));
 }
 
+/** Counts one labelled question: `cited` is the answer's citations, absent for a decline; `page` the 0-based page it was written about. */
+function count(f: ReadingFigures, golds: string[], cited: string[] | undefined, right: boolean, page: number): void {
+  if (cited) {
+    f.answered++;
+    if (cited.some((c) => c.endsWith(`p. ${page + 1}`))) f.pageCited++;
+  }
+  if (golds.length) {
+    f.answerable++;
+    if (!cited) f.answerableDeclined++;
+    if (right) f.answerableRight++;
+  } else {
+    f.unanswerable++;
+    if (!cited) f.unanswerableDeclined++;
+  }
+  if (right) f.right++;
+}
+
 export async function runReading(models: ReadingModels, part: Part, share: number, dump?: string, verbose = false): Promise<ReadingFigures> {
   const f: ReadingFigures = { questions: 0, right: 0, answerable: 0, answerableRight: 0, answerableDeclined: 0, unanswerable: 0, unanswerableDeclined: 0, pageCited: 0, answered: 0, topOnPage: 0, asked: 0 };
   const labels = readingLabels();
@@ -103,22 +120,9 @@ export async function runReading(models: ReadingModels, part: Part, share: numbe
             rows.push(JSON.stringify({ q: qa.id, rank, answerable: golds.length > 0, byMeaning: question.byMeaning, open: question.open, ...c.features, right: golds.length > 0 && holdsGold(composed.used.join(' '), golds) }));
           }
         }
-        let right = false;
-        if (answers) {
-          const composed = await compose(reading, index, models);
-          f.answered++;
-          right = golds.length > 0 && holdsGold(composed.used.join(' '), golds);
-          if (composed.answer.citations.some((c) => c.endsWith(`p. ${p + 1}`))) f.pageCited++;
-        } else right = golds.length === 0;
-        if (golds.length) {
-          f.answerable++;
-          if (!answers) f.answerableDeclined++;
-          if (right) f.answerableRight++;
-        } else {
-          f.unanswerable++;
-          if (!answers) f.unanswerableDeclined++;
-        }
-        if (right) f.right++;
+        const composed = answers ? await compose(reading, index, models) : undefined;
+        const right = composed ? golds.length > 0 && holdsGold(composed.used.join(' '), golds) : golds.length === 0;
+        count(f, golds, composed?.answer.citations, right, p);
         if (verbose && !right) console.log(`✗ ${qa.question} | gold ${golds[0] ?? '(none)'} | ${answers ? `${best.span} ${best.answerability.toFixed(2)}` : `declined ${best?.answerability.toFixed(2)}`}`);
       }
     }
@@ -158,19 +162,7 @@ export async function runReadingByChat(engine: { chat(r: { question: string; mat
         const said = reply.answer.split('\n').slice(1).filter((l) => !/^\*Source/.test(l)).join(' ');
         const right = declined ? golds.length === 0 : golds.length > 0 && holdsGold(said, golds);
         f.questions++;
-        if (!declined) {
-          f.answered++;
-          if (reply.citations.some((c) => c.endsWith(`p. ${p + 1}`))) f.pageCited++;
-        }
-        if (golds.length) {
-          f.answerable++;
-          if (declined) f.answerableDeclined++;
-          if (right) f.answerableRight++;
-        } else {
-          f.unanswerable++;
-          if (declined) f.unanswerableDeclined++;
-        }
-        if (right) f.right++;
+        count(f, golds, declined ? undefined : reply.citations, right, p);
       }
     }
   }

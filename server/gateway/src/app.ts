@@ -69,7 +69,7 @@ export interface GatewayApp extends Hono {
 export interface GatewayWork {
   pool: WorkPool;
   maths: () => Promise<MathsEngine | undefined>;
-  /** Which reading models the answer threads hold (loading them on first call). */
+  /** Which reading models the gateway's model process holds (it starts loading them on first call). */
   models: () => Promise<ModelStatus>;
 }
 

@@ -6,7 +6,7 @@ import { fetchModels } from './models/runtime.ts';
 
 const settings = gatewaySettingsFromEnv();
 // A standalone gateway fetches the reading models it lacks before it serves (a folder the operator filled needs nothing).
-if (settings.models) for (const line of await fetchModels(settings.models, console.log)) console.warn(`quillet-ai: model not available: ${line}`);
+if (settings.pool.models) for (const line of await fetchModels(settings.pool.models, console.log)) console.warn(`quillet-ai: model not available: ${line}`);
 const gateway = createGateway(settings, { warm: true });
 const server = serve({ fetch: gateway.fetch, port: settings.port, hostname: process.env.QUILLET_AI_HOST || '0.0.0.0' }, (info) => {
   const model = settings.model;

@@ -99,8 +99,6 @@ export interface GatewaySettings {
   failureMemoryEntries: number;
   /** The language model; absent, the offline engine answers everything. */
   model?: ModelSettings;
-  /** The pretrained models the tutor reads with (absent: off). */
-  models?: ReadingModelSettings;
   /** Outgoing requests to the project (the local backend may pass its own). */
   fetch?: typeof fetch;
 }
@@ -148,6 +146,5 @@ export function gatewaySettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Ga
     pool: poolSettingsFromEnv(env, num, models, modelMemoryMb(models, (name) => models && modelSizeMb(models, name))),
     failureMemoryEntries: num(env, 'QUILLET_AI_FAILURE_MEMORY', 1000),
     model: modelSettingsFromEnv(env),
-    models,
   };
 }

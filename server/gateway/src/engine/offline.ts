@@ -9,7 +9,7 @@ import { groundedAnswer } from './offline/chat.ts';
 import { readLibrary, type Reading } from './reader/pipeline.ts';
 import { KINDS, type Asked } from './reader/kinds.ts';
 import { termNearness } from './reader/nearness.ts';
-import { readQuestion } from './reader/question.ts';
+import { readQuestion, splitLanguageRequest } from './reader/question.ts';
 import { replyTexts } from './reader/texts.ts';
 import { READING } from './reader/weights.ts';
 import type { ChunkIndex } from './retrieval.ts';
@@ -22,15 +22,7 @@ import { summarize } from './offline/summary.ts';
 
 export { numericDistractors } from './offline/facts.ts';
 export { topicOf } from './offline/question.ts';
-
-const LANGUAGE_REQUEST = /\s*Please answer in ([\p{L} ]+)\.\s*$/u;
-
-/** The question without the client's answer-language sentence, and that language. */
-export function splitLanguageRequest(question: string): { question: string; language?: string } {
-  const m = LANGUAGE_REQUEST.exec(question);
-  if (!m) return { question: question.trim() };
-  return { question: question.slice(0, m.index).trim(), language: m[1].trim() };
-}
+export { splitLanguageRequest } from './reader/question.ts';
 
 /** "I could not read any text in …" for files whose text could not be read. */
 export function unreadableNote(unreadable: ChatRequest['unreadable']): string {

@@ -6,7 +6,7 @@
 // by the rule engine.
 import { MessageChannel, type MessagePort } from 'node:worker_threads';
 import type { ReadingModelSettings } from './catalogue.ts';
-import { ModelProcess, RemoteModels, type Call } from './process.ts';
+import { ModelProcess, RemoteModels, type Call, type CallReply } from './process.ts';
 import type { ModelStatus } from './runtime.ts';
 
 /** What a job carries to reach the models: its port, and what the process has loaded. */
@@ -70,32 +70,17 @@ export class ModelHost {
 
 /** The models as a job sees them: calls through its port. */
 export class LinkedModels extends RemoteModels {
-  private next = 1;
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   readonly status: ModelStatus;
 
   constructor(private readonly link: ModelLink) {
     super();
     this.status = link.status;
-    link.port.on('message', (reply: { id: number; ok: boolean; value?: unknown; message?: string }) => {
-      const waiting = this.pending.get(reply.id);
-      if (!waiting) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply.value);
-      else waiting.reject(new Error(reply.message));
-    });
-    link.port.on('close', () => {
-      for (const [, waiting] of this.pending) waiting.reject(new Error('the models are gone'));
-      this.pending.clear();
-    });
+    link.port.on('message', (reply: CallReply) => this.settle(reply));
+    link.port.on('close', () => this.failAll('the models are gone'));
   }
 
   protected call<R>(op: Call['op'], args: unknown[]): Promise<R> {
-    const id = this.next++;
-    return new Promise<R>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      this.link.port.postMessage({ id, op, args } satisfies Call);
-    });
+    return this.request<R>(op, args, (call) => this.link.port.postMessage(call));
   }
 
   close(): void {

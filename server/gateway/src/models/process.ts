@@ -20,10 +20,41 @@ export interface ModelSet {
 
 export type Call = { id: number; op: 'embed' | 'rerank' | 'read'; args: unknown[] };
 
-/** The models' three calls, for a class that carries them somewhere else to run. */
+export type CallReply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string };
+
+/** The models' three calls, for a class that carries them somewhere else to run and waits for each reply. */
 export abstract class RemoteModels implements ModelSet {
   abstract readonly status: ModelStatus;
   protected abstract call<R>(op: Call['op'], args: unknown[]): Promise<R>;
+  private next = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+
+  /** Sends a call by `post` and waits for its reply; a post that fails fails the call. */
+  protected request<R>(op: Call['op'], args: unknown[], post: (call: Call, failed: (error: Error) => void) => void): Promise<R> {
+    const id = this.next++;
+    return new Promise<R>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      post({ id, op, args }, (error) => {
+        this.pending.delete(id);
+        reject(error);
+      });
+    });
+  }
+
+  /** Hands a reply to the call waiting for it. */
+  protected settle(reply: CallReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.value);
+    else waiting.reject(new Error(reply.message));
+  }
+
+  /** Fails every call still waiting: the other side is gone. */
+  protected failAll(message: string): void {
+    for (const [, waiting] of this.pending) waiting.reject(new Error(message));
+    this.pending.clear();
+  }
 
   has(role: ModelRole): boolean {
     return this.status.loaded.some((m) => m.role === role);
@@ -41,14 +72,12 @@ export abstract class RemoteModels implements ModelSet {
     return this.call('read', [question, contexts]);
   }
 }
-type Reply = { id: number; ok: true; value: unknown } | { id: number; ok: false; message: string } | { status: ModelStatus };
+type Reply = CallReply | { status: ModelStatus };
 
 const CHILD = new URL('./child.ts', import.meta.url);
 
 export class ModelProcess extends RemoteModels {
   private child?: ChildProcess;
-  private next = 1;
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
 
   private constructor(
     private readonly settings: ReadingModelSettings,
@@ -82,16 +111,11 @@ export class ModelProcess extends RemoteModels {
     return new Promise((resolve) => {
       child.on('message', (reply: Reply) => {
         if ('status' in reply) return resolve(reply.status);
-        const waiting = this.pending.get(reply.id);
-        if (!waiting) return;
-        this.pending.delete(reply.id);
-        if (reply.ok) waiting.resolve(reply.value);
-        else waiting.reject(new Error(reply.message));
+        this.settle(reply);
       });
       child.on('exit', (code) => {
         if (this.child === child) this.child = undefined;
-        for (const [, waiting] of this.pending) waiting.reject(new Error(`the model process ended (${code})`));
-        this.pending.clear();
+        this.failAll(`the model process ended (${code})`);
         const reason = `the model process ended (${code}) before it loaded the models`;
         resolve({ loaded: [], missing: Object.entries(this.settings.names).map(([role, name]) => ({ role: role as ModelRole, name, reason })) });
       });
@@ -102,16 +126,8 @@ export class ModelProcess extends RemoteModels {
     if (!this.child) this.status = await this.spawn();
     const child = this.child;
     if (!child) throw new Error('the model process cannot start');
-    const id = this.next++;
     try {
-      return await new Promise<R>((resolve, reject) => {
-        this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-        child.send({ id, op, args } satisfies Call, (error) => {
-          if (!error) return;
-          this.pending.delete(id);
-          reject(error);
-        });
-      });
+      return await this.request<R>(op, args, (call, failed) => child.send(call, (error) => error && failed(error)));
     } catch (error) {
       // A process that died under the call (killed, out of memory) is started again, once.
       if (retried || this.child === child) throw error;

@@ -8,7 +8,7 @@ import type { ModelSet } from '../../models/process.ts';
 import type { ChatAnswer } from '../../types.ts';
 import { cite } from '../citations.ts';
 import { joinNatural, plainSentence } from '../offline/format.ts';
-import type { Candidate, Reading } from './pipeline.ts';
+import { dot, proseOf, sentenceVectors, type Candidate, type Reading } from './pipeline.ts';
 import { replyTexts } from './texts.ts';
 import { READING } from './weights.ts';
 
@@ -26,19 +26,19 @@ function holding(chunk: Chunk, span: string): number {
   return chunk.sentences.findIndex((s) => bare(s.text).includes(key));
 }
 
-async function nearest(chunk: Chunk, question: string, models: ModelSet, index: ChunkIndex, reading: Reading): Promise<number> {
-  const prose = chunk.sentences.map((s, i) => ({ s, i })).filter(({ s }) => !s.heading && s.text.split(/\s+/).length >= 3);
+async function nearest(chunk: Chunk, models: ModelSet, index: ChunkIndex, reading: Reading): Promise<number> {
+  const prose = proseOf(chunk);
   if (!prose.length) return 0;
   if (!models.has('embed')) {
     const scored = prose.map(({ s, i }) => ({ i, c: index.coverage(reading.question.query, s.text) }));
     return scored.sort((a, b) => b.c - a.c)[0].i;
   }
-  const [q, ...vectors] = await models.embed([question, ...prose.map(({ s }) => s.text)]);
+  const [q] = await models.embed([reading.question.text]);
+  const vectors = await sentenceVectors(index, models, prose.map(({ s }) => s.text));
   let best = { i: prose[0].i, s: -Infinity };
   vectors.forEach((v, k) => {
-    let dot = 0;
-    for (let d = 0; d < v.length; d++) dot += v[d] * q[d];
-    if (dot > best.s) best = { i: prose[k].i, s: dot };
+    const cos = dot(v, q);
+    if (cos > best.s) best = { i: prose[k].i, s: cos };
   });
   return best.i;
 }
@@ -71,7 +71,7 @@ export async function compose(reading: Reading, index: ChunkIndex, models: Model
   let at = chosen ? -1 : holding(chunk, best.span);
   const span = at >= 0 ? best.span : '';
   if (chosen) at = chosen.sentence;
-  else if (at < 0) at = best.sentence ?? (await nearest(chunk, reading.question.text, models, index, reading));
+  else if (at < 0) at = best.sentence ?? (await nearest(chunk, models, index, reading));
   const sentences: ReadSentence[] = [];
   const before = chunk.sentences[at - 1];
   if (before && !before.heading && POINTS_BACK.test(chunk.sentences[at].text)) sentences.push(before);

@@ -3,6 +3,7 @@
 import type { ModelSet } from '../../models/process.ts';
 import type { LoadedMaterial } from '../../types.ts';
 import type { Nearness } from '../offline/facts.ts';
+import { dot } from './pipeline.ts';
 
 const kept = new WeakMap<object, Map<string, Float32Array>>();
 
@@ -15,9 +16,6 @@ export async function termNearness(models: ModelSet, material: LoadedMaterial, t
   return (a, b) => {
     const x = vectors.get(a.toLowerCase());
     const y = vectors.get(b.toLowerCase());
-    if (!x || !y) return undefined;
-    let dot = 0;
-    for (let i = 0; i < x.length; i++) dot += x[i] * y[i];
-    return dot;
+    return x && y ? dot(x, y) : undefined;
   };
 }

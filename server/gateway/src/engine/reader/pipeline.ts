@@ -72,11 +72,12 @@ export function chunkText(chunk: Chunk): string {
   return chunk.heading && !chunk.text.startsWith(chunk.heading) ? `${chunk.heading}\n${chunk.text}` : chunk.text;
 }
 
-const dot = (a: Float32Array, b: Float32Array) => {
+/** The cosine of two embeddings (they are of unit length). */
+export function dot(a: Float32Array, b: Float32Array): number {
   let s = 0;
   for (let i = 0; i < a.length; i++) s += a[i] * b[i];
   return s;
-};
+}
 
 /** Each index's chunk embeddings, made when first needed and kept with the index. */
 const embedded = new WeakMap<ChunkIndex, Map<number, Float32Array>>();
@@ -92,6 +93,23 @@ async function chunkVectors(index: ChunkIndex, models: ModelSet, chunks: Chunk[]
   return kept;
 }
 
+/** Each index's sentence embeddings, by the sentence's text, kept with the index. */
+const sentences = new WeakMap<ChunkIndex, Map<string, Float32Array>>();
+
+/** The embedding of each text, made once per index. */
+export async function sentenceVectors(index: ChunkIndex, models: ModelSet, texts: string[]): Promise<Float32Array[]> {
+  let kept = sentences.get(index);
+  if (!kept) sentences.set(index, (kept = new Map()));
+  const missing = [...new Set(texts)].filter((t) => !kept.has(t));
+  if (missing.length) (await models.embed(missing)).forEach((v, i) => kept.set(missing[i], v));
+  return texts.map((t) => kept.get(t)!);
+}
+
+/** The sentences of a chunk that can answer: prose of three words or more, with their places. */
+export function proseOf(chunk: Chunk): Array<{ s: Chunk['sentences'][number]; i: number }> {
+  return chunk.sentences.map((s, i) => ({ s, i })).filter(({ s }) => !s.heading && s.text.split(/\s+/).length >= 3);
+}
+
 /**
  * A question in another language than the notes is matched sentence by sentence: a chunk's
  * embedding blurs the one sentence that answers among others. Each candidate then counts by its
@@ -101,9 +119,9 @@ async function bySentence(question: AskedQuestion, candidates: Candidate[], inde
   const [q] = await models.embed([question.text]);
   for (const c of candidates) {
     c.context = windowOf(c.chunk, index);
-    const prose = c.context.sentences.map((s, i) => ({ s, i })).filter(({ s }) => !s.heading && s.text.split(/\s+/).length >= 3);
+    const prose = proseOf(c.context);
     if (!prose.length) continue;
-    const vectors = await models.embed(prose.map(({ s }) => s.text));
+    const vectors = await sentenceVectors(index, models, prose.map(({ s }) => s.text));
     vectors.forEach((v, k) => {
       const cos = dot(q, v);
       if (c.sentence === undefined || cos > c.features.cosine) {

@@ -28,17 +28,18 @@ const INSTRUCTION = /^(?:state|explain|define|describe|list|give|outline|discuss
 
 const LANGUAGE_REQUEST = /\s*Please answer in ([\p{L} ]+)\.\s*$/u;
 
-export function splitLanguage(question: string): { text: string; language: string } {
+/** The question without the client's answer-language sentence, and that language. */
+export function splitLanguageRequest(question: string): { question: string; language?: string } {
   const m = LANGUAGE_REQUEST.exec(question);
-  if (!m) return { text: question.trim(), language: 'English' };
-  return { text: question.slice(0, m.index).trim(), language: m[1].trim() };
+  if (!m) return { question: question.trim() };
+  return { question: question.slice(0, m.index).trim(), language: m[1].trim() };
 }
 
 export function readQuestion(question: string, index: ChunkIndex): AskedQuestion {
-  const split = splitLanguage(question);
-  const language = split.language;
+  const split = splitLanguageRequest(question);
+  const language = split.language ?? 'English';
   // Learners' shorthand ("wetin be osmosis", "wat is") written out for the models as for BM25.
-  const text = normaliseQuestion(split.text) || split.text;
+  const text = normaliseQuestion(split.question) || split.question;
   const query = index.prepare(text);
   // Read by meaning when the notes lack most of its words and it is not written in English (few of
   // English's own small words): an English question about what the notes lack is still read, and declined.
