@@ -3,7 +3,8 @@
 // questions; `--write-baseline` records their tuning parts for `npm test`), then the study chapters
 // written for it (gateway/eval/run.ts). Pass a file name part (for example "economics" or "pptx") to
 // run only those chapters; --misses lists what went wrong.
-// `npm run eval -- photos` runs the question-photo evaluation instead (gateway/eval/photos.ts).
+// `npm run eval -- photos` runs the question-photo evaluation instead (gateway/eval/photos.ts), and
+// `npm run eval -- words` the word problems (gateway/eval/word-problems.ts; --split=tune|check, --list).
 import { join } from 'node:path';
 
 import { ensureDependencies, ensureModels, root, run } from './lib.mjs';
@@ -12,6 +13,10 @@ ensureDependencies();
 ensureModels();
 const args = process.argv.slice(2);
 const photos = args[0] === 'photos';
+if (args[0] === 'words') {
+  const words = await run('node', ['--import', 'tsx', 'gateway/eval/word-problems.ts', ...args.slice(1)], { cwd: join(root, 'server'), env: { NODE_OPTIONS: '--no-warnings' } });
+  process.exit(words.code);
+}
 const chapters = args.filter((a) => !a.startsWith('--'));
 if (!photos && !chapters.length) {
   const tutor = await run('node', ['--import', 'tsx', 'gateway/eval/tutor.ts', ...args], { cwd: join(root, 'server'), env: { NODE_OPTIONS: '--no-warnings' } });

@@ -123,7 +123,7 @@ const TIMES = /^(?:days?|hours?|hrs?|weeks?|minutes?|mins?|months?|years?)$/;
 const readProportion: TopicReader = (r) => {
   const l = r.lower.replace(/\?$/, '').replace(/(\d),(?=\d{3}\b)/g, '$1');
   if (!/how\s+(?:much|many|long|far)|what\s+(?:will|would|is)|find|cost|need|take/.test(l)) return null;
-  const items = [...l.matchAll(/(?<![\d.:])(\d+(?:\.\d+)?)(?![\d.:%])\s*(kg|g|litres?|l|ml|m|cm|km)?\b\s*(?:of\s+)?([a-z]+)?/g)].map((m) => ({ n: Number(m[1]), text: m[1], unit: m[2], noun: m[3] ?? '' }));
+  const items = [...l.matchAll(/(?<![\d.:])(\d+(?:\.\d+)?)(?![\d.:%])\s*(kg|g|litres?|l|ml|m|cm|km)?\b\s*(?:of\s+)?([a-z]+)?/g)].map((m) => ({ n: Number(m[1]), text: m[1], unit: m[2], noun: m[3] ?? '', at: m.index ?? 0 }));
   if (items.length !== 3) return null;
   const stem = (s: string) => s.replace(/(?:es|s)$/, '').slice(0, 4);
   // The two numbers of the same kind (same thing counted, or same unit), and the third of another kind.
@@ -137,6 +137,14 @@ const readProportion: TopicReader = (r) => {
   // The question asks for the other quantity at the second count: "how many days … 12 men", "how much flour … 10 people".
   const qAt = l.search(/\b(?:how\s+(?:much|many|long|far)|what\s+(?:will|would|is|does)|find|calculate)\b(?!.*\b(?:how\s+(?:much|many|long|far)|what\s+(?:will|would|is|does)|find|calculate)\b)/);
   if (qAt < 0 || l.indexOf(a.text) > qAt || y.text && l.lastIndexOf(y.text) > qAt) return null;
+  // The relation is stated only when the known pair stands together and the new count is the case
+  // asked about: in the question, or in its own "if …"/"for …" clause. "18 seats, each holds 15
+  // people, 10 seats are broken" is not a proportion.
+  const sentenceOf = (at: number) => l.slice(0, at).split(/[.;!?]\s/).length;
+  if (sentenceOf(a.at) !== sentenceOf(y.at)) return null;
+  const lead = l.slice(Math.max(0, b.at - 40), b.at);
+  if (b.at < qAt && !/\b(?:if|for|with|when)\b[^,.;]*$/.test(lead)) return null;
+  if (/\b(?:each|every|per)\b/.test(l.slice(Math.min(a.at, y.at), Math.max(a.at, y.at) + 12)) && !/\b(?:if|when)\b/.test(l.slice(0, qAt))) return null;
   const q = l.slice(qAt);
   const asksY = (y.unit && new RegExp(`\\b${y.unit.replace(/s$/, '')}`).test(q)) || (y.noun && q.includes(stem(y.noun))) || (TIMES.test(y.noun) && /how\s+long|how\s+many\s+(?:days|hours|weeks|minutes|months)/.test(q)) || (r.currency && /cost|how\s+much|price|pay/.test(q)) || (y.unit && /how\s+much|how\s+many/.test(q) && !/how\s+(?:much|many)\s+[a-z]+\b/.test(q.replace(/how\s+(?:much|many)\s+(?:will|would|do|does|is|are|of)\b/, '')));
   const asksByUnit = !!y.unit && ((/^(?:km|m|cm|mi)/.test(y.unit) && /how\s+far|distance|how\s+long/.test(q)) || (/^(?:kg|g)$/.test(y.unit) && /how\s+heavy|mass|weigh/.test(q)) || (/^(?:l|ml|litres?)$/.test(y.unit) && /how\s+much|volume/.test(q)));

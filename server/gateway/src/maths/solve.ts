@@ -13,9 +13,12 @@ import { unaccounted } from './account.ts';
 import { worksheetQuestion } from './worksheet.ts';
 import { evaluate } from 'mathjs';
 import { decimalText, roundDp, roundSf, show } from './numbers.ts';
+import { solveStory } from './story/index.ts';
 
 /** A degree sign after a number in a question that names no angle, turn or temperature. */
 const strayDegree = (text: string) => /\d\s*°(?![CF])/.test(text) && !/\b(?:sin|cos|tan|sec|cosec|cot|angles?|bearings?|triangles?|polygons?|degrees?|rotat\w*|turn\w*|arcs?|sectors?|interior|exterior|radians?|clockwise|parallel|isosceles|equilateral|acute|obtuse|reflex|supplement\w*|complement\w*|straight|vertically|opposite|alternate|corresponding|cyclic|circles?|clock|compass|north|south|east|west)\b/i.test(text);
+
+const STORY_UNSAFE = new Set(['permutations', 'combinations', 'speed', 'arrangements']);
 
 /** Below this OCR confidence the reading of a photo is treated as doubtful. */
 export const LOW_CONFIDENCE = 60;
@@ -141,6 +144,16 @@ function roundedRoots(main: string, m: RegExpMatchArray): ((r: ReturnType<typeof
   });
 }
 
+/** The word-problem reading, or undefined when the reader failed on the text (never an answer then). */
+function readStory(text: string): ReturnType<typeof solveStory> | undefined {
+  try {
+    return solveStory(text);
+  } catch (e) {
+    if (e instanceof TooLarge) throw e;
+    return undefined;
+  }
+}
+
 export function solveMathsQuestion(question: string, educationLevel: string, photo?: PhotoReading): MathsSolveOutcome {
   const q = String(question ?? '');
   const photoNote = photo ? { text: photo.text, low: photo.confidence < LOW_CONFIDENCE, questions: photo.questions } : undefined;
@@ -148,6 +161,14 @@ export function solveMathsQuestion(question: string, educationLevel: string, pho
     return { solved: false, reason: 'too large', result: honestReply(q.slice(0, 200), 'unsupported', `This question is too long for Quillet's maths engine (over ${LIMITS.questionChars} characters). Ask one question at a time.`, photoNote) };
   }
   return withBudget(() => {
+    // A word problem is read by its schema first; what that reading declines, the topic readers may still take.
+    const typed = worksheetQuestion(q, photo !== undefined) || q.trim();
+    const story = readStory(typed);
+    if (story?.kind === 'story') {
+      const result = present(story.working, educationLevel || 'student');
+      const note = photoNote ? readingNote(typed, [], photoNote) : undefined;
+      return { solved: true, kind: 'word problem', result: note ? { ...result, answer: `${note}\n\n${result.answer}` } : result };
+    }
     let first: Declined | undefined;
     let firstCandidate: Candidate | undefined;
     let unsolvable: Candidate | undefined;
@@ -167,6 +188,9 @@ export function solveMathsQuestion(question: string, educationLevel: string, pho
         unsolvable ??= c;
         continue;
       }
+      // Readers of one phrasing that have answered stories they did not read ("30 members … the rest"
+      // read as 30!): not for a story the word-problem reader declined.
+      if (a.solved && story?.kind === 'declined' && story.sentences >= 3 && STORY_UNSAFE.has(a.kind)) continue;
       if (a.solved) {
         const note = readingNote(c.text, c.repairs, photoNote);
         const result = note ? { ...a.result, answer: `${note}\n\n${a.result.answer}` } : a.result;
@@ -179,6 +203,8 @@ export function solveMathsQuestion(question: string, educationLevel: string, pho
         firstCandidate = c;
       }
     }
+    // The word-problem reader's reason says more than "could not read" when no topic reader took it.
+    if (story?.kind === 'declined' && (!first || first.reason === 'unparsed')) first = { solved: false, reason: 'unsupported', detail: story.why };
     const why: Declined = first ?? { solved: false, reason: 'unparsed' };
     const shown = firstCandidate?.text ?? unsolvable?.text ?? q;
     // Only a reading with no solution: ask for a clearer photo rather than answer what was misread.

@@ -1,0 +1,430 @@
+// A word problem's sentences as clauses, and each clause's quantities with what the words say
+// about them: whose they are, what they count, what the verb does to them (has, gets, loses,
+// gives, buys, sells, pays, costs), and whether the number is a rate ("each", "per"), a price, a
+// comparison ("5 more than", "twice as many as"), a part ("a third of", "25 percent of") or some
+// amount not given ("some").
+import { AWAY_WORDS, CENTS, FRACTION_WORDS, MEASURE_UNITS, MORE_WORDS, PERSON_PRONOUNS, PIDGIN_HAVE, SPOILT_WORDS, TIMES_WORDS, TIME_UNITS, VERBS, currencyOf, type VerbRole } from '../lexicon.ts';
+import type { Sentence, Token } from './tokens.ts';
+
+export type Role = VerbRole | 'spoilt';
+
+export interface Compare {
+  kind: 'add' | 'times';
+  /** +1 for "more", -1 for "fewer"; for times, the factor is the amount's number. */
+  sign: 1 | -1;
+  /** What it is compared with, as named after "than"/"as"; empty when the earlier amount is meant. */
+  owner?: string;
+  item?: string;
+  marks?: string[];
+}
+
+export interface Amount {
+  id: number;
+  /** The number, or undefined for "some", "them", "all of it". */
+  value?: number;
+  written?: string;
+  /** The thing counted: a noun's lemma ("mango", "bottle cap"), "money", a unit. */
+  item: string;
+  /** Adjectives that make it a kind of the thing: "salty" cookies. */
+  kind: string[];
+  /** When, where and from whom: "april", "park", "from:dad". */
+  marks: string[];
+  owner: string;
+  role?: Role;
+  verb?: string;
+  to?: string;
+  /** A rate: this many `item` for each one `per`. */
+  per?: string;
+  /** A price: the amount is money for each one of the amount `priceOf`. */
+  priceOf?: number;
+  /** A total price paid for the amount `totalFor`. */
+  totalFor?: number;
+  compare?: Compare;
+  /** A share of something: the amount is value × (the amount `of`, or the owner's whole when `of` is 'whole'). */
+  share?: { of: number | 'whole' };
+  percent?: boolean;
+  /** "them", "all of them", "the rest": the owner's whole at that point. */
+  whole?: boolean;
+  /** "12 km in 3 hours": the amount is for this many of a unit of time (a rate once divided). */
+  over?: { value: number; written: string; unit: string };
+  /** The token index of the number a share is of: "half of the 36 mangoes". */
+  shareBase?: number;
+  /** "are ripe", "are absent": what is said of the amount. */
+  state?: string;
+  /** Money handed over ("paid with a 1,000 note") and money handed back as change. */
+  tender?: boolean;
+  changeBack?: boolean;
+  /** The clause named its owner itself (not "he", not carried over). */
+  subjectNamed?: boolean;
+  /** A time of day or a year: a number that counts nothing. */
+  clock?: boolean;
+  sentence: number;
+  /** Words that gave the role, for the working: "gives", "buys". */
+  words: string;
+}
+
+export interface Clause {
+  tokens: Token[];
+  sentence: number;
+  owner: string;
+  verb?: string;
+  role?: Role;
+  amounts: Amount[];
+}
+
+const PERSONS = /^(?:man|woman|boy|girl|brother|sister|mother|father|mum|mom|dad|aunt|uncle|friend|teacher|farmer|trader|seller|baker|shopkeeper|driver|student|pupil|child|son|daughter|grandmother|grandfather|grandma|grandpa|cousin|neighbour|neighbor|wife|husband|class|team|family|school|shop|store|company|player|customer|worker|tailor|cook|chef|nurse|doctor|vendor|owner|coach|parent|person|people|kid|baby|mama|papa|madam|oga)s?$/;
+export const isPersonWord = (t: Token | undefined) => !!t && (t.pos === 'PROPN' || PERSONS.test(t.lemma) || PERSONS.test(t.w));
+const isNoun = (t: Token | undefined) => !!t && (t.pos === 'NOUN' || t.pos === 'PROPN') && t.num === undefined;
+
+/** A time, a place or a source word that marks an event rather than the thing counted. */
+const MARK_PREPS = new Set(['on', 'in', 'at', 'from', 'during', 'last', 'this', 'next', 'by', 'for']);
+const DAY_WORDS = /^(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|morning|afternoon|evening|night|yesterday|today|tomorrow|weekend|january|february|march|april|may|june|july|august|september|october|november|december|first|second|third|week|month|year|day|term)$/;
+
+function splitClauses(s: Sentence): Token[][] {
+  const parts: Token[][] = [[]];
+  for (let i = 0; i < s.length; i++) {
+    const t = s[i];
+    const boundary = (t.pos === 'PUNCT' && /^[,;:]$/.test(t.w)) || (t.pos === 'CCONJ' && /^(?:and|but|so)$/.test(t.w)) || (t.pos === 'SCONJ' && /^(?:while|after|before|because|when|if|since|whereas)$/.test(t.w)) || (t.w === 'then' && i > 0);
+    // "from her dad and 7 more from her mom": a boundary only where a new amount or verb follows.
+    if (boundary) {
+      parts.push([]);
+      continue;
+    }
+    if (t.pos === 'PUNCT' && /^[.?!]$/.test(t.w)) continue;
+    parts.at(-1)!.push(t);
+  }
+  // A part with neither a number nor a verb belongs to its neighbour: "Ama and Kofi have 12", "between Ada and Obi".
+  const merged: Token[][] = [];
+  let carry: Token[] = [];
+  for (const p of parts.filter((p) => p.length)) {
+    const alive = p.some((t) => t.num !== undefined || t.pos === 'VERB' || (t.pos === 'AUX' && /^(?:have|be)$/.test(t.lemma)) || FRACTION_WORDS[t.w] !== undefined || TIMES_WORDS[t.w] !== undefined || t.w === 'some');
+    if (!alive) {
+      if (merged.length && !p.some((t) => isPersonWord(t)) ) merged.at(-1)!.push({ w: 'and', lemma: 'and', pos: 'CCONJ' }, ...p);
+      else carry.push(...p, { w: 'and', lemma: 'and', pos: 'CCONJ' });
+      continue;
+    }
+    merged.push([...carry, ...p]);
+    carry = [];
+  }
+  if (carry.length && merged.length) merged.at(-1)!.push(...carry.slice(0, -1));
+  return merged;
+}
+
+/** The noun phrase that starts at i: its head (compound nouns joined), its adjectives, and where it ends. */
+export function nounPhrase(tokens: Token[], i: number): { item?: string; kind: string[]; end: number } {
+  const kind: string[] = [];
+  const nouns: string[] = [];
+  let j = i;
+  for (; j < tokens.length; j++) {
+    const t = tokens[j];
+    if (t.num !== undefined) break;
+    if (t.pos === 'ADJ' && !nouns.length && !(t.w in MORE_WORDS) && t.w !== 'more' && t.w !== 'many' && t.w !== 'much' && t.w !== 'each' && !SPOILT_WORDS.has(t.w)) kind.push(t.lemma);
+    else if (nouns.length && VERBS[t.lemma] !== undefined && tokens[j + 1]?.pos !== 'NOUN') break;
+    else if ((t.pos === 'NOUN' || (t.pos === 'PROPN' && nouns.length)) && !DAY_WORDS.test(t.lemma)) nouns.push(currencyOf(t.w) ? 'money' : t.lemma === 'people' ? 'person' : t.lemma);
+    else if (t.pos === 'VERB' && !nouns.length && /(?:ed|en)$/.test(t.w) && tokens[j + 1]?.pos === 'NOUN' && !SPOILT_WORDS.has(t.w)) kind.push(t.lemma);
+    else if (t.w === 'of' && !nouns.length && tokens[j + 1] && (tokens[j + 1].pos === 'NOUN' || tokens[j + 1].pos === 'ADJ')) continue;
+    else break;
+  }
+  if (nouns.includes('money')) return { item: 'money', kind: [], end: j };
+  const cent = CENTS.has(tokens[j - 1]?.w ?? '');
+  return { item: nouns.length ? (cent ? 'money' : nouns.join(' ')) : undefined, kind, end: j };
+}
+
+export interface Context {
+  /** The last person named, for he/she/they, and the one before. */
+  person?: string;
+  other?: string;
+  /** The last owner of a clause. */
+  owner?: string;
+  /** The last thing counted, for "5 more", "them", "ones". */
+  item?: string;
+  kind: string[];
+  verb?: string;
+  role?: Role;
+  amounts: Amount[];
+  nextId: number;
+  /** "Each basket has 10 red peaches and 2 green peaches": the group the rates of the clause are for. */
+  eachOf?: string;
+  /** The words the learner used for each thing: "mango" → "mangoes". */
+  words: Map<string, string>;
+}
+
+function ownerName(tokens: Token[], i: number): { name?: string; end: number } {
+  // "her brother", "the baker", "Mr Okafor", "Ama".
+  let j = i;
+  while (j < tokens.length && (tokens[j].pos === 'DET' || (tokens[j].pos === 'PRON' && /^(?:his|her|their|my|your|our)$/.test(tokens[j].w) && isNoun(tokens[j + 1])))) j++;
+  const words: string[] = [];
+  while (j < tokens.length && (tokens[j].pos === 'PROPN' || (tokens[j].pos === 'NOUN' && (isPersonWord(tokens[j]) || words.length === 0)))) {
+    words.push(tokens[j].lemma);
+    j++;
+    if (tokens[j - 1].pos === 'NOUN' && tokens[j]?.pos !== 'PROPN' && tokens[j]?.pos !== 'NOUN') break;
+  }
+  return { name: words.length ? words.join(' ') : undefined, end: j };
+}
+
+function resolvePronoun(w: string, ctx: Context): string | undefined {
+  const p = PERSON_PRONOUNS[w];
+  if (!p) return undefined;
+  if (p === 'i' || (w as string) === 'me') return 'i';
+  if (p === 'you') return 'you';
+  if (p === 'we') return 'we';
+  if (p === 'it') return ctx.owner;
+  return ctx.person ?? ctx.owner;
+}
+
+/** Reads one clause against what the earlier clauses said. */
+function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
+  // The verb: the first verb, or "have"/"be" as the main verb.
+  let v = tokens.findIndex((t) => t.pos === 'VERB' && !(t.w === 'left' && tokens.some((u, k) => k < tokens.indexOf(t) && (u.lemma === 'have' || u.lemma === 'be'))));
+  const aux = tokens.findIndex((t) => t.pos === 'AUX' && /^(?:have|be)$/.test(t.lemma));
+  if (v < 0 || (aux >= 0 && aux < v && tokens.slice(aux + 1, v).some((t) => t.num !== undefined))) v = aux;
+  // A verb the tagger took for a noun: "a pen costs 50 naira".
+  if (v < 0) v = tokens.findIndex((t, k) => VERBS[t.lemma] !== undefined && t.num === undefined && k > 0 && tokens[k - 1].pos !== 'DET' && tokens[k - 1].pos !== 'ADJ' && tokens.slice(k + 1).some((u) => u.num !== undefined));
+  // Pidgin "Ada get 12 oranges": get as have, when a plain present "get" stands for it.
+  let role: Role | undefined;
+  let verb: string | undefined;
+  if (v >= 0) {
+    verb = tokens[v].lemma;
+    role = VERBS[verb];
+    if (verb === 'get' && tokens[v].w === 'get' && sentence === 0 && !tokens.some((t) => t.lemma === 'from')) role = PIDGIN_HAVE.has(tokens[v].w) ? 'have' : role;
+    if (role === 'give' && tokens.slice(v + 1).some((t) => AWAY_WORDS.has(t.w)) && !tokens.slice(v + 1).some((t) => t.w === 'to')) role = 'lose';
+    if (role === 'have' && tokens.slice(v + 1).some((t) => SPOILT_WORDS.has(t.w))) role = 'spoilt';
+    if (verb === 'be' && v + 1 < tokens.length && tokens[v + 1].pos === 'VERB' && SPOILT_WORDS.has(tokens[v + 1].w)) role = 'spoilt';
+    if ((verb === 'be' || verb === 'have') && tokens[v + 1]?.w === 'left') role = 'have';
+  } else if (tokens[0]?.num !== undefined || tokens.every((t) => t.pos !== 'VERB')) {
+    // An elliptical clause: "and 17 sweet cookies", "7 more from her mom".
+    verb = ctx.verb;
+    role = ctx.role;
+  }
+  // The subject: the words before the verb.
+  const before = v >= 0 ? tokens.slice(0, v) : [];
+  let owner = ctx.owner ?? '';
+  let eachOf: string | undefined;
+  let subjectAmount = false;
+  const eachAt = before.findIndex((t) => t.w === 'each' || t.w === 'every');
+  if (eachAt >= 0 && isNoun(before[eachAt + 1])) eachOf = nounPhrase(before, eachAt + 1).item;
+  else if (eachAt >= 0 && before.length === eachAt + 1) eachOf = ctx.item;
+  else if (v < 0 && ctx.eachOf) eachOf = ctx.eachOf;
+  ctx.eachOf = eachOf;
+  if (before.some((t) => t.num !== undefined)) subjectAmount = true;
+  // A thing, not a person, named in general: "a spider has eight legs", "oranges cost ₦25 each", "each bag holds 6".
+  const generic = !eachOf && !subjectAmount && v >= 0 && before.length > 0 && before.length <= 3 && before.every((t) => t.pos === 'DET' || t.pos === 'NOUN' || t.pos === 'ADJ') && before.some(isNoun) && !before.some((t) => isPersonWord(t)) && (before[0].w === 'a' || before[0].w === 'an' || before[0].w === 'one' || (before[0].pos === 'NOUN' && /s$/.test(before[0].w))) && (role === 'have' || role === 'cost' || VERBS[tokens[v].lemma] !== undefined);
+  if (generic) eachOf = nounPhrase(before, before.findIndex(isNoun)).item;
+  else if (!eachOf && !subjectAmount) {
+    const possessive = before.findIndex((t, k) => t.pos === 'PRON' && /^(?:his|her|their|my|your|our)$/.test(t.w) && isNoun(before[k + 1]));
+    const pron = possessive >= 0 ? undefined : before.find((t) => t.pos === 'PRON' && PERSON_PRONOUNS[t.w]);
+    let named = before.findIndex((t) => t.pos === 'PROPN' || isPersonWord(t));
+    if (named < 0 && possessive >= 0) named = possessive + 1;
+    if (named >= 0) {
+      owner = ownerName(before, named).name ?? owner;
+      if (before.some((t) => t.w === 'and') && before.filter((t) => t.pos === 'PROPN' || isPersonWord(t)).length > 1) owner = before.filter((t) => t.pos === 'PROPN' || isPersonWord(t)).map((t) => t.lemma).join(' and ');
+    } else if (pron) owner = resolvePronoun(pron.w, ctx) ?? owner;
+    else if (before.some((t) => t.w === 'there')) owner = ctx.owner ?? 'there';
+    else if (before.some(isNoun)) owner = ownerName(before, before.findIndex(isNoun)).name ?? owner;
+  }
+  const subjectNamed = before.some((t) => t.pos === 'PROPN' || isPersonWord(t));
+  if (owner && subjectNamed) {
+    if (ctx.person && ctx.person !== owner) ctx.other = ctx.person;
+    ctx.person = owner;
+  }
+  ctx.owner = owner || ctx.owner;
+
+  const clause: Clause = { tokens, sentence, owner, verb, role, amounts: [] };
+  // "… are ripe", "… are absent": what the clause says about its amount is a kind of the thing.
+  const stated = v >= 0 && (verb === 'be' || role === 'spoilt') ? tokens.slice(v + 1).find((t) => (t.pos === 'ADJ' || (t.pos === 'VERB' && SPOILT_WORDS.has(t.w))) && !(t.w in MORE_WORDS) && t.w !== 'left') : undefined;
+  // Marks of the whole clause: "in April", "from her mom", "at the park", "yesterday".
+  const marks: string[] = [];
+  let to: string | undefined;
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    if (DAY_WORDS.test(t.lemma) && t.pos !== 'NUM') marks.push(t.lemma);
+    if (t.w === 'from' || (MARK_PREPS.has(t.w) && !(t.w === 'for' || t.w === 'at' || t.w === 'by'))) {
+      const o = ownerName(tokens, i + 1);
+      if (o.name && !tokens.slice(i + 1, o.end).some((u) => u.num !== undefined)) marks.push(t.w === 'from' ? `from:${o.name}` : o.name);
+    }
+    if (t.w === 'to' && role !== undefined && (role === 'give' || role === 'sell' || role === 'lose' || role === 'pay')) {
+      const pron = tokens[i + 1]?.pos === 'PRON' && !isNoun(tokens[i + 2]) ? (ctx.person === owner ? ctx.other : ctx.person) : undefined;
+      to = pron ?? ownerName(tokens, i + 1).name;
+    }
+  }
+  // "gives her brother 5": the one given to, right after the verb.
+  if (role === 'give' && !to && v >= 0) {
+    const after = ownerName(tokens, v + 1);
+    if (after.name && isPersonWord(tokens[after.end - 1]) && tokens[after.end]?.num !== undefined) to = after.name;
+    else if (tokens[v + 1]?.pos === 'PRON' && PERSON_PRONOUNS[tokens[v + 1].w] && (tokens[v + 2]?.num !== undefined || tokens[v + 2]?.w === 'some')) to = ctx.person === owner ? ctx.other : ctx.person;
+    if (to === owner) to = undefined;
+  }
+  if (role === 'give' && !to) role = 'lose';
+
+  // The amounts.
+  for (let i = 0; i < tokens.length; i++) {
+    const t = tokens[i];
+    const prev = tokens[i - 1];
+    const fractionWord = t.num === undefined && FRACTION_WORDS[t.w] !== undefined && (tokens[i + 1]?.w === 'of' || prev?.num !== undefined || prev?.w === 'a' || prev?.w === 'one') ? FRACTION_WORDS[t.w] : undefined;
+    const timesWord = t.num === undefined && TIMES_WORDS[t.w] !== undefined && tokens[i + 1]?.w === 'as' ? TIMES_WORDS[t.w] : undefined;
+    const some = t.w === 'some' && (isNoun(tokens[i + 1]) || tokens[i + 1]?.w === 'more' || !tokens[i + 1]) && !clause.amounts.length;
+    const wholeWord = (t.w === 'them' || t.w === 'all' || t.w === 'rest') && (role === 'sell' || role === 'give' || role === 'lose') && !clause.amounts.some((a) => a.item !== 'money' && a.per === undefined);
+    if (t.num === undefined && fractionWord === undefined && timesWord === undefined && !some && !wholeWord) continue;
+    if (t.num !== undefined && (/^(?:o'clock|oclock|am|pm|a\.m\.|p\.m\.|h)$/.test(tokens[i + 1]?.w ?? '') || /^(?:year|in|since)$/.test(prev?.w ?? '') && t.num >= 1900 && t.num <= 2100)) {
+      clause.amounts.push({ id: ctx.nextId++, value: t.num, written: t.written, item: 'clock', kind: [], marks: [], owner, sentence, words: 'time', clock: true });
+      continue;
+    }
+    // A number that is part of a fraction word ("two thirds of") was read with it.
+    if (t.num !== undefined && FRACTION_WORDS[tokens[i + 1]?.w ?? ''] !== undefined && tokens[i + 2]?.w === 'of') continue;
+    const a: Amount = { id: ctx.nextId++, value: t.num, written: t.written, item: '', kind: [], marks: [...marks], owner, role, verb, to, sentence, words: verb ?? '', subjectNamed };
+    if (fractionWord !== undefined) {
+      const n = prev?.num !== undefined && prev.num >= 1 ? prev.num : 1;
+      a.value = n * fractionWord;
+      a.written = prev?.num !== undefined ? `${prev.written} ${t.w}` : t.w;
+      a.share = { of: 'whole' };
+    }
+    if (timesWord !== undefined) {
+      a.value = timesWord;
+      a.written = t.w;
+    }
+    if (some) a.value = undefined;
+    let j = i + 1;
+    if (a.share && tokens[j]?.w === 'of') j++;
+    if (a.share && (tokens[j]?.pos === 'DET' || (tokens[j]?.pos === 'PRON' && /^(?:his|her|their|my|your|our|its)$/.test(tokens[j].w))) && isNoun(tokens[j + 1] ?? tokens[j + 2])) j++;
+    if (a.share) {
+      let b = j;
+      while (b < tokens.length && b < j + 2 && (tokens[b].pos === 'DET' || tokens[b].pos === 'PRON')) b++;
+      if (tokens[b]?.num !== undefined) a.shareBase = b;
+    }
+    if (t.lemma === 'fraction' && tokens[j]?.w === 'of') {
+      a.share = { of: 'whole' };
+      j++;
+    }
+    // "25 percent of …", "a discount of 10 percent".
+    if (tokens[j]?.w === 'percent') {
+      a.percent = true;
+      j++;
+      if (tokens[j]?.w === 'of') {
+        a.share = { of: 'whole' };
+        j++;
+      }
+    }
+    if (a.percent && !a.share && role && /^(?:give|lose|sell|pay|spoilt)$/.test(role) && !(tokens[j]?.w in MORE_WORDS)) a.share = { of: 'whole' };
+    if (wholeWord) {
+      a.whole = true;
+      a.item = ctx.item ?? '';
+      a.kind = [...ctx.kind];
+      if (t.w === 'all' && tokens[j]?.w === 'of') j++;
+    }
+    // Comparisons: "5 more (apples) than Ama", "3 times as many as", "twice as many".
+    const np0 = nounPhrase(tokens, j);
+    let k = np0.item ? np0.end : j;
+    const cmpWord = tokens[j];
+    if (cmpWord && (cmpWord.w in MORE_WORDS) && t.num !== undefined) {
+      const np = nounPhrase(tokens, j + 1);
+      const end = np.item ? np.end : j + 1;
+      const than = tokens[end]?.w === 'than' ? ownerName(tokens, end + 1) : undefined;
+      a.compare = { kind: 'add', sign: MORE_WORDS[cmpWord.w], ...(than?.name ? refOf(than.name, ctx) : {}) };
+      if (!than && (cmpWord.w === 'more' || cmpWord.w === 'extra')) a.compare = undefined; // "7 more": an additional 7
+      if (np.item) Object.assign(a, { item: np.item, kind: np.kind });
+      k = than ? than.end : end;
+      if (!a.compare && cmpWord.w !== 'more' && cmpWord.w !== 'extra') {
+        // "3 years older", "5 cm taller" with no "than": compared with the one before.
+        a.compare = { kind: 'add', sign: MORE_WORDS[cmpWord.w] };
+      }
+    } else if ((cmpWord?.w === 'times' && tokens[j + 1]?.w === 'as') || timesWord !== undefined || (cmpWord?.w === 'times' && (tokens[j + 1]?.w === 'more' || tokens[j + 1]?.w === 'the'))) {
+      let m = timesWord !== undefined ? j : j + 1; // at "as"
+      if (tokens[m]?.w === 'as' || tokens[m]?.w === 'more' || tokens[m]?.w === 'the') m++;
+      if (tokens[m]?.w === 'many' || tokens[m]?.w === 'much' || tokens[m]?.w === 'number') m++;
+      if (tokens[m]?.w === 'of') m++;
+      const np = nounPhrase(tokens, m);
+      const end = np.item ? np.end : m;
+      const as = tokens[end]?.w === 'as' || tokens[end]?.w === 'than' ? ownerName(tokens, end + 1) : undefined;
+      a.compare = { kind: 'times', sign: 1, ...(as?.name ? refOf(as.name, ctx) : {}) };
+      if (np.item) Object.assign(a, { item: np.item, kind: np.kind });
+      k = as ? as.end : end;
+    } else if (np0.item) {
+      a.item = np0.item;
+      a.kind = np0.kind;
+      const head = tokens.slice(j, np0.end).filter((x) => x.pos === 'NOUN').map((x) => x.w).join(' ');
+      if (head && !ctx.words.has(np0.item)) ctx.words.set(np0.item, head);
+    }
+    // "5 of them", "10 of the eggs", "one of the bags".
+    if (!a.item && tokens[k]?.w === 'of') {
+      const np = nounPhrase(tokens, k + 1 + (tokens[k + 1]?.pos === 'DET' || tokens[k + 1]?.pos === 'PRON' ? 1 : 0));
+      if (np.item) {
+        Object.assign(a, { item: np.item, kind: np.kind });
+        k = np.end;
+      } else if (tokens[k + 1]?.w === 'them' || tokens[k + 1]?.w === 'it') k += 2;
+    }
+    if (a.item === 'one' || a.item === 'ones') {
+      a.item = '';
+      a.kind = [];
+    }
+    // Rates: "25 naira each", "15 people per seat", "60 km an hour", "each holds 15 people".
+    const after = tokens[k];
+    if (after && (after.w === 'each' || after.w === 'apiece')) a.per = '';
+    else if (after && (after.w === 'per' || after.w === 'a' || after.w === 'an' || after.w === 'every') && isNoun(tokens[k + 1]) && (after.w === 'per' || after.w === 'every' || TIME_UNITS[tokens[k + 1].lemma] !== undefined || a.item === 'money' || MEASURE_UNITS.has(a.item))) a.per = nounPhrase(tokens, k + 1).item ?? '';
+    else if (after && after.w === 'in' && (tokens[k + 1]?.w === 'each' || tokens[k + 1]?.w === 'every') && isNoun(tokens[k + 2])) a.per = nounPhrase(tokens, k + 2).item ?? '';
+    if (eachOf !== undefined && !subjectAmount && a.per === undefined) a.per = eachOf;
+    if (a.per === undefined && after?.w === 'in' && tokens[k + 1]?.num !== undefined && TIME_UNITS[unitOf(nounPhrase(tokens, k + 2).item)] !== undefined) {
+      a.over = { value: tokens[k + 1].num!, written: tokens[k + 1].written ?? '', unit: unitOf(nounPhrase(tokens, k + 2).item) };
+      k = nounPhrase(tokens, k + 2).end;
+    }
+    // Prices: "at 25 naira each", "for 150 naira", "costs 50 naira".
+    const lead = tokens[i - 1]?.w === 'of' && tokens[i - 2]?.w === 'cost' ? 'at' : tokens[i - 1]?.w;
+    if (a.item === 'money' || (!a.item && currencyOf(tokens[k]?.w ?? ''))) {
+      a.item = 'money';
+      // "paid with two 1,000 notes", "got 6 cedis change".
+      const next = tokens.slice(i + 1, k + 2).map((x) => x.lemma);
+      if (next.includes('note') || next.includes('coin') || next.includes('bill')) a.tender = true;
+      if (next.includes('change') || next.includes('balance')) a.changeBack = true;
+      const goods = clause.amounts.filter((b) => b.item !== 'money' && b.per === undefined && !b.compare).at(-1);
+      if ((lead === 'at' || role === 'cost' || lead === 'for') && goods && (a.per !== undefined || lead === 'at')) {
+        a.priceOf = goods.id;
+        a.per = goods.item;
+      } else if (lead === 'for' && goods) a.totalFor = goods.id;
+      else if (role === 'cost' && a.per === undefined && goods && subjectAmount) a.totalFor = goods.id;
+      else if (role === 'cost' && a.per === undefined) a.per = eachOf ?? (clause.owner && !PERSON_PRONOUNS[clause.owner] ? clause.owner : ctx.item ?? '');
+    }
+    if (a.per === '') a.per = clause.amounts.filter((b) => b.item !== a.item && b.per === undefined).at(-1)?.item ?? eachOf ?? (a.item !== ctx.item ? ctx.item : undefined) ?? '';
+    // The thing counted, when the number stands alone: "gives 5 to her brother", "7 more".
+    if (!a.item && !a.percent) {
+      a.item = a.compare?.item ?? ctx.item ?? '';
+      if (a.item === ctx.item && !a.kind.length) a.kind = [...ctx.kind];
+      else if (a.item === ctx.item) a.kind = a.kind.length ? a.kind : [...ctx.kind];
+    }
+    // "10 seats are broken": the subject's amount with a spoiling word.
+    if (subjectAmount && i < v) a.role = role;
+    if (stated && subjectAmount && i < v && a.item !== 'money') a.state = stated.w;
+    clause.amounts.push(a);
+    if (a.item && a.item !== 'money' && a.per === undefined && !a.percent) {
+      ctx.item = a.item;
+      ctx.kind = a.kind;
+    }
+    i = Math.max(i, k - 1);
+  }
+  // A rate named by the subject with the number before it: "each seat holds 15 people" was read above.
+  if (role) {
+    ctx.verb = verb;
+    ctx.role = role;
+  }
+  return clause;
+}
+
+/** A unit of time by its lemma: "hours" → "hour". */
+export const unitOf = (item: string | undefined) => (item ?? '').replace(/^(?:hr|hrs)$/, 'hour').replace(/^mins?$/, 'minute');
+
+function refOf(name: string, ctx: Context): Partial<Compare> {
+  const pron = resolvePronoun(name, ctx);
+  if (pron) return { owner: pron };
+  return DAY_WORDS.test(name) ? { marks: [name] } : { owner: name };
+}
+
+/** Every clause of the story, read in order. */
+export function readStory(sentences: Sentence[], ctx: Context): Clause[] {
+  const out: Clause[] = [];
+  sentences.forEach((s, n) => {
+    for (const part of splitClauses(s)) {
+      const c = readClause(part, n, ctx);
+      ctx.amounts.push(...c.amounts);
+      out.push(c);
+    }
+  });
+  return out;
+}

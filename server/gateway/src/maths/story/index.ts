@@ -1,0 +1,533 @@
+// Word problems read by their schema: the story's quantities with their owners, things and
+// times (./clauses.ts), worked through in order (./world.ts); the question's focus (whose amount,
+// of what, when, compared with what) picks the unknown; the equation is written out, solved and
+// checked by putting the answer back. A reading is answered only when every number of the story
+// is used or plainly about something the question does not ask about, and the answer makes sense
+// for the thing counted (a whole, non-negative number of mangoes); otherwise the reader says what
+// it could not read.
+import { evaluate } from 'mathjs';
+import { FIRST_WORDS, FRACTION_WORDS, TIMES_WORDS, LEFT_WORDS, MEASURE_UNITS, MORE_WORDS, PERSON_PRONOUNS, SPOILT_WORDS, TIME_UNITS, TOTAL_WORDS, VERBS } from '../lexicon.ts';
+import { money } from '../read.ts';
+import { step, type Working } from '../present.ts';
+import { show } from '../numbers.ts';
+import { isPersonWord, nounPhrase, readStory, unitOf, type Amount, type Context } from './clauses.ts';
+import { add, constant, divide, isConstant, solveLinear, times, valueOf, type Expr } from './linear.ts';
+import { tokenise, type Sentence, type Token } from './tokens.ts';
+import { Unread, World, pastOf } from './world.ts';
+
+export type StoryOutcome = { kind: 'story'; working: Working; uses: number[] } | { kind: 'declined'; why: string; sentences: number } | null;
+
+const QUESTION_START = /^(?:how|what|find|calculate|work|determine|compute|which|who)$/;
+
+interface Focus {
+  item: string;
+  kind: string[];
+  /** The words the learner used for the thing, for the answer: "mangoes". */
+  label: string;
+  owner?: string;
+  verb?: string;
+  marks: string[];
+  mode: 'now' | 'first' | 'event';
+  total: boolean;
+  compare?: { sign: 1 | -1; other: { owner?: string; item?: string; kind?: string[]; marks?: string[] } };
+  each?: string;
+  money?: 'profit' | 'loss' | 'change' | 'cost' | 'earned';
+  /** Several owners asked about together: "the men and the women". */
+  owners?: string[];
+  /** Several things done, added: "how many did he sell and give away". */
+  verbs?: string[];
+  /** What is said of the things asked about: "are ripe". */
+  state?: string;
+}
+
+const money$ = (item: string) => item === 'money';
+
+/** Words that change a value in a way no schema here reads yet: the reader declines rather than leave them out. */
+const UNREAD_WORDS = new Set(['average', 'mean', 'ratio', 'proportion', 'equal', 'same', 'increase', 'increased', 'decrease', 'decreased', 'discount', 'off', 'tip', 'tax', 'vat', 'interest', 'except', 'instead', 'again', 'back', 'return', 'returns', 'returned', 'doubles', 'triples', 'square', 'area', 'perimeter', 'fraction', 'rate', 'speed', 'only', 'another', 'other', 'otherwise', 'minimum', 'maximum', 'least', 'most', 'percentage', 'commission', 'deposit', 'weekly', 'daily', 'monthly', 'yearly', 'annually', 'hourly', 'round', 'trip', 'whole', 'remainder']);
+/** Money words a question may ask for but a story must not use unread: "made a profit of 200". */
+const STORY_UNREAD = new Set(['profit', 'loss', 'change', 'balance']);
+
+/** Splits off the question: the last sentence that asks, from its question word on. */
+function splitQuestion(sentences: Sentence[]): { story: Sentence[]; question: Token[] } | undefined {
+  for (let s = sentences.length - 1; s >= 0; s--) {
+    const tokens = sentences[s];
+    const at = tokens.findIndex((t, i) => (QUESTION_START.test(t.w) && (t.w !== 'what' || /^(?:is|was|will|are|were|does|did)$/.test(tokens[i + 1]?.w ?? '')) && (t.w !== 'work' || tokens[i + 1]?.w === 'out')) || (t.w === 'how' && i === 0));
+    if (at < 0) continue;
+    const story = sentences.slice(0, s);
+    const before = tokens.slice(0, at).filter((t) => !/^(?:if|so|now|then|,)$/.test(t.w));
+    if (before.some((t) => t.num !== undefined || t.pos === 'VERB')) story.push(before);
+    return { story: [...story, ...sentences.slice(s + 1).filter((x) => x.some((t) => t.num !== undefined))], question: tokens.slice(at) };
+  }
+  return undefined;
+}
+
+function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefined {
+  const words = q.map((t) => t.w);
+  const f: Focus = { item: '', kind: [], label: '', marks: [], mode: 'now', total: words.some((w) => TOTAL_WORDS.has(w)) && !words.includes('each'), };
+  let i = 1;
+  const after = words[1];
+  if (words[0] === 'how' && (after === 'many' || after === 'much')) {
+    i = 2;
+    let cmp: 1 | -1 | undefined;
+    if (words[2] in MORE_WORDS) {
+      cmp = MORE_WORDS[words[2]];
+      i = 3;
+    }
+    const np = nounPhrase(q, i);
+    if (np.item) {
+      f.item = np.item;
+      f.kind = np.kind;
+      f.label = q.slice(i, np.end).filter((t) => t.pos === 'NOUN' || t.pos === 'ADJ').map((t) => t.w).join(' ');
+      i = np.end;
+    } else if (after === 'much') f.item = amounts.some((a) => money$(a.item)) ? 'money' : '';
+    if (cmp) {
+      const than = words.indexOf('than', i);
+      if (than < 0) return undefined;
+      const rest = q.slice(than + 1);
+      const other = nounPhrase(rest.filter((t) => t.pos !== 'DET'), 0);
+      const pron = rest.find((t) => t.pos === 'PRON' && PERSON_PRONOUNS[t.w]);
+      const named = rest.filter((t) => t.pos === 'PROPN' || isPersonWord(t)).map((t) => t.lemma);
+      const marks = markWords(rest);
+      f.compare = { sign: cmp, other: {} };
+      if (other.item && other.item !== f.item && amounts.some((a) => a.item === other.item) && !isPersonWord(rest.find((t) => t.pos === 'NOUN'))) f.compare.other = { item: other.item, kind: other.kind };
+      else if (other.kind.length && !other.item) f.compare.other = { kind: other.kind };
+      else if (marks.length) f.compare.other = { marks };
+      else if ((named.length || pron) && q.slice(0, than).some((t) => t.w === 'from')) f.compare.other = { marks: [`from:${named.length ? named.at(-1) : ctx.person}`] };
+      else if (named.length || pron) f.compare.other = { owner: named.length ? named.join(' ') : ctx.person };
+      q = q.slice(0, than);
+    }
+  } else if (words[0] === 'how' && /^(?:far|long|old|tall|heavy|fast)$/.test(after ?? '')) {
+    const unit = amounts.find((a) => (after === 'far' ? MEASURE_UNITS.has(a.item) : after === 'long' ? TIME_UNITS[a.item] !== undefined || MEASURE_UNITS.has(a.item) : after === 'old' ? a.item === 'year' : MEASURE_UNITS.has(a.item)));
+    if (!unit) return undefined;
+    f.item = unit.item;
+    f.label = unit.item;
+    i = 2;
+  } else if (words[0] === 'what' || words[0] === 'find' || words[0] === 'calculate' || words[0] === 'work' || words[0] === 'determine') {
+    const rest = words.slice(1).join(' ');
+    const m = /\b(profit|gain|loss|change|balance|cost|price|total|sum|number|amount|bill)\b/.exec(rest);
+    if (!m) return undefined;
+    if (m[1] === 'profit' || m[1] === 'gain') f.money = 'profit';
+    else if (m[1] === 'loss') f.money = 'loss';
+    else if (m[1] === 'change' || m[1] === 'balance') f.money = 'change';
+    else if (m[1] === 'cost' || m[1] === 'price' || m[1] === 'bill') f.money = 'cost';
+    const of = words.indexOf('of');
+    if (of > 0 && (m[1] === 'number' || m[1] === 'total' || m[1] === 'sum' || m[1] === 'amount')) {
+      const np = nounPhrase(q, of + 1 + (q[of + 1]?.pos === 'DET' || q[of + 1]?.pos === 'PRON' ? 1 : 0));
+      if (!np.item) return undefined;
+      f.item = np.item;
+      f.kind = np.kind;
+      f.label = np.item;
+      if (m[1] !== 'number') f.total = true;
+      i = np.end;
+    } else {
+      f.item = 'money';
+      i = words.indexOf(m[1]) + 1;
+    }
+  } else return undefined;
+  if (!f.item && !f.money) {
+    // "how many did she give away": the thing the story counts.
+    const items = [...new Set(amounts.filter((a) => a.item && !money$(a.item) && a.per === undefined).map((a) => a.item))];
+    if (items.length !== 1) return undefined;
+    f.item = items[0];
+  }
+  if (!f.label) f.label = ctx.words.get(f.item) ?? f.item;
+  // The owner, the verb and the time of the question.
+  const rest = q.slice(i);
+  const each = rest.findIndex((t) => t.w === 'each' || t.w === 'per' || t.w === 'every');
+  if (each >= 0) {
+    const np = nounPhrase(rest, each + 1);
+    f.each = np.item ?? (isPersonWord(rest[each + 1]) ? rest[each + 1].lemma : 'one');
+  } else if (rest.some((t) => t.w === 'one' || t.w === 'a') && /\b(?:cost|price)\b/.test(words.join(' '))) f.each = 'one';
+  for (let k = 0; k < rest.length; k++) {
+    const t = rest[k];
+    if (/^(?:to|from|than|for|each|per|of|with|by)$/.test(rest[k - 1]?.w ?? '') || (rest[k - 1]?.pos === 'PRON' && /^(?:his|her|their)$/.test(rest[k - 1].w) && k > 1 && /^(?:to|from|than|for)$/.test(rest[k - 2]?.w))) continue;
+    if (f.owner) break;
+    if (t.pos === 'PROPN' || (t.pos === 'NOUN' && isPersonWord(t) && t.lemma !== f.item)) f.owner = ownerAt(rest, k);
+    else if (t.pos === 'PRON' && PERSON_PRONOUNS[t.w] && !/^(?:it|them)$/.test(t.w)) f.owner = PERSON_PRONOUNS[t.w] === 'i' || PERSON_PRONOUNS[t.w] === 'you' || PERSON_PRONOUNS[t.w] === 'we' ? PERSON_PRONOUNS[t.w] : (ctx.person ?? ctx.owner);
+  }
+  const isVerb = (t: Token) => t.pos === 'VERB' && !/^(?:have|be|do|leave|remain|left|need)$/.test(t.lemma) && !(t.w === 'left') && !SPOILT_WORDS.has(t.w);
+  const verbs = rest.filter(isVerb);
+  const verb = verbs[0] ?? rest.find((t, k) => VERBS[t.lemma] !== undefined && VERBS[t.lemma] !== 'have' && t.num === undefined && k > 0 && rest[k - 1].pos !== 'DET' && rest[k - 1].pos !== 'ADJ' && t.lemma !== f.item);
+  if (verb) f.verb = verb.lemma;
+  if (verbs.length > 1 && rest.some((t) => t.w === 'and')) f.verbs = verbs.map((t) => t.lemma);
+  const ownersNamed = rest.filter((t, k) => (t.pos === 'PROPN' || (isPersonWord(t) && t.lemma !== f.item)) && !/^(?:to|from|than|for|each|per|of|with|by)$/.test(rest[k - 1]?.w ?? '') && !(rest[k - 1]?.pos === 'DET' && /^(?:to|from|than|for|each|per|of|with|by)$/.test(rest[k - 2]?.w ?? '')));
+  if (ownersNamed.length > 1 && rest.some((t) => t.w === 'and')) {
+    f.owners = [...new Set(ownersNamed.map((t) => t.lemma))];
+    f.owner = undefined;
+  }
+  // "how many … do they have altogether": everyone's.
+  if (rest.some((t) => /^(?:they|them|their|we|both)$/.test(t.w)) && !f.owner?.includes(' and ')) {
+    f.owner = undefined;
+    f.total = true;
+  }
+  if (f.owner && PERSON_PRONOUNS[f.owner] === 'they') f.owner = undefined;
+  // "how many mangoes are ripe", "how many pupils were absent".
+  const be = rest.findIndex((t) => t.lemma === 'be');
+  const said = be >= 0 ? rest.slice(be + 1).find((t) => (t.pos === 'ADJ' || SPOILT_WORDS.has(t.w)) && !(t.w in MORE_WORDS) && t.w !== 'left') : undefined;
+  if (said) f.state = said.w;
+  f.marks = markWords(rest);
+  if (words.some((w) => FIRST_WORDS.has(w))) f.mode = 'first';
+  else if (f.verb && VERBS[f.verb] && VERBS[f.verb] !== 'have') f.mode = 'event';
+  if (words.some((w) => LEFT_WORDS.has(w)) && f.mode === 'event' && !words.includes('each')) f.mode = 'now';
+  return f;
+}
+
+const DAY = /^(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|morning|afternoon|evening|yesterday|today|tomorrow|weekend|january|february|march|april|may|june|july|august|september|october|november|december)$/;
+function markWords(tokens: Token[]): string[] {
+  const out: string[] = [];
+  tokens.forEach((t, k) => {
+    if (DAY.test(t.lemma)) out.push(t.lemma);
+    if (t.w === 'from' && tokens[k + 1]) {
+      const j = tokens[k + 1].pos === 'PRON' || tokens[k + 1].pos === 'DET' ? k + 2 : k + 1;
+      if (tokens[j] && (tokens[j].pos === 'NOUN' || tokens[j].pos === 'PROPN')) out.push(`from:${tokens[j].lemma}`);
+    }
+  });
+  return out;
+}
+
+function ownerAt(tokens: Token[], k: number): string {
+  const words: string[] = [];
+  while (k < tokens.length && (tokens[k].pos === 'PROPN' || (tokens[k].pos === 'NOUN' && isPersonWord(tokens[k])))) words.push(tokens[k++].lemma);
+  return words.join(' ');
+}
+
+const matchesKind = (want: string[], have: string[]) => want.every((k) => have.includes(k));
+
+/** The expression the question asks for, in the worked-through world. */
+function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema: string } {
+  const ownersOf = (item: string) => [...new Set([...world.states.values()].filter((s) => s.item === item && !s.value.text.endsWith('at first') ).map((s) => s.owner))];
+  const sum = (xs: Expr[]) => (xs.length ? xs.slice(1).reduce((a, b) => add(a, b), xs[0]) : undefined);
+  const sameVerb = (a: Amount, verb: string) => a.verb === verb || (VERBS[verb] !== undefined && a.role === VERBS[verb] && !amounts.some((b) => b.verb === verb));
+  const owners = (f2: Pick<Focus, 'owner' | 'owners'>) => f2.owners ?? (f2.owner ? [f2.owner] : undefined);
+
+  const side = (g: Focus): { expr: Expr; schema: string } => {
+    // Money: profit, loss, change, cost.
+    if (g.money === 'profit' || g.money === 'loss') {
+      const sold = world.events.filter((e) => e.goods === 'sell' && e.money);
+      const bought = world.events.filter((e) => (e.goods === 'buy' || e.goods === 'gain' || e.goods === 'have') && e.money);
+      const income = sum(sold.map((e) => e.money!));
+      const outlay = sum([...bought.map((e) => e.money!), ...world.events.filter((e) => money$(e.item) && (e.amount.role === 'pay' || e.amount.role === 'lose') && !e.amount.priceOf && !e.amount.totalFor).map((e) => e.value)]);
+      if (!income || !outlay) throw new Unread('profit');
+      return { expr: g.money === 'profit' ? add(income, outlay, -1) : add(outlay, income, -1), schema: 'profit' };
+    }
+    if (g.money === 'change') {
+      const tender = world.events.filter((e) => e.amount.tender);
+      const paid = tender.length ? tender : world.events.filter((e) => money$(e.item) && (e.amount.role === 'give' || e.amount.role === 'pay' || e.amount.role === 'have' || e.amount.role === 'lose') && e.amount.priceOf === undefined && e.amount.totalFor === undefined);
+      const cost = sum(world.events.filter((e) => e.money && e.goods !== 'sell').map((e) => e.money!));
+      if (paid.length !== 1 || !cost) throw new Unread('change');
+      return { expr: add(paid[0].value, cost, -1), schema: 'change' };
+    }
+    if (money$(g.item) && g.each) {
+      // "how much does each pen cost": the total price over the number bought.
+      const priced = world.events.filter((e) => e.amount.totalFor !== undefined);
+      if (priced.length === 1) {
+        const goodsEv = world.events.find((e) => e.amount.id === priced[0].amount.totalFor);
+        const d = goodsEv && divide(priced[0].value, goodsEv.value);
+        if (d) return { expr: d, schema: 'unit price' };
+      }
+      const rate = world.rates.filter((r) => money$(r.item) && (g.each === 'one' || r.per === g.each || !r.per));
+      if (rate.length === 1 && !g.compare) return { expr: rate[0].value, schema: 'unit price' };
+    }
+    if (money$(g.item) && (g.money === 'cost' || (g.verb && /^(?:spend|pay|cost|buy)$/.test(g.verb)))) {
+      const out = world.events.filter((e) => !e.amount.tender && !e.amount.changeBack && ((e.money && e.goods !== 'sell' && e.goods !== 'cost') || (money$(e.item) && !e.money && e.amount.per === undefined && (e.amount.role === 'pay' || e.amount.role === 'lose') && (!g.owner || e.owner === g.owner))));
+      const back = world.events.filter((e) => e.amount.changeBack);
+      let s = sum(out.map((e) => e.money ?? e.value));
+      // "paid 20 for 4 pens and got 6 change": what was paid less the change.
+      if (s && back.length) s = add(s, sum(back.map((e) => e.value))!, -1);
+      if (s) return { expr: s, schema: 'cost' };
+      // A price and a number of things: "pens cost 50 naira each; how much for 6 pens".
+      const rate = world.rates.filter((r) => money$(r.item));
+      const matching = world.events.filter((e) => !money$(e.item) && rate.length === 1 && e.item === rate[0].per);
+      const counts = matching.some((e) => e.amount.role === 'need') ? matching.filter((e) => e.amount.role === 'need') : matching;
+      if (rate.length === 1 && counts.length === 1) {
+        const p = times(counts[0].value, rate[0].value);
+        if (p) return { expr: p, schema: 'unit price' };
+      }
+    }
+    if (money$(g.item) && g.verb && /^(?:earn|make|get|receive|collect|raise|sell)$/.test(g.verb) && world.events.some((e) => e.goods === 'sell' && e.money)) {
+      const s = sum(world.events.filter((e) => e.goods === 'sell' && e.money).map((e) => e.money!));
+      if (s) return { expr: s, schema: 'sale' };
+    }
+    // Sharing: "how many does each friend get", "how many in each box".
+    if (g.each && g.each !== 'one' && !money$(g.item)) {
+      const groups = world.events.filter((e) => e.item === g.each || (isPersonLike(g.each!) && isPersonLike(e.item) && e.item !== g.item));
+      const whole = world.events.filter((e) => e.item === g.item && e.amount.per === undefined && matchesKind(g.kind, e.kind));
+      const rates = world.rates.filter((r) => r.item === g.item && (r.per === g.each || !r.per));
+      if (rates.length === 1 && !groups.length) return { expr: rates[0].value, schema: 'equal groups' };
+      if (groups.length === 1 && whole.length >= 1) {
+        // The amount handed out, when the story says it; otherwise all there is.
+        const handed = whole.filter((e) => e.amount.role === 'give' || e.amount.role === 'lose');
+        const total = handed.length === 1 ? handed[0].value : whole.length === 1 ? whole[0].value : stateOf(g);
+        const d = total && divide(total, groups[0].value);
+        if (d) return { expr: d, schema: 'sharing' };
+      }
+    }
+    // What happened: "how many did she sell in May", "how much did she get from her mom".
+    // What is said of some of the things: "half of the mangoes are ripe; how many are ripe".
+    if (g.state) {
+      const evs = world.events.filter((e) => e.amount.state === g.state && (e.item === g.item || !g.item));
+      const s = sum(evs.map((e) => e.value));
+      if (s) return { expr: s, schema: evs.some((e) => e.amount.share) ? 'part of a whole' : 'change' };
+      throw new Unread('focus');
+    }
+    if (g.mode === 'event' && g.verb) {
+      const evs = world.events.filter((e) => !e.rateOnly && e.amount.per === undefined && e.amount.priceOf === undefined && e.amount.totalFor === undefined && (g.verbs ?? [g.verb!]).some((vb) => sameVerb(e.amount, vb)) && (e.item === g.item || (!e.item && !!g.item)) && matchesKind(g.kind, e.kind) && (!(g.owners ?? g.owner) || (g.owners ?? [g.owner!]).some((o) => e.owner === o || e.owner.split(' and ').includes(o))) && g.marks.every((m) => e.amount.marks.includes(m)));
+      const s = sum(evs.map((e) => e.value));
+      if (s) return { expr: s, schema: evs.length > 1 ? 'combine' : evs.some((e) => e.amount.compare) ? 'compare' : 'change' };
+    }
+    // Equal groups: "7 baskets, each has 10 peaches".
+    const direct = world.events.some((e) => e.item === g.item && !e.rateOnly && e.amount.per === undefined && e.amount.priceOf === undefined && e.amount.role !== 'need');
+    if (!direct) {
+      const rates = world.rates.filter((r) => r.item === g.item && matchesKind(g.kind, r.kind));
+      const products: Expr[] = [];
+      for (const r of rates) {
+        const groups = [...world.states.values()].filter((s) => s.item === r.per && !s.value.text.endsWith('at first'));
+        const asked = world.events.filter((e) => (e.item === r.per || (TIME_UNITS[r.per] !== undefined && TIME_UNITS[unitOf(e.item)] !== undefined)) && e.amount.role === 'need');
+        let count = sum(groups.length ? groups.map((s) => s.value) : asked.map((e) => e.value));
+        // "per day … in a week": the time asked about in the rate's unit.
+        if (count && !groups.length && asked.length === 1 && unitOf(asked[0].item) !== r.per) {
+          const k = TIME_UNITS[unitOf(asked[0].item)] / TIME_UNITS[r.per];
+          if (!Number.isFinite(k)) throw new Unread(`rate:${r.per}`);
+          count = times(count, constant(k, [], `${show(k, 6)} ${r.per}s per ${unitOf(asked[0].item)}`)) ?? count;
+        }
+        const p = count && times(count, r.value);
+        if (!p) throw new Unread(`rate:${r.per}`);
+        products.push(p);
+      }
+      const s = sum(products);
+      if (s) return { expr: s, schema: 'equal groups' };
+      // "how many bags can she fill": the things over the number for each.
+      const over = world.rates.filter((r) => r.per === g.item);
+      if (over.length === 1) {
+        const have = [...world.states.values()].filter((s) => s.item === over[0].item && !s.value.text.endsWith('at first'));
+        const whole = sum(have.map((s) => s.value));
+        const d = whole && divide(whole, over[0].value);
+        if (d) return { expr: d, schema: 'equal groups' };
+      }
+    }
+    const st = stateOf(g);
+    if (st) return { expr: st, schema: world.events.some((e) => e.amount.compare) ? 'compare' : world.events.some((e) => e.amount.share) ? 'part of a whole' : (g.total || (!g.owner && ownersOf(g.item).length > 1)) ? 'combine' : 'change' };
+    throw new Unread('focus');
+  };
+
+  function stateOf(g: Focus): Expr | undefined {
+    const who = owners(g) ?? ownersOf(g.item);
+    if (!who.length) return undefined;
+    if (who.length > 1 && !g.total && !g.owner && g.mode !== 'first') {
+      // Several owners and no "altogether": only when the question names one.
+      if (!g.total) throw new Unread('owner');
+    }
+    const parts: Expr[] = [];
+    for (const o of who) {
+      if (g.mode === 'first') {
+        const start = [...world.states.values()].find((s) => s.owner === o && s.item === g.item);
+        if (!start) return undefined;
+        parts.push(world.firstOf(o, g.item, g.kind));
+      } else parts.push(world.state(o, g.item, g.kind));
+    }
+    return sum(parts);
+  }
+
+  if (f.each && f.each !== 'one') {
+    const r = side(f);
+    if (!/^(?:sharing|equal groups|unit price)$/.test(r.schema)) throw new Unread('each');
+    // "each friend": the number of friends must be part of it.
+    if (isPersonLike(f.each) && ![...r.expr.uses].some((u) => amounts.find((a) => a.id === u && (a.item === f.each || isPersonLike(a.item))))) throw new Unread('each');
+    return r;
+  }
+  if (f.compare) {
+    const a = side(f);
+    const other: Focus = { ...f, ...f.compare.other, compare: undefined, owner: f.compare.other.owner ?? f.owner, item: f.compare.other.item ?? f.item, kind: f.compare.other.kind ?? (f.compare.other.item ? [] : f.kind), marks: f.compare.other.marks ?? (f.compare.other.owner ? f.marks : f.compare.other.item || f.compare.other.kind ? f.marks : []) };
+    const b = side(other);
+    return { expr: f.compare.sign > 0 ? add(a.expr, b.expr, -1) : add(b.expr, a.expr, -1), schema: 'compare' };
+  }
+  return side(f);
+}
+
+const isPersonLike = (item: string) => isPersonWord({ w: item, lemma: item, pos: 'NOUN' });
+
+const SCHEMA_WORDS: Record<string, string> = {
+  change: 'a change problem: an amount that grows or shrinks as things are got, given, spent or lost',
+  combine: 'a combine problem: parts put together into a total',
+  compare: 'a compare problem: one amount set against another ("more than", "times as many")',
+  'equal groups': 'an equal-groups problem: the number of groups times the number in each group',
+  sharing: 'a sharing problem: a total shared equally, so divide',
+  'unit price': 'a unit-price problem: the price of one times the number bought',
+  cost: 'a money problem: the cost of what was bought added up',
+  sale: 'a money problem: what the sales brought in',
+  profit: 'a profit problem: profit = money from sales − money spent',
+  change_money: 'a money problem: change = money handed over − cost',
+  'part of a whole': 'a part-of-a-whole problem: a fraction or percentage of an amount',
+};
+
+function label(item: string, f: Focus, v: number, currency?: string): string {
+  if (money$(item)) return money(v, currency ?? '');
+  const word = f.label || item;
+  return `${show(v, 6)} ${v === 1 ? word.replace(/(?:ies)$/, 'y').replace(/(?<=[^s])s$/, '') : word}`;
+}
+
+/** Reads and solves a word problem, or says why not; null when the text is not a story problem. */
+export function solveStory(text: string): StoryOutcome {
+  const out = readAndSolve(text);
+  if (out?.kind === 'declined') return { ...out, sentences: tokenise(text).sentences.length };
+  return out;
+}
+
+type Reading = { kind: 'story'; working: Working; uses: number[] } | { kind: 'declined'; why: string } | null;
+
+function readAndSolve(text: string): Reading {
+  const t = tokenise(text);
+  const found = splitQuestion(t.sentences);
+  if (!found || !found.story.length) return null;
+  const storyNumbers = found.story.flat().filter((x) => x.num !== undefined);
+  if (!storyNumbers.length) return null;
+  const ctx: Context = { kind: [], amounts: [], nextId: 0, words: new Map() };
+  let world: World;
+  let focus: Focus | undefined;
+  let result: { expr: Expr; schema: string };
+  try {
+    const clauses = readStory(found.story, ctx);
+    // Numbers of the question itself ("how many are left after 3 more are sold?") are part of the story.
+    world = new World();
+    world.run(clauses);
+    focus = readFocus(found.question, ctx, ctx.amounts);
+    if (!focus) return { kind: 'declined', why: 'Quillet could not tell what this question asks for.' };
+    // Numbers in the question name the case asked about: "how much will 6 pens cost?".
+    found.question.forEach((x, k) => {
+      const q = found.question;
+      if (x.num === undefined && (x.w === 'a' || x.w === 'an' || x.w === 'one') && /^(?:in|for|per|every)$/.test(q[k - 1]?.w ?? '') && TIME_UNITS[unitOf(q[k + 1]?.lemma)] !== undefined) {
+        const a: Amount = { id: ctx.nextId++, value: 1, written: `${x.w} ${q[k + 1].w}`, item: unitOf(q[k + 1].lemma), kind: [], marks: [], owner: ctx.owner ?? '', role: 'need', sentence: t.sentences.length, words: 'asked' };
+        ctx.amounts.push(a);
+        world.events.push({ amount: a, value: constant(1, [a.id], `1 ${q[k + 1].w}`), owner: a.owner, item: a.item, kind: [] });
+        return;
+      }
+      if (x.num === undefined) return;
+      const np = nounPhrase(found.question, k + 1);
+      if (!np.item) throw new Unread('question number');
+      const a: Amount = { id: ctx.nextId++, value: x.num, written: x.written, item: np.item, kind: np.kind, marks: [], owner: focus!.owner ?? ctx.owner ?? '', role: 'need', sentence: t.sentences.length, words: 'asked' };
+      ctx.amounts.push(a);
+      world.events.push({ amount: a, value: constant(x.num, [a.id], x.written), owner: a.owner, item: a.item, kind: a.kind });
+    });
+    result = target(focus, world, ctx.amounts);
+  } catch (e) {
+    if (e instanceof Unread) return { kind: 'declined', why: whyUnread(e.message) };
+    throw e;
+  }
+  // Solve for the unknowns the equations fix.
+  const eqs = world.equations.map((q) => add(q.left, q.right, -1));
+  const values = solveLinear(eqs);
+  const v = valueOf(result.expr, values);
+  if (v === undefined || !Number.isFinite(v)) {
+    const missing = Object.keys(result.expr.x).find((n) => values[n] === undefined);
+    return { kind: 'declined', why: missing ? `Quillet would need to know ${missing.replace(/'s (.*) at first$/, "'s $1 at the start")}, and the question does not say.` : 'Quillet could not work this one out.' };
+  }
+  for (const q of eqs) {
+    const r = valueOf(q, values);
+    if (r === undefined || Math.abs(r) > 1e-6 * Math.max(1, Math.abs(q.c))) return { kind: 'declined', why: 'The numbers of this question do not agree with each other, so Quillet will not give an answer.' };
+  }
+  // Every number used, or about something the question does not ask about.
+  const used = new Set(result.expr.uses);
+  for (const q of world.equations) if (Object.keys(q.left.x).some((n) => result.expr.x[n] !== undefined) || Object.keys(q.right.x).some((n) => result.expr.x[n] !== undefined)) for (const u of [...q.left.uses, ...q.right.uses]) used.add(u);
+  const usedAmounts = ctx.amounts.filter((a) => used.has(a.id));
+  const items = new Set(usedAmounts.map((a) => a.item));
+  const owners = new Set(usedAmounts.flatMap((a) => [a.owner, a.to ?? '']));
+  const left = ctx.amounts.filter((a) => !used.has(a.id) && !a.whole && !(a.priceOf !== undefined && used.has(a.priceOf)) && !(a.totalFor !== undefined && used.has(a.totalFor)));
+  const questionNames = (word: string) => found.question.some((x) => x.lemma === word || x.w === word);
+  const usedRates = world.rates.filter((r) => [...r.value.uses].some((u) => used.has(u)));
+  for (const a of left) {
+    if (a.value === undefined && a.role !== undefined) continue;
+    // Plainly about something else: a kind, a thing, a person or a time the question names another of.
+    const plain = !a.compare && !a.share && !a.percent && a.priceOf === undefined && a.totalFor === undefined && !a.over && a.role !== 'need' && (a.role !== undefined || a.per !== undefined);
+    const linked = usedRates.some((r) => r.per === a.item || r.item === a.item) || ctx.amounts.some((b) => used.has(b.id) && b.compare && (b.compare.owner === a.owner || b.compare.item === a.item));
+    const otherKind = focus.kind.length > 0 && a.item === focus.item && a.kind.length > 0 && !matchesKind(focus.kind, a.kind);
+    const otherThing = focus.label !== focus.item || questionNames(focus.item) ? a.item !== focus.item && !!a.item && !(money$(a.item) && !!focus.money) : false;
+    const asked = focus.owners ?? (focus.owner ? [focus.owner] : []);
+    const otherOwner = asked.length > 0 && !!a.subjectNamed && !asked.includes(a.owner) && !asked.includes(a.to ?? '') && !a.to && !a.marks.some((m) => m.startsWith('from:')) && !!a.owner && !a.owner.includes(' and ') && a.role !== 'give';
+    const otherMoney = (a.tender && focus.money !== 'change') || (a.changeBack && focus.money === 'change');
+    const otherTime = focus.marks.length > 0 && a.marks.length > 0 && !focus.marks.some((m) => a.marks.includes(m));
+    const otherVerb = focus.mode === 'event' && !focus.verbs && !!a.verb && !!focus.verb && a.verb !== focus.verb && !(VERBS[a.verb] === VERBS[focus.verb] && !ctx.amounts.some((b) => b.verb === focus.verb));
+    const clock = a.clock && !/^(?:clock|time)$/.test(focus.item);
+    if (clock || otherMoney || (plain && !linked && (otherKind || otherThing || otherOwner || otherTime || otherVerb))) continue;
+    return { kind: 'declined', why: `Quillet could read part of this question, but not how ${a.written ?? a.value} fits into it, so it will not give an answer that leaves it out.` };
+  }
+  // The answer must be built from the thing asked about, and from more than a number the story already states.
+  const item0 = focus.money ? 'money' : focus.item;
+  const fromThing = usedAmounts.some((a) => a.item === item0 || (money$(item0) && a.item === 'money')) || world.rates.some((r) => r.item === item0 && [...r.value.uses].some((u) => used.has(u))) || (!!focus.each && usedAmounts.some((a) => a.item === focus.each));
+  if (!fromThing) return { kind: 'declined', why: `Quillet could not find ${focus.label || 'the thing asked about'} in the story's numbers.` };
+  const others = ctx.amounts.filter((a) => !a.clock && a.value !== undefined && !used.has(a.id));
+  if (result.expr.atom && isConstant(result.expr) && others.length && !Object.keys(values).length) return { kind: 'declined', why: `The story already states ${result.expr.text}; Quillet could not tell how the other numbers change it.` };
+  // Words that change a value must each have been read: a "than" for every comparison, an "each" or
+  // "per" for every rate, and none of the words this reader has no schema for.
+  const all = [...found.story.flat(), ...found.question];
+  const count = (re: RegExp, tokens = all) => tokens.filter((x) => re.test(x.w)).length;
+  const compares = ctx.amounts.filter((a) => a.compare).length + (focus.compare ? 1 : 0);
+  const rates = ctx.amounts.filter((a) => a.per !== undefined || a.over || a.priceOf !== undefined).length + (focus.each ? 1 : 0);
+  const unreadWord = all.find((x) => UNREAD_WORDS.has(x.w) || UNREAD_WORDS.has(x.lemma)) ?? found.story.flat().find((x) => STORY_UNREAD.has(x.w) && !ctx.amounts.some((a) => a.changeBack));
+  if (!unreadWord && found.question.some((x) => /^(?:percent|percentage|fraction|ratio)$/.test(x.w))) return { kind: 'declined', why: 'Quillet cannot yet give a word problem\'s answer as a percentage, fraction or ratio.' };
+  if (unreadWord) return { kind: 'declined', why: `Quillet cannot yet work with "${unreadWord.w}" in a word problem.` };
+  if (count(/^than$/) > compares || count(/^(?:as)$/) > 2 * ctx.amounts.filter((a) => a.compare?.kind === 'times').length) return { kind: 'declined', why: 'Quillet could not read one of the comparisons in this question.' };
+  if (count(/^(?:each|per|every|apiece)$/) > rates + (found.question.some((x) => x.w === 'each') ? 1 : 0)) return { kind: 'declined', why: 'Quillet could not read one of the rates ("each", "per") in this question.' };
+  if (count(/^(?:rest|remaining|remainder)$/, found.story.flat()) > 0) return { kind: 'declined', why: 'Quillet could not read "the rest" in this story.' };
+  const words = found.story.flat().filter((x) => x.num === undefined && (FRACTION_WORDS[x.w] !== undefined || TIMES_WORDS[x.w] !== undefined || x.w === 'percent') && !ctx.amounts.some((a) => (a.written ?? '').includes(x.w) || (x.w === 'percent' && a.percent)));
+  if (words.length) return { kind: 'declined', why: `Quillet could not read how "${words[0].w}" fits into this question.` };
+  const written = storyNumbers.filter((x) => !ctx.amounts.some((a) => a.written === x.written || a.value === x.num || (a.written ?? '').includes(x.written ?? '\u0000')));
+  if (written.length) return { kind: 'declined', why: `Quillet could not read what ${written[0].written} stands for in this question.` };
+  // The answer must make sense for the thing counted.
+  const item = focus.money ? 'money' : focus.item;
+  const countable = !money$(item) && !MEASURE_UNITS.has(item) && TIME_UNITS[item] === undefined && item !== 'year' && item !== 'percent';
+  if (v < -1e-9 && focus.money !== 'profit' && focus.money !== 'loss') return { kind: 'declined', why: `This reading gives a negative amount (${show(v, 6)}), so Quillet has misread the question or the numbers do not fit.` };
+  if (countable && Math.abs(v - Math.round(v)) > 1e-6) return { kind: 'declined', why: `This reading gives ${show(v, 6)} ${focus.label}, not a whole number, so Quillet has misread the question or the numbers do not fit.` };
+  return { kind: 'story', working: working(result, v, values, world, focus, t.currency), uses: ctx.amounts.map((a) => a.value ?? 0) };
+}
+
+function whyUnread(what: string): string {
+  if (what === 'percent') return 'Quillet could not tell what this percentage is of.';
+  if (what === 'each') return 'Quillet could not tell what to share out or divide for "each" here.';
+  if (what === 'question number') return 'The question itself holds a number Quillet could not place in the story.';
+  if (what.startsWith('compare')) return 'Quillet could not tell what this amount is compared with.';
+  if (what === 'owner') return 'The story has several people with these things; say whose amount you want (or "altogether").';
+  if (what.startsWith('price')) return 'Quillet could not tell which things this price is for.';
+  if (what.startsWith('rate')) return `Quillet could not find how many ${what.slice(5)}s there are.`;
+  if (what === 'profit') return 'To find a profit Quillet needs both the money from the sales and the money spent.';
+  if (what === 'change') return 'To find the change Quillet needs the money handed over and the cost.';
+  return 'Quillet could not tell which amount of the story this question asks for.';
+}
+
+/** Puts the unknowns' values into a written expression and evaluates it, independently of the solver. */
+function evaluateText(text: string, values: Record<string, number>): number {
+  let s = text.replace(/×/g, '*').replace(/÷/g, '/').replace(/−/g, '-').replace(/(\d+(?:\.\d+)?)%/g, '($1/100)');
+  for (const [name, v] of Object.entries(values).sort((a, b) => b[0].length - a[0].length)) s = s.split(name).join(`(${v})`);
+  return Number(evaluate(s));
+}
+
+function working(result: { expr: Expr; schema: string }, v: number, values: Record<string, number>, world: World, f: Focus, currency?: string): Working {
+  const item = f.money ? 'money' : f.item;
+  const answer = f.money === 'profit' && v < 0 ? `a loss of ${money(-v, currency ?? '')}` : label(item, f, v, currency);
+  const schema = result.schema === 'change' && f.money === 'change' ? 'change_money' : result.schema;
+  const steps = [] as ReturnType<typeof step>[];
+  const unknowns = Object.keys(result.expr.x).filter((n) => Math.abs(result.expr.x[n]) > 1e-12);
+  for (const q of world.equations) {
+    const names = [...Object.keys(q.left.x), ...Object.keys(q.right.x)];
+    if (!names.some((n) => unknowns.includes(n))) continue;
+    steps.push(step(`The story says ${q.left.text} = ${q.right.text}.`));
+    for (const n of names.filter((x) => values[x] !== undefined)) steps.push(step(`So ${n} = ${show(values[n], 6)}.`));
+  }
+  const shown = unknowns.length ? `${result.expr.text} = ${show(v, 6)}` : `${result.expr.text} = **${show(v, 6)}**`;
+  steps.push(step(`Equation: ${f.label || item} = ${shown}`));
+  // The check: the written expression evaluated again from its text.
+  const again = evaluateText(result.expr.text, values);
+  if (!Number.isFinite(again) || Math.abs(again - v) > 1e-6 * Math.max(1, Math.abs(v))) throw new Error('story check failed');
+  const eqChecks = world.equations.filter((q) => [...Object.keys(q.left.x), ...Object.keys(q.right.x)].some((n) => unknowns.includes(n))).map((q) => `${show(evaluateText(q.left.text, values), 6)} = ${show(evaluateText(q.right.text, values), 6)}`);
+  return {
+    intro: `This is ${SCHEMA_WORDS[schema] ?? 'a word problem'}.`,
+    denseIntro: `${schema[0].toUpperCase()}${schema.slice(1).replace('_money', '')} problem.`,
+    steps,
+    finalAnswer: answer,
+    check: eqChecks.length ? `Putting the values back into the story: ${eqChecks.join('; ')} ✓` : `Working it out again from the expression: ${result.expr.text} = ${show(again, 6)} ✓`,
+    tips: ['Write down what each number in the story counts, and whose it is, before choosing + − × ÷.'],
+    videoQuery: `${schema.replace('_money', '')} word problems`,
+    value: { v, unit: money$(item) ? undefined : f.label },
+  };
+}
+
+export { constant, isConstant, pastOf };

@@ -1,0 +1,67 @@
+// Word problems read by their schema, through the engine's entry point as a typed question is.
+// Each row is a learner's question: solved with the answer, or declined (never a guess).
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { solveMathsQuestion } from '../../src/maths/index.ts';
+import { answerValue } from '../../eval/word-problems.ts';
+
+const SOLVED: Array<[string, number]> = [
+  // change, with a recipient named after the verb and a pronoun for the giver
+  ['Amina has 12 mangoes. She gives 5 to her brother. How many mangoes does she have left?', 7],
+  ['Kofi has 23 marbles. His friend Yaw gives him 14 more. How many marbles does Kofi have now?', 37],
+  // an unknown start, fixed by a later statement
+  ['Danny found 28 bottle caps at the park while he threw away 57 old ones. Now he has 60 bottle caps in his collection. How many bottle caps did Danny have at first?', 89],
+  // compare, by source
+  ['Gwen got 5 dollars from her dad and 7 more from her mom, then spent 4. How much more did she get from her mom than her dad?', 2],
+  ['Kofi has 15 pens. Ama has 6 more pens than Kofi. How many pens does Ama have?', 21],
+  // equal groups, with a broken share of the groups
+  ['A Ferris wheel has 18 seats, each holds 15 people, 10 seats are broken. How many people can ride?', 120],
+  // an irrelevant kind of the same thing
+  ['Paco had 26 salty cookies and 17 sweet cookies. He ate 14 sweet cookies and 9 salty cookies. How many salty cookies did Paco have left?', 17],
+  // money: buying and selling at a price each
+  ['A trader buys 40 oranges at 25 naira each and sells them at 30 naira each. What is his profit?', 200],
+  ['A pen costs 50 naira. How much will 6 pens cost?', 300],
+  ['Kwame bought 3 books for 450 cedis. How much did each book cost?', 150],
+  // sharing, part of a whole, rate over time
+  ['Ama had 45 oranges. She shared them equally among her 5 friends. How many oranges did each friend get?', 9],
+  ['Musa had 20 sweets. He ate a quarter of them. How many sweets did he eat?', 5],
+  ['A bus travels at 60 km per hour. How far does it travel in 3 hours?', 180],
+  // Pidgin and French
+  ['Ada get 12 oranges, she give her brother 5. How many remain for am?', 7],
+  ['Awa a 12 mangues. Elle donne 5 mangues à son frère. Combien de mangues lui reste-t-il ?', 7],
+];
+
+test('word problems are solved by their schema, with the equation written out and checked', () => {
+  for (const [q, want] of SOLVED) {
+    const out = solveMathsQuestion(q, 'Primary school');
+    assert.ok(out.solved, `${q}\n${out.result.answer}`);
+    assert.equal(answerValue(out.result.finalAnswer), want, `${q} → ${out.result.finalAnswer}`);
+    assert.equal(out.kind, 'word problem');
+    assert.match(out.result.answer, /This is an? [a-z -]+problem/);
+    assert.ok(out.result.steps.some((s) => /Equation:/.test(s)), out.result.steps.join('\n'));
+    assert.match(out.result.check ?? '', /✓/);
+  }
+});
+
+// Each of these was once answered wrongly by reading one relation into the numbers.
+const DECLINED: string[] = [
+  // a needed number missing
+  'Chinedu had some mangoes. He sold 18 at the market. How many mangoes does he have left?',
+  // a number whose part in the story the reader cannot place
+  'Efua bought 3 pens and 2 books in 2019. How many pens and books did she buy?',
+  // words no schema reads yet: an average, a ratio, "the rest"
+  'Apple sold 100 phones for an average cost of $1000 and 20 tablets for an average cost of $900. What was the average cost?',
+  'A club with 30 members ordered juice. Two-fifths of them ordered lemon juice. One-third of the remaining members ordered mango juice, and the rest ordered orange juice. How many members ordered orange juice?',
+  // a percentage of nothing stated
+  'Susie has $200 in her piggy bank. If she puts 20% more money into her piggy bank, how much money will she have?',
+  // "each friend" with no number of friends
+  'Jack and Jill shared the cost of renting a cottage that costs $5 an hour. If they rented it for eight hours, how much did each friend pay?',
+];
+
+test('a word problem the reader cannot fully read is declined, saying what was not read', () => {
+  for (const q of DECLINED) {
+    const out = solveMathsQuestion(q, 'Primary school');
+    assert.equal(out.solved, false, `${q} → ${out.result.finalAnswer}`);
+    assert.match(out.result.answer, /Quillet/);
+  }
+});
