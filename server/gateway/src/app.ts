@@ -25,6 +25,8 @@ import { GatewayError, MESSAGES } from './errors.ts';
 import { basicMathsNormalise } from './maths-bridge.ts';
 import { materialTextRoute } from './material-text.ts';
 import { MaterialStore } from './materials.ts';
+import type { OcrResult } from './ocr.ts';
+import { photoQuestion } from './photo-instruction.ts';
 import { Project } from './project.ts';
 import { isSafeStoragePath } from './paths.ts';
 import { movable, type PoolCounts, type WorkPool } from './pool/work-pool.ts';
@@ -249,23 +251,18 @@ export function buildApp(settings: GatewaySettings, engine: Engine, work: Gatewa
   app.post(GATEWAY_PATHS.solve, async (c) => {
     const { body } = await begin(c);
     const request = valid(SolveBodySchema, body);
-    const typed = request.question.trim();
     const image = questionImage(request.image);
     const educationLevel = request.educationLevel?.trim() ?? 'student';
-    let photoText: string | undefined;
-    let photoConfidence: number | undefined;
-    let photoQuestions: number | undefined;
+    let read: OcrResult | undefined;
     if (image) {
       const bytes = new Uint8Array(Buffer.from(image.data, 'base64'));
-      const read = await work.pool.run<{ text: string; confidence: number; questions?: number }>('photo', 'questionPhoto', { bytes, mimeType: image.mimeType }, movable(bytes));
-      photoText = read.text.trim();
-      photoConfidence = read.confidence;
-      photoQuestions = read.questions;
+      read = await work.pool.run<OcrResult>('photo', 'questionPhoto', { bytes, mimeType: image.mimeType }, movable(bytes));
     }
     const maths = await work.maths();
     const normalise = maths ? (s: string) => maths.normaliseMathsText(s) : basicMathsNormalise;
-    const question = [typed, photoText ? normalise(photoText) : ''].filter(Boolean).join('\n');
-    return c.json({ data: await engine.solve({ question, photoText, photoConfidence, photoQuestions, image, educationLevel }) });
+    // Typed words that only ask for the photo to be solved leave its question as read.
+    const asked = photoQuestion(request.question, read, normalise);
+    return c.json({ data: await engine.solve({ ...asked, image, educationLevel }) });
   });
 
   app.post(GATEWAY_PATHS.storageEnsure, async (c) => {

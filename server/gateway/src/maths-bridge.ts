@@ -3,7 +3,7 @@
 import type { MathsEngine } from './types.ts';
 import { GatewayError, MESSAGES } from './errors.ts';
 import { openImage } from './extract/image.ts';
-import { ocrQuestionImage } from './ocr.ts';
+import { ocrQuestionImage, type OcrResult } from './ocr.ts';
 
 let loading: Promise<MathsEngine | undefined> | undefined;
 
@@ -34,7 +34,7 @@ export function basicMathsNormalise(text: string): string {
 }
 
 /** Reads a question photo with the preparation made for printed and written questions. */
-export async function readQuestionPhoto(bytes: Uint8Array, mimeType: string): Promise<{ text: string; confidence: number; questions?: number }> {
+export async function readQuestionPhoto(bytes: Uint8Array, mimeType: string): Promise<OcrResult> {
   const image = await openImage(bytes, mimeType);
   try {
     return await ocrQuestionImage(image);

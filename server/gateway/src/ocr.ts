@@ -49,6 +49,15 @@ export interface OcrResult {
   confidence: number;
   /** How many numbered questions the photo shows, when more than one (the text is the framed one's). */
   questions?: number;
+  /** Those numbered questions, each as read (without its label) with its confidence, for a learner who names one ("question 5"). */
+  items?: PhotoItem[];
+}
+
+export interface PhotoItem {
+  /** The number it is printed with: 5 for "5.", "5)", "5(a)", "Q5" or "Question 5". */
+  number: number;
+  text: string;
+  confidence: number;
 }
 
 async function recognise(png: Buffer): Promise<OcrResult> {
@@ -125,7 +134,9 @@ export function lineText(words: OcrWord[]): { text: string; words: OcrWord[] } {
 }
 
 /** An item label at the start of a line: "7.", "3)", "1(a)", "Q4", "Question 4", "(b)". */
-const ITEM = /^\s*(?:\d{1,2}\s*[.)]|\d{1,2}\s*\(\s*[a-h]\s*\)|q(?:uestion)?\s*\d{1,2}\b|\([a-h]\))\s*\S/i;
+const LABEL = /^\s*(?:\d{1,2}\s*[.)]|\d{1,2}\s*\(\s*[a-h]\s*\)|q(?:uestion)?\s*\d{1,2}\b|\([a-h]\))\s*/i;
+/** A line that starts with an item label and goes on. */
+const ITEM = new RegExp(`${LABEL.source}\\S`, 'i');
 
 interface ReadLine {
   text: string;
@@ -142,20 +153,40 @@ interface ReadLine {
  * its number's line and the unnumbered lines after it. What comes before the first number (the
  * tail of a question cut by the frame, an exercise heading) goes with the others.
  */
-export function framedQuestion(lines: ReadLine[], height: number): { lines: ReadLine[]; questions: number } {
+export function framedQuestion(lines: ReadLine[], height: number): { lines: ReadLine[]; questions: number; groups: ReadLine[][] } {
   const starts = lines.map((l, i) => (ITEM.test(l.text) ? i : -1)).filter((i) => i >= 0);
-  if (starts.length < 2) return { lines, questions: starts.length };
+  if (starts.length < 2) return { lines, questions: starts.length, groups: [] };
   const groups = starts.map((s, k) => lines.slice(s, k + 1 < starts.length ? starts[k + 1] : lines.length));
   const centre = (g: ReadLine[]) => (g[0].y0 + g[g.length - 1].y1) / 2;
   const chosen = groups.reduce((a, b) => (Math.abs(centre(b) - height / 2) < Math.abs(centre(a) - height / 2) ? b : a));
-  return { lines: chosen, questions: groups.length };
+  return { lines: chosen, questions: groups.length, groups };
+}
+
+/** The number an item label gives its question, when it has one ("(b)" has none). */
+const itemNumber = (text: string): number | undefined => {
+  const m = LABEL.exec(text)?.[0].match(/\d{1,2}/);
+  return m ? Number(m[0]) : undefined;
+};
+
+/** Lines as one question's text, a blank line after each paragraph's last. */
+const linesText = (lines: ReadLine[]) =>
+  lines
+    .map((l) => (l.last ? `${l.text}\n` : l.text))
+    .join('\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
+
+/** The confidence of the words kept, each counted by its length. */
+function wordsConfidence(words: OcrWord[]): number {
+  const chars = words.reduce((n, w) => n + w.text.length, 0);
+  return chars ? words.reduce((n, w) => n + w.confidence * w.text.length, 0) / chars : 0;
 }
 
 /**
  * Reads a question photo line by line. A line read with little confidence that holds no maths
  * is noise; what is left is scored by the confidence of the words kept.
  */
-async function recogniseLines(png: Buffer, height: number): Promise<OcrResult & { score: number }> {
+async function recogniseLines(png: Buffer, height: number): Promise<Reading> {
   const worker = await getWorker();
   const { data } = await worker.recognize(png, {}, { text: true, blocks: true });
   const read: ReadLine[] = [];
@@ -171,16 +202,20 @@ async function recogniseLines(png: Buffer, height: number): Promise<OcrResult & 
       if (read.length) read[read.length - 1].last = true;
     }
   }
-  const { lines, questions } = framedQuestion(read, height);
+  const { lines, questions, groups } = framedQuestion(read, height);
   const kept = lines.flatMap((l) => l.words);
   if (!kept.length) return { text: '', confidence: data.confidence ?? 0, score: 0 };
-  const chars = kept.reduce((n, w) => n + w.text.length, 0);
-  const confidence = kept.reduce((n, w) => n + w.confidence * w.text.length, 0) / chars;
+  const confidence = wordsConfidence(kept);
   // Readings are compared by how much they read surely: letters and digits of confident words.
   // A preparation that turns the table's edge into rows of "=" reads confidently but little.
   const score = read.flatMap((l) => l.words).reduce((n, w) => n + (w.confidence >= 50 ? (w.text.match(/[A-Za-z0-9]/g)?.length ?? 0) * (w.confidence / 100) : 0), 0);
-  const text = lines.map((l) => (l.last ? `${l.text}\n` : l.text)).join('\n').replace(/\n{3,}/g, '\n\n').trim();
-  return { text, confidence, score, ...(questions > 1 ? { questions } : {}) };
+  const items: PhotoItem[] = [];
+  for (const g of groups) {
+    const number = itemNumber(g[0].text);
+    // The label goes: its number is the item's, and OCR often runs it into the first word ("4.Solve").
+    if (number !== undefined) items.push({ number, text: linesText(g).replace(LABEL, ''), confidence: wordsConfidence(g.flatMap((l) => l.words)) });
+  }
+  return { text: linesText(lines), confidence, score, ...(questions > 1 ? { questions } : {}), ...(items.length ? { items } : {}) };
 }
 
 /**
@@ -324,9 +359,10 @@ async function cutOutPage(grey: Raw): Promise<Raw> {
  * Reads a photo of a printed or written question. The sheet is cut out of the table under it,
  * levelled when it is slightly rotated, scaled so that its print is the height tesseract reads
  * best (a small photo enlarged, a 12-megapixel one reduced), and read at several preparations:
- * its contrast stretched and cut at Otsu's level and around it, and its lighting evened out and
- * cut at a share of the paper's brightness, with an exercise book's ruled lines cleared. The
- * reading with the most confidently read characters wins.
+ * its lighting evened out and cut at a share of the paper's brightness, and its contrast
+ * stretched and cut at Otsu's level and around it, with an exercise book's ruled lines cleared.
+ * The reading with the most confidently read characters wins; the search ends early when one
+ * reading is sure, or when two preparations read the same text with good confidence.
  */
 export async function ocrQuestionImage(input: Sharp | Buffer): Promise<OcrResult> {
   // Each step is its own pipeline: sharp applies one rotation per pipeline, before resizing.
@@ -357,20 +393,36 @@ export async function ocrQuestionImage(input: Sharp | Buffer): Promise<OcrResult
   // and cut at Otsu's level and around it; this suits a page that fills the photo. Flattened:
   // each pixel divided by the paper's brightness around it, so a shadow or a dark corner is paper
   // again; this suits uneven light, and is cut at a fixed share of the paper's brightness.
-  const stretched = await raw(smooth).normalise().greyscale().raw().toBuffer({ resolveWithObject: true });
-  const t = otsu(grey8(stretched).data);
+  // Each is made when a reading first needs it.
+  let stretch: { image: Raw; level: number } | undefined;
+  const stretched = async () => {
+    if (!stretch) {
+      const image = await raw(smooth).normalise().greyscale().raw().toBuffer({ resolveWithObject: true });
+      stretch = { image, level: otsu(grey8(image).data) };
+    }
+    return stretch;
+  };
   let flat: Raw | undefined;
   const flattened = async () => (flat ??= await flatten(smooth, letter));
+  // The flattened preparations first: most photos are read well by one of them, and two of
+  // them agreeing ends the search before the stretched ones are tried.
   const variants: Array<() => Promise<Buffer>> = [
-    () => asImage(binarise(stretched, t, letter)).png().toBuffer(),
     async () => asImage(binarise(await flattened(), 200, letter)).png().toBuffer(),
-    () => asImage(stretched).png().toBuffer(),
-    async () => asImage(binarise(await flattened(), 225, letter)).png().toBuffer(),
     async () => asImage(binarise(await flattened(), 160, letter)).png().toBuffer(),
-    () => asImage(binarise(stretched, Math.max(40, t - 25), letter)).png().toBuffer(),
+    async () => asImage(binarise(await flattened(), 225, letter)).png().toBuffer(),
+    async () => {
+      const { image, level } = await stretched();
+      return asImage(binarise(image, level, letter)).png().toBuffer();
+    },
+    async () => asImage((await stretched()).image).png().toBuffer(),
+    async () => {
+      const { image, level } = await stretched();
+      return asImage(binarise(image, Math.max(40, level - 25), letter)).png().toBuffer();
+    },
   ];
   return serial(async () => {
-    let best: OcrResult & { score: number } = { text: '', confidence: 0, score: -1 };
+    let best: Reading = { text: '', confidence: 0, score: -1 };
+    const read: Reading[] = [];
     const started = Date.now();
     for (const make of variants) {
       // A large photo takes seconds a reading: past the reading budget the best so far is kept,
@@ -378,11 +430,42 @@ export async function ocrQuestionImage(input: Sharp | Buffer): Promise<OcrResult
       if (best.score > 0 && Date.now() - started > READING_BUDGET_MS) break;
       const result = await recogniseLines(await make(), smooth.info.height);
       if (result.text.trim() && result.score > best.score) best = result;
-      // A reading this sure, with words in it, is as good as another preparation would give.
-      if (best.confidence >= 90 && best.score >= 10) break;
+      // A reading this sure, with words and a sign of maths in it, is as good as another
+      // preparation would give. (Without the sign it may be a sheet's heading and footer read
+      // surely and its question line lost.)
+      if (best.confidence >= 90 && best.score >= 10 && MATHS_SIGN.test(best.text)) break;
+      // Two preparations that read the same text, both with good confidence, have read what is printed.
+      const twin = agreeing(result, read);
+      if (twin) {
+        best = twin.score > result.score ? twin : result;
+        break;
+      }
+      read.push(result);
     }
-    return { text: best.text, confidence: best.score < 0 ? 0 : best.confidence, ...(best.questions ? { questions: best.questions } : {}) };
+    return { text: best.text, confidence: best.score < 0 ? 0 : best.confidence, ...(best.questions ? { questions: best.questions } : {}), ...(best.items ? { items: best.items } : {}) };
   });
+}
+
+type Reading = OcrResult & { score: number };
+
+/** A sign that only maths has: a reading of a question photo with none may have lost the question's line. */
+const MATHS_SIGN = /[=+×÷*/^%<>√≤≥]/;
+
+/** The confidence two readings must both have to be taken as agreeing. */
+const AGREEING_CONFIDENCE = 80;
+
+/** A reading's text without its spacing, case and the specks tesseract reads at a page's marks (| ~ “ _). */
+const agreementKey = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[—–−_]/g, '-')
+    .replace(/[^a-z0-9+\-=()/^*%<>.,×÷√≤≥:]/g, '');
+
+/** An earlier reading that says what this one says, both read with good confidence. */
+function agreeing(reading: Reading, earlier: Reading[]): Reading | undefined {
+  const key = agreementKey(reading.text);
+  if (!/[a-z0-9]/.test(key) || reading.confidence < AGREEING_CONFIDENCE) return undefined;
+  return earlier.find((r) => r.confidence >= AGREEING_CONFIDENCE && agreementKey(r.text) === key);
 }
 
 /** Ends the OCR worker (it keeps a thread alive otherwise). */

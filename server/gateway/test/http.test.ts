@@ -5,6 +5,7 @@ import { after, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { createGateway, gatewaySettingsFromEnv } from '../src/index.ts';
 import { makeTextPhoto } from './support/files.ts';
+import { LOOKS, photoOf } from './maths/photo.ts';
 
 const SECRET = 'test-secret-of-at-least-thirty-two-characters';
 const settings = {
@@ -180,6 +181,21 @@ for (const mimeType of ['image/jpeg', 'IMAGE/JPEG; name=question.jpg', 'applicat
     assert.match(JSON.stringify(json.data), /2x|x = 4|x=4/);
   });
 }
+
+test('typed words that only ask for the photo to be solved leave its question as read, and the question number they name picks it', async () => {
+  const exercise = await photoOf(['4. Solve 2x + 9 = 3', '', '', '5. Find the value of x if 7x + 3 = 5x + 15', '', '', '6. Simplify 3a + 4b − a + 2b'], LOOKS[2]);
+  const image = { mimeType: 'image/jpeg', data: exercise.toString('base64') };
+  const cases: Array<[string, RegExp]> = [
+    ['Please solve the question in this photo.', /^x = 6$/],
+    ['abeg help me with number 6', /^2a \+ 6b$/],
+    ["Aidez-moi avec l'exercice 4, s'il vous plaît", /^x = -3$/],
+  ];
+  for (const [question, answer] of cases) {
+    const { status, json } = await call('/v1/solve', { question, image, educationLevel: 'Secondary school' }, await token());
+    assert.equal(status, 200, json.error);
+    assert.match(json.data.finalAnswer, answer, `${question}: ${json.data.answer}`);
+  }
+});
 
 test('a photo that is not an image gets 422 with a sentence', async () => {
   const { status, json } = await call('/v1/solve', { question: '', image: { mimeType: 'image/png', data: Buffer.from('hello world').toString('base64') }, educationLevel: 'student' }, await token());

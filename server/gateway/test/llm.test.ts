@@ -12,7 +12,7 @@ import { ChatAnswerSchema, FlashcardSetSchema, GeneratedQuizSchema, SolveResultS
 import { BIOLOGY_PAGES } from './fixtures/biology.ts';
 import { json, startModelServer, type ModelServer, type RecordedRequest } from './support/model-server.ts';
 import { startGatewayStack, type GatewayStack, type TestLearner } from './support/stack.ts';
-import { makePdf } from './support/files.ts';
+import { makePdf, makeTextPhoto } from './support/files.ts';
 
 const API_KEY = 'sk-test-key-that-must-never-be-logged';
 const WIRE: Record<string, z.ZodType> = {
@@ -289,6 +289,17 @@ describe('solve is checked by computation', () => {
       assert.match(user(model.requests[0]), /Solve 2x \+ 3 = 11/);
     });
   }
+
+  test('beside a photo, words that only ask for it to be solved leave the model and the check the photo\'s question', async () => {
+    model.script(json({ answer: '### Solving a linear equation\nUndo each operation.', steps, finalAnswer: 'x = 5', check: null, tips: [], videoQuery: null }));
+    const photo = await makeTextPhoto(['Solve 2x + 3 = 11'], { fontSize: 40, width: 700 });
+    const image = { mimeType: 'image/jpeg', data: photo.toString('base64') };
+    const reply = await ask('/v1/solve', { question: 'Please solve the question in this photo.', image, educationLevel: 'Secondary' });
+    assert.equal(reply.status, 200, reply.json.error);
+    assert.match(user(model.requests[0]), /The problem:\nSolve 2x \+ 3 ?= ?11\n/);
+    assert.doesNotMatch(user(model.requests[0]), /Please solve the question/);
+    assert.match(reply.json.data.finalAnswer, /^x\s*=\s*4$/);
+  });
 });
 
 test('a server without JSON schemas gets JSON mode from then on', async () => {

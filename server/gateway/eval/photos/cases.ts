@@ -25,6 +25,8 @@ export interface PhotoCase {
   question: Question;
   layout: Layout;
   look: Look;
+  /** The number the question is printed with on a worksheet or in an exercise, when it has one. */
+  number?: number;
 }
 
 const sheet = (label: string, marks: string, heading = 'SECTION B — ALGEBRA'): Kind => ({ kind: 'sheet', label, marks, heading });
@@ -126,14 +128,15 @@ export function lookOf(i: number): Look {
 }
 
 /** The page a question is printed on, and how the learner framed it. */
-function layoutOf(question: Question, look: Look, i: number): { layout: Layout; look: Look } {
+function layoutOf(question: Question, look: Look, i: number): { layout: Layout; look: Look; number?: number } {
   const p = question.page;
   const s = look.size;
   if (p.kind === 'single') return { layout: { html: `<p>${question.q}</p>`, pageWidth: Math.max(640, question.q.replace(/<[^>]+>/g, '').length * s * 0.62 + s * 3), focus: 'centre' }, look };
   if (p.kind === 'sheet') {
     const name = i % 2 ? '<p class="small">Name: ____________________ Class: ________</p>' : '<p class="small">Name: ...................................... Date: ..............</p>';
     const html = `<p class="head">${p.heading}</p><div class="rule"></div>${name}<p class="small">Show all your working.</p>` + `<p><b>${p.label}</b>&nbsp; ${question.q} <span class="marks">${p.marks}</span></p>` + `<p class="small" style="text-align:center; margin-top:${s * 2}px">Page 2 of 4</p>`;
-    return { layout: { html, pageWidth: Math.max(900, question.q.replace(/<[^>]+>/g, '').length * s * 0.62 + s * 8), focus: 'centre' }, look: { ...look, zoom: 0.85 } };
+    const number = p.label.match(/\d+/)?.[0];
+    return { layout: { html, pageWidth: Math.max(900, question.q.replace(/<[^>]+>/g, '').length * s * 0.62 + s * 8), focus: 'centre' }, look: { ...look, zoom: 0.85 }, ...(number ? { number: Number(number) } : {}) };
   }
   if (p.kind === 'textbook') {
     // Numbered items as in an exercise; the learner centres the framed one, and the frame cuts
@@ -148,7 +151,7 @@ function layoutOf(question: Question, look: Look, i: number): { layout: Layout; 
     const first = 4 + (i % 5);
     const items = p.items.map((q, k) => `<div style="height:${h}px"><b>${first + k}.</b>&nbsp; ${q}</div>`).join('');
     const focus = s * 1.2 + s * 1.6 + p.framed * h + (lh * lines(p.items[p.framed])) / 2;
-    return { layout: { html: `<p class="small">Exercise 7${'ABC'[i % 3]}</p>${items}`, pageWidth, focus }, look: { ...look, zoom, tiltX: look.tiltX / 2, tiltY: look.tiltY / 2 } };
+    return { layout: { html: `<p class="small">Exercise 7${'ABC'[i % 3]}</p>${items}`, pageWidth, focus }, look: { ...look, zoom, tiltX: look.tiltX / 2, tiltY: look.tiltY / 2 }, number: first + p.framed };
   }
   if (p.kind === 'word') return { layout: { html: `<p>${question.q}</p>`, pageWidth: Math.round(s * 24), focus: 'centre' }, look: { ...look, zoom: 0.8 } };
   // A learner's own wording on lined paper in blue ink.
@@ -162,8 +165,8 @@ export function photoCases(): PhotoCase[] {
     questions.forEach((question, j) => {
       for (const k of [0, 1]) {
         const i = offset + 2 * j + k;
-        const { layout, look } = layoutOf(question, lookOf(i), i);
-        out.push({ id: `${set}-${String(j + 1).padStart(2, '0')}${'ab'[k]}`, set, question, layout, look });
+        const { layout, look, number } = layoutOf(question, lookOf(i), i);
+        out.push({ id: `${set}-${String(j + 1).padStart(2, '0')}${'ab'[k]}`, set, question, layout, look, ...(number === undefined ? {} : { number }) });
       }
     });
   }

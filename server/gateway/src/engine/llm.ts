@@ -312,6 +312,11 @@ export class LlmEngine implements Engine {
           'The problem:',
           request.question.trim() || '(see the photo)',
           '',
+        );
+        // Read as an instruction, the learner's words left the problem as the photo has it; with
+        // the photo in view, they may still say which of its questions they mean.
+        if (withImage && request.instruction?.trim()) lines.push(`The learner wrote with the photo: "${request.instruction.trim()}"`, '');
+        lines.push(
           '"answer": a short explanation of the method with a "### " heading. "steps": the working, one step per item, without numbers in front. "finalAnswer": the final result only, such as "x = 4". "check": how to verify it (substitute back), or null. "tips": up to three short tips. "videoQuery": a few search words for a video lesson on this method, or null.',
         );
         const content: string | ContentPart[] = withImage

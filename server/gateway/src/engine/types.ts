@@ -49,7 +49,10 @@ export interface FlashcardRequest {
 }
 
 export interface SolveRequest {
-  /** The typed question together with the text read from the photo, normalised. */
+  /**
+   * The typed question together with the text read from the photo, normalised; the photo's text
+   * alone when the typed words were only an instruction about it ("please solve this one").
+   */
   question: string;
   /** What OCR read from the photo, before normalising (absent without a photo). */
   photoText?: string;
@@ -57,6 +60,8 @@ export interface SolveRequest {
   photoConfidence?: number;
   /** How many numbered questions the photo shows, when more than one (photoText is the framed one's). */
   photoQuestions?: number;
+  /** The learner's typed words when they were an instruction about the photo, not part of its question. */
+  instruction?: string;
   image?: QuestionImage;
   educationLevel: string;
 }
