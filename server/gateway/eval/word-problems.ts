@@ -64,7 +64,7 @@ for (const p of problems) {
   const started = performance.now();
   const out = solveMathsQuestion(p.question, 'Primary school');
   const ms = performance.now() - started;
-  const answer = out.solved ? `${out.result.finalAnswer} [${out.kind}]` : (out.result.answer.split('\n').find((l) => /Quillet|could|not/.test(l) && !/^\*\*I could not/.test(l)) ?? '').slice(0, 160);
+  const answer = out.solved ? `${out.result.finalAnswer} [${out.kind}]` : (out.result.answer.replace(/^\*\*I could not solve this one\.\*\*\s*/, '').split('\n')[0] ?? '').slice(0, 160);
   let outcome: Row['outcome'];
   if (p.answer === null) outcome = out.solved ? 'ANSWERED A TRAP' : 'declined (right)';
   else if (!out.solved) outcome = 'declined';

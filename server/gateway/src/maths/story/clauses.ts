@@ -91,6 +91,11 @@ function splitClauses(s: Sentence): Token[][] {
       continue;
     }
     if (t.pos === 'PUNCT' && /^[.?!]$/.test(t.w)) continue;
+    // Run-on sentences: "… in her shop 17 eggs broke", "… 30 sweets he give 12 to his sister".
+    const cur = parts.at(-1)!;
+    const hasVerb = cur.some((u) => u.pos === 'VERB' || (u.pos === 'AUX' && /^(?:have|be)$/.test(u.lemma))) && cur.some((u) => u.num !== undefined);
+    const next = s.slice(i + 1, i + 4);
+    if (hasVerb && ((t.num !== undefined && cur.at(-1)?.pos === 'NOUN' && next.some((u) => u.pos === 'VERB') && !next.some((u) => u.num !== undefined)) || (t.pos === 'PRON' && /^(?:he|she|they|i|we)$/.test(t.w) && (s[i + 1]?.pos === 'VERB' || s[i + 1]?.pos === 'AUX')))) parts.push([]);
     parts.at(-1)!.push(t);
   }
   // A part with neither a number nor a verb belongs to its neighbour: "Ama and Kofi have 12", "between Ada and Obi".
@@ -131,6 +136,8 @@ export function nounPhrase(tokens: Token[], i: number): { item?: string; kind: s
 }
 
 export interface Context {
+  /** Whom "he" and "she" last stood for. */
+  byPronoun?: Partial<Record<'he' | 'she', string>>;
   /** The last person named, for he/she/they, and the one before. */
   person?: string;
   other?: string;
@@ -169,7 +176,11 @@ function resolvePronoun(w: string, ctx: Context): string | undefined {
   if (p === 'you') return 'you';
   if (p === 'we') return 'we';
   if (p === 'it') return ctx.owner;
-  return ctx.person ?? ctx.owner;
+  // "she" is whoever "she"/"her" last stood for, when that is known.
+  const known = p === 'he' || p === 'she' ? ctx.byPronoun?.[p] : undefined;
+  const who = known ?? ctx.person ?? ctx.owner;
+  if (who && (p === 'he' || p === 'she')) (ctx.byPronoun ??= {})[p] = who;
+  return who;
 }
 
 /** Reads one clause against what the earlier clauses said. */
@@ -179,7 +190,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
   const aux = tokens.findIndex((t) => t.pos === 'AUX' && /^(?:have|be)$/.test(t.lemma));
   if (v < 0 || (aux >= 0 && aux < v && tokens.slice(aux + 1, v).some((t) => t.num !== undefined))) v = aux;
   // A verb the tagger took for a noun: "a pen costs 50 naira".
-  if (v < 0) v = tokens.findIndex((t, k) => VERBS[t.lemma] !== undefined && t.num === undefined && k > 0 && tokens[k - 1].pos !== 'DET' && tokens[k - 1].pos !== 'ADJ' && tokens.slice(k + 1).some((u) => u.num !== undefined));
+  if (v < 0) v = tokens.findIndex((t, k) => VERBS[t.lemma] !== undefined && t.num === undefined && k > 0 && tokens[k - 1].pos !== 'DET' && tokens[k - 1].pos !== 'ADJ' && (tokens.slice(k + 1).some((u) => u.num !== undefined) || (tokens.slice(0, k).some((u) => u.num !== undefined) && k === tokens.length - 1)));
   // Pidgin "Ada get 12 oranges": get as have, when a plain present "get" stands for it.
   let role: Role | undefined;
   let verb: string | undefined;
@@ -215,6 +226,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     const pron = possessive >= 0 ? undefined : before.find((t) => t.pos === 'PRON' && PERSON_PRONOUNS[t.w]);
     let named = before.findIndex((t) => t.pos === 'PROPN' || isPersonWord(t));
     if (named < 0 && possessive >= 0) named = possessive + 1;
+    if (possessive >= 0) resolvePronoun(before[possessive].w, ctx);
     if (named >= 0) {
       owner = ownerName(before, named).name ?? owner;
       if (before.some((t) => t.w === 'and') && before.filter((t) => t.pos === 'PROPN' || isPersonWord(t)).length > 1) owner = before.filter((t) => t.pos === 'PROPN' || isPersonWord(t)).map((t) => t.lemma).join(' and ');
@@ -251,7 +263,12 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
   if (role === 'give' && !to && v >= 0) {
     const after = ownerName(tokens, v + 1);
     if (after.name && isPersonWord(tokens[after.end - 1]) && tokens[after.end]?.num !== undefined) to = after.name;
-    else if (tokens[v + 1]?.pos === 'PRON' && PERSON_PRONOUNS[tokens[v + 1].w] && (tokens[v + 2]?.num !== undefined || tokens[v + 2]?.w === 'some')) to = ctx.person === owner ? ctx.other : ctx.person;
+    else if (tokens[v + 1]?.pos === 'PRON' && PERSON_PRONOUNS[tokens[v + 1].w] && (tokens[v + 2]?.num !== undefined || tokens[v + 2]?.w === 'some')) {
+      const g = PERSON_PRONOUNS[tokens[v + 1].w];
+      to = (g === 'he' || g === 'she' ? ctx.byPronoun?.[g] : undefined) ?? (ctx.person === owner ? ctx.other : ctx.person);
+      if (to === owner) to = ctx.person === owner ? ctx.other : ctx.person;
+      if (to && (g === 'he' || g === 'she')) (ctx.byPronoun ??= {})[g] = to;
+    }
     if (to === owner) to = undefined;
   }
   if (role === 'give' && !to) role = 'lose';
@@ -263,9 +280,11 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     const fractionWord = t.num === undefined && FRACTION_WORDS[t.w] !== undefined && (tokens[i + 1]?.w === 'of' || prev?.num !== undefined || prev?.w === 'a' || prev?.w === 'one') ? FRACTION_WORDS[t.w] : undefined;
     const timesWord = t.num === undefined && TIMES_WORDS[t.w] !== undefined && tokens[i + 1]?.w === 'as' ? TIMES_WORDS[t.w] : undefined;
     const some = t.w === 'some' && (isNoun(tokens[i + 1]) || tokens[i + 1]?.w === 'more' || !tokens[i + 1]) && !clause.amounts.length;
-    const wholeWord = (t.w === 'them' || t.w === 'all' || t.w === 'rest') && (role === 'sell' || role === 'give' || role === 'lose') && !clause.amounts.some((a) => a.item !== 'money' && a.per === undefined);
+    const single = t.num === undefined && (t.w === 'a' || t.w === 'an') && i === v + 1 && (role === 'buy' || role === 'sell') && isNoun(tokens[i + 1]) && !currencyOf(tokens[i + 1].w);
+    if (single) Object.assign(t, { num: 1, written: t.w });
+    const wholeWord = (t.w === 'them' || t.w === 'all' || t.w === 'rest' || (t.w === 'it' && i === v + 1)) && (role === 'sell' || role === 'give' || role === 'lose') && !clause.amounts.some((a) => a.item !== 'money' && a.per === undefined);
     if (t.num === undefined && fractionWord === undefined && timesWord === undefined && !some && !wholeWord) continue;
-    if (t.num !== undefined && (/^(?:o'clock|oclock|am|pm|a\.m\.|p\.m\.|h)$/.test(tokens[i + 1]?.w ?? '') || /^(?:year|in|since)$/.test(prev?.w ?? '') && t.num >= 1900 && t.num <= 2100)) {
+    if (t.num !== undefined && (/^(?:o'clock|oclock|am|pm|a\.m\.|p\.m\.|h)$/.test(tokens[i + 1]?.w ?? '') || /^(?:class|form|grade|primary|jss|sss|standard|room|number|no|chapter|question|bus|route|house|plot|level|stage|year)$/.test(prev?.w ?? '') && (tokens[i + 1]?.pos !== 'NOUN' || tokens[i + 1]?.w === 'pupils') || /^(?:year|in|since)$/.test(prev?.w ?? '') && t.num >= 1900 && t.num <= 2100)) {
       clause.amounts.push({ id: ctx.nextId++, value: t.num, written: t.written, item: 'clock', kind: [], marks: [], owner, sentence, words: 'time', clock: true });
       continue;
     }
@@ -285,7 +304,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     if (some) a.value = undefined;
     let j = i + 1;
     if (a.share && tokens[j]?.w === 'of') j++;
-    if (a.share && (tokens[j]?.pos === 'DET' || (tokens[j]?.pos === 'PRON' && /^(?:his|her|their|my|your|our|its)$/.test(tokens[j].w))) && isNoun(tokens[j + 1] ?? tokens[j + 2])) j++;
+    if (a.share && (tokens[j]?.pos === 'DET' || (tokens[j]?.pos === 'PRON' && /^(?:his|her|their|my|your|our|its)$/.test(tokens[j].w))) && (isNoun(tokens[j + 1]) || (tokens[j + 1]?.pos === 'ADJ' && isNoun(tokens[j + 2])))) j++;
     if (a.share) {
       let b = j;
       while (b < tokens.length && b < j + 2 && (tokens[b].pos === 'DET' || tokens[b].pos === 'PRON')) b++;
@@ -407,12 +426,17 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
   return clause;
 }
 
+/** The same thing, by its head noun: "maize seed" is a "seed". */
+export const sameItem = (a: string, b: string) => !!a && !!b && (a === b || a.endsWith(` ${b}`) || b.endsWith(` ${a}`));
+
 /** A unit of time by its lemma: "hours" → "hour". */
 export const unitOf = (item: string | undefined) => (item ?? '').replace(/^(?:hr|hrs)$/, 'hour').replace(/^mins?$/, 'minute');
 
 function refOf(name: string, ctx: Context): Partial<Compare> {
   const pron = resolvePronoun(name, ctx);
   if (pron) return { owner: pron };
+  // "3 times as many chickens as goats": a thing the story counts, not a person.
+  if (ctx.amounts.some((a) => sameItem(a.item, name)) || ctx.item === name) return { item: ctx.amounts.find((a) => sameItem(a.item, name))?.item ?? name };
   return DAY_WORDS.test(name) ? { marks: [name] } : { owner: name };
 }
 

@@ -10,7 +10,7 @@ import { FIRST_WORDS, FRACTION_WORDS, TIMES_WORDS, LEFT_WORDS, MEASURE_UNITS, MO
 import { money } from '../read.ts';
 import { step, type Working } from '../present.ts';
 import { show } from '../numbers.ts';
-import { isPersonWord, nounPhrase, readStory, unitOf, type Amount, type Context } from './clauses.ts';
+import { isPersonWord, nounPhrase, readStory, sameItem, unitOf, type Amount, type Context } from './clauses.ts';
 import { add, constant, divide, isConstant, solveLinear, times, valueOf, type Expr } from './linear.ts';
 import { tokenise, type Sentence, type Token } from './tokens.ts';
 import { Unread, World, pastOf } from './world.ts';
@@ -142,6 +142,7 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
     const t = rest[k];
     if (/^(?:to|from|than|for|each|per|of|with|by)$/.test(rest[k - 1]?.w ?? '') || (rest[k - 1]?.pos === 'PRON' && /^(?:his|her|their)$/.test(rest[k - 1].w) && k > 1 && /^(?:to|from|than|for)$/.test(rest[k - 2]?.w))) continue;
     if (f.owner) break;
+    if (t.pos === 'PRON' && /^(?:his|her|their|my|your|our)$/.test(t.w) && rest[k + 1]?.pos === 'NOUN' && rest[k + 1].lemma !== f.item) continue;
     if (t.pos === 'PROPN' || (t.pos === 'NOUN' && isPersonWord(t) && t.lemma !== f.item)) f.owner = ownerAt(rest, k);
     else if (t.pos === 'PRON' && PERSON_PRONOUNS[t.w] && !/^(?:it|them)$/.test(t.w)) f.owner = PERSON_PRONOUNS[t.w] === 'i' || PERSON_PRONOUNS[t.w] === 'you' || PERSON_PRONOUNS[t.w] === 'we' ? PERSON_PRONOUNS[t.w] : (ctx.person ?? ctx.owner);
   }
@@ -164,7 +165,10 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
   // "how many mangoes are ripe", "how many pupils were absent".
   const be = rest.findIndex((t) => t.lemma === 'be');
   const said = be >= 0 ? rest.slice(be + 1).find((t) => (t.pos === 'ADJ' || SPOILT_WORDS.has(t.w)) && !(t.w in MORE_WORDS) && t.w !== 'left') : undefined;
-  if (said) f.state = said.w;
+  // "how many eggs are not broken": what is left.
+  if (said && rest.some((t) => t.w === 'not' || t.w === "n't")) {
+    f.mode = 'now';
+  } else if (said && !TOTAL_WORDS.has(said.w) && !LEFT_WORDS.has(said.w) && !FIRST_WORDS.has(said.w)) f.state = said.w;
   f.marks = markWords(rest);
   if (words.some((w) => FIRST_WORDS.has(w))) f.mode = 'first';
   else if (f.verb && VERBS[f.verb] && VERBS[f.verb] !== 'have') f.mode = 'event';
@@ -221,11 +225,11 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
       // "how much does each pen cost": the total price over the number bought.
       const priced = world.events.filter((e) => e.amount.totalFor !== undefined);
       if (priced.length === 1) {
-        const goodsEv = world.events.find((e) => e.amount.id === priced[0].amount.totalFor);
+        const goodsEv = world.events.find((e) => e.amount.id === priced[0].amount.totalFor && (g.each === 'one' || sameItem(e.item, g.each!)));
         const d = goodsEv && divide(priced[0].value, goodsEv.value);
         if (d) return { expr: d, schema: 'unit price' };
       }
-      const rate = world.rates.filter((r) => money$(r.item) && (g.each === 'one' || r.per === g.each || !r.per));
+      const rate = world.rates.filter((r) => money$(r.item) && (g.each === 'one' || sameItem(r.per, g.each!)));
       if (rate.length === 1 && !g.compare) return { expr: rate[0].value, schema: 'unit price' };
     }
     if (money$(g.item) && (g.money === 'cost' || (g.verb && /^(?:spend|pay|cost|buy)$/.test(g.verb)))) {
@@ -251,8 +255,8 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
     // Sharing: "how many does each friend get", "how many in each box".
     if (g.each && g.each !== 'one' && !money$(g.item)) {
       const groups = world.events.filter((e) => e.item === g.each || (isPersonLike(g.each!) && isPersonLike(e.item) && e.item !== g.item));
-      const whole = world.events.filter((e) => e.item === g.item && e.amount.per === undefined && matchesKind(g.kind, e.kind));
-      const rates = world.rates.filter((r) => r.item === g.item && (r.per === g.each || !r.per));
+      const whole = world.events.filter((e) => sameItem(e.item, g.item) && e.amount.per === undefined && matchesKind(g.kind, e.kind));
+      const rates = world.rates.filter((r) => sameItem(r.item, g.item) && (r.per === g.each || !r.per));
       if (rates.length === 1 && !groups.length) return { expr: rates[0].value, schema: 'equal groups' };
       if (groups.length === 1 && whole.length >= 1) {
         // The amount handed out, when the story says it; otherwise all there is.
@@ -265,20 +269,20 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
     // What happened: "how many did she sell in May", "how much did she get from her mom".
     // What is said of some of the things: "half of the mangoes are ripe; how many are ripe".
     if (g.state) {
-      const evs = world.events.filter((e) => e.amount.state === g.state && (e.item === g.item || !g.item));
+      const evs = world.events.filter((e) => e.amount.state === g.state && (sameItem(e.item, g.item) || !g.item));
       const s = sum(evs.map((e) => e.value));
       if (s) return { expr: s, schema: evs.some((e) => e.amount.share) ? 'part of a whole' : 'change' };
       throw new Unread('focus');
     }
     if (g.mode === 'event' && g.verb) {
-      const evs = world.events.filter((e) => !e.rateOnly && e.amount.per === undefined && e.amount.priceOf === undefined && e.amount.totalFor === undefined && (g.verbs ?? [g.verb!]).some((vb) => sameVerb(e.amount, vb)) && (e.item === g.item || (!e.item && !!g.item)) && matchesKind(g.kind, e.kind) && (!(g.owners ?? g.owner) || (g.owners ?? [g.owner!]).some((o) => e.owner === o || e.owner.split(' and ').includes(o))) && g.marks.every((m) => e.amount.marks.includes(m)));
+      const evs = world.events.filter((e) => !e.rateOnly && e.amount.per === undefined && e.amount.priceOf === undefined && e.amount.totalFor === undefined && (g.verbs ?? [g.verb!]).some((vb) => sameVerb(e.amount, vb)) && (sameItem(e.item, g.item) || (!e.item && !!g.item)) && matchesKind(g.kind, e.kind) && (!(g.owners ?? g.owner) || (g.owners ?? [g.owner!]).some((o) => e.owner === o || e.owner.split(' and ').includes(o))) && g.marks.every((m) => e.amount.marks.includes(m)));
       const s = sum(evs.map((e) => e.value));
       if (s) return { expr: s, schema: evs.length > 1 ? 'combine' : evs.some((e) => e.amount.compare) ? 'compare' : 'change' };
     }
     // Equal groups: "7 baskets, each has 10 peaches".
-    const direct = world.events.some((e) => e.item === g.item && !e.rateOnly && e.amount.per === undefined && e.amount.priceOf === undefined && e.amount.role !== 'need');
+    const direct = world.events.some((e) => sameItem(e.item, g.item) && !e.rateOnly && e.amount.per === undefined && e.amount.priceOf === undefined && e.amount.role !== 'need');
     if (!direct) {
-      const rates = world.rates.filter((r) => r.item === g.item && matchesKind(g.kind, r.kind));
+      const rates = world.rates.filter((r) => sameItem(r.item, g.item) && matchesKind(g.kind, r.kind));
       const products: Expr[] = [];
       for (const r of rates) {
         const groups = [...world.states.values()].filter((s) => s.item === r.per && !s.value.text.endsWith('at first'));
@@ -439,8 +443,8 @@ function readAndSolve(text: string): Reading {
     // Plainly about something else: a kind, a thing, a person or a time the question names another of.
     const plain = !a.compare && !a.share && !a.percent && a.priceOf === undefined && a.totalFor === undefined && !a.over && a.role !== 'need' && (a.role !== undefined || a.per !== undefined);
     const linked = usedRates.some((r) => r.per === a.item || r.item === a.item) || ctx.amounts.some((b) => used.has(b.id) && b.compare && (b.compare.owner === a.owner || b.compare.item === a.item));
-    const otherKind = focus.kind.length > 0 && a.item === focus.item && a.kind.length > 0 && !matchesKind(focus.kind, a.kind);
-    const otherThing = focus.label !== focus.item || questionNames(focus.item) ? a.item !== focus.item && !!a.item && !(money$(a.item) && !!focus.money) : false;
+    const otherKind = focus.kind.length > 0 && sameItem(a.item, focus.item) && a.kind.length > 0 && !matchesKind(focus.kind, a.kind);
+    const otherThing = focus.label !== focus.item || questionNames(focus.item) ? !sameItem(a.item, focus.item) && !!a.item && !(money$(a.item) && !!focus.money) : false;
     const asked = focus.owners ?? (focus.owner ? [focus.owner] : []);
     const otherOwner = asked.length > 0 && !!a.subjectNamed && !asked.includes(a.owner) && !asked.includes(a.to ?? '') && !a.to && !a.marks.some((m) => m.startsWith('from:')) && !!a.owner && !a.owner.includes(' and ') && a.role !== 'give';
     const otherMoney = (a.tender && focus.money !== 'change') || (a.changeBack && focus.money === 'change');
@@ -452,7 +456,7 @@ function readAndSolve(text: string): Reading {
   }
   // The answer must be built from the thing asked about, and from more than a number the story already states.
   const item0 = focus.money ? 'money' : focus.item;
-  const fromThing = usedAmounts.some((a) => a.item === item0 || (money$(item0) && a.item === 'money')) || world.rates.some((r) => r.item === item0 && [...r.value.uses].some((u) => used.has(u))) || (!!focus.each && usedAmounts.some((a) => a.item === focus.each));
+  const fromThing = usedAmounts.some((a) => sameItem(a.item, item0) || (money$(item0) && a.item === 'money')) || world.rates.some((r) => sameItem(r.item, item0) && [...r.value.uses].some((u) => used.has(u))) || (!!focus.each && usedAmounts.some((a) => a.item === focus.each));
   if (!fromThing) return { kind: 'declined', why: `Quillet could not find ${focus.label || 'the thing asked about'} in the story's numbers.` };
   const others = ctx.amounts.filter((a) => !a.clock && a.value !== undefined && !used.has(a.id));
   if (result.expr.atom && isConstant(result.expr) && others.length && !Object.keys(values).length) return { kind: 'declined', why: `The story already states ${result.expr.text}; Quillet could not tell how the other numbers change it.` };

@@ -32,12 +32,12 @@ export function isFrench(text: string): boolean {
 }
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Every word or phrase of the table read in one pass, the longest first, so that no reading is read again. */
 function replaceWords(text: string, table: Array<[string, string]>): string {
-  let out = text;
-  for (const [from, to] of [...table].sort((a, b) => b[0].length - a[0].length)) {
-    out = out.replace(new RegExp(`(?<![\\p{L}\\d'’-])${escape(from)}(?![\\p{L}\\d-])`, 'giu'), to);
-  }
-  return out;
+  const map = new Map(table.map(([from, to]) => [from.toLowerCase(), to]));
+  const keys = [...map.keys()].sort((a, b) => b.length - a.length).map(escape);
+  const re = new RegExp(`(?<![\\p{L}\\d'’-])(?:${keys.join('|')})(?![\\p{L}\\d-])`, 'giu');
+  return text.replace(re, (m) => map.get(m.toLowerCase()) ?? m);
 }
 
 /** The text with amounts of money, percentages and separators written one way: "₦1,500" → "1500 naira". */
@@ -53,13 +53,17 @@ export function plainText(text: string): { text: string; french: boolean; curren
     // "2,5 kg", "1 500 F": the decimal comma and the thousands space.
     s = s.replace(/(\d) (?=\d{3}\b)/g, '$1').replace(/(\d),(\d{1,2})(?!\d)/g, '$1.$2').replace(/\bpour\s*cent\b|\bpourcent\b/gi, '%');
     s = s.replace(/qu'|l'|d'|j'|n'|s'/gi, (m) => `${m.slice(0, -1)} `);
+    // "deux fois plus de poules que lui": so many times as many as.
+    s = s.replace(/(\S+)\s+fois\s+plus\s+(?:de|d ?)\s*/gi, '$1 times as many ').replace(/(\S+)\s+fois\s+moins\s+(?:de|d ?)\s*/gi, '1/$1 as many ');
+    // "à 50 F l'une", "achète une radio à 12 500 F": a price.
+    s = s.replace(/(?<!\p{L})à\s+(?=\d)/gu, 'at ').replace(/\bl ?(?:une|un)\b/g, 'each').replace(/\bla pièce\b/g, 'each');
   }
   s = s.replace(/(\d),(?=\d{3}\b)/g, '$1');
   // Symbols before the amount, and the ways of writing a currency after it.
   s = s
     .replace(/₦\s*(?=\d)|\bN(?=\d)|\bNGN\s*(?=\d)/g, () => `${money('₦')}|`)
     .replace(/GH[₵¢]\s*(?=\d)|\bGHS\s*(?=\d)|\bGHC\s*(?=\d)/gi, () => `${money('GH₵')}|`)
-    .replace(/\bK[sS]hs?\.?\s*(?=\d)|\bKES\s*(?=\d)/g, () => `${money('KSh')}|`)
+    .replace(/\bK[sS]hs?\.?\s*(?=\d)|\bKES\s*(?=\d)|\bU[sS]hs?\.?\s*(?=\d)|\bUGX\s*(?=\d)|\bTSh\s*(?=\d)/g, () => `${money('KSh')}|`)
     .replace(/\$\s*(?=\d)/g, () => `${money('$')}|`)
     .replace(/£\s*(?=\d)/g, () => `${money('£')}|`)
     .replace(/€\s*(?=\d)/g, () => `${money('€')}|`)
@@ -157,5 +161,9 @@ export function tokenise(text: string): { sentences: Sentence[]; french: boolean
     for (const t of tokens) if (currencyOf(t.w) && t.pos !== 'NUM') Object.assign(t, { pos: 'NOUN', lemma: 'money' });
     if (tokens.length) sentences.push(tokens);
   });
+  // A capitalised first word the tagger took for a name is a noun when the text uses it as one
+  // elsewhere: "Oranges cost ₦25 each. How much do 12 oranges cost?".
+  const nouns = new Map(sentences.flat().filter((t) => t.pos === 'NOUN').map((t) => [t.w, t.lemma]));
+  for (const s of sentences) if (s[0]?.pos === 'PROPN' && nouns.has(s[0].w)) Object.assign(s[0], { pos: 'NOUN', lemma: nouns.get(s[0].w) });
   return { sentences, french: plain.french, currency: plain.currency, plain: plain.text };
 }

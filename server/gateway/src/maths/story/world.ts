@@ -64,6 +64,13 @@ export class World {
     this.firsts.set(key(owner, item, kind), value);
   }
 
+  /** "Kwame ate 14 of them": taken from the one who holds them, when he holds none and only one does. */
+  holderOf(owner: string, item: string): string {
+    if ([...this.states.values()].some((v) => v.owner === owner && v.item === item)) return owner;
+    const holders = [...new Set([...this.states.values()].filter((v) => v.item === item && !Object.keys(v.value.x).length).map((v) => v.owner))];
+    return holders.length === 1 ? holders[0] : owner;
+  }
+
   change(owner: string, item: string, kind0: string[], by: Expr, sign: 1 | -1) {
     // A kind the story has not spoken of ("threw away 57 old ones") changes the thing itself.
     const known = [...this.states.values()].filter((v) => v.owner === owner && v.item === item);
@@ -76,9 +83,11 @@ export class World {
 
   /** The value of one amount, from its number and what it refers to. */
   valueOf(a: Amount, before: Amount[], world: World): Expr {
-    const own = a.value === undefined ? unknown(`${a.words ? `the amount ${a.owner || ''} ${pastOf(a.words)}` : 'some'}`.replace(/\s+/g, ' ').trim(), [a.id]) : constant(a.percent ? a.value / 100 : a.value, [a.id], a.percent ? `${a.written ?? a.value}%` : (a.written && /^\d/.test(a.written) ? undefined : String(Math.round(a.value * 1e9) / 1e9)));
+    const fraction = a.share && a.value !== undefined && !a.percent && !Number.isInteger(a.value) ? fractionText(a.value) : undefined;
+    const own0 = a.value === undefined ? unknown(`${a.words ? `the amount ${a.owner || ''} ${pastOf(a.words)}` : 'some'}`.replace(/\s+/g, ' ').trim(), [a.id]) : constant(a.percent ? a.value / 100 : a.value, [a.id], a.percent ? `${a.written ?? a.value}%` : (a.written && /^\d/.test(a.written) ? undefined : String(Math.round(a.value * 1e9) / 1e9)));
     // A percentage is always of something; one that is not a share was not read.
     if (a.percent && !a.share) throw new Unread('percent');
+    const own = fraction ? { ...own0, text: fraction } : own0;
     if (a.whole) {
       // "sells them": all the owner has, when that is known; otherwise the amount just named.
       const s = world.state(a.owner, a.item, a.kind);
@@ -182,9 +191,11 @@ export class World {
             this.change(a.owner, a.item, a.kind, value, 1);
             break;
           case 'spoilt':
-            this.change(a.owner, a.item, [], value, -1);
+            this.change(this.holderOf(a.owner, a.item), a.item, [], value, -1);
             break;
           case 'lose':
+            this.change(this.holderOf(a.owner, a.item), a.item, a.kind, value, -1);
+            break;
           case 'sell':
           case 'pay':
             this.change(a.owner, a.item, a.kind, value, -1);
@@ -231,6 +242,12 @@ function reference(a: Amount, before: Amount[], world: World): Expr | undefined 
   }
   const ev = before.filter((b) => same(b)).at(-1);
   return ev ? world.events.find((x) => x.amount.id === ev.id)?.value : undefined;
+}
+
+/** 0.5 → "1/2", 0.666… → "2/3": a fraction word as the working writes it. */
+function fractionText(v: number): string | undefined {
+  for (let d = 2; d <= 12; d++) if (Math.abs(v * d - Math.round(v * d)) < 1e-9) return `${Math.round(v * d)}/${d}`;
+  return undefined;
 }
 
 const IRREGULAR: Record<string, string> = { buy: 'bought', sell: 'sold', give: 'gave', get: 'got', find: 'found', eat: 'ate', spend: 'spent', lose: 'lost', pay: 'paid', make: 'made', take: 'took', have: 'had', read: 'read', win: 'won', catch: 'caught', bring: 'brought', throw: 'threw', break: 'broke', grow: 'grew', drink: 'drank', keep: 'kept', lend: 'lent', send: 'sent', ride: 'rode', run: 'ran', drive: 'drove', swim: 'swam', write: 'wrote', draw: 'drew', build: 'built', fly: 'flew', put: 'put', hold: 'held', sew: 'sewed', leave: 'left', cost: 'cost' };
