@@ -15,7 +15,7 @@ export const NUMBER_WORDS: Record<string, number> = {
 /** Words that multiply the number before them. */
 export const SCALE_WORDS: Record<string, number> = { hundred: 100, thousand: 1000, million: 1_000_000, cent: 100, cents: 100, mille: 1000, millions: 1_000_000 };
 /** Counts that stand alone: "a dozen eggs". */
-export const COUNT_WORDS: Record<string, number> = { dozen: 12, douzaine: 12, score: 20, pair: 2, paire: 2 };
+export const COUNT_WORDS: Record<string, number> = { dozen: 12, douzaine: 12, pair: 2, paire: 2 };
 
 /** Fractions as words, for "half as many", "a third of", "la moitié". */
 export const FRACTION_WORDS: Record<string, number> = {

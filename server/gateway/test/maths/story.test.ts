@@ -26,9 +26,18 @@ const SOLVED: Array<[string, number]> = [
   ['Ama had 45 oranges. She shared them equally among her 5 friends. How many oranges did each friend get?', 9],
   ['Musa had 20 sweets. He ate a quarter of them. How many sweets did he eat?', 5],
   ['A bus travels at 60 km per hour. How far does it travel in 3 hours?', 180],
+  // the count of groups from a rate and a whole ("how many cars are needed"), a part said of a whole
+  ['Thirty learners are going on a trip. Each car can take 5 learners. How many cars are needed?', 6],
+  ['Thabo earns R12 for every car he washes. How many cars must he wash to earn R96?', 8],
+  ['There are 40 learners in a class. 3/4 of them are girls. How many girls are in the class?', 30],
+  ['Mary has 26 blue shirts and 36 brown shirts. If she gives away half of her blue shirts and a third of her brown shirts, how many shirts does she have left?', 37],
+  // a rate times the count of one day only, the other day plainly irrelevant
+  ['An okada rider charges ₦150 per trip. On Monday he made 12 trips and on Tuesday he made 9 trips. How much did he earn on Monday?', 1800],
   // Pidgin and French
   ['Ada get 12 oranges, she give her brother 5. How many remain for am?', 7],
   ['Awa a 12 mangues. Elle donne 5 mangues à son frère. Combien de mangues lui reste-t-il ?', 7],
+  ['Essomba a 35 poules. Son voisin a deux fois plus de poules que lui. Combien de poules a son voisin ?', 70],
+  ['Un commerçant achète une radio à 12 500 F et la revend à 15 000 F. Quel est son bénéfice ?', 2500],
 ];
 
 test('word problems are solved by their schema, with the equation written out and checked', () => {
@@ -47,13 +56,18 @@ test('word problems are solved by their schema, with the equation written out an
 const DECLINED: string[] = [
   // a needed number missing
   'Chinedu had some mangoes. He sold 18 at the market. How many mangoes does he have left?',
-  // a number whose part in the story the reader cannot place
-  'Efua bought 3 pens and 2 books in 2019. How many pens and books did she buy?',
+  // an amount the story never gives
+  'Efua bought 3 pens and 2 books. Her brother gave her some more pens. How many pens does she have now?',
   // words no schema reads yet: an average, a ratio, "the rest"
   'Apple sold 100 phones for an average cost of $1000 and 20 tablets for an average cost of $900. What was the average cost?',
   'A club with 30 members ordered juice. Two-fifths of them ordered lemon juice. One-third of the remaining members ordered mango juice, and the rest ordered orange juice. How many members ordered orange juice?',
   // a percentage of nothing stated
   'Susie has $200 in her piggy bank. If she puts 20% more money into her piggy bank, how much money will she have?',
+  // a share of an amount this reader does not keep, and ages that move with time
+  'On Monday Buddy has 30 cards. On Tuesday Buddy loses half of them. On Wednesday Buddy buys 12 cards. On Thursday he buys a third of what he had on Tuesday. How many cards does he have on Thursday?',
+  'In 5 years, Andy will be twice as old as Rahim is now. Rahim is 6 now. How much older is Andy than Rahim now?',
+  // a price left out of a money question: the rooms and floors are part of it
+  'A building has four floors with ten rooms each. It takes her 6 hours to clean one room. If she earns $15 per hour of work, how much money does she make from cleaning all the floors?',
   // "each friend" with no number of friends
   'Jack and Jill shared the cost of renting a cottage that costs $5 an hour. If they rented it for eight hours, how much did each friend pay?',
 ];

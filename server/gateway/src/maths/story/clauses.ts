@@ -49,6 +49,9 @@ export interface Amount {
   over?: { value: number; written: string; unit: string };
   /** The token index of the number a share is of: "half of the 36 mangoes". */
   shareBase?: number;
+  shareOfWhat?: boolean;
+  /** "among 9 children": how many groups something is shared into. */
+  groups?: boolean;
   /** "are ripe", "are absent": what is said of the amount. */
   state?: string;
   /** Money handed over ("paid with a 1,000 note") and money handed back as change. */
@@ -125,7 +128,7 @@ export function nounPhrase(tokens: Token[], i: number): { item?: string; kind: s
     if (t.num !== undefined) break;
     if (t.pos === 'ADJ' && !nouns.length && !(t.w in MORE_WORDS) && t.w !== 'more' && t.w !== 'many' && t.w !== 'much' && t.w !== 'each' && !SPOILT_WORDS.has(t.w)) kind.push(t.lemma);
     else if (nouns.length && VERBS[t.lemma] !== undefined && tokens[j + 1]?.pos !== 'NOUN') break;
-    else if ((t.pos === 'NOUN' || (t.pos === 'PROPN' && nouns.length)) && !DAY_WORDS.test(t.lemma)) nouns.push(currencyOf(t.w) ? 'money' : t.lemma === 'people' ? 'person' : t.lemma);
+    else if ((t.pos === 'NOUN' || (t.pos === 'PROPN' && nouns.length)) && (!DAY_WORDS.test(t.lemma) || (j === i && !nouns.length && !/^(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|yesterday|today|tomorrow)$/.test(t.lemma)))) nouns.push(currencyOf(t.w) ? 'money' : t.lemma === 'people' ? 'person' : t.lemma);
     else if (t.pos === 'VERB' && !nouns.length && /(?:ed|en)$/.test(t.w) && tokens[j + 1]?.pos === 'NOUN' && !SPOILT_WORDS.has(t.w)) kind.push(t.lemma);
     else if (t.w === 'of' && !nouns.length && tokens[j + 1] && (tokens[j + 1].pos === 'NOUN' || tokens[j + 1].pos === 'ADJ')) continue;
     else break;
@@ -190,7 +193,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
   const aux = tokens.findIndex((t) => t.pos === 'AUX' && /^(?:have|be)$/.test(t.lemma));
   if (v < 0 || (aux >= 0 && aux < v && tokens.slice(aux + 1, v).some((t) => t.num !== undefined))) v = aux;
   // A verb the tagger took for a noun: "a pen costs 50 naira".
-  if (v < 0) v = tokens.findIndex((t, k) => VERBS[t.lemma] !== undefined && t.num === undefined && k > 0 && tokens[k - 1].pos !== 'DET' && tokens[k - 1].pos !== 'ADJ' && (tokens.slice(k + 1).some((u) => u.num !== undefined) || (tokens.slice(0, k).some((u) => u.num !== undefined) && k === tokens.length - 1)));
+  if (v < 0) v = tokens.findIndex((t, k) => VERBS[t.lemma] !== undefined && t.num === undefined && (k > 0 || tokens[k + 1]?.num !== undefined) && tokens[k - 1]?.pos !== 'DET' && tokens[k - 1]?.pos !== 'ADJ' && (tokens.slice(k + 1).some((u) => u.num !== undefined) || (tokens.slice(0, k).some((u) => u.num !== undefined) && k === tokens.length - 1)));
   // Pidgin "Ada get 12 oranges": get as have, when a plain present "get" stands for it.
   let role: Role | undefined;
   let verb: string | undefined;
@@ -224,7 +227,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
   else if (!eachOf && !subjectAmount) {
     const possessive = before.findIndex((t, k) => t.pos === 'PRON' && /^(?:his|her|their|my|your|our)$/.test(t.w) && isNoun(before[k + 1]));
     const pron = possessive >= 0 ? undefined : before.find((t) => t.pos === 'PRON' && PERSON_PRONOUNS[t.w]);
-    let named = before.findIndex((t) => t.pos === 'PROPN' || isPersonWord(t));
+    let named = before.findIndex((t) => (t.pos === 'PROPN' || isPersonWord(t)) && !DAY_WORDS.test(t.lemma) && before[before.indexOf(t) - 1]?.w !== 'in' && before[before.indexOf(t) - 1]?.w !== 'on');
     if (named < 0 && possessive >= 0) named = possessive + 1;
     if (possessive >= 0) resolvePronoun(before[possessive].w, ctx);
     if (named >= 0) {
@@ -243,7 +246,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
 
   const clause: Clause = { tokens, sentence, owner, verb, role, amounts: [] };
   // "… are ripe", "… are absent": what the clause says about its amount is a kind of the thing.
-  const stated = v >= 0 && (verb === 'be' || role === 'spoilt') ? tokens.slice(v + 1).find((t) => (t.pos === 'ADJ' || (t.pos === 'VERB' && SPOILT_WORDS.has(t.w))) && !(t.w in MORE_WORDS) && t.w !== 'left') : undefined;
+  const stated = v >= 0 && (verb === 'be' || role === 'spoilt') ? tokens.slice(v + 1).find((t) => (t.pos === 'ADJ' || t.pos === 'NOUN' || (t.pos === 'VERB' && SPOILT_WORDS.has(t.w))) && !(t.w in MORE_WORDS) && t.w !== 'left') : undefined;
   // Marks of the whole clause: "in April", "from her mom", "at the park", "yesterday".
   const marks: string[] = [];
   let to: string | undefined;
@@ -304,6 +307,8 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     if (some) a.value = undefined;
     let j = i + 1;
     if (a.share && tokens[j]?.w === 'of') j++;
+    // "a third of what he had on Tuesday": a share of an earlier amount this reader does not keep.
+    if (a.share && tokens[j]?.w === 'what') a.shareOfWhat = true;
     if (a.share && (tokens[j]?.pos === 'DET' || (tokens[j]?.pos === 'PRON' && /^(?:his|her|their|my|your|our|its)$/.test(tokens[j].w))) && (isNoun(tokens[j + 1]) || (tokens[j + 1]?.pos === 'ADJ' && isNoun(tokens[j + 2])))) j++;
     if (a.share) {
       let b = j;
@@ -329,6 +334,16 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
       a.item = ctx.item ?? '';
       a.kind = [...ctx.kind];
       if (t.w === 'all' && tokens[j]?.w === 'of') j++;
+      // "shared all the biscuits": the thing named after "all".
+      if (t.w === 'all') {
+        const at = tokens[j]?.pos === 'DET' || tokens[j]?.pos === 'PRON' ? j + 1 : j;
+        const named = nounPhrase(tokens, at);
+        if (named.item) {
+          a.item = named.item;
+          a.kind = named.kind;
+          j = named.end;
+        }
+      }
     }
     // Comparisons: "5 more (apples) than Ama", "3 times as many as", "twice as many".
     const np0 = nounPhrase(tokens, j);
@@ -355,6 +370,12 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
       const end = np.item ? np.end : m;
       const as = tokens[end]?.w === 'as' || tokens[end]?.w === 'than' ? ownerName(tokens, end + 1) : undefined;
       a.compare = { kind: 'times', sign: 1, ...(as?.name ? refOf(as.name, ctx) : {}) };
+      // "half as much as in March": compared with the amount of that time.
+      const when = (tokens[end]?.w === 'as' || tokens[end]?.w === 'than') && /^(?:in|on|during)$/.test(tokens[end + 1]?.w ?? '') && DAY_WORDS.test(tokens[end + 2]?.lemma ?? '') ? tokens[end + 2].lemma : undefined;
+      if (when) {
+        a.compare = { kind: 'times', sign: 1, marks: [when] };
+        a.marks = a.marks.filter((m) => m !== when);
+      }
       if (np.item) Object.assign(a, { item: np.item, kind: np.kind });
       k = as ? as.end : end;
     } else if (np0.item) {
@@ -379,7 +400,9 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     const after = tokens[k];
     if (after && (after.w === 'each' || after.w === 'apiece')) a.per = '';
     else if (after && (after.w === 'per' || after.w === 'a' || after.w === 'an' || after.w === 'every') && isNoun(tokens[k + 1]) && (after.w === 'per' || after.w === 'every' || TIME_UNITS[tokens[k + 1].lemma] !== undefined || a.item === 'money' || MEASURE_UNITS.has(a.item))) a.per = nounPhrase(tokens, k + 1).item ?? '';
-    else if (after && after.w === 'in' && (tokens[k + 1]?.w === 'each' || tokens[k + 1]?.w === 'every') && isNoun(tokens[k + 2])) a.per = nounPhrase(tokens, k + 2).item ?? '';
+    else if (after && (after.w === 'in' || after.w === 'for') && (tokens[k + 1]?.w === 'each' || tokens[k + 1]?.w === 'every') && isNoun(tokens[k + 2])) a.per = nounPhrase(tokens, k + 2).item ?? '';
+    // "packs 63 oranges into bags of 7": 7 oranges for each bag.
+    else if (a.num === undefined && false) a.per = '';
     if (eachOf !== undefined && !subjectAmount && a.per === undefined) a.per = eachOf;
     if (a.per === undefined && after?.w === 'in' && tokens[k + 1]?.num !== undefined && TIME_UNITS[unitOf(nounPhrase(tokens, k + 2).item)] !== undefined) {
       a.over = { value: tokens[k + 1].num!, written: tokens[k + 1].written ?? '', unit: unitOf(nounPhrase(tokens, k + 2).item) };
@@ -403,14 +426,22 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     }
     if (a.per === '') a.per = clause.amounts.filter((b) => b.item !== a.item && b.per === undefined).at(-1)?.item ?? eachOf ?? (a.item !== ctx.item ? ctx.item : undefined) ?? '';
     // The thing counted, when the number stands alone: "gives 5 to her brother", "7 more".
+    if (!a.item && a.compare && !a.compare.item) a.item = ctx.amounts.filter((b) => b.per === undefined && !b.clock).at(-1)?.item ?? clause.amounts.filter((b) => b.per === undefined).at(-1)?.item ?? '';
     if (!a.item && !a.percent) {
-      a.item = a.compare?.item ?? ctx.item ?? '';
+      // The thing of the amount just before: "got 5 dollars … and 7 more … then spent 4".
+      const last = [...ctx.amounts, ...clause.amounts].filter((b) => b.item && b.per === undefined && !b.clock && b.sentence === sentence).at(-1);
+      a.item = a.compare?.item ?? (last?.item === 'money' ? 'money' : ctx.item) ?? '';
       if (a.item === ctx.item && !a.kind.length) a.kind = [...ctx.kind];
       else if (a.item === ctx.item) a.kind = a.kind.length ? a.kind : [...ctx.kind];
     }
+    // "shared among 9 children": the number of groups, not a thing handed over.
+    if (prev?.w === 'among' || prev?.w === 'between' || (prev?.pos === 'PRON' && /^(?:among|between)$/.test(tokens[i - 2]?.w ?? ''))) {
+      a.role = undefined;
+      a.groups = true;
+    }
     // "10 seats are broken": the subject's amount with a spoiling word.
     if (subjectAmount && i < v) a.role = role;
-    if (stated && subjectAmount && i < v && a.item !== 'money') a.state = stated.w;
+    if (stated && subjectAmount && i < v && a.item !== 'money') a.state = stated.pos === 'NOUN' ? stated.lemma : stated.w;
     clause.amounts.push(a);
     if (a.item && a.item !== 'money' && a.per === undefined && !a.percent) {
       ctx.item = a.item;

@@ -13,7 +13,7 @@ import { show } from '../numbers.ts';
 import { isPersonWord, nounPhrase, readStory, sameItem, unitOf, type Amount, type Context } from './clauses.ts';
 import { add, constant, divide, isConstant, solveLinear, times, valueOf, type Expr } from './linear.ts';
 import { tokenise, type Sentence, type Token } from './tokens.ts';
-import { Unread, World, pastOf } from './world.ts';
+import { Unread, World, pastOf, type Event } from './world.ts';
 
 export type StoryOutcome = { kind: 'story'; working: Working; uses: number[] } | { kind: 'declined'; why: string; sentences: number } | null;
 
@@ -32,6 +32,8 @@ interface Focus {
   compare?: { sign: 1 | -1; other: { owner?: string; item?: string; kind?: string[]; marks?: string[] } };
   each?: string;
   money?: 'profit' | 'loss' | 'change' | 'cost' | 'earned';
+  /** A second thing asked about with the first: "koalas and kangaroos". */
+  also?: { item: string; kind: string[] };
   /** Several owners asked about together: "the men and the women". */
   owners?: string[];
   /** Several things done, added: "how many did he sell and give away". */
@@ -43,7 +45,9 @@ interface Focus {
 const money$ = (item: string) => item === 'money';
 
 /** Words that change a value in a way no schema here reads yet: the reader declines rather than leave them out. */
-const UNREAD_WORDS = new Set(['average', 'mean', 'ratio', 'proportion', 'equal', 'same', 'increase', 'increased', 'decrease', 'decreased', 'discount', 'off', 'tip', 'tax', 'vat', 'interest', 'except', 'instead', 'again', 'back', 'return', 'returns', 'returned', 'doubles', 'triples', 'square', 'area', 'perimeter', 'fraction', 'rate', 'speed', 'only', 'another', 'other', 'otherwise', 'minimum', 'maximum', 'least', 'most', 'percentage', 'commission', 'deposit', 'weekly', 'daily', 'monthly', 'yearly', 'annually', 'hourly', 'round', 'trip', 'whole', 'remainder']);
+const UNREAD_WORDS = new Set(['average', 'mean', 'ratio', 'proportion', 'equal', 'same', 'increase', 'increased', 'decrease', 'decreased', 'discount', 'off', 'tip', 'tax', 'vat', 'interest', 'except', 'instead', 'again', 'back', 'return', 'returns', 'returned', 'doubles', 'triples', 'square', 'area', 'perimeter', 'rate', 'speed', 'only', 'another', 'other', 'otherwise', 'minimum', 'maximum', 'least', 'most', 'percentage', 'commission', 'deposit', 'weekly', 'daily', 'monthly', 'yearly', 'annually', 'hourly', 'round', 'whole', 'remainder']);
+/** Ages move with time ("in 5 years", "was 4 years old"): the ages reader's work, not a schema here. */
+const AGES = /\b(?:years?|yrs?|months?) old\b|\bhow old\b|\bolder\b|\byounger\b|\bages?\b|\bago\b|\bbirthday\b/i;
 /** Money words a question may ask for but a story must not use unread: "made a profit of 200". */
 const STORY_UNREAD = new Set(['profit', 'loss', 'change', 'balance']);
 
@@ -79,6 +83,13 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
       f.kind = np.kind;
       f.label = q.slice(i, np.end).filter((t) => t.pos === 'NOUN' || t.pos === 'ADJ').map((t) => t.w).join(' ');
       i = np.end;
+      // "how many koalas and kangaroos": two things added.
+      if (q[i]?.w === 'and' && nounPhrase(q, i + 1).item) {
+        const second = nounPhrase(q, i + 1);
+        f.also = { item: second.item!, kind: second.kind };
+        f.label = 'altogether';
+        i = second.end;
+      }
     } else if (after === 'much') f.item = amounts.some((a) => money$(a.item)) ? 'money' : '';
     if (cmp) {
       const than = words.indexOf('than', i);
@@ -204,7 +215,8 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
   const sameVerb = (a: Amount, verb: string) => a.verb === verb || (VERBS[verb] !== undefined && a.role === VERBS[verb] && !amounts.some((b) => b.verb === verb));
   const owners = (f2: Pick<Focus, 'owner' | 'owners'>) => f2.owners ?? (f2.owner ? [f2.owner] : undefined);
 
-  const side = (g: Focus): { expr: Expr; schema: string } => {
+  const side = (g0: Focus): { expr: Expr; schema: string } => {
+    let g = g0;
     // Money: profit, loss, change, cost.
     if (g.money === 'profit' || g.money === 'loss') {
       const sold = world.events.filter((e) => e.goods === 'sell' && e.money);
@@ -268,8 +280,10 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
     }
     // What happened: "how many did she sell in May", "how much did she get from her mom".
     // What is said of some of the things: "half of the mangoes are ripe; how many are ripe".
+    const saidOf = (e: Event) => !!e.amount.state && (e.amount.state === g.state || g.kind.includes(e.amount.state) || (!g.state && sameItem(e.amount.state, g.item)));
+    if (!g.state && world.events.some(saidOf)) g = { ...g, state: world.events.find(saidOf)!.amount.state };
     if (g.state) {
-      const evs = world.events.filter((e) => e.amount.state === g.state && (sameItem(e.item, g.item) || !g.item));
+      const evs = world.events.filter((e) => saidOf(e) && (sameItem(e.item, g.item) || !g.item || sameItem(e.amount.state!, g.item)));
       const s = sum(evs.map((e) => e.value));
       if (s) return { expr: s, schema: evs.some((e) => e.amount.share) ? 'part of a whole' : 'change' };
       throw new Unread('focus');
@@ -285,11 +299,13 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
       const rates = world.rates.filter((r) => sameItem(r.item, g.item) && matchesKind(g.kind, r.kind));
       const products: Expr[] = [];
       for (const r of rates) {
-        const groups = [...world.states.values()].filter((s) => s.item === r.per && !s.value.text.endsWith('at first'));
-        const asked = world.events.filter((e) => (e.item === r.per || (TIME_UNITS[r.per] !== undefined && TIME_UNITS[unitOf(e.item)] !== undefined)) && e.amount.role === 'need');
-        let count = sum(groups.length ? groups.map((s) => s.value) : asked.map((e) => e.value));
+        const asked = world.events.filter((e) => (sameItem(e.item, r.per) || (TIME_UNITS[r.per] !== undefined && TIME_UNITS[unitOf(e.item)] !== undefined)) && e.amount.role === 'need');
+        const told = world.events.filter((e) => sameItem(e.item, r.per) && !e.rateOnly && e.amount.per === undefined && !e.amount.whole && /^(?:have|gain|buy|make|earn)$/.test(e.amount.role ?? '') && g.marks.every((m) => e.amount.marks.includes(m)));
+        const groups = [...world.states.values()].filter((s) => sameItem(s.item, r.per) && isConstant(s.value));
+        const groups0 = asked.length ? [] : told.length && (g.marks.length || !groups.length) ? told.map((e) => ({ value: e.value })) : groups;
+        let count = sum(groups0.length ? groups0.map((s) => s.value) : asked.map((e) => e.value));
         // "per day … in a week": the time asked about in the rate's unit.
-        if (count && !groups.length && asked.length === 1 && unitOf(asked[0].item) !== r.per) {
+        if (count && !groups0.length && asked.length === 1 && unitOf(asked[0].item) !== r.per) {
           const k = TIME_UNITS[unitOf(asked[0].item)] / TIME_UNITS[r.per];
           if (!Number.isFinite(k)) throw new Unread(`rate:${r.per}`);
           count = times(count, constant(k, [], `${show(k, 6)} ${r.per}s per ${unitOf(asked[0].item)}`)) ?? count;
@@ -301,10 +317,13 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
       const s = sum(products);
       if (s) return { expr: s, schema: 'equal groups' };
       // "how many bags can she fill": the things over the number for each.
-      const over = world.rates.filter((r) => r.per === g.item);
+      const over = world.rates.filter((r) => sameItem(r.per, g.item));
       if (over.length === 1) {
-        const have = [...world.states.values()].filter((s) => s.item === over[0].item && !s.value.text.endsWith('at first'));
-        const whole = sum(have.map((s) => s.value));
+        // The whole: asked about ("to make 2,000 bottles"), else what there is, else what the story counts.
+        const asked = world.events.filter((e) => e.amount.role === 'need' && sameItem(e.item, over[0].item));
+        const have = [...world.states.values()].filter((s) => sameItem(s.item, over[0].item) && isConstant(s.value));
+        const told = world.events.filter((e) => sameItem(e.item, over[0].item) && e.amount.per === undefined && !e.rateOnly && e.amount.role !== 'need' && e.amount.priceOf === undefined);
+        const whole = asked.length ? sum(asked.map((e) => e.value)) : have.length ? sum(have.map((s) => s.value)) : told.length === 1 ? told[0].value : undefined;
         const d = whole && divide(whole, over[0].value);
         if (d) return { expr: d, schema: 'equal groups' };
       }
@@ -332,6 +351,12 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
     return sum(parts);
   }
 
+  if (f.also) {
+    if (f.compare || f.each) throw new Unread('focus');
+    const a = side({ ...f, also: undefined });
+    const b = side({ ...f, also: undefined, item: f.also.item, kind: f.also.kind });
+    return { expr: add(a.expr, b.expr), schema: 'combine' };
+  }
   if (f.each && f.each !== 'one') {
     const r = side(f);
     if (!/^(?:sharing|equal groups|unit price)$/.test(r.schema)) throw new Unread('each');
@@ -410,7 +435,7 @@ function readAndSolve(text: string): Reading {
       if (!np.item) throw new Unread('question number');
       const a: Amount = { id: ctx.nextId++, value: x.num, written: x.written, item: np.item, kind: np.kind, marks: [], owner: focus!.owner ?? ctx.owner ?? '', role: 'need', sentence: t.sentences.length, words: 'asked' };
       ctx.amounts.push(a);
-      world.events.push({ amount: a, value: constant(x.num, [a.id], x.written), owner: a.owner, item: a.item, kind: a.kind });
+      world.events.push({ amount: a, value: constant(x.num, [a.id]), owner: a.owner, item: a.item, kind: a.kind });
     });
     result = target(focus, world, ctx.amounts);
   } catch (e) {
@@ -432,31 +457,39 @@ function readAndSolve(text: string): Reading {
   // Every number used, or about something the question does not ask about.
   const used = new Set(result.expr.uses);
   for (const q of world.equations) if (Object.keys(q.left.x).some((n) => result.expr.x[n] !== undefined) || Object.keys(q.right.x).some((n) => result.expr.x[n] !== undefined)) for (const u of [...q.left.uses, ...q.right.uses]) used.add(u);
+  // "in the two months altogether": a number of the question that restates how many times the story names.
+  for (const a of ctx.amounts) {
+    if (a.role !== 'need' || used.has(a.id) || TIME_UNITS[unitOf(a.item)] === undefined) continue;
+    const periods = new Set(ctx.amounts.filter((b) => used.has(b.id)).flatMap((b) => b.marks.filter((m) => DAY.test(m))));
+    if (periods.size === a.value) used.add(a.id);
+  }
   const usedAmounts = ctx.amounts.filter((a) => used.has(a.id));
   const items = new Set(usedAmounts.map((a) => a.item));
   const owners = new Set(usedAmounts.flatMap((a) => [a.owner, a.to ?? '']));
+  const item0 = focus.money ? 'money' : focus.item;
   const left = ctx.amounts.filter((a) => !used.has(a.id) && !a.whole && !(a.priceOf !== undefined && used.has(a.priceOf)) && !(a.totalFor !== undefined && used.has(a.totalFor)));
   const questionNames = (word: string) => found.question.some((x) => x.lemma === word || x.w === word);
   const usedRates = world.rates.filter((r) => [...r.value.uses].some((u) => used.has(u)));
   for (const a of left) {
     if (a.value === undefined && a.role !== undefined) continue;
     // Plainly about something else: a kind, a thing, a person or a time the question names another of.
-    const plain = !a.compare && !a.share && !a.percent && a.priceOf === undefined && a.totalFor === undefined && !a.over && a.role !== 'need' && (a.role !== undefined || a.per !== undefined);
+    const plain = !a.compare && !a.share && !a.percent && a.priceOf === undefined && a.totalFor === undefined && !a.over && a.role !== 'need' && (a.role !== undefined || a.per !== undefined || !!a.groups);
     const linked = usedRates.some((r) => r.per === a.item || r.item === a.item) || ctx.amounts.some((b) => used.has(b.id) && b.compare && (b.compare.owner === a.owner || b.compare.item === a.item));
     const otherKind = focus.kind.length > 0 && sameItem(a.item, focus.item) && a.kind.length > 0 && !matchesKind(focus.kind, a.kind);
-    const otherThing = focus.label !== focus.item || questionNames(focus.item) ? !sameItem(a.item, focus.item) && !!a.item && !(money$(a.item) && !!focus.money) : false;
+    // Money is worked out from things, so no thing is "another thing" to a question about money.
+    const otherThing = !money$(item0) && (focus.label !== focus.item || questionNames(focus.item)) ? !sameItem(a.item, focus.item) && !!a.item : false;
     const asked = focus.owners ?? (focus.owner ? [focus.owner] : []);
     const otherOwner = asked.length > 0 && !!a.subjectNamed && !asked.includes(a.owner) && !asked.includes(a.to ?? '') && !a.to && !a.marks.some((m) => m.startsWith('from:')) && !!a.owner && !a.owner.includes(' and ') && a.role !== 'give';
     const otherMoney = (a.tender && focus.money !== 'change') || (a.changeBack && focus.money === 'change');
     const otherTime = focus.marks.length > 0 && a.marks.length > 0 && !focus.marks.some((m) => a.marks.includes(m));
-    const otherVerb = focus.mode === 'event' && !focus.verbs && !!a.verb && !!focus.verb && a.verb !== focus.verb && !(VERBS[a.verb] === VERBS[focus.verb] && !ctx.amounts.some((b) => b.verb === focus.verb));
+    // Something else done to the same thing: "how many did he sell" beside "he gave 6 away".
+    const otherVerb = focus.mode === 'event' && !focus.verbs && !!a.verb && !!focus.verb && a.verb !== focus.verb && a.per === undefined && sameItem(a.item, item0) && !(VERBS[a.verb] === VERBS[focus.verb] && !ctx.amounts.some((b) => b.verb === focus.verb));
     const clock = a.clock && !/^(?:clock|time)$/.test(focus.item);
-    if (clock || otherMoney || (plain && !linked && (otherKind || otherThing || otherOwner || otherTime || otherVerb))) continue;
+    if (clock || otherMoney || (plain && (otherKind || otherTime || otherVerb || (!linked && (otherThing || otherOwner))))) continue;
     return { kind: 'declined', why: `Quillet could read part of this question, but not how ${a.written ?? a.value} fits into it, so it will not give an answer that leaves it out.` };
   }
   // The answer must be built from the thing asked about, and from more than a number the story already states.
-  const item0 = focus.money ? 'money' : focus.item;
-  const fromThing = usedAmounts.some((a) => sameItem(a.item, item0) || (money$(item0) && a.item === 'money')) || world.rates.some((r) => sameItem(r.item, item0) && [...r.value.uses].some((u) => used.has(u))) || (!!focus.each && usedAmounts.some((a) => a.item === focus.each));
+  const fromThing = usedAmounts.some((a) => sameItem(a.item, item0) || sameItem(a.state ?? '', item0) || (money$(item0) && a.item === 'money')) || world.rates.some((r) => (sameItem(r.item, item0) || sameItem(r.per, item0)) && [...r.value.uses].some((u) => used.has(u))) || (!!focus.each && usedAmounts.some((a) => a.item === focus.each));
   if (!fromThing) return { kind: 'declined', why: `Quillet could not find ${focus.label || 'the thing asked about'} in the story's numbers.` };
   const others = ctx.amounts.filter((a) => !a.clock && a.value !== undefined && !used.has(a.id));
   if (result.expr.atom && isConstant(result.expr) && others.length && !Object.keys(values).length) return { kind: 'declined', why: `The story already states ${result.expr.text}; Quillet could not tell how the other numbers change it.` };
@@ -466,6 +499,7 @@ function readAndSolve(text: string): Reading {
   const count = (re: RegExp, tokens = all) => tokens.filter((x) => re.test(x.w)).length;
   const compares = ctx.amounts.filter((a) => a.compare).length + (focus.compare ? 1 : 0);
   const rates = ctx.amounts.filter((a) => a.per !== undefined || a.over || a.priceOf !== undefined).length + (focus.each ? 1 : 0);
+  if (AGES.test(text)) return { kind: 'declined', why: 'Quillet reads questions about ages with its ages reader, not as a story.' };
   const unreadWord = all.find((x) => UNREAD_WORDS.has(x.w) || UNREAD_WORDS.has(x.lemma)) ?? found.story.flat().find((x) => STORY_UNREAD.has(x.w) && !ctx.amounts.some((a) => a.changeBack));
   if (!unreadWord && found.question.some((x) => /^(?:percent|percentage|fraction|ratio)$/.test(x.w))) return { kind: 'declined', why: 'Quillet cannot yet give a word problem\'s answer as a percentage, fraction or ratio.' };
   if (unreadWord) return { kind: 'declined', why: `Quillet cannot yet work with "${unreadWord.w}" in a word problem.` };

@@ -13,12 +13,16 @@ export interface Event {
   /** For a price: the money that moved, and what the things priced were doing (bought, sold). */
   money?: Expr;
   goods?: string;
+  /** Worked out from a count and a rate given together, not stated. */
+  derived?: boolean;
   /** Read only as a rate ("12 km in 3 hours"): no one's amount changed. */
   rateOnly?: boolean;
 }
 
 export class Unread extends Error {}
 
+const money$ = (item: string) => item === 'money';
+const sameItem = (a: string, b: string) => !!a && !!b && (a === b || a.endsWith(` ${b}`) || b.endsWith(` ${a}`));
 const key = (owner: string, item: string, kind: string[]) => `${owner}|${item}|${[...kind].sort().join(',')}`;
 
 export class World {
@@ -97,6 +101,7 @@ export class World {
       return { ...base, uses: new Set([...base.uses, a.id]) };
     }
     if (a.share) {
+      if (a.shareOfWhat) throw new Unread('share');
       const base = a.share.of === 'whole' ? world.state(a.owner, a.item, a.kind) : undefined;
       if (!base) throw new Unread('share');
       const v = times(own, base);
@@ -173,6 +178,20 @@ export class World {
         }
         if (a.per !== undefined) {
           this.rates.push({ item: a.item, kind: a.kind, per: a.per, value, amount: a });
+          this.events.push(ev);
+          // "bought 6 packets with 15 biscuits in each packet": so she has 6 × 15 biscuits.
+          const groups = goods.get([...goods.keys()].find((id) => sameItem(goods.get(id)!.item, a.per!)) ?? -1);
+          if (groups && a.item && !money$(a.item) && !this.states.has(key(groups.owner, a.item, a.kind)) && /^(?:have|buy|gain|make)$/.test(groups.amount.role ?? '')) {
+            const total = times(groups.value, value);
+            if (total) {
+              this.set(groups.owner, a.item, a.kind, total);
+              this.events.push({ amount: { ...a, per: undefined, role: groups.amount.role, verb: groups.amount.verb }, value: total, owner: groups.owner, item: a.item, kind: a.kind, derived: true });
+            }
+          }
+          continue;
+        }
+        // "3/4 of them are girls": said of part of what there is; no one's amount changes.
+        if (a.state && a.role !== 'spoilt') {
           this.events.push(ev);
           continue;
         }
