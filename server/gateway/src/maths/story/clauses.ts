@@ -401,8 +401,6 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     if (after && (after.w === 'each' || after.w === 'apiece')) a.per = '';
     else if (after && (after.w === 'per' || after.w === 'a' || after.w === 'an' || after.w === 'every') && isNoun(tokens[k + 1]) && (after.w === 'per' || after.w === 'every' || TIME_UNITS[tokens[k + 1].lemma] !== undefined || a.item === 'money' || MEASURE_UNITS.has(a.item))) a.per = nounPhrase(tokens, k + 1).item ?? '';
     else if (after && (after.w === 'in' || after.w === 'for') && (tokens[k + 1]?.w === 'each' || tokens[k + 1]?.w === 'every') && isNoun(tokens[k + 2])) a.per = nounPhrase(tokens, k + 2).item ?? '';
-    // "packs 63 oranges into bags of 7": 7 oranges for each bag.
-    else if (a.num === undefined && false) a.per = '';
     if (eachOf !== undefined && !subjectAmount && a.per === undefined) a.per = eachOf;
     if (a.per === undefined && after?.w === 'in' && tokens[k + 1]?.num !== undefined && TIME_UNITS[unitOf(nounPhrase(tokens, k + 2).item)] !== undefined) {
       a.over = { value: tokens[k + 1].num!, written: tokens[k + 1].written ?? '', unit: unitOf(nounPhrase(tokens, k + 2).item) };
