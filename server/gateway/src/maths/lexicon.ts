@@ -112,7 +112,7 @@ export const FRENCH_AS_ENGLISH: Array<[string, string]> = [
 /** Pidgin, text-message and common misspellings, read in any question. */
 export const INFORMAL_AS_ENGLISH: Array<[string, string]> = [
   ['hw many', 'how many'], ['hw much', 'how much'], ['how much e', 'how much does it'], ['wetin be', 'what is'], ['wetin', 'what'], ['remain for am', 'does he have left'], ['remain for her', 'does she have left'], ['remain for him', 'does he have left'], ['dey remain', 'are left'], ['don remain', 'are left'], ['remain', 'are left'],
-  ['e get', 'he has'], ['na', 'is'], ['hv', 'have'], ['sis', 'sister'], ['bro', 'brother'], ['hw', 'how'], ['wil', 'will'], ['dey', 'is'], ['don', 'has'], ['dem', 'they'], ['una', 'you'], ['sey', 'that'], ['wey', 'that'], ['u', 'you'], ['ur', 'your'], ['pls', 'please'], ['abeg', 'please'],
+  ['e get', 'he has'], ['na', 'is'], ['n', 'and'], ['nd', 'and'], ['hv', 'have'], ['sis', 'sister'], ['bro', 'brother'], ['hw', 'how'], ['wil', 'will'], ['dey', 'is'], ['don', 'has'], ['dem', 'they'], ['una', 'you'], ['sey', 'that'], ['wey', 'that'], ['u', 'you'], ['ur', 'your'], ['pls', 'please'], ['abeg', 'please'],
   ['recieved', 'received'], ['recieve', 'receive'], ['recieves', 'receives'], ['boght', 'bought'], ['bougth', 'bought'], ['buyed', 'bought'], ['gived', 'gave'], ['sellled', 'sold'], ['selled', 'sold'], ['spended', 'spent'], ['eated', 'ate'], ['altogther', 'altogether'], ['altogeter', 'altogether'], ['togeda', 'together'], ['remaning', 'remaining'], ['remainig', 'remaining'], ['mangos', 'mangoes'], ['tomatos', 'tomatoes'], ['potatos', 'potatoes'], ['wat', 'what'], ['wats', 'what is'], ['hav', 'have'], ['hs', 'has'],
 ];
 /** Pidgin's "get" is "have": "Ada get 12 oranges". Used only when no other verb is in the clause. */

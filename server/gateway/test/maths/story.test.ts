@@ -33,6 +33,11 @@ const SOLVED: Array<[string, number]> = [
   ['Mary has 26 blue shirts and 36 brown shirts. If she gives away half of her blue shirts and a third of her brown shirts, how many shirts does she have left?', 37],
   // a rate times the count of one day only, the other day plainly irrelevant
   ['An okada rider charges ₦150 per trip. On Monday he made 12 trips and on Tuesday he made 9 trips. How much did he earn on Monday?', 1800],
+  // multi-step: a chain of rates for the money earned, change from what was handed over, a share of what remains
+  ['Kofi works 8 hours a day for 5 days and is paid GH₵ 12 per hour. He spends GH₵ 150 on food. How much money does he have left?', 330],
+  ['Ada bought 3 bags of rice at ₦4,500 each and 2 tins of oil at ₦2,800 each. She paid with ₦20,000. How much change did she get?', 900],
+  ['Aisha had ₦6,000. She spent 1/3 of it on transport and 1/4 of the remainder on lunch. How much did she spend on lunch?', 1000],
+  ['i hv R500. i buy 3 shirts @ R95 each n 1 cap @ R60. hw much i hv left', 155],
   // Pidgin and French
   ['Ada get 12 oranges, she give her brother 5. How many remain for am?', 7],
   ['Awa a 12 mangues. Elle donne 5 mangues à son frère. Combien de mangues lui reste-t-il ?', 7],

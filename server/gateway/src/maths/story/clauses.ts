@@ -50,6 +50,8 @@ export interface Amount {
   /** The token index of the number a share is of: "half of the 36 mangoes". */
   shareBase?: number;
   shareOfWhat?: boolean;
+  /** "of the remainder", "of what was left": the share is of what there is now. */
+  ofRest?: boolean;
   /** "among 9 children": how many groups something is shared into. */
   groups?: boolean;
   /** "are ripe", "are absent": what is said of the amount. */
@@ -59,6 +61,8 @@ export interface Amount {
   changeBack?: boolean;
   /** The clause named its owner itself (not "he", not carried over). */
   subjectNamed?: boolean;
+  /** Money coming in: "is paid 12 per hour", "earns", "charges". */
+  income?: boolean;
   /** A time of day or a year: a number that counts nothing. */
   clock?: boolean;
   sentence: number;
@@ -266,9 +270,9 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
   if (role === 'give' && !to && v >= 0) {
     const after = ownerName(tokens, v + 1);
     if (after.name && isPersonWord(tokens[after.end - 1]) && tokens[after.end]?.num !== undefined) to = after.name;
-    else if (tokens[v + 1]?.pos === 'PRON' && PERSON_PRONOUNS[tokens[v + 1].w] && (tokens[v + 2]?.num !== undefined || tokens[v + 2]?.w === 'some')) {
+    else if (tokens[v + 1]?.pos === 'PRON' && PERSON_PRONOUNS[tokens[v + 1].w] && (tokens[v + 2]?.num !== undefined || tokens[v + 2]?.w === 'some' || (currencyOf(tokens[v + 2]?.w ?? '') && tokens[v + 3]?.num !== undefined))) {
       const g = PERSON_PRONOUNS[tokens[v + 1].w];
-      to = (g === 'he' || g === 'she' ? ctx.byPronoun?.[g] : undefined) ?? (ctx.person === owner ? ctx.other : ctx.person);
+      to = g === 'i' || g === 'we' || g === 'you' ? g : (g === 'he' || g === 'she' ? ctx.byPronoun?.[g] : undefined) ?? (ctx.person === owner ? ctx.other : ctx.person);
       if (to === owner) to = ctx.person === owner ? ctx.other : ctx.person;
       if (to && (g === 'he' || g === 'she')) (ctx.byPronoun ??= {})[g] = to;
     }
@@ -307,6 +311,11 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     if (some) a.value = undefined;
     let j = i + 1;
     if (a.share && tokens[j]?.w === 'of') j++;
+    // "1/4 of the remainder", "1/3 of what was left": a share of what there is now.
+    if (a.share && (/^(?:rest|remainder|remaining)$/.test(tokens[j + (tokens[j]?.pos === 'DET' ? 1 : 0)]?.w ?? '') || (tokens[j]?.w === 'what' && /^(?:remain|left|remains|remained)$/.test(tokens[j + 2]?.w ?? tokens[j + 1]?.w ?? '')))) {
+      a.ofRest = true;
+      j += tokens[j]?.pos === 'DET' ? 2 : tokens[j]?.w === 'what' ? 3 : 1;
+    }
     // "a third of what he had on Tuesday": a share of an earlier amount this reader does not keep.
     if (a.share && tokens[j]?.w === 'what') a.shareOfWhat = true;
     if (a.share && (tokens[j]?.pos === 'DET' || (tokens[j]?.pos === 'PRON' && /^(?:his|her|their|my|your|our|its)$/.test(tokens[j].w))) && (isNoun(tokens[j + 1]) || (tokens[j + 1]?.pos === 'ADJ' && isNoun(tokens[j + 2])))) j++;
@@ -318,7 +327,14 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     if (t.lemma === 'fraction' && tokens[j]?.w === 'of') {
       a.share = { of: 'whole' };
       j++;
-    }
+      if (/^(?:rest|remainder|remaining)$/.test(tokens[j + (tokens[j]?.pos === 'DET' ? 1 : 0)]?.w ?? '')) {
+        a.ofRest = true;
+        j += tokens[j]?.pos === 'DET' ? 2 : 1;
+      } else if (tokens[j]?.w === 'what' && /^(?:remain|left|remains|remained)$/.test(tokens[j + 2]?.w ?? tokens[j + 1]?.w ?? '')) {
+        a.ofRest = true;
+        j += 3;
+      }
+    } else if (t.lemma === 'fraction' && role && /^(?:give|lose|sell|pay)$/.test(role) && !isNoun(tokens[j])) a.share = { of: 'whole' };
     // "25 percent of …", "a discount of 10 percent".
     if (tokens[j]?.w === 'percent') {
       a.percent = true;
@@ -414,6 +430,10 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
       const next = tokens.slice(i + 1, k + 2).map((x) => x.lemma);
       if (next.includes('note') || next.includes('coin') || next.includes('bill')) a.tender = true;
       if (next.includes('change') || next.includes('balance')) a.changeBack = true;
+      // "paid with ₦20,000", "gave the cashier 5,000 naira".
+      if (prev?.w === 'with' || (role === 'give' && /^(?:seller|cashier|shopkeeper|trader|vendor|driver|conductor|shop|woman|man)$/.test(to ?? ''))) a.tender = true;
+      const passive = v > 0 && /^(?:is|are|was|were|gets|get|got)$/.test(tokens[v - 1]?.w ?? '');
+      if (role === 'earn' || role === 'make' || verb === 'charge' || verb === 'receive' || verb === 'collect' || (verb === 'pay' && passive) || (verb === 'get' && !clause.amounts.some((b) => b.item !== 'money'))) a.income = true;
       const goods = clause.amounts.filter((b) => b.item !== 'money' && b.per === undefined && !b.compare).at(-1);
       if ((lead === 'at' || role === 'cost' || lead === 'for') && goods && (a.per !== undefined || lead === 'at')) {
         a.priceOf = goods.id;
@@ -427,7 +447,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     if (!a.item && a.compare && !a.compare.item) a.item = ctx.amounts.filter((b) => b.per === undefined && !b.clock).at(-1)?.item ?? clause.amounts.filter((b) => b.per === undefined).at(-1)?.item ?? '';
     if (!a.item && !a.percent) {
       // The thing of the amount just before: "got 5 dollars … and 7 more … then spent 4".
-      const last = [...ctx.amounts, ...clause.amounts].filter((b) => b.item && b.per === undefined && !b.clock && b.sentence === sentence).at(-1);
+      const last = [...ctx.amounts, ...clause.amounts].filter((b) => b.item && b.per === undefined && !b.clock && (b.sentence === sentence || !!a.share)).at(-1);
       a.item = a.compare?.item ?? (last?.item === 'money' ? 'money' : ctx.item) ?? '';
       if (a.item === ctx.item && !a.kind.length) a.kind = [...ctx.kind];
       else if (a.item === ctx.item) a.kind = a.kind.length ? a.kind : [...ctx.kind];

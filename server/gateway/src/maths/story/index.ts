@@ -11,7 +11,7 @@ import { money } from '../read.ts';
 import { step, type Working } from '../present.ts';
 import { show } from '../numbers.ts';
 import { isPersonWord, nounPhrase, readStory, sameItem, unitOf, type Amount, type Context } from './clauses.ts';
-import { add, constant, divide, isConstant, solveLinear, times, valueOf, type Expr } from './linear.ts';
+import { add, constant, divide, isConstant, solveLinear, substitute, times, valueOf, type Expr } from './linear.ts';
 import { tokenise, type Sentence, type Token } from './tokens.ts';
 import { Unread, World, pastOf, type Event } from './world.ts';
 
@@ -45,7 +45,7 @@ interface Focus {
 const money$ = (item: string) => item === 'money';
 
 /** Words that change a value in a way no schema here reads yet: the reader declines rather than leave them out. */
-const UNREAD_WORDS = new Set(['average', 'mean', 'ratio', 'proportion', 'equal', 'same', 'increase', 'increased', 'decrease', 'decreased', 'discount', 'off', 'tip', 'tax', 'vat', 'interest', 'except', 'instead', 'again', 'back', 'return', 'returns', 'returned', 'doubles', 'triples', 'square', 'area', 'perimeter', 'rate', 'speed', 'only', 'another', 'other', 'otherwise', 'minimum', 'maximum', 'least', 'most', 'percentage', 'commission', 'deposit', 'weekly', 'daily', 'monthly', 'yearly', 'annually', 'hourly', 'round', 'whole', 'remainder']);
+const UNREAD_WORDS = new Set(['average', 'mean', 'ratio', 'proportion', 'equal', 'same', 'increase', 'increased', 'decrease', 'decreased', 'discount', 'off', 'tip', 'tax', 'vat', 'interest', 'except', 'instead', 'again', 'back', 'return', 'returns', 'returned', 'doubles', 'triples', 'square', 'area', 'perimeter', 'rate', 'speed', 'only', 'another', 'other', 'otherwise', 'minimum', 'maximum', 'least', 'most', 'percentage', 'commission', 'deposit', 'weekly', 'daily', 'monthly', 'yearly', 'annually', 'hourly', 'round', 'whole']);
 /** Ages move with time ("in 5 years", "was 4 years old"): the ages reader's work, not a schema here. */
 const AGES = /\b(?:years?|yrs?|months?) old\b|\bhow old\b|\bolder\b|\byounger\b|\bages?\b|\bago\b|\bbirthday\b/i;
 /** Money words a question may ask for but a story must not use unread: "made a profit of 200". */
@@ -78,7 +78,11 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
       i = 3;
     }
     const np = nounPhrase(q, i);
-    if (np.item) {
+    if (np.item && /^(?:change|profit|loss|balance)$/.test(np.item)) {
+      f.money = np.item === 'balance' ? 'change' : (np.item as Focus['money']);
+      f.item = 'money';
+      i = np.end;
+    } else if (np.item) {
       f.item = np.item;
       f.kind = np.kind;
       f.label = q.slice(i, np.end).filter((t) => t.pos === 'NOUN' || t.pos === 'ADJ').map((t) => t.w).join(' ');
@@ -181,6 +185,11 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
     f.mode = 'now';
   } else if (said && !TOTAL_WORDS.has(said.w) && !LEFT_WORDS.has(said.w) && !FIRST_WORDS.has(said.w)) f.state = said.w;
   f.marks = markWords(rest);
+  // "how much did she spend on lunch": a place, a purpose or a time the story marked its amounts with.
+  const storyMarks = new Set(amounts.flatMap((a) => a.marks));
+  rest.forEach((t, k) => {
+    if (/^(?:on|in|at|for|during)$/.test(rest[k - 1]?.w ?? '') || (rest[k - 1]?.pos === 'DET' && /^(?:on|in|at|for|during)$/.test(rest[k - 2]?.w ?? ''))) if (storyMarks.has(t.lemma) && !f.marks.includes(t.lemma)) f.marks.push(t.lemma);
+  });
   if (words.some((w) => FIRST_WORDS.has(w))) f.mode = 'first';
   else if (f.verb && VERBS[f.verb] && VERBS[f.verb] !== 'have') f.mode = 'event';
   if (words.some((w) => LEFT_WORDS.has(w)) && f.mode === 'event' && !words.includes('each')) f.mode = 'now';
@@ -215,6 +224,39 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
   const sameVerb = (a: Amount, verb: string) => a.verb === verb || (VERBS[verb] !== undefined && a.role === VERBS[verb] && !amounts.some((b) => b.verb === verb));
   const owners = (f2: Pick<Focus, 'owner' | 'owners'>) => f2.owners ?? (f2.owner ? [f2.owner] : undefined);
 
+  /** How many of a thing there are: asked about, told, held, or worked out from a rate of it ("8 hours a day for 5 days"). */
+  function countOf(per: string, g: Focus, depth: number): Expr | undefined {
+    const asked = world.events.filter((e) => (sameItem(e.item, per) || (TIME_UNITS[per] !== undefined && TIME_UNITS[unitOf(e.item)] !== undefined)) && e.amount.role === 'need');
+    const told = world.events.filter((e) => sameItem(e.item, per) && !e.rateOnly && e.amount.per === undefined && !e.amount.whole && /^(?:have|gain|buy|make|earn)$/.test(e.amount.role ?? '') && g.marks.every((m) => e.amount.marks.includes(m)));
+    const groups = [...world.states.values()].filter((s) => sameItem(s.item, per) && isConstant(s.value));
+    const groups0 = asked.length ? [] : told.length && (g.marks.length || !groups.length) ? told.map((e) => ({ value: e.value })) : groups;
+    let count = sum(groups0.length ? groups0.map((s) => s.value) : asked.map((e) => e.value));
+    // "per day … in a week": the time asked about in the rate's unit.
+    if (count && !groups0.length && asked.length === 1 && unitOf(asked[0].item) !== per) {
+      const k = TIME_UNITS[unitOf(asked[0].item)] / TIME_UNITS[per];
+      if (!Number.isFinite(k)) throw new Unread(`rate:${per}`);
+      count = times(count, constant(k, [], `${show(k, 6)} ${per}s per ${unitOf(asked[0].item)}`)) ?? count;
+    }
+    if (count || depth >= 3) return count;
+    // A chain of rates: hours a day times days.
+    const chain = world.rates.filter((r) => sameItem(r.item, per) && !money$(r.item));
+    if (chain.length !== 1) return undefined;
+    const sub = countOf(chain[0].per, g, depth + 1);
+    return sub && times(sub, chain[0].value);
+  }
+
+  /** Money coming in at a rate ("is paid GH₵12 per hour", "charges ₦150 per trip"), for one owner. */
+  function income(g: Focus): Expr | undefined {
+    const rates = world.rates.filter((r) => money$(r.item) && r.amount.income);
+    if (!rates.length) return undefined;
+    const parts = rates.map((r) => {
+      const c = countOf(r.per, g, 0);
+      return c && times(c, r.value);
+    });
+    if (parts.some((p) => !p)) return undefined;
+    return sum(parts as Expr[]);
+  }
+
   const side = (g0: Focus): { expr: Expr; schema: string } => {
     let g = g0;
     // Money: profit, loss, change, cost.
@@ -245,7 +287,7 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
       if (rate.length === 1 && !g.compare) return { expr: rate[0].value, schema: 'unit price' };
     }
     if (money$(g.item) && (g.money === 'cost' || (g.verb && /^(?:spend|pay|cost|buy)$/.test(g.verb)))) {
-      const out = world.events.filter((e) => !e.amount.tender && !e.amount.changeBack && ((e.money && e.goods !== 'sell' && e.goods !== 'cost') || (money$(e.item) && !e.money && e.amount.per === undefined && (e.amount.role === 'pay' || e.amount.role === 'lose') && (!g.owner || e.owner === g.owner))));
+      const out = world.events.filter((e) => !e.amount.tender && !e.amount.changeBack && ((e.money && e.goods !== 'sell' && e.goods !== 'cost') || (money$(e.item) && !e.money && e.amount.per === undefined && (e.amount.role === 'pay' || e.amount.role === 'lose') && (!g.owner || e.owner === g.owner))) && g.marks.every((m) => e.amount.marks.includes(m)));
       const back = world.events.filter((e) => e.amount.changeBack);
       let s = sum(out.map((e) => e.money ?? e.value));
       // "paid 20 for 4 pens and got 6 change": what was paid less the change.
@@ -299,17 +341,7 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
       const rates = world.rates.filter((r) => sameItem(r.item, g.item) && matchesKind(g.kind, r.kind));
       const products: Expr[] = [];
       for (const r of rates) {
-        const asked = world.events.filter((e) => (sameItem(e.item, r.per) || (TIME_UNITS[r.per] !== undefined && TIME_UNITS[unitOf(e.item)] !== undefined)) && e.amount.role === 'need');
-        const told = world.events.filter((e) => sameItem(e.item, r.per) && !e.rateOnly && e.amount.per === undefined && !e.amount.whole && /^(?:have|gain|buy|make|earn)$/.test(e.amount.role ?? '') && g.marks.every((m) => e.amount.marks.includes(m)));
-        const groups = [...world.states.values()].filter((s) => sameItem(s.item, r.per) && isConstant(s.value));
-        const groups0 = asked.length ? [] : told.length && (g.marks.length || !groups.length) ? told.map((e) => ({ value: e.value })) : groups;
-        let count = sum(groups0.length ? groups0.map((s) => s.value) : asked.map((e) => e.value));
-        // "per day … in a week": the time asked about in the rate's unit.
-        if (count && !groups0.length && asked.length === 1 && unitOf(asked[0].item) !== r.per) {
-          const k = TIME_UNITS[unitOf(asked[0].item)] / TIME_UNITS[r.per];
-          if (!Number.isFinite(k)) throw new Unread(`rate:${r.per}`);
-          count = times(count, constant(k, [], `${show(k, 6)} ${r.per}s per ${unitOf(asked[0].item)}`)) ?? count;
-        }
+        const count = countOf(r.per, g, 0);
         const p = count && times(count, r.value);
         if (!p) throw new Unread(`rate:${r.per}`);
         products.push(p);
@@ -346,7 +378,14 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
         const start = [...world.states.values()].find((s) => s.owner === o && s.item === g.item);
         if (!start) return undefined;
         parts.push(world.firstOf(o, g.item, g.kind));
-      } else parts.push(world.state(o, g.item, g.kind));
+      } else {
+        let st = world.state(o, g.item, g.kind);
+        // Money never said to be there at first, with money earned at a rate: it starts from what was earned.
+        const start = Object.keys(st.x).find((n) => world.isStart(n) && Math.abs(st.x[n] - 1) < 1e-12);
+        const earned = start && money$(g.item) ? income(g) : undefined;
+        if (start && earned && !world.equations.some((q) => q.left.x[start] !== undefined || q.right.x[start] !== undefined)) st = substitute(st, start, earned);
+        parts.push(st);
+      }
     }
     return sum(parts);
   }
@@ -505,7 +544,7 @@ function readAndSolve(text: string): Reading {
   if (unreadWord) return { kind: 'declined', why: `Quillet cannot yet work with "${unreadWord.w}" in a word problem.` };
   if (count(/^than$/) > compares || count(/^(?:as)$/) > 2 * ctx.amounts.filter((a) => a.compare?.kind === 'times').length) return { kind: 'declined', why: 'Quillet could not read one of the comparisons in this question.' };
   if (count(/^(?:each|per|every|apiece)$/) > rates + (found.question.some((x) => x.w === 'each') ? 1 : 0)) return { kind: 'declined', why: 'Quillet could not read one of the rates ("each", "per") in this question.' };
-  if (count(/^(?:rest|remaining|remainder)$/, found.story.flat()) > 0) return { kind: 'declined', why: 'Quillet could not read "the rest" in this story.' };
+  if (count(/^(?:rest|remaining|remainder)$/, found.story.flat()) > ctx.amounts.filter((a) => a.ofRest).length) return { kind: 'declined', why: 'Quillet could not read "the rest" in this story.' };
   const words = found.story.flat().filter((x) => x.num === undefined && (FRACTION_WORDS[x.w] !== undefined || TIMES_WORDS[x.w] !== undefined || x.w === 'percent') && !ctx.amounts.some((a) => (a.written ?? '').includes(x.w) || (x.w === 'percent' && a.percent)));
   if (words.length) return { kind: 'declined', why: `Quillet could not read how "${words[0].w}" fits into this question.` };
   const written = storyNumbers.filter((x) => !ctx.amounts.some((a) => a.written === x.written || a.value === x.num || (a.written ?? '').includes(x.written ?? '\u0000')));

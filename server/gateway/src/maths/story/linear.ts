@@ -94,3 +94,12 @@ export function solveLinear(equations: Expr[]): Record<string, number> {
   });
   return out;
 }
+
+/** e with the unknown `name` replaced by `by`. */
+export function substitute(e: Expr, name: string, by: Expr): Expr {
+  const k = e.x[name] ?? 0;
+  const x: Record<string, number> = { ...e.x };
+  delete x[name];
+  for (const [n, v] of Object.entries(by.x)) x[n] = (x[n] ?? 0) + k * v;
+  return { c: e.c + k * by.c, x, text: e.text.split(name).join(by.atom ? by.text : `(${by.text})`), uses: new Set([...e.uses, ...by.uses]), atom: false };
+}

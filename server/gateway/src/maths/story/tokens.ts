@@ -63,7 +63,7 @@ export function plainText(text: string): { text: string; french: boolean; curren
   s = s
     .replace(/₦\s*(?=\d)|\bN(?=\d)|\bNGN\s*(?=\d)/g, () => `${money('₦')}|`)
     .replace(/GH[₵¢]\s*(?=\d)|\bGHS\s*(?=\d)|\bGHC\s*(?=\d)/gi, () => `${money('GH₵')}|`)
-    .replace(/\bK[sS]hs?\.?\s*(?=\d)|\bKES\s*(?=\d)|\bU[sS]hs?\.?\s*(?=\d)|\bUGX\s*(?=\d)|\bTSh\s*(?=\d)/g, () => `${money('KSh')}|`)
+    .replace(/\bKshs?\.?\s*(?=\d)|\bKES\s*(?=\d)|\bUshs?\.?\s*(?=\d)|\bUGX\s*(?=\d)|\bTSh\s*(?=\d)/gi, () => `${money('KSh')}|`)
     .replace(/\$\s*(?=\d)/g, () => `${money('$')}|`)
     .replace(/£\s*(?=\d)/g, () => `${money('£')}|`)
     .replace(/€\s*(?=\d)/g, () => `${money('€')}|`)
@@ -72,6 +72,7 @@ export function plainText(text: string): { text: string; french: boolean; curren
     .replace(/ (naira|cedis|shillings|dollars|pounds|euros|rand) \|(\d+(?:\.\d+)?)/g, ' $2 $1')
     .replace(/(\d)\s*(?:F\s?CFA|FCFA|CFA|F)\b/g, (_m, d: string) => `${d} ${money('CFA').trim()}`)
     .replace(/(\d)\s*%/g, '$1 percent')
+    .replace(/\s@\s*/g, ' at ')
     .replace(/(\d)(k|km|kg|g|m|cm|l|ml|h|hr|hrs|min|mins)\b/gi, '$1 $2');
   for (const c of CURRENCIES) if (!currency && new RegExp(`\\d\\s*(?:${c.names.join('|')})\\b`, 'i').test(s)) currency = c.symbol;
   if (french) s = replaceWords(s, FRENCH_AS_ENGLISH);
