@@ -30,7 +30,7 @@ export const TIMES_WORDS: Record<string, number> = { twice: 2, double: 2, double
 export const CURRENCIES: Array<{ symbol: string; word: string; names: string[] }> = [
   { symbol: '₦', word: 'naira', names: ['naira', 'nairas', 'kobo'] },
   { symbol: 'GH₵', word: 'cedis', names: ['cedi', 'cedis', 'ghc', 'ghs', 'pesewas'] },
-  { symbol: 'KSh', word: 'shillings', names: ['shilling', 'shillings', 'ksh', 'kshs', 'bob'] },
+  { symbol: 'KSh', word: 'shillings', names: ['shilling', 'shillings', 'ksh', 'kshs'] },
   { symbol: 'R', word: 'rand', names: ['rand', 'rands'] },
   { symbol: 'CFA', word: 'francs', names: ['franc', 'francs', 'fcfa', 'cfa', 'f'] },
   { symbol: '$', word: 'dollars', names: ['dollar', 'dollars', 'bucks'] },

@@ -38,6 +38,10 @@ const SOLVED: Array<[string, number]> = [
   ['Ada bought 3 bags of rice at ₦4,500 each and 2 tins of oil at ₦2,800 each. She paid with ₦20,000. How much change did she get?', 900],
   ['Aisha had ₦6,000. She spent 1/3 of it on transport and 1/4 of the remainder on lunch. How much did she spend on lunch?', 1000],
   ['i hv R500. i buy 3 shirts @ R95 each n 1 cap @ R60. hw much i hv left', 155],
+  // comparisons with someone the story gives a number for later, with a factor, and a total said of everyone
+  ['Tim has 30 less apples than Martha, and Harry has half as many apples as Tim. If Martha has 68 apples, how many apples does Harry have?', 19],
+  ['John has five more roommates than twice as many as Bob. If Bob has 10 roommates, how many roommates does John have?', 25],
+  ['The Chrysler Building has 11 more floors than the Leeward Center. Together they have a total of 35 floors. How many floors does the Chrysler Building have?', 23],
   // Pidgin and French
   ['Ada get 12 oranges, she give her brother 5. How many remain for am?', 7],
   ['Awa a 12 mangues. Elle donne 5 mangues à son frère. Combien de mangues lui reste-t-il ?', 7],
@@ -73,6 +77,8 @@ const DECLINED: string[] = [
   'In 5 years, Andy will be twice as old as Rahim is now. Rahim is 6 now. How much older is Andy than Rahim now?',
   // a price left out of a money question: the rooms and floors are part of it
   'A building has four floors with ten rooms each. It takes her 6 hours to clean one room. If she earns $15 per hour of work, how much money does she make from cleaning all the floors?',
+  // "times more than" read two ways by different writers
+  'Riku has 25 times more stickers than Kristoff. If Kristoff has 85 stickers, how many stickers does Riku have?',
   // "each friend" with no number of friends
   'Jack and Jill shared the cost of renting a cottage that costs $5 an hour. If they rented it for eight hours, how much did each friend pay?',
 ];

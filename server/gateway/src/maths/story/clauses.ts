@@ -3,13 +3,18 @@
 // gives, buys, sells, pays, costs), and whether the number is a rate ("each", "per"), a price, a
 // comparison ("5 more than", "twice as many as"), a part ("a third of", "25 percent of") or some
 // amount not given ("some").
-import { AWAY_WORDS, CENTS, FRACTION_WORDS, MEASURE_UNITS, MORE_WORDS, PERSON_PRONOUNS, PIDGIN_HAVE, SPOILT_WORDS, TIMES_WORDS, TIME_UNITS, VERBS, currencyOf, type VerbRole } from '../lexicon.ts';
+import { TOTAL_WORDS, AWAY_WORDS, CENTS, FRACTION_WORDS, MEASURE_UNITS, MORE_WORDS, PERSON_PRONOUNS, PIDGIN_HAVE, SPOILT_WORDS, TIMES_WORDS, TIME_UNITS, VERBS, currencyOf, type VerbRole } from '../lexicon.ts';
 import type { Sentence, Token } from './tokens.ts';
 
 export type Role = VerbRole | 'spoilt';
 
 export interface Compare {
   kind: 'add' | 'times';
+  /** "5 more than twice as many": the reference is multiplied first. */
+  factor?: number;
+  factorWritten?: string;
+  /** The kind compared with: "than snowflake stamps". */
+  kind2?: string[];
   /** +1 for "more", -1 for "fewer"; for times, the factor is the amount's number. */
   sign: 1 | -1;
   /** What it is compared with, as named after "than"/"as"; empty when the earlier amount is meant. */
@@ -61,6 +66,8 @@ export interface Amount {
   changeBack?: boolean;
   /** The clause named its owner itself (not "he", not carried over). */
   subjectNamed?: boolean;
+  /** Said of everyone together: "together they have 35". */
+  together?: boolean;
   /** Money coming in: "is paid 12 per hour", "earns", "charges". */
   income?: boolean;
   /** A time of day or a year: a number that counts nothing. */
@@ -248,6 +255,8 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
   }
   ctx.owner = owner || ctx.owner;
 
+  // "Together they have 35 floors", "Ama and Kofi have 12 mangoes altogether": everyone's amount added.
+  const together = (role === 'have' || role === undefined) && (tokens.some((t) => TOTAL_WORDS.has(t.w) && t.w !== 'all') || before.some((t) => t.w === 'they' || t.w === 'both') || owner.includes(' and '));
   const clause: Clause = { tokens, sentence, owner, verb, role, amounts: [] };
   // "… are ripe", "… are absent": what the clause says about its amount is a kind of the thing.
   const stated = v >= 0 && (verb === 'be' || role === 'spoilt') ? tokens.slice(v + 1).find((t) => (t.pos === 'ADJ' || t.pos === 'NOUN' || (t.pos === 'VERB' && SPOILT_WORDS.has(t.w))) && !(t.w in MORE_WORDS) && t.w !== 'left') : undefined;
@@ -297,7 +306,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     }
     // A number that is part of a fraction word ("two thirds of") was read with it.
     if (t.num !== undefined && FRACTION_WORDS[tokens[i + 1]?.w ?? ''] !== undefined && tokens[i + 2]?.w === 'of') continue;
-    const a: Amount = { id: ctx.nextId++, value: t.num, written: t.written, item: '', kind: [], marks: [...marks], owner, role, verb, to, sentence, words: verb ?? '', subjectNamed };
+    const a: Amount = { id: ctx.nextId++, value: t.num, written: t.written, item: '', kind: [], marks: [...marks], owner, role, verb, to, sentence, words: verb ?? '', subjectNamed, together: together || undefined };
     if (fractionWord !== undefined) {
       const n = prev?.num !== undefined && prev.num >= 1 ? prev.num : 1;
       a.value = n * fractionWord;
@@ -368,8 +377,42 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     if (cmpWord && (cmpWord.w in MORE_WORDS) && t.num !== undefined) {
       const np = nounPhrase(tokens, j + 1);
       const end = np.item ? np.end : j + 1;
-      const than = tokens[end]?.w === 'than' ? ownerName(tokens, end + 1) : undefined;
+      let than = tokens[end]?.w === 'than' ? ownerName(tokens, end + 1) : undefined;
       a.compare = { kind: 'add', sign: MORE_WORDS[cmpWord.w], ...(than?.name ? refOf(than.name, ctx) : {}) };
+      // "5 more than twice as many as Bob", "5 less than half as many coconut trees as mango trees".
+      if (tokens[end]?.w === 'than') {
+        let m = end + 1;
+        let factor: number | undefined;
+        if (TIMES_WORDS[tokens[m]?.w ?? ''] !== undefined && tokens[m + 1]?.w === 'as') factor = TIMES_WORDS[tokens[m].w];
+        else if (tokens[m]?.num !== undefined && tokens[m + 1]?.w === 'times') {
+          factor = tokens[m].num;
+          m++;
+        }
+        if (factor !== undefined) {
+          m += 1;
+          if (tokens[m]?.w === 'as') m++;
+          if (tokens[m]?.w === 'many' || tokens[m]?.w === 'much') m++;
+          const np2 = nounPhrase(tokens, m);
+          if (np2.item && !np.item) Object.assign(np, np2);
+          const end2 = np2.item ? np2.end : m;
+          const ref = tokens[end2]?.w === 'as' ? ownerName(tokens, end2 + 1) : undefined;
+          a.compare = { kind: 'add', sign: MORE_WORDS[cmpWord.w], factor, factorWritten: tokens[end + 1].written ?? tokens[end + 1].w, ...(ref?.name ? refOf(ref.name, ctx) : {}) };
+          than = ref ?? { end: end2 };
+        } else {
+          // "9 more truck stamps than snowflake stamps": compared with another kind of the thing.
+          const at = tokens[end + 1]?.pos === 'DET' ? end + 2 : end + 1;
+          const other = nounPhrase(tokens, at);
+          const thing = np.item ?? ctx.item;
+          const head = (x: string) => x.split(' ').at(-1);
+          if (other.item && thing && other.item !== thing && head(other.item) === head(thing) && !other.kind.length) {
+            a.compare = { kind: 'add', sign: MORE_WORDS[cmpWord.w], item: other.item };
+            than = { name: other.item, end: other.end };
+          } else if (other.item && thing && sameItem(other.item, thing) && other.kind.length) {
+            a.compare = { kind: 'add', sign: MORE_WORDS[cmpWord.w], item: thing, kind2: other.kind };
+            than = { name: other.item, end: other.end };
+          }
+        }
+      }
       if (!than && (cmpWord.w === 'more' || cmpWord.w === 'extra')) a.compare = undefined; // "7 more": an additional 7
       if (np.item) Object.assign(a, { item: np.item, kind: np.kind });
       k = than ? than.end : end;
@@ -485,7 +528,8 @@ function refOf(name: string, ctx: Context): Partial<Compare> {
   const pron = resolvePronoun(name, ctx);
   if (pron) return { owner: pron };
   // "3 times as many chickens as goats": a thing the story counts, not a person.
-  if (ctx.amounts.some((a) => sameItem(a.item, name)) || ctx.item === name) return { item: ctx.amounts.find((a) => sameItem(a.item, name))?.item ?? name };
+  const thing = ctx.amounts.find((a) => sameItem(a.item, name) || a.item.split(' ')[0] === name);
+  if (thing || ctx.item === name) return { item: thing?.item ?? name };
   return DAY_WORDS.test(name) ? { marks: [name] } : { owner: name };
 }
 

@@ -538,14 +538,15 @@ function readAndSolve(text: string): Reading {
   const count = (re: RegExp, tokens = all) => tokens.filter((x) => re.test(x.w)).length;
   const compares = ctx.amounts.filter((a) => a.compare).length + (focus.compare ? 1 : 0);
   const rates = ctx.amounts.filter((a) => a.per !== undefined || a.over || a.priceOf !== undefined).length + (focus.each ? 1 : 0);
+  if (/\btimes\s+(?:more|less|fewer)\b/i.test(text)) return { kind: 'declined', why: '"Times more than" can mean two different things; say "times as many as" instead.' };
   if (AGES.test(text)) return { kind: 'declined', why: 'Quillet reads questions about ages with its ages reader, not as a story.' };
   const unreadWord = all.find((x) => UNREAD_WORDS.has(x.w) || UNREAD_WORDS.has(x.lemma)) ?? found.story.flat().find((x) => STORY_UNREAD.has(x.w) && !ctx.amounts.some((a) => a.changeBack));
   if (!unreadWord && found.question.some((x) => /^(?:percent|percentage|fraction|ratio)$/.test(x.w))) return { kind: 'declined', why: 'Quillet cannot yet give a word problem\'s answer as a percentage, fraction or ratio.' };
   if (unreadWord) return { kind: 'declined', why: `Quillet cannot yet work with "${unreadWord.w}" in a word problem.` };
-  if (count(/^than$/) > compares || count(/^(?:as)$/) > 2 * ctx.amounts.filter((a) => a.compare?.kind === 'times').length) return { kind: 'declined', why: 'Quillet could not read one of the comparisons in this question.' };
+  if (count(/^than$/) > compares || count(/^(?:as)$/) > 2 * ctx.amounts.filter((a) => a.compare?.kind === 'times' || a.compare?.factor !== undefined).length) return { kind: 'declined', why: 'Quillet could not read one of the comparisons in this question.' };
   if (count(/^(?:each|per|every|apiece)$/) > rates + (found.question.some((x) => x.w === 'each') ? 1 : 0)) return { kind: 'declined', why: 'Quillet could not read one of the rates ("each", "per") in this question.' };
   if (count(/^(?:rest|remaining|remainder)$/, found.story.flat()) > ctx.amounts.filter((a) => a.ofRest).length) return { kind: 'declined', why: 'Quillet could not read "the rest" in this story.' };
-  const words = found.story.flat().filter((x) => x.num === undefined && (FRACTION_WORDS[x.w] !== undefined || TIMES_WORDS[x.w] !== undefined || x.w === 'percent') && !ctx.amounts.some((a) => (a.written ?? '').includes(x.w) || (x.w === 'percent' && a.percent)));
+  const words = found.story.flat().filter((x) => x.num === undefined && (FRACTION_WORDS[x.w] !== undefined || TIMES_WORDS[x.w] !== undefined || x.w === 'percent') && !ctx.amounts.some((a) => (a.written ?? '').includes(x.w) || a.compare?.factorWritten === x.w || (x.w === 'percent' && a.percent)));
   if (words.length) return { kind: 'declined', why: `Quillet could not read how "${words[0].w}" fits into this question.` };
   const written = storyNumbers.filter((x) => !ctx.amounts.some((a) => a.written === x.written || a.value === x.num || (a.written ?? '').includes(x.written ?? '\u0000')));
   if (written.length) return { kind: 'declined', why: `Quillet could not read what ${written[0].written} stands for in this question.` };

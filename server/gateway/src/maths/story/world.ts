@@ -109,8 +109,10 @@ export class World {
       return v;
     }
     if (a.compare) {
-      const ref = reference(a, before, world);
-      if (!ref) throw new Unread(`compare:${a.written ?? ''}`);
+      const ref0 = reference(a, before, world);
+      if (!ref0) throw new Unread(`compare:${a.written ?? ''}`);
+      const ref = a.compare.factor !== undefined ? times(constant(a.compare.factor, [], a.compare.factorWritten === 'half' ? '1/2' : String(a.compare.factor)), ref0) : ref0;
+      if (!ref) throw new Unread('compare');
       const v = a.compare.kind === 'times' ? times(own, ref) : add(ref, own, a.compare.sign);
       if (!v) throw new Unread('compare');
       return v;
@@ -195,6 +197,18 @@ export class World {
           this.events.push(ev);
           continue;
         }
+        if (a.together && a.role === 'have' && !a.per && !a.compare) {
+          // Everyone's amount of the thing, added, is this.
+          const owners = [...new Set(before2(seen, a).filter((b) => sameItem(b.item, a.item) && b.owner && !b.together).flatMap((b) => [b.owner, b.compare?.owner ?? '']).filter(Boolean))];
+          if (owners.length >= 2 || (owners.length === 1 && a.owner.includes(' and '))) {
+            const names = a.owner.includes(' and ') ? a.owner.split(' and ') : owners;
+            const parts = names.map((o) => this.state(o, a.item, a.kind));
+            this.equations.push({ left: parts.slice(1).reduce((s, p) => add(s, p), parts[0]), right: value });
+            this.events.push(ev);
+            continue;
+          }
+          if (!a.owner.includes(' and ')) throw new Unread('together');
+        }
         switch (a.role) {
           case 'have': {
             const k = key(a.owner, a.item, a.kind);
@@ -240,11 +254,17 @@ export class World {
   }
 }
 
+const before2 = (seen: Amount[], a: Amount) => seen.filter((b) => b.id !== a.id);
+
 /** What a comparison refers to: the named owner's amount of the thing, or the amount just before. */
 function reference(a: Amount, before: Amount[], world: World): Expr | undefined {
   const c = a.compare!;
   const item = c.item ?? a.item;
   const same = (b: Amount) => (b.item === item || !item) && b.per === undefined && b.priceOf === undefined;
+  if (c.kind2?.length) {
+    const ev = before.filter((b) => same(b) && c.kind2!.every((k) => b.kind.includes(k))).at(-1);
+    return ev ? world.events.find((x) => x.amount.id === ev.id)?.value : undefined;
+  }
   if (c.owner) {
     const theirs = before.filter((b) => same(b) && b.owner === c.owner && (!a.verb || !b.verb || b.verb === a.verb || b.role === a.role));
     const ev = theirs.at(-1);
@@ -253,7 +273,8 @@ function reference(a: Amount, before: Amount[], world: World): Expr | undefined 
       if (e) return e.value;
     }
     const s = [...world.states.values()].find((s) => s.owner === c.owner && s.item === item);
-    return s?.value;
+    // Someone the story gives a number for only later ("Tim has 30 fewer than Martha … Martha has 68"): an unknown for now.
+    return s?.value ?? (item ? world.state(c.owner, item, []) : undefined);
   }
   if (c.marks?.length) {
     const ev = before.filter((b) => same(b) && c.marks!.every((m) => b.marks.includes(m))).at(-1);
