@@ -538,7 +538,7 @@ function readAndSolve(text: string): Reading {
   const count = (re: RegExp, tokens = all) => tokens.filter((x) => re.test(x.w)).length;
   const compares = ctx.amounts.filter((a) => a.compare).length + (focus.compare ? 1 : 0);
   const rates = ctx.amounts.filter((a) => a.per !== undefined || a.over || a.priceOf !== undefined).length + (focus.each ? 1 : 0);
-  if (/\btimes\s+(?:more|less|fewer)\b/i.test(text)) return { kind: 'declined', why: '"Times more than" can mean two different things; say "times as many as" instead.' };
+  if (/\btimes\s+(?:more|less|fewer)\b/i.test(text)) return { kind: 'declined', why: 'Quillet will not guess here: "times more than" can mean two different things; say "times as many as" instead.' };
   if (AGES.test(text)) return { kind: 'declined', why: 'Quillet reads questions about ages with its ages reader, not as a story.' };
   const unreadWord = all.find((x) => UNREAD_WORDS.has(x.w) || UNREAD_WORDS.has(x.lemma)) ?? found.story.flat().find((x) => STORY_UNREAD.has(x.w) && !ctx.amounts.some((a) => a.changeBack));
   if (!unreadWord && found.question.some((x) => /^(?:percent|percentage|fraction|ratio)$/.test(x.w))) return { kind: 'declined', why: 'Quillet cannot yet give a word problem\'s answer as a percentage, fraction or ratio.' };
