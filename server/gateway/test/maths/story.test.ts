@@ -42,6 +42,11 @@ const SOLVED: Array<[string, number]> = [
   ['Tim has 30 less apples than Martha, and Harry has half as many apples as Tim. If Martha has 68 apples, how many apples does Harry have?', 19],
   ['John has five more roommates than twice as many as Bob. If Bob has 10 roommates, how many roommates does John have?', 25],
   ['The Chrysler Building has 11 more floors than the Leeward Center. Together they have a total of 35 floors. How many floors does the Chrysler Building have?', 23],
+  // the rest of a whole, a rate over a count, a time from a rate, a profit from totals
+  ['A farmer has 120 chickens. 2/5 of them are brown and the rest are white. How many chickens are white?', 72],
+  ['A farmer uses 2 bags of fertiliser for every 5 rows of maize. How many bags does he need for 35 rows?', 14],
+  ['Kwame types 30 words per minute. How long will it take him to type 450 words?', 15],
+  ['Mr Ouma bought 50 kg of sugar for KSh 6,000. He sold it all for KSh 7,500. What was his profit?', 1500],
   // Pidgin and French
   ['Ada get 12 oranges, she give her brother 5. How many remain for am?', 7],
   ['Awa a 12 mangues. Elle donne 5 mangues à son frère. Combien de mangues lui reste-t-il ?', 7],

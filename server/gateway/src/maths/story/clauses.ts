@@ -66,6 +66,8 @@ export interface Amount {
   changeBack?: boolean;
   /** The clause named its owner itself (not "he", not carried over). */
   subjectNamed?: boolean;
+  /** "the rest are white": the whole less the parts said before. */
+  rest?: boolean;
   /** Said of everyone together: "together they have 35". */
   together?: boolean;
   /** Money coming in: "is paid 12 per hour", "earns", "charges". */
@@ -142,6 +144,11 @@ export function nounPhrase(tokens: Token[], i: number): { item?: string; kind: s
     else if ((t.pos === 'NOUN' || (t.pos === 'PROPN' && nouns.length)) && (!DAY_WORDS.test(t.lemma) || (j === i && !nouns.length && !/^(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|yesterday|today|tomorrow)$/.test(t.lemma)))) nouns.push(currencyOf(t.w) ? 'money' : t.lemma === 'people' ? 'person' : t.lemma);
     else if (t.pos === 'VERB' && !nouns.length && /(?:ed|en)$/.test(t.w) && tokens[j + 1]?.pos === 'NOUN' && !SPOILT_WORDS.has(t.w)) kind.push(t.lemma);
     else if (t.w === 'of' && !nouns.length && tokens[j + 1] && (tokens[j + 1].pos === 'NOUN' || tokens[j + 1].pos === 'ADJ')) continue;
+    // "2 bags of fertiliser", "6 packets of biscuits": what they hold; the thing counted is the bag.
+    else if (t.w === 'of' && nouns.length && tokens[j + 1]?.pos === 'NOUN' && tokens[j + 1].num === undefined && !currencyOf(tokens[j + 1].w)) {
+      j++;
+      while (tokens[j + 1]?.pos === 'NOUN' && tokens[j + 1].num === undefined) j++;
+    }
     else break;
   }
   if (nouns.includes('money')) return { item: 'money', kind: [], end: j };
@@ -231,7 +238,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
   else if (eachAt >= 0 && before.length === eachAt + 1) eachOf = ctx.item;
   else if (v < 0 && ctx.eachOf) eachOf = ctx.eachOf;
   ctx.eachOf = eachOf;
-  if (before.some((t) => t.num !== undefined)) subjectAmount = true;
+  if (before.some((t) => t.num !== undefined || t.w === 'rest')) subjectAmount = true;
   // A thing, not a person, named in general: "a spider has eight legs", "oranges cost ₦25 each", "each bag holds 6".
   const generic = !eachOf && !subjectAmount && v >= 0 && before.length > 0 && before.length <= 3 && before.every((t) => t.pos === 'DET' || t.pos === 'NOUN' || t.pos === 'ADJ') && before.some(isNoun) && !before.some((t) => isPersonWord(t)) && (before[0].w === 'a' || before[0].w === 'an' || before[0].w === 'one' || (before[0].pos === 'NOUN' && /s$/.test(before[0].w))) && (role === 'have' || role === 'cost' || VERBS[tokens[v].lemma] !== undefined);
   if (generic) eachOf = nounPhrase(before, before.findIndex(isNoun)).item;
@@ -298,6 +305,11 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     const some = t.w === 'some' && (isNoun(tokens[i + 1]) || tokens[i + 1]?.w === 'more' || !tokens[i + 1]) && !clause.amounts.length;
     const single = t.num === undefined && (t.w === 'a' || t.w === 'an') && i === v + 1 && (role === 'buy' || role === 'sell') && isNoun(tokens[i + 1]) && !currencyOf(tokens[i + 1].w);
     if (single) Object.assign(t, { num: 1, written: t.w });
+    // "… and the rest are white": what is left of the whole once the parts before are taken.
+    if (t.w === 'rest' && i < v && stated && !clause.amounts.length) {
+      clause.amounts.push({ id: ctx.nextId++, written: 'the rest', item: ctx.item ?? '', kind: [], marks: [...marks], owner, role, verb, sentence, words: verb ?? '', rest: true, state: stated.pos === 'NOUN' ? stated.lemma : stated.w });
+      continue;
+    }
     const wholeWord = (t.w === 'them' || t.w === 'all' || t.w === 'rest' || (t.w === 'it' && i === v + 1)) && (role === 'sell' || role === 'give' || role === 'lose') && !clause.amounts.some((a) => a.item !== 'money' && a.per === undefined);
     if (t.num === undefined && fractionWord === undefined && timesWord === undefined && !some && !wholeWord) continue;
     if (t.num !== undefined && (/^(?:o'clock|oclock|am|pm|a\.m\.|p\.m\.|h)$/.test(tokens[i + 1]?.w ?? '') || /^(?:class|form|grade|primary|jss|sss|standard|room|number|no|chapter|question|bus|route|house|plot|level|stage|year)$/.test(prev?.w ?? '') && (tokens[i + 1]?.pos !== 'NOUN' || tokens[i + 1]?.w === 'pupils') || /^(?:year|in|since)$/.test(prev?.w ?? '') && t.num >= 1900 && t.num <= 2100)) {
@@ -460,6 +472,11 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     if (after && (after.w === 'each' || after.w === 'apiece')) a.per = '';
     else if (after && (after.w === 'per' || after.w === 'a' || after.w === 'an' || after.w === 'every') && isNoun(tokens[k + 1]) && (after.w === 'per' || after.w === 'every' || TIME_UNITS[tokens[k + 1].lemma] !== undefined || a.item === 'money' || MEASURE_UNITS.has(a.item))) a.per = nounPhrase(tokens, k + 1).item ?? '';
     else if (after && (after.w === 'in' || after.w === 'for') && (tokens[k + 1]?.w === 'each' || tokens[k + 1]?.w === 'every') && isNoun(tokens[k + 2])) a.per = nounPhrase(tokens, k + 2).item ?? '';
+    // "2 bags for every 5 rows", "1 litre for every 12 km": a rate over a count.
+    else if (after && (after.w === 'for' || after.w === 'per') && (tokens[k + 1]?.w === 'every' || tokens[k + 1]?.w === 'each') && tokens[k + 2]?.num !== undefined && nounPhrase(tokens, k + 3).item) {
+      a.over = { value: tokens[k + 2].num!, written: tokens[k + 2].written ?? '', unit: nounPhrase(tokens, k + 3).item! };
+      k = nounPhrase(tokens, k + 3).end;
+    }
     if (eachOf !== undefined && !subjectAmount && a.per === undefined) a.per = eachOf;
     if (a.per === undefined && after?.w === 'in' && tokens[k + 1]?.num !== undefined && TIME_UNITS[unitOf(nounPhrase(tokens, k + 2).item)] !== undefined) {
       a.over = { value: tokens[k + 1].num!, written: tokens[k + 1].written ?? '', unit: unitOf(nounPhrase(tokens, k + 2).item) };
@@ -474,7 +491,8 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
       if (next.includes('note') || next.includes('coin') || next.includes('bill')) a.tender = true;
       if (next.includes('change') || next.includes('balance')) a.changeBack = true;
       // "paid with ₦20,000", "gave the cashier 5,000 naira".
-      if (prev?.w === 'with' || (role === 'give' && /^(?:seller|cashier|shopkeeper|trader|vendor|driver|conductor|shop|woman|man)$/.test(to ?? ''))) a.tender = true;
+      if (prev?.w === 'with' && role !== 'pay' && role !== 'give' && role !== 'buy' && !/^(?:paid|pays|pay)$/.test(tokens[i - 2]?.w ?? '')) a.role = 'have';
+      else if (prev?.w === 'with' || (role === 'give' && /^(?:seller|cashier|shopkeeper|trader|vendor|driver|conductor|shop|woman|man)$/.test(to ?? ''))) a.tender = true;
       const passive = v > 0 && /^(?:is|are|was|were|gets|get|got)$/.test(tokens[v - 1]?.w ?? '');
       if (role === 'earn' || role === 'make' || verb === 'charge' || verb === 'receive' || verb === 'collect' || (verb === 'pay' && passive) || (verb === 'get' && !clause.amounts.some((b) => b.item !== 'money'))) a.income = true;
       const goods = clause.amounts.filter((b) => b.item !== 'money' && b.per === undefined && !b.compare).at(-1);

@@ -112,10 +112,12 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
       q = q.slice(0, than);
     }
   } else if (words[0] === 'how' && /^(?:far|long|old|tall|heavy|fast)$/.test(after ?? '')) {
-    const unit = amounts.find((a) => (after === 'far' ? MEASURE_UNITS.has(a.item) : after === 'long' ? TIME_UNITS[a.item] !== undefined || MEASURE_UNITS.has(a.item) : after === 'old' ? a.item === 'year' : MEASURE_UNITS.has(a.item)));
-    if (!unit) return undefined;
-    f.item = unit.item;
-    f.label = unit.item;
+    const unit = amounts.find((a) => (after === 'far' ? MEASURE_UNITS.has(a.item) : after === 'long' ? TIME_UNITS[unitOf(a.item)] !== undefined || MEASURE_UNITS.has(a.item) : after === 'old' ? a.item === 'year' : MEASURE_UNITS.has(a.item)));
+    // "how long will it take to type 450 words" at 30 words a minute: the rate's unit of time.
+    const timeRate = after === 'long' && !unit ? amounts.find((a) => a.per !== undefined && TIME_UNITS[unitOf(a.per)] !== undefined) : undefined;
+    if (!unit && !timeRate) return undefined;
+    f.item = unit ? unit.item : unitOf(timeRate!.per);
+    f.label = unit ? unit.item : `${f.item}s`;
     i = 2;
   } else if (words[0] === 'what' || words[0] === 'find' || words[0] === 'calculate' || words[0] === 'work' || words[0] === 'determine') {
     const rest = words.slice(1).join(' ');
@@ -502,6 +504,7 @@ function readAndSolve(text: string): Reading {
     const periods = new Set(ctx.amounts.filter((b) => used.has(b.id)).flatMap((b) => b.marks.filter((m) => DAY.test(m))));
     if (periods.size === a.value) used.add(a.id);
   }
+  for (const a of ctx.amounts) if ((a.priceOf !== undefined || a.totalFor !== undefined) && used.has(a.id)) used.add((a.priceOf ?? a.totalFor)!);
   const usedAmounts = ctx.amounts.filter((a) => used.has(a.id));
   const items = new Set(usedAmounts.map((a) => a.item));
   const owners = new Set(usedAmounts.flatMap((a) => [a.owner, a.to ?? '']));
@@ -545,7 +548,7 @@ function readAndSolve(text: string): Reading {
   if (unreadWord) return { kind: 'declined', why: `Quillet cannot yet work with "${unreadWord.w}" in a word problem.` };
   if (count(/^than$/) > compares || count(/^(?:as)$/) > 2 * ctx.amounts.filter((a) => a.compare?.kind === 'times' || a.compare?.factor !== undefined).length) return { kind: 'declined', why: 'Quillet could not read one of the comparisons in this question.' };
   if (count(/^(?:each|per|every|apiece)$/) > rates + (found.question.some((x) => x.w === 'each') ? 1 : 0)) return { kind: 'declined', why: 'Quillet could not read one of the rates ("each", "per") in this question.' };
-  if (count(/^(?:rest|remaining|remainder)$/, found.story.flat()) > ctx.amounts.filter((a) => a.ofRest).length) return { kind: 'declined', why: 'Quillet could not read "the rest" in this story.' };
+  if (count(/^(?:rest|remaining|remainder)$/, found.story.flat()) > ctx.amounts.filter((a) => a.ofRest || a.rest).length) return { kind: 'declined', why: 'Quillet could not read "the rest" in this story.' };
   const words = found.story.flat().filter((x) => x.num === undefined && (FRACTION_WORDS[x.w] !== undefined || TIMES_WORDS[x.w] !== undefined || x.w === 'percent') && !ctx.amounts.some((a) => (a.written ?? '').includes(x.w) || a.compare?.factorWritten === x.w || (x.w === 'percent' && a.percent)));
   if (words.length) return { kind: 'declined', why: `Quillet could not read how "${words[0].w}" fits into this question.` };
   const written = storyNumbers.filter((x) => !ctx.amounts.some((a) => a.written === x.written || a.value === x.num || (a.written ?? '').includes(x.written ?? '\u0000')));

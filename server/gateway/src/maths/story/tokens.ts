@@ -61,7 +61,7 @@ export function plainText(text: string): { text: string; french: boolean; curren
   s = s.replace(/(\d),(?=\d{3}\b)/g, '$1');
   // Symbols before the amount, and the ways of writing a currency after it.
   s = s
-    .replace(/₦\s*(?=\d)|\bN(?=\d)|\bNGN\s*(?=\d)/g, () => `${money('₦')}|`)
+    .replace(/₦\s*(?=\d)|\b[Nn](?=\d)|\bNGN\s*(?=\d)/g, () => `${money('₦')}|`)
     .replace(/GH[₵¢]\s*(?=\d)|\bGHS\s*(?=\d)|\bGHC\s*(?=\d)/gi, () => `${money('GH₵')}|`)
     .replace(/\bKshs?\.?\s*(?=\d)|\bKES\s*(?=\d)|\bUshs?\.?\s*(?=\d)|\bUGX\s*(?=\d)|\bTSh\s*(?=\d)/gi, () => `${money('KSh')}|`)
     .replace(/\$\s*(?=\d)/g, () => `${money('$')}|`)

@@ -92,6 +92,13 @@ export class World {
     // A percentage is always of something; one that is not a share was not read.
     if (a.percent && !a.share) throw new Unread('percent');
     const own = fraction ? { ...own0, text: fraction } : own0;
+    if (a.rest) {
+      const parts = world.events.filter((e) => e.amount.state && !e.amount.rest && sameItem(e.item, a.item));
+      const whole = world.state(a.owner, a.item, []);
+      if (!parts.length || Object.keys(whole.x).length) throw new Unread('rest');
+      const v = parts.reduce((s, p) => add(s, p.value, -1), whole);
+      return { ...v, uses: new Set([...v.uses, a.id]) };
+    }
     if (a.whole) {
       // "sells them": all the owner has, when that is known; otherwise the amount just named.
       const s = world.state(a.owner, a.item, a.kind);
