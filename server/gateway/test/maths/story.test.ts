@@ -52,6 +52,8 @@ const SOLVED: Array<[string, number]> = [
   ['Awa a 12 mangues. Elle donne 5 mangues à son frère. Combien de mangues lui reste-t-il ?', 7],
   ['Essomba a 35 poules. Son voisin a deux fois plus de poules que lui. Combien de poules a son voisin ?', 70],
   ['Un commerçant achète une radio à 12 500 F et la revend à 15 000 F. Quel est son bénéfice ?', 2500],
+  ['Mamadou avait 12 000 F. Il a dépensé le tiers de son argent pour des livres, puis le quart du reste pour des habits. Combien a-t-il dépensé pour les habits ?', 2000],
+  ['Seynabou a 1 200 F. Sa soeur a 450 F de moin. Combien a sa soeur ?', 750],
 ];
 
 test('word problems are solved by their schema, with the equation written out and checked', () => {
@@ -82,6 +84,9 @@ const DECLINED: string[] = [
   'In 5 years, Andy will be twice as old as Rahim is now. Rahim is 6 now. How much older is Andy than Rahim now?',
   // a price left out of a money question: the rooms and floors are part of it
   'A building has four floors with ten rooms each. It takes her 6 hours to clean one room. If she earns $15 per hour of work, how much money does she make from cleaning all the floors?',
+  // "twice" written twice but read once; a purpose the story never names
+  "Cecil has $600. Catherine has $250 less than twice as much as Cecil while Carmela has $50 more than twice Cecil's money. How much money do they have altogether?",
+  'Ama had 500 cedis. She spent 200 cedis. How much did she spend on shoes?',
   // "times more than" read two ways by different writers
   'Riku has 25 times more stickers than Kristoff. If Kristoff has 85 stickers, how many stickers does Riku have?',
   // "each friend" with no number of friends

@@ -273,6 +273,11 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i];
     if (DAY_WORDS.test(t.lemma) && t.pos !== 'NUM') marks.push(t.lemma);
+    // "spent a third for books", "on lunch": what the money went on.
+    if (t.w === 'for' && tokens[i + 1] && !tokens.slice(i + 1, i + 4).some((u) => u.num !== undefined) && (tokens[i + 1].pos === 'NOUN' || (tokens[i + 1].pos === 'DET' && tokens[i + 2]?.pos === 'NOUN'))) {
+      const np = nounPhrase(tokens, tokens[i + 1].pos === 'DET' ? i + 2 : i + 1);
+      if (np.item && !isPersonWord(tokens[np.end - 1]) && TIME_UNITS[unitOf(np.item)] === undefined) marks.push(np.item);
+    }
     if (t.w === 'from' || (MARK_PREPS.has(t.w) && !(t.w === 'for' || t.w === 'at' || t.w === 'by'))) {
       const o = ownerName(tokens, i + 1);
       if (o.name && !tokens.slice(i + 1, o.end).some((u) => u.num !== undefined)) marks.push(t.w === 'from' ? `from:${o.name}` : o.name);
@@ -385,9 +390,13 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     // Comparisons: "5 more (apples) than Ama", "3 times as many as", "twice as many".
     const np0 = nounPhrase(tokens, j);
     let k = np0.item ? np0.end : j;
-    const cmpWord = tokens[j];
+    // "450 francs fewer", "3 years older": the comparison word after the thing.
+    const late = np0.item && tokens[np0.end] && tokens[np0.end].w in MORE_WORDS && t.num !== undefined && !(tokens[np0.end].w === 'more' && tokens[np0.end + 1]?.w !== 'than');
+    if (late) j = np0.end - 0;
+    const cmpWord = late ? tokens[np0.end] : tokens[j];
     if (cmpWord && (cmpWord.w in MORE_WORDS) && t.num !== undefined) {
-      const np = nounPhrase(tokens, j + 1);
+      if (late) j = np0.end;
+      const np = late ? { ...np0, end: np0.end + 1 } : nounPhrase(tokens, j + 1);
       const end = np.item ? np.end : j + 1;
       let than = tokens[end]?.w === 'than' ? ownerName(tokens, end + 1) : undefined;
       a.compare = { kind: 'add', sign: MORE_WORDS[cmpWord.w], ...(than?.name ? refOf(than.name, ctx) : {}) };

@@ -119,6 +119,10 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
     f.item = unit ? unit.item : unitOf(timeRate!.per);
     f.label = unit ? unit.item : `${f.item}s`;
     i = 2;
+  } else if ((words[0] === 'what' || words[0] === 'find' || words[0] === 'calculate') && words.includes('distance') && amounts.some((a) => MEASURE_UNITS.has(a.item))) {
+    f.item = amounts.find((a) => MEASURE_UNITS.has(a.item))!.item;
+    f.label = f.item;
+    i = words.indexOf('distance') + 1;
   } else if (words[0] === 'what' || words[0] === 'find' || words[0] === 'calculate' || words[0] === 'work' || words[0] === 'determine') {
     const rest = words.slice(1).join(' ');
     const m = /\b(profit|gain|loss|change|balance|cost|price|total|sum|number|amount|bill)\b/.exec(rest);
@@ -189,9 +193,14 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
   f.marks = markWords(rest);
   // "how much did she spend on lunch": a place, a purpose or a time the story marked its amounts with.
   const storyMarks = new Set(amounts.flatMap((a) => a.marks));
-  rest.forEach((t, k) => {
-    if (/^(?:on|in|at|for|during)$/.test(rest[k - 1]?.w ?? '') || (rest[k - 1]?.pos === 'DET' && /^(?:on|in|at|for|during)$/.test(rest[k - 2]?.w ?? ''))) if (storyMarks.has(t.lemma) && !f.marks.includes(t.lemma)) f.marks.push(t.lemma);
-  });
+  const storyItems = new Set(amounts.map((a) => a.item).flatMap((i) => [i, i.split(' ').at(-1)!]));
+  for (const [k, t] of rest.entries()) {
+    const lead = /^(?:on|in|at|for|during)$/.test(rest[k - 1]?.w ?? '') ? rest[k - 1].w : rest[k - 1]?.pos === 'DET' && /^(?:on|in|at|for|during)$/.test(rest[k - 2]?.w ?? '') ? rest[k - 2].w : undefined;
+    if (!lead || t.pos !== 'NOUN') continue;
+    if (storyMarks.has(t.lemma)) {
+      if (!f.marks.includes(t.lemma)) f.marks.push(t.lemma);
+    } else if ((lead === 'on' || lead === 'for') && !storyItems.has(t.lemma) && TIME_UNITS[unitOf(t.lemma)] === undefined && !isPersonWord(t) && !DAY.test(t.lemma)) return undefined;
+  }
   if (words.some((w) => FIRST_WORDS.has(w))) f.mode = 'first';
   else if (f.verb && VERBS[f.verb] && VERBS[f.verb] !== 'have') f.mode = 'event';
   if (words.some((w) => LEFT_WORDS.has(w)) && f.mode === 'event' && !words.includes('each')) f.mode = 'now';
@@ -549,7 +558,10 @@ function readAndSolve(text: string): Reading {
   if (count(/^than$/) > compares || count(/^(?:as)$/) > 2 * ctx.amounts.filter((a) => a.compare?.kind === 'times' || a.compare?.factor !== undefined).length) return { kind: 'declined', why: 'Quillet could not read one of the comparisons in this question.' };
   if (count(/^(?:each|per|every|apiece)$/) > rates + (found.question.some((x) => x.w === 'each') ? 1 : 0)) return { kind: 'declined', why: 'Quillet could not read one of the rates ("each", "per") in this question.' };
   if (count(/^(?:rest|remaining|remainder)$/, found.story.flat()) > ctx.amounts.filter((a) => a.ofRest || a.rest).length) return { kind: 'declined', why: 'Quillet could not read "the rest" in this story.' };
-  const words = found.story.flat().filter((x) => x.num === undefined && (FRACTION_WORDS[x.w] !== undefined || TIMES_WORDS[x.w] !== undefined || x.w === 'percent') && !ctx.amounts.some((a) => (a.written ?? '').includes(x.w) || a.compare?.factorWritten === x.w || (x.w === 'percent' && a.percent)));
+  // Each fraction, times or percent word must be read as often as it is written.
+  const reads = (w: string) => ctx.amounts.filter((a) => (a.written ?? '').split(/\s+/).includes(w) || a.compare?.factorWritten === w || (w === 'percent' && a.percent)).length;
+  const storyWords = found.story.flat().filter((x) => x.num === undefined && (FRACTION_WORDS[x.w] !== undefined || TIMES_WORDS[x.w] !== undefined || x.w === 'percent'));
+  const words = storyWords.filter((x) => storyWords.filter((y) => y.w === x.w).length > reads(x.w));
   if (words.length) return { kind: 'declined', why: `Quillet could not read how "${words[0].w}" fits into this question.` };
   const written = storyNumbers.filter((x) => !ctx.amounts.some((a) => a.written === x.written || a.value === x.num || (a.written ?? '').includes(x.written ?? '\u0000')));
   if (written.length) return { kind: 'declined', why: `Quillet could not read what ${written[0].written} stands for in this question.` };

@@ -53,6 +53,7 @@ export function plainText(text: string): { text: string; french: boolean; curren
     // "2,5 kg", "1 500 F": the decimal comma and the thousands space.
     s = s.replace(/(\d) (?=\d{3}\b)/g, '$1').replace(/(\d),(\d{1,2})(?!\d)/g, '$1.$2').replace(/\bpour\s*cent\b|\bpourcent\b/gi, '%');
     s = s.replace(/qu'|l'|d'|j'|n'|s'/gi, (m) => `${m.slice(0, -1)} `);
+    s = s.replace(/km\s*\/\s*h\b/gi, 'km per hour').replace(/(?<![\p{L}\d] )\bcent\s+(?=f|francs)/giu, '100 ');
     // "deux fois plus de poules que lui": so many times as many as.
     s = s.replace(/(\S+)\s+fois\s+plus\s+(?:de|d ?)\s*/gi, '$1 times as many ').replace(/(\S+)\s+fois\s+moins\s+(?:de|d ?)\s*/gi, '1/$1 as many ');
     // "à 50 F l'une", "achète une radio à 12 500 F": a price.
