@@ -76,6 +76,14 @@ export const TOTAL_WORDS = new Set(['altogether', 'total', 'together', 'all', 'c
 /** Comparison words: additive ("more … than") and their sense. */
 export const MORE_WORDS: Record<string, 1 | -1> = { more: 1, fewer: -1, less: -1, greater: 1, bigger: 1, larger: 1, longer: 1, taller: 1, heavier: 1, older: 1, farther: 1, further: 1, higher: 1, faster: 1, richer: 1, extra: 1, smaller: -1, shorter: -1, lighter: -1, younger: -1, lower: -1, slower: -1, cheaper: -1, dearer: 1, expensive: 1 };
 
+/** Words for a group of things the story may count by kind: "learners" are the boys and the girls. */
+export const HYPERNYMS: Record<string, string[]> = {
+  learner: ['boy', 'girl'], pupil: ['boy', 'girl'], student: ['boy', 'girl'], child: ['boy', 'girl'], person: ['man', 'woman', 'boy', 'girl', 'adult', 'child'], people: ['man', 'woman', 'boy', 'girl', 'adult', 'child'], adult: ['man', 'woman'],
+  bird: ['chicken', 'duck', 'hen', 'turkey', 'goose', 'pigeon', 'cock', 'guinea fowl'], animal: ['goat', 'sheep', 'cow', 'pig', 'chicken', 'duck', 'dog', 'cat', 'rabbit', 'horse', 'donkey', 'camel', 'hen'], livestock: ['goat', 'sheep', 'cow', 'pig'],
+  fruit: ['mango', 'orange', 'banana', 'pawpaw', 'pineapple', 'apple', 'guava', 'avocado', 'lemon', 'pear'], vegetable: ['tomato', 'onion', 'carrot', 'cabbage', 'pepper', 'okra', 'potato', 'cucumber'],
+  vehicle: ['car', 'bus', 'lorry', 'truck', 'motorcycle', 'bicycle', 'taxi', 'matatu'], book: ['exercise book', 'textbook', 'storybook', 'notebook'],
+};
+
 /** Words for persons, so that a pronoun finds its owner and "to her brother" names one. */
 export const PERSON_PRONOUNS: Record<string, 'he' | 'she' | 'they' | 'i' | 'you' | 'we' | 'it'> = {
   he: 'he', him: 'he', his: 'he', himself: 'he', she: 'she', her: 'she', hers: 'she', herself: 'she', they: 'they', them: 'they', their: 'they', theirs: 'they',
@@ -119,7 +127,7 @@ export const FRENCH_AS_ENGLISH: Array<[string, string]> = [
 export const INFORMAL_AS_ENGLISH: Array<[string, string]> = [
   ['hw many', 'how many'], ['hw much', 'how much'], ['how much e', 'how much does it'], ['wetin be', 'what is'], ['wetin', 'what'], ['remain for am', 'does he have left'], ['remain for her', 'does she have left'], ['remain for him', 'does he have left'], ['dey remain', 'are left'], ['don remain', 'are left'], ['remain', 'are left'],
   ['sellar', 'seller'], ['seler', 'seller'], ['chnage', 'change'], ['chang', 'change'], ['wit', 'with'], ['bottels', 'bottles'], ['bottel', 'bottle'], ['shilings', 'shillings'], ['absant', 'absent'], ['studnts', 'students'], ['studnt', 'student'],
-  ['e get', 'he has'], ['na', 'is'], ['n', 'and'], ['nd', 'and'], ['hv', 'have'], ['sis', 'sister'], ['bro', 'brother'], ['hw', 'how'], ['wil', 'will'], ['dey', 'is'], ['don', 'has'], ['dem', 'they'], ['una', 'you'], ['sey', 'that'], ['wey', 'that'], ['u', 'you'], ['ur', 'your'], ['pls', 'please'], ['abeg', 'please'],
+  ['e get', 'he has'], ['e', 'he'], ['of am', 'of it'], ['sell am', 'sell it'], ['buy am', 'buy it'], ['him sell', 'he sells'], ['him buy', 'he buys'], ['na', 'is'], ['n', 'and'], ['nd', 'and'], ['hv', 'have'], ['sis', 'sister'], ['bro', 'brother'], ['hw', 'how'], ['wil', 'will'], ['dey', 'is'], ['don', 'has'], ['dem', 'they'], ['una', 'you'], ['sey', 'that'], ['wey', 'that'], ['u', 'you'], ['ur', 'your'], ['pls', 'please'], ['abeg', 'please'],
   ['recieved', 'received'], ['recieve', 'receive'], ['recieves', 'receives'], ['boght', 'bought'], ['bougth', 'bought'], ['buyed', 'bought'], ['gived', 'gave'], ['sellled', 'sold'], ['selled', 'sold'], ['spended', 'spent'], ['eated', 'ate'], ['altogther', 'altogether'], ['altogeter', 'altogether'], ['togeda', 'together'], ['remaning', 'remaining'], ['remainig', 'remaining'], ['mangos', 'mangoes'], ['tomatos', 'tomatoes'], ['potatos', 'potatoes'], ['wat', 'what'], ['wats', 'what is'], ['hav', 'have'], ['hs', 'has'],
 ];
 /** Pidgin's "get" is "have": "Ada get 12 oranges". Used only when no other verb is in the clause. */

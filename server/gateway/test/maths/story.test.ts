@@ -47,7 +47,14 @@ const SOLVED: Array<[string, number]> = [
   ['A farmer uses 2 bags of fertiliser for every 5 rows of maize. How many bags does he need for 35 rows?', 14],
   ['Kwame types 30 words per minute. How long will it take him to type 450 words?', 15],
   ['Mr Ouma bought 50 kg of sugar for KSh 6,000. He sold it all for KSh 7,500. What was his profit?', 1500],
+  // a word for the kinds together ("learners" = boys and girls), a group asked about, days asked together, bags of 7
+  ['In a class there are 17 boys and 19 girls. How many learners are in the class altogether?', 36],
+  ['Otieno caught 13 fish, Kiprop caught 8 fish and Mwangi caught 11 fish. How many fish did the three boys catch altogether?', 32],
+  ['Achieng planted 45 maize seeds on Monday, 38 on Tuesday and 27 on Wednesday. How many seeds did she plant on Tuesday and Wednesday together?', 65],
+  ['Lindiwe packs 63 oranges into bags of 7. How many bags does she fill?', 9],
+  ['Kofi had 60 cedis. He spent 25% of it on books. How much did he spend on books?', 15],
   // Pidgin and French
+  ['Chinedu get N800. E spend half of am buy food. How much e spend?', 400],
   ['Ada get 12 oranges, she give her brother 5. How many remain for am?', 7],
   ['Awa a 12 mangues. Elle donne 5 mangues à son frère. Combien de mangues lui reste-t-il ?', 7],
   ['Essomba a 35 poules. Son voisin a deux fois plus de poules que lui. Combien de poules a son voisin ?', 70],

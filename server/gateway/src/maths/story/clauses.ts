@@ -464,6 +464,11 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
       const head = tokens.slice(j, np0.end).filter((x) => x.pos === 'NOUN').map((x) => x.w).join(' ');
       if (head && !ctx.words.has(np0.item)) ctx.words.set(np0.item, head);
     }
+    // "into bags of 7": 7 of the thing for each bag.
+    if (!a.item && prev?.w === 'of' && tokens[i - 2]?.pos === 'NOUN' && !isNoun(tokens[i + 1]) && ctx.item && tokens[i - 2].lemma !== ctx.item) {
+      a.item = ctx.item;
+      a.per = tokens[i - 2].lemma;
+    }
     // "5 of them", "10 of the eggs", "one of the bags".
     if (!a.item && tokens[k]?.w === 'of') {
       const np = nounPhrase(tokens, k + 1 + (tokens[k + 1]?.pos === 'DET' || tokens[k + 1]?.pos === 'PRON' ? 1 : 0));
@@ -515,7 +520,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     if (a.per === '') a.per = clause.amounts.filter((b) => b.item !== a.item && b.per === undefined).at(-1)?.item ?? eachOf ?? (a.item !== ctx.item ? ctx.item : undefined) ?? '';
     // The thing counted, when the number stands alone: "gives 5 to her brother", "7 more".
     if (!a.item && a.compare && !a.compare.item) a.item = ctx.amounts.filter((b) => b.per === undefined && !b.clock).at(-1)?.item ?? clause.amounts.filter((b) => b.per === undefined).at(-1)?.item ?? '';
-    if (!a.item && !a.percent) {
+    if (!a.item && (!a.percent || a.share)) {
       // The thing of the amount just before: "got 5 dollars … and 7 more … then spent 4".
       const last = [...ctx.amounts, ...clause.amounts].filter((b) => b.item && b.per === undefined && !b.clock && (b.sentence === sentence || !!a.share)).at(-1);
       a.item = a.compare?.item ?? (last?.item === 'money' ? 'money' : ctx.item) ?? '';
@@ -523,7 +528,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
       else if (a.item === ctx.item) a.kind = a.kind.length ? a.kind : [...ctx.kind];
     }
     // "shared among 9 children": the number of groups, not a thing handed over.
-    if (prev?.w === 'among' || prev?.w === 'between' || (prev?.pos === 'PRON' && /^(?:among|between)$/.test(tokens[i - 2]?.w ?? ''))) {
+    if (prev?.w === 'among' || prev?.w === 'between' || (prev?.w === 'to' && verb === 'share') || (prev?.pos === 'PRON' && /^(?:among|between)$/.test(tokens[i - 2]?.w ?? ''))) {
       a.role = undefined;
       a.groups = true;
     }

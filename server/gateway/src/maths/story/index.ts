@@ -6,7 +6,7 @@
 // for the thing counted (a whole, non-negative number of mangoes); otherwise the reader says what
 // it could not read.
 import { evaluate } from 'mathjs';
-import { FIRST_WORDS, FRACTION_WORDS, TIMES_WORDS, LEFT_WORDS, MEASURE_UNITS, MORE_WORDS, PERSON_PRONOUNS, SPOILT_WORDS, TIME_UNITS, TOTAL_WORDS, VERBS } from '../lexicon.ts';
+import { FIRST_WORDS, FRACTION_WORDS, HYPERNYMS, TIMES_WORDS, LEFT_WORDS, MEASURE_UNITS, MORE_WORDS, PERSON_PRONOUNS, SPOILT_WORDS, TIME_UNITS, TOTAL_WORDS, VERBS } from '../lexicon.ts';
 import { money } from '../read.ts';
 import { step, type Working } from '../present.ts';
 import { show } from '../numbers.ts';
@@ -147,7 +147,7 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
   } else return undefined;
   if (!f.item && !f.money) {
     // "how many did she give away": the thing the story counts.
-    const items = [...new Set(amounts.filter((a) => a.item && !money$(a.item) && a.per === undefined).map((a) => a.item))];
+    const items = [...new Set(amounts.filter((a) => a.item && !money$(a.item) && a.per === undefined && !a.groups).map((a) => a.item))];
     if (items.length !== 1) return undefined;
     f.item = items[0];
   }
@@ -164,6 +164,7 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
     if (/^(?:to|from|than|for|each|per|of|with|by)$/.test(rest[k - 1]?.w ?? '') || (rest[k - 1]?.pos === 'PRON' && /^(?:his|her|their)$/.test(rest[k - 1].w) && k > 1 && /^(?:to|from|than|for)$/.test(rest[k - 2]?.w))) continue;
     if (f.owner) break;
     if (t.pos === 'PRON' && /^(?:his|her|their|my|your|our)$/.test(t.w) && rest[k + 1]?.pos === 'NOUN' && rest[k + 1].lemma !== f.item) continue;
+    if (DAY.test(t.lemma)) continue;
     if (t.pos === 'PROPN' || (t.pos === 'NOUN' && isPersonWord(t) && t.lemma !== f.item)) f.owner = ownerAt(rest, k);
     else if (t.pos === 'PRON' && PERSON_PRONOUNS[t.w] && !/^(?:it|them)$/.test(t.w)) f.owner = PERSON_PRONOUNS[t.w] === 'i' || PERSON_PRONOUNS[t.w] === 'you' || PERSON_PRONOUNS[t.w] === 'we' ? PERSON_PRONOUNS[t.w] : (ctx.person ?? ctx.owner);
   }
@@ -176,6 +177,11 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
   if (ownersNamed.length > 1 && rest.some((t) => t.w === 'and')) {
     f.owners = [...new Set(ownersNamed.map((t) => t.lemma))];
     f.owner = undefined;
+  }
+  // "the three boys", "the children": a group, not one of the story's owners.
+  if (f.owner && !amounts.some((a) => a.owner === f.owner || a.to === f.owner) && rest.some((t) => t.lemma === f.owner && t.pos === 'NOUN' && t.w !== t.lemma)) {
+    f.owner = undefined;
+    f.total = true;
   }
   // "how many … do they have altogether": everyone's.
   if (rest.some((t) => /^(?:they|them|their|we|both)$/.test(t.w)) && !f.owner?.includes(' and ')) {
@@ -342,7 +348,8 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
       throw new Unread('focus');
     }
     if (g.mode === 'event' && g.verb) {
-      const evs = world.events.filter((e) => !e.rateOnly && e.amount.per === undefined && e.amount.priceOf === undefined && e.amount.totalFor === undefined && (g.verbs ?? [g.verb!]).some((vb) => sameVerb(e.amount, vb)) && (sameItem(e.item, g.item) || (!e.item && !!g.item)) && matchesKind(g.kind, e.kind) && (!(g.owners ?? g.owner) || (g.owners ?? [g.owner!]).some((o) => e.owner === o || e.owner.split(' and ').includes(o))) && g.marks.every((m) => e.amount.marks.includes(m)));
+      const anyOf = g.marks.length > 1 && g.marks.every((m) => DAY.test(m));
+      const evs = world.events.filter((e) => !e.rateOnly && e.amount.per === undefined && e.amount.priceOf === undefined && e.amount.totalFor === undefined && (g.verbs ?? [g.verb!]).some((vb) => sameVerb(e.amount, vb)) && (!anyOf || g.marks.some((m) => e.amount.marks.includes(m))) && (sameItem(e.item, g.item) || (!e.item && !!g.item)) && matchesKind(g.kind, e.kind) && (!(g.owners ?? g.owner) || (g.owners ?? [g.owner!]).some((o) => e.owner === o || e.owner.split(' and ').includes(o))) && (anyOf || g.marks.every((m) => e.amount.marks.includes(m))));
       const s = sum(evs.map((e) => e.value));
       if (s) return { expr: s, schema: evs.length > 1 ? 'combine' : evs.some((e) => e.amount.compare) ? 'compare' : 'change' };
     }
@@ -370,6 +377,12 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
         const d = whole && divide(whole, over[0].value);
         if (d) return { expr: d, schema: 'equal groups' };
       }
+    }
+    // "how many learners" when the story counts boys and girls: the kinds of it added.
+    const kinds = HYPERNYMS[g.item]?.filter((k) => amounts.some((a) => sameItem(a.item, k)));
+    if (kinds?.length && !amounts.some((a) => sameItem(a.item, g.item))) {
+      const parts = kinds.map((k) => side({ ...g, item: k, kind: [] }).expr);
+      return { expr: sum(parts)!, schema: 'combine' };
     }
     const st = stateOf(g);
     if (st) return { expr: st, schema: world.events.some((e) => e.amount.compare) ? 'compare' : world.events.some((e) => e.amount.share) ? 'part of a whole' : (g.total || (!g.owner && ownersOf(g.item).length > 1)) ? 'combine' : 'change' };
@@ -525,7 +538,7 @@ function readAndSolve(text: string): Reading {
     if (a.value === undefined && a.role !== undefined) continue;
     // Plainly about something else: a kind, a thing, a person or a time the question names another of.
     const plain = !a.compare && !a.share && !a.percent && a.priceOf === undefined && a.totalFor === undefined && !a.over && a.role !== 'need' && (a.role !== undefined || a.per !== undefined || !!a.groups);
-    const linked = usedRates.some((r) => r.per === a.item || r.item === a.item) || ctx.amounts.some((b) => used.has(b.id) && b.compare && (b.compare.owner === a.owner || b.compare.item === a.item));
+    const linked = usedRates.some((r) => r.per === a.item || r.item === a.item) || ctx.amounts.some((b) => used.has(b.id) && b.compare && ((b.compare.owner === a.owner && sameItem(b.item, a.item)) || b.compare.item === a.item));
     const otherKind = focus.kind.length > 0 && sameItem(a.item, focus.item) && a.kind.length > 0 && !matchesKind(focus.kind, a.kind);
     // Money is worked out from things, so no thing is "another thing" to a question about money.
     const otherThing = !money$(item0) && (focus.label !== focus.item || questionNames(focus.item)) ? !sameItem(a.item, focus.item) && !!a.item : false;
@@ -563,7 +576,7 @@ function readAndSolve(text: string): Reading {
   const storyWords = found.story.flat().filter((x) => x.num === undefined && (FRACTION_WORDS[x.w] !== undefined || TIMES_WORDS[x.w] !== undefined || x.w === 'percent'));
   const words = storyWords.filter((x) => storyWords.filter((y) => y.w === x.w).length > reads(x.w));
   if (words.length) return { kind: 'declined', why: `Quillet could not read how "${words[0].w}" fits into this question.` };
-  const written = storyNumbers.filter((x) => !ctx.amounts.some((a) => a.written === x.written || a.value === x.num || (a.written ?? '').includes(x.written ?? '\u0000')));
+  const written = storyNumbers.filter((x) => !ctx.amounts.some((a) => a.written === x.written || a.value === x.num || a.over?.value === x.num || (a.written ?? '').includes(x.written ?? '\u0000')));
   if (written.length) return { kind: 'declined', why: `Quillet could not read what ${written[0].written} stands for in this question.` };
   // The answer must make sense for the thing counted.
   const item = focus.money ? 'money' : focus.item;
