@@ -553,7 +553,7 @@ function readAndSolve(text: string): Reading {
     return { kind: 'declined', why: `Quillet could read part of this question, but not how ${a.written ?? a.value} fits into it, so it will not give an answer that leaves it out.` };
   }
   // The answer must be built from the thing asked about, and from more than a number the story already states.
-  const fromThing = usedAmounts.some((a) => sameItem(a.item, item0) || sameItem(a.state ?? '', item0) || (money$(item0) && a.item === 'money')) || world.rates.some((r) => (sameItem(r.item, item0) || sameItem(r.per, item0)) && [...r.value.uses].some((u) => used.has(u))) || (!!focus.each && usedAmounts.some((a) => a.item === focus.each));
+  const fromThing = usedAmounts.some((a) => sameItem(a.item, item0) || (HYPERNYMS[item0] ?? []).some((k) => sameItem(a.item, k)) || sameItem(a.state ?? '', item0) || (money$(item0) && a.item === 'money')) || world.rates.some((r) => (sameItem(r.item, item0) || sameItem(r.per, item0)) && [...r.value.uses].some((u) => used.has(u))) || (!!focus.each && usedAmounts.some((a) => a.item === focus.each));
   if (!fromThing) return { kind: 'declined', why: `Quillet could not find ${focus.label || 'the thing asked about'} in the story's numbers.` };
   const others = ctx.amounts.filter((a) => !a.clock && a.value !== undefined && !used.has(a.id));
   if (result.expr.atom && isConstant(result.expr) && others.length && !Object.keys(values).length) return { kind: 'declined', why: `The story already states ${result.expr.text}; Quillet could not tell how the other numbers change it.` };
