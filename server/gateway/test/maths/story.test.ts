@@ -94,6 +94,8 @@ const DECLINED: string[] = [
   // "twice" written twice but read once; a purpose the story never names
   "Cecil has $600. Catherine has $250 less than twice as much as Cecil while Carmela has $50 more than twice Cecil's money. How much money do they have altogether?",
   'Ama had 500 cedis. She spent 200 cedis. How much did she spend on shoes?',
+  // a word for kinds together when the story counts a thing the lexicon does not place under it
+  'Santino has 2 papaya trees and 3 mango trees. If each papaya tree produces 10 papayas and each mango tree produces 20 mangos, how many fruits does Santino have in total?',
   // "times more than" read two ways by different writers
   'Riku has 25 times more stickers than Kristoff. If Kristoff has 85 stickers, how many stickers does Riku have?',
   // "each friend" with no number of friends

@@ -173,7 +173,7 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
   const verb = verbs[0] ?? rest.find((t, k) => VERBS[t.lemma] !== undefined && VERBS[t.lemma] !== 'have' && t.num === undefined && k > 0 && rest[k - 1].pos !== 'DET' && rest[k - 1].pos !== 'ADJ' && t.lemma !== f.item);
   if (verb) f.verb = verb.lemma;
   if (verbs.length > 1 && rest.some((t) => t.w === 'and')) f.verbs = verbs.map((t) => t.lemma);
-  const ownersNamed = rest.filter((t, k) => (t.pos === 'PROPN' || (isPersonWord(t) && t.lemma !== f.item)) && !/^(?:to|from|than|for|each|per|of|with|by)$/.test(rest[k - 1]?.w ?? '') && !(rest[k - 1]?.pos === 'DET' && /^(?:to|from|than|for|each|per|of|with|by)$/.test(rest[k - 2]?.w ?? '')));
+  const ownersNamed = rest.filter((t, k) => !DAY.test(t.lemma) && (t.pos === 'PROPN' || (isPersonWord(t) && t.lemma !== f.item)) && !/^(?:to|from|than|for|each|per|of|with|by)$/.test(rest[k - 1]?.w ?? '') && !(rest[k - 1]?.pos === 'DET' && /^(?:to|from|than|for|each|per|of|with|by)$/.test(rest[k - 2]?.w ?? '')));
   if (ownersNamed.length > 1 && rest.some((t) => t.w === 'and')) {
     f.owners = [...new Set(ownersNamed.map((t) => t.lemma))];
     f.owner = undefined;
@@ -380,6 +380,10 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
     }
     // "how many learners" when the story counts boys and girls: the kinds of it added.
     const kinds = HYPERNYMS[g.item]?.filter((k) => amounts.some((a) => sameItem(a.item, k)));
+    // Only when every other thing the story counts is plainly not one of them (the groups of a rate, money, time).
+    const groupsOfRates = new Set(world.rates.map((r) => r.per));
+    const strays = amounts.filter((a) => a.item && !money$(a.item) && !kinds?.some((k) => sameItem(a.item, k)) && !groupsOfRates.has(a.item) && TIME_UNITS[unitOf(a.item)] === undefined && !MEASURE_UNITS.has(a.item) && !isPersonLike(a.item) && !a.clock && a.role !== 'need');
+    if (kinds?.length && strays.length) throw new Unread('focus');
     if (kinds?.length && !amounts.some((a) => sameItem(a.item, g.item))) {
       const parts = kinds.map((k) => side({ ...g, item: k, kind: [] }).expr);
       return { expr: sum(parts)!, schema: 'combine' };
@@ -522,6 +526,8 @@ function readAndSolve(text: string): Reading {
   for (const q of world.equations) if (Object.keys(q.left.x).some((n) => result.expr.x[n] !== undefined) || Object.keys(q.right.x).some((n) => result.expr.x[n] !== undefined)) for (const u of [...q.left.uses, ...q.right.uses]) used.add(u);
   // "in the two months altogether": a number of the question that restates how many times the story names.
   for (const a of ctx.amounts) {
+    // "the three boys": as many people as the story names.
+    if (a.role === 'need' && !used.has(a.id) && isPersonLike(a.item) && new Set(ctx.amounts.filter((b) => used.has(b.id)).map((b) => b.owner)).size === a.value) used.add(a.id);
     if (a.role !== 'need' || used.has(a.id) || TIME_UNITS[unitOf(a.item)] === undefined) continue;
     const periods = new Set(ctx.amounts.filter((b) => used.has(b.id)).flatMap((b) => b.marks.filter((m) => DAY.test(m))));
     if (periods.size === a.value) used.add(a.id);
