@@ -56,7 +56,7 @@ export const VERBS: Record<string, VerbRole> = {
   get: 'gain', receive: 'gain', find: 'gain', pick: 'gain', collect: 'gain', gather: 'gain', win: 'gain', catch: 'gain', grow: 'gain', harvest: 'gain', add: 'gain', borrow: 'gain', save: 'gain', plant: 'gain', score: 'gain', put: 'gain', bring: 'gain', take: 'gain', fetch: 'gain', obtain: 'gain', inherit: 'gain', gain: 'gain', read: 'gain', walk: 'gain', run: 'gain', drive: 'gain', travel: 'gain', cycle: 'gain', ride: 'gain', swim: 'gain', jump: 'gain', write: 'gain', answer: 'gain', solve: 'gain', draw: 'gain', paint: 'gain', cook: 'gain', bake: 'gain', build: 'gain', sew: 'gain', knit: 'gain', fill: 'gain', pack: 'gain', produce: 'gain', lay: 'gain', buy_: 'gain',
   lose: 'lose', spend: 'lose', eat: 'lose', use: 'lose', break: 'lose', drop: 'lose', throw: 'lose', donate: 'lose', waste: 'lose', drink: 'lose', burn: 'lose', spoil: 'lose', rot: 'lose', die: 'lose', remove: 'lose', lend: 'give', spill: 'lose', crack: 'lose', subtract: 'lose', withdraw: 'lose', steal: 'lose', fly: 'lose', escape: 'lose', pop: 'lose', melt: 'lose', sink: 'lose', tear: 'lose', consume: 'lose', sacrifice: 'lose', discard: 'lose',
   give: 'give', pass: 'give', send: 'give', hand: 'give', share: 'give', distribute: 'give', offer: 'give', return: 'give', transfer: 'give',
-  alight: 'lose', depart: 'lose', board: 'gain', work: 'gain',
+  alight: 'lose', depart: 'lose', board: 'gain', work: 'gain', arrive: 'gain', join: 'gain', come: 'gain', enter: 'gain',
   buy: 'buy', purchase: 'buy', order: 'buy',
   sell: 'sell', trade: 'sell',
   pay: 'pay',

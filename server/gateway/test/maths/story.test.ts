@@ -11,6 +11,7 @@ const SOLVED: Array<[string, number]> = [
   ['Kofi has 23 marbles. His friend Yaw gives him 14 more. How many marbles does Kofi have now?', 37],
   // an unknown start, fixed by a later statement
   ['Danny found 28 bottle caps at the park while he threw away 57 old ones. Now he has 60 bottle caps in his collection. How many bottle caps did Danny have at first?', 89],
+  ['Some children were playing football. 6 children went home and 14 children were still playing. How many children were playing at first?', 20],
   // compare, by source
   ['Gwen got 5 dollars from her dad and 7 more from her mom, then spent 4. How much more did she get from her mom than her dad?', 2],
   ['Kofi has 15 pens. Ama has 6 more pens than Kofi. How many pens does Ama have?', 21],

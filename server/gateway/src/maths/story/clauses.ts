@@ -223,6 +223,10 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     if (role === 'have' && tokens.slice(v + 1).some((t) => SPOILT_WORDS.has(t.w))) role = 'spoilt';
     if (verb === 'be' && v + 1 < tokens.length && tokens[v + 1].pos === 'VERB' && SPOILT_WORDS.has(tokens[v + 1].w)) role = 'spoilt';
     if ((verb === 'be' || verb === 'have') && tokens[v + 1]?.w === 'left') role = 'have';
+    // "6 children went home", "3 flew away": the things themselves leave.
+    if (verb === 'go' && tokens.slice(0, v).some((t) => t.num !== undefined) && tokens.slice(v + 1).some((t) => /^(?:home|away|out|off)$/.test(t.w))) role = 'lose';
+    // "14 children were still playing": what there is now.
+    if (tokens[v].w.endsWith('ing') && tokens.slice(0, v).some((t) => t.lemma === 'be') && (tokens.slice(0, v).some((t) => t.num !== undefined || t.w === 'some'))) role = 'have';
   } else if (tokens[0]?.num !== undefined || tokens.every((t) => t.pos !== 'VERB')) {
     // An elliptical clause: "and 17 sweet cookies", "7 more from her mom".
     verb = ctx.verb;

@@ -88,7 +88,8 @@ export class World {
   /** The value of one amount, from its number and what it refers to. */
   valueOf(a: Amount, before: Amount[], world: World): Expr {
     const fraction = a.share && a.value !== undefined && !a.percent && !Number.isInteger(a.value) ? fractionText(a.value) : undefined;
-    const own0 = a.value === undefined ? unknown(`${a.words ? `the amount ${a.owner || ''} ${pastOf(a.words)}` : 'some'}`.replace(/\s+/g, ' ').trim(), [a.id]) : constant(a.percent ? a.value / 100 : a.value, [a.id], a.percent ? `${a.written ?? a.value}%` : (a.written && /^\d/.test(a.written) ? undefined : String(Math.round(a.value * 1e9) / 1e9)));
+    const who = a.owner && a.owner !== a.item ? a.owner : '';
+    const own0 = a.value === undefined ? unknown((a.role === 'have' ? `${who ? `${who}'s ` : ''}${a.item || 'amount'} at first` : `the ${a.item || 'amount'} ${who} ${pastOf(a.words || 'get')}`).replace(/\s+/g, ' ').trim(), [a.id]) : constant(a.percent ? a.value / 100 : a.value, [a.id], a.percent ? `${a.written ?? a.value}%` : (a.written && /^\d/.test(a.written) ? undefined : String(Math.round(a.value * 1e9) / 1e9)));
     // A percentage is always of something; one that is not a share was not read.
     if (a.percent && !a.share) throw new Unread('percent');
     const own = fraction ? { ...own0, text: fraction } : own0;
