@@ -54,6 +54,8 @@ const SOLVED: Array<[string, number]> = [
   ['Achieng planted 45 maize seeds on Monday, 38 on Tuesday and 27 on Wednesday. How many seeds did she plant on Tuesday and Wednesday together?', 65],
   ['Lindiwe packs 63 oranges into bags of 7. How many bags does she fill?', 9],
   ['Kofi had 60 cedis. He spent 25% of it on books. How much did he spend on books?', 15],
+  ['A matatu makes 6 trips a day and carries 14 passengers on each trip. Each passenger pays KSh 80. How much money does it collect in 5 days?', 33600],
+  ['Akosua saves twenty-five cedis every week. After 8 weeks she buys a dress for GH₵ 120 and shoes for GH₵ 45. How much of her savings is left?', 35],
   // Pidgin and French
   ['Chinedu get N800. E spend half of am buy food. How much e spend?', 400],
   ['Ada get 12 oranges, she give her brother 5. How many remain for am?', 7],

@@ -489,7 +489,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     const after = tokens[k];
     if (after && (after.w === 'each' || after.w === 'apiece')) a.per = '';
     else if (after && (after.w === 'per' || after.w === 'a' || after.w === 'an' || after.w === 'every') && isNoun(tokens[k + 1]) && (after.w === 'per' || after.w === 'every' || TIME_UNITS[tokens[k + 1].lemma] !== undefined || a.item === 'money' || MEASURE_UNITS.has(a.item))) a.per = nounPhrase(tokens, k + 1).item ?? '';
-    else if (after && (after.w === 'in' || after.w === 'for') && (tokens[k + 1]?.w === 'each' || tokens[k + 1]?.w === 'every') && isNoun(tokens[k + 2])) a.per = nounPhrase(tokens, k + 2).item ?? '';
+    else if (after && (after.w === 'in' || after.w === 'for' || after.w === 'on' || after.w === 'at') && (tokens[k + 1]?.w === 'each' || tokens[k + 1]?.w === 'every') && isNoun(tokens[k + 2])) a.per = nounPhrase(tokens, k + 2).item ?? '';
     // "2 bags for every 5 rows", "1 litre for every 12 km": a rate over a count.
     else if (after && (after.w === 'for' || after.w === 'per') && (tokens[k + 1]?.w === 'every' || tokens[k + 1]?.w === 'each') && tokens[k + 2]?.num !== undefined && nounPhrase(tokens, k + 3).item) {
       a.over = { value: tokens[k + 2].num!, written: tokens[k + 2].written ?? '', unit: nounPhrase(tokens, k + 3).item! };
@@ -512,7 +512,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
       if (prev?.w === 'with' && role !== 'pay' && role !== 'give' && role !== 'buy' && !/^(?:paid|pays|pay)$/.test(tokens[i - 2]?.w ?? '')) a.role = 'have';
       else if (prev?.w === 'with' || (role === 'give' && /^(?:seller|cashier|shopkeeper|trader|vendor|driver|conductor|shop|woman|man)$/.test(to ?? ''))) a.tender = true;
       const passive = v > 0 && /^(?:is|are|was|were|gets|get|got)$/.test(tokens[v - 1]?.w ?? '');
-      if (role === 'earn' || role === 'make' || verb === 'charge' || verb === 'receive' || verb === 'collect' || (verb === 'pay' && passive) || (verb === 'get' && !clause.amounts.some((b) => b.item !== 'money'))) a.income = true;
+      if (role === 'earn' || role === 'make' || role === 'gain' || verb === 'charge' || verb === 'receive' || verb === 'collect' || (verb === 'pay' && passive) || (verb === 'get' && !clause.amounts.some((b) => b.item !== 'money'))) a.income = true;
       const goods = clause.amounts.filter((b) => b.item !== 'money' && b.per === undefined && !b.compare).at(-1);
       if ((lead === 'at' || role === 'cost' || lead === 'for') && goods && (a.per !== undefined || lead === 'at')) {
         a.priceOf = goods.id;

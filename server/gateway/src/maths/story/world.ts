@@ -217,6 +217,12 @@ export class World {
           }
           if (!a.owner.includes(' and ')) throw new Unread('together');
         }
+        // Money named with a purchase or a sale: "bought shoes for 45" is money paid, "sold it for 70" money received.
+        if (money$(a.item) && (a.role === 'buy' || a.role === 'sell')) {
+          this.change(a.owner, 'money', [], value, a.role === 'buy' ? -1 : 1);
+          this.events.push({ ...ev, money: value, goods: a.role });
+          continue;
+        }
         switch (a.role) {
           case 'have': {
             const k = key(a.owner, a.item, a.kind);
