@@ -169,6 +169,8 @@ export function solveMathsQuestion(question: string, educationLevel: string, pho
       const note = photoNote ? readingNote(typed, [], photoNote) : undefined;
       return { solved: true, kind: 'word problem', result: note ? { ...result, answer: `${note}\n\n${result.answer}` } : result };
     }
+    // A story with a word no reader reads ("splits the cost"): no reader of one phrasing answers it either.
+    if (story?.kind === 'declined' && story.final) return { solved: false, reason: 'unsupported', result: honestReply(typed, 'unsupported', story.why, photoNote) };
     let first: Declined | undefined;
     let firstCandidate: Candidate | undefined;
     let unsolvable: Candidate | undefined;

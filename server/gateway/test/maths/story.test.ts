@@ -56,6 +56,11 @@ const SOLVED: Array<[string, number]> = [
   ['Kofi had 60 cedis. He spent 25% of it on books. How much did he spend on books?', 15],
   ['A matatu makes 6 trips a day and carries 14 passengers on each trip. Each passenger pays KSh 80. How much money does it collect in 5 days?', 33600],
   ['Akosua saves twenty-five cedis every week. After 8 weeks she buys a dress for GH₵ 120 and shoes for GH₵ 45. How much of her savings is left?', 35],
+  // faults found on held-out problems: a verb read as a thing ("15 die"), the base of a share, someone given a number later, sales by person
+  ['Baba Tunde get 120 chicken. Him sell 1/4, then 15 die. How many chicken remain?', 75],
+  ['Half of the 36 mangoes in a basket are ripe. How many mangoes are ripe?', 18],
+  ['Paddington has 40 more goats than Washington. If Washington has 140 goats, how many goats do they have in total?', 320],
+  ['Bert was able to sell 8 toy phones for $18 each, while Tory was able to sell 7 toy guns for $20 each. How much more did Bert earn than Tory?', 4],
   // Pidgin and French
   ['Chinedu get N800. E spend half of am buy food. How much e spend?', 400],
   ['Ada get 12 oranges, she give her brother 5. How many remain for am?', 7],
@@ -99,6 +104,16 @@ const DECLINED: string[] = [
   'Ama had 500 cedis. She spent 200 cedis. How much did she spend on shoes?',
   // a word for kinds together when the story counts a thing the lexicon does not place under it
   'Santino has 2 papaya trees and 3 mango trees. If each papaya tree produces 10 papayas and each mango tree produces 20 mangos, how many fruits does Santino have in total?',
+  // faults found on held-out problems: now declined
+  'A bus left at 9 am and arrived at 11 am, after travelling for 3 hours at 50 km per hour. How far did it travel?',
+  'Un ouvrier gagne 2 000 F par jour et en dépense une partie pour manger. Combien économise-t-il en 5 jours ?',
+  'Nadia walked 18 kilometers, which was twice as far as Hannah walked. How many kilometers did the two girls walk in total?',
+  'John Smith buys 3 cakes for $12 each and splits the cost with his brother. How much did he pay?',
+  "Un kilo de tomates coûte 600 F et un kilo d'oignons coûte 400 F. Combien coûtent 4 kilos de tomates ?",
+  'A pen costs KSh 35 and a ruler costs KSh 20. Otieno buys 4 pens and 1 ruler. How much does he pay for the pens?',
+  'Un commerçant achète 20 sacs de mil à 15 000 F le sac. Il revend chaque sac à 18 500 F. Quel est son bénéfice total ?',
+  'Lenny bought 20 boxes of pens. Each box contained 5 pens. She gave 40% of the pens to her friends and one-fourth of what is left to her classmates. How many pens were left for Lenny?',
+  "Terez has 44 cows on his farm. 50 percent of the cows are female, and 50 percent of the females are pregnant. How many pregnant female cows does Terez have?",
   // "times more than" read two ways by different writers
   'Riku has 25 times more stickers than Kristoff. If Kristoff has 85 stickers, how many stickers does Riku have?',
   // "each friend" with no number of friends

@@ -66,6 +66,12 @@ export interface Amount {
   changeBack?: boolean;
   /** The clause named its owner itself (not "he", not carried over). */
   subjectNamed?: boolean;
+  /** "sells each sack at 18,500": a price for each of things counted elsewhere. */
+  eachGoods?: boolean;
+  /** A change the story tells of without its number. */
+  unstated?: boolean;
+  /** "which was twice as far as": a comparison that says what came before. */
+  backward?: boolean;
   /** "the rest are white": the whole less the parts said before. */
   rest?: boolean;
   /** Said of everyone together: "together they have 35". */
@@ -141,6 +147,7 @@ export function nounPhrase(tokens: Token[], i: number): { item?: string; kind: s
     if (t.num !== undefined) break;
     if (t.pos === 'ADJ' && !nouns.length && !(t.w in MORE_WORDS) && t.w !== 'more' && t.w !== 'many' && t.w !== 'much' && t.w !== 'each' && !SPOILT_WORDS.has(t.w)) kind.push(t.lemma);
     else if (nouns.length && VERBS[t.lemma] !== undefined && tokens[j + 1]?.pos !== 'NOUN') break;
+    else if (!nouns.length && j === i && VERBS[t.lemma] !== undefined && VERBS[t.lemma] !== 'have' && (!tokens[j + 1] || tokens[j + 1].pos === 'PUNCT' || tokens[j + 1].pos === 'ADV' || tokens[j + 1].pos === 'ADP')) break;
     else if ((t.pos === 'NOUN' || (t.pos === 'PROPN' && nouns.length)) && (!DAY_WORDS.test(t.lemma) || (j === i && !nouns.length && !/^(?:monday|tuesday|wednesday|thursday|friday|saturday|sunday|yesterday|today|tomorrow)$/.test(t.lemma)))) nouns.push(currencyOf(t.w) ? 'money' : t.lemma === 'people' ? 'person' : t.lemma);
     else if (t.pos === 'VERB' && !nouns.length && /(?:ed|en)$/.test(t.w) && tokens[j + 1]?.pos === 'NOUN' && !SPOILT_WORDS.has(t.w)) kind.push(t.lemma);
     else if (t.w === 'of' && !nouns.length && tokens[j + 1] && (tokens[j + 1].pos === 'NOUN' || tokens[j + 1].pos === 'ADJ')) continue;
@@ -207,8 +214,11 @@ function resolvePronoun(w: string, ctx: Context): string | undefined {
 /** Reads one clause against what the earlier clauses said. */
 function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
   // The verb: the first verb, or "have"/"be" as the main verb.
-  let v = tokens.findIndex((t) => t.pos === 'VERB' && !(t.w === 'left' && tokens.some((u, k) => k < tokens.indexOf(t) && (u.lemma === 'have' || u.lemma === 'be'))));
-  const aux = tokens.findIndex((t) => t.pos === 'AUX' && /^(?:have|be)$/.test(t.lemma));
+  // "of what's left", "of what remained": words about the amount, not the clause's verb.
+  const what = tokens.findIndex((t, k) => t.w === 'what' && tokens[k - 1]?.w === 'of');
+  const inWhat = (k: number) => what >= 0 && k >= what && k <= what + 3;
+  let v = tokens.findIndex((t, k) => !inWhat(k) && t.pos === 'VERB' && !(t.w === 'left' && tokens.some((u, m) => m < k && (u.lemma === 'have' || u.lemma === 'be'))));
+  const aux = tokens.findIndex((t, k) => !inWhat(k) && t.pos === 'AUX' && /^(?:have|be)$/.test(t.lemma));
   if (v < 0 || (aux >= 0 && aux < v && tokens.slice(aux + 1, v).some((t) => t.num !== undefined))) v = aux;
   // A verb the tagger took for a noun: "a pen costs 50 naira".
   if (v < 0) v = tokens.findIndex((t, k) => VERBS[t.lemma] !== undefined && t.num === undefined && (k > 0 || tokens[k + 1]?.num !== undefined) && tokens[k - 1]?.pos !== 'DET' && tokens[k - 1]?.pos !== 'ADJ' && (tokens.slice(k + 1).some((u) => u.num !== undefined) || (tokens.slice(0, k).some((u) => u.num !== undefined) && k === tokens.length - 1)));
@@ -372,6 +382,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
       if (tokens[j]?.w === 'of') {
         a.share = { of: 'whole' };
         j++;
+        if ((tokens[j]?.pos === 'DET' || (tokens[j]?.pos === 'PRON' && /^(?:his|her|their|my|your|our|its)$/.test(tokens[j].w))) && isNoun(tokens[j + 1])) j++;
       }
     }
     if (a.percent && !a.share && role && /^(?:give|lose|sell|pay|spoilt)$/.test(role) && !(tokens[j]?.w in MORE_WORDS)) a.share = { of: 'whole' };
@@ -395,6 +406,8 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     const np0 = nounPhrase(tokens, j);
     let k = np0.item ? np0.end : j;
     // "450 francs fewer", "3 years older": the comparison word after the thing.
+    if ((prev?.w === 'which' || prev?.w === 'that') || (tokens[i - 2]?.w === 'which' && tokens[i - 1]?.lemma === 'be')) a.backward = true;
+    if (timesWord !== undefined && /^(?:which|that)$/.test(tokens[i - 2]?.w ?? '')) a.backward = true;
     const late = np0.item && tokens[np0.end] && tokens[np0.end].w in MORE_WORDS && t.num !== undefined && !(tokens[np0.end].w === 'more' && tokens[np0.end + 1]?.w !== 'than');
     if (late) j = np0.end - 0;
     const cmpWord = late ? tokens[np0.end] : tokens[j];
@@ -508,6 +521,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
       const next = tokens.slice(i + 1, k + 2).map((x) => x.lemma);
       if (next.includes('note') || next.includes('coin') || next.includes('bill')) a.tender = true;
       if (next.includes('change') || next.includes('balance')) a.changeBack = true;
+      if ((role === 'sell' || role === 'buy') && !clause.amounts.some((b) => b.item !== 'money') && tokens.slice(v + 1, i).some((x) => x.w === 'each' || x.w === 'every')) a.eachGoods = true;
       // "paid with ₦20,000", "gave the cashier 5,000 naira".
       if (prev?.w === 'with' && role !== 'pay' && role !== 'give' && role !== 'buy' && !/^(?:paid|pays|pay)$/.test(tokens[i - 2]?.w ?? '')) a.role = 'have';
       else if (prev?.w === 'with' || (role === 'give' && /^(?:seller|cashier|shopkeeper|trader|vendor|driver|conductor|shop|woman|man)$/.test(to ?? ''))) a.tender = true;
@@ -538,13 +552,17 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     }
     // "10 seats are broken": the subject's amount with a spoiling word.
     if (subjectAmount && i < v) a.role = role;
-    if (stated && subjectAmount && i < v && a.item !== 'money') a.state = stated.pos === 'NOUN' ? stated.lemma : stated.w;
+    if (stated && subjectAmount && i < v && a.item !== 'money' && clause.amounts.at(-1)?.shareBase === undefined) a.state = stated.pos === 'NOUN' ? stated.lemma : stated.w;
     clause.amounts.push(a);
     if (a.item && a.item !== 'money' && a.per === undefined && !a.percent) {
       ctx.item = a.item;
       ctx.kind = a.kind;
     }
     i = Math.max(i, k - 1);
+  }
+  // "… and spends part of it", "gave some away": a change with no number is an amount not given.
+  if (!clause.amounts.length && role && role !== 'have' && role !== 'cost' && role !== 'need' && v >= 0 && ctx.item !== undefined) {
+    clause.amounts.push({ id: ctx.nextId++, item: ctx.item ?? '', kind: [], marks: [...marks], owner, role, verb, to, sentence, words: verb ?? '', unstated: true });
   }
   // A rate named by the subject with the number before it: "each seat holds 15 people" was read above.
   if (role) {

@@ -15,7 +15,7 @@ import { add, constant, divide, isConstant, solveLinear, substitute, times, valu
 import { tokenise, type Sentence, type Token } from './tokens.ts';
 import { Unread, World, pastOf, type Event } from './world.ts';
 
-export type StoryOutcome = { kind: 'story'; working: Working; uses: number[] } | { kind: 'declined'; why: string; sentences: number } | null;
+export type StoryOutcome = { kind: 'story'; working: Working; uses: number[] } | { kind: 'declined'; why: string; sentences: number; final?: boolean } | null;
 
 const QUESTION_START = /^(?:how|what|find|calculate|work|determine|compute|which|who)$/;
 
@@ -32,6 +32,8 @@ interface Focus {
   compare?: { sign: 1 | -1; other: { owner?: string; item?: string; kind?: string[]; marks?: string[] } };
   each?: string;
   money?: 'profit' | 'loss' | 'change' | 'cost' | 'earned';
+  /** The things a cost is asked for: "how much does he pay for the pens". */
+  forItem?: string;
   /** A second thing asked about with the first: "koalas and kangaroos". */
   also?: { item: string; kind: string[] };
   /** Several owners asked about together: "the men and the women". */
@@ -45,9 +47,11 @@ interface Focus {
 const money$ = (item: string) => item === 'money';
 
 /** Words that change a value in a way no schema here reads yet: the reader declines rather than leave them out. */
-const UNREAD_WORDS = new Set(['average', 'mean', 'ratio', 'proportion', 'equal', 'same', 'increase', 'increased', 'decrease', 'decreased', 'discount', 'off', 'tip', 'tax', 'vat', 'interest', 'except', 'instead', 'again', 'back', 'return', 'returns', 'returned', 'doubles', 'triples', 'square', 'area', 'perimeter', 'rate', 'speed', 'only', 'another', 'other', 'otherwise', 'minimum', 'maximum', 'least', 'most', 'percentage', 'commission', 'deposit', 'weekly', 'daily', 'monthly', 'yearly', 'annually', 'hourly', 'round', 'whole']);
+const UNREAD_WORDS = new Set(['average', 'mean', 'ratio', 'proportion', 'equal', 'same', 'increase', 'increased', 'decrease', 'decreased', 'discount', 'off', 'tip', 'tax', 'vat', 'interest', 'except', 'instead', 'again', 'back', 'return', 'returns', 'returned', 'doubles', 'triples', 'square', 'area', 'perimeter', 'rate', 'speed', 'only', 'another', 'other', 'otherwise', 'minimum', 'maximum', 'least', 'most', 'percentage', 'commission', 'deposit', 'weekly', 'daily', 'monthly', 'yearly', 'annually', 'hourly', 'round', 'whole', 'split', 'splits', 'partie', 'part']);
 /** Ages move with time ("in 5 years", "was 4 years old"): the ages reader's work, not a schema here. */
 const AGES = /\b(?:years?|yrs?|months?) old\b|\bhow old\b|\bolder\b|\byounger\b|\bages?\b|\bago\b|\bbirthday\b/i;
+/** Words no reader of the engine reads: a story holding one is not answered by any of them. */
+const FINAL_WORDS = new Set(['split', 'splits', 'partie', 'part', 'instead', 'except']);
 /** Money words a question may ask for but a story must not use unread: "made a profit of 200". */
 const STORY_UNREAD = new Set(['profit', 'loss', 'change', 'balance']);
 
@@ -193,6 +197,7 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
   const be = rest.findIndex((t) => t.lemma === 'be');
   const said = be >= 0 ? rest.slice(be + 1).find((t) => (t.pos === 'ADJ' || SPOILT_WORDS.has(t.w)) && !(t.w in MORE_WORDS) && t.w !== 'left') : undefined;
   // "how many eggs are not broken": what is left.
+  if (rest.some((t) => t.w === 'not' || t.w === "n't") && (!said || f.verb)) return undefined;
   if (said && rest.some((t) => t.w === 'not' || t.w === "n't")) {
     f.mode = 'now';
   } else if (said && !TOTAL_WORDS.has(said.w) && !LEFT_WORDS.has(said.w) && !FIRST_WORDS.has(said.w)) f.state = said.w;
@@ -205,6 +210,8 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
     if (!lead || t.pos !== 'NOUN') continue;
     if (storyMarks.has(t.lemma)) {
       if (!f.marks.includes(t.lemma)) f.marks.push(t.lemma);
+    } else if ((lead === 'on' || lead === 'for') && storyItems.has(t.lemma) && f.item === 'money') {
+      f.forItem = t.lemma;
     } else if ((lead === 'on' || lead === 'for') && !storyItems.has(t.lemma) && TIME_UNITS[unitOf(t.lemma)] === undefined && !isPersonWord(t) && !DAY.test(t.lemma)) return undefined;
   }
   if (words.some((w) => FIRST_WORDS.has(w))) f.mode = 'first';
@@ -236,7 +243,8 @@ const matchesKind = (want: string[], have: string[]) => want.every((k) => have.i
 
 /** The expression the question asks for, in the worked-through world. */
 function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema: string } {
-  const ownersOf = (item: string) => [...new Set([...world.states.values()].filter((s) => s.item === item && !s.value.text.endsWith('at first') ).map((s) => s.owner))];
+  const fixed = (e: Expr) => Object.keys(e.x).every((n) => world.equations.some((q) => q.left.x[n] !== undefined || q.right.x[n] !== undefined));
+  const ownersOf = (item: string) => [...new Set([...world.states.values()].filter((s) => s.item === item && (!s.value.text.endsWith('at first') || fixed(s.value))).map((s) => s.owner))];
   const sum = (xs: Expr[]) => (xs.length ? xs.slice(1).reduce((a, b) => add(a, b), xs[0]) : undefined);
   const sameVerb = (a: Amount, verb: string) => a.verb === verb || (VERBS[verb] !== undefined && a.role === VERBS[verb] && !amounts.some((b) => b.verb === verb));
   const owners = (f2: Pick<Focus, 'owner' | 'owners'>) => f2.owners ?? (f2.owner ? [f2.owner] : undefined);
@@ -306,12 +314,23 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
     if (money$(g.item) && (g.money === 'cost' || (g.verb && /^(?:spend|pay|cost|buy)$/.test(g.verb)))) {
       const out = world.events.filter((e) => !e.amount.tender && !e.amount.changeBack && ((e.money && e.goods !== 'sell' && e.goods !== 'cost') || (money$(e.item) && !e.money && e.amount.per === undefined && (e.amount.role === 'pay' || e.amount.role === 'lose') && (!g.owner || e.owner === g.owner))) && g.marks.every((m) => e.amount.marks.includes(m)));
       const back = world.events.filter((e) => e.amount.changeBack);
-      let s = sum(out.map((e) => e.money ?? e.value));
+      // "how much does he pay for the pens": the cost of those things only.
+      const forItem = g.forItem;
+      const goodsOf = (e: Event) => world.events.find((x) => x.amount.id === (e.amount.priceOf ?? e.amount.totalFor))?.item;
+      const chosen = forItem ? out.filter((e) => e.money && goodsOf(e) && sameItem(goodsOf(e)!, forItem)) : out;
+      if (forItem && !chosen.length) {
+        const rate = world.rates.filter((r) => money$(r.item) && sameItem(r.per, forItem));
+        const count = world.events.filter((e) => sameItem(e.item, forItem) && /^(?:buy|need|gain)$/.test(e.amount.role ?? ''));
+        const p = rate.length === 1 && count.length === 1 ? times(count[0].value, rate[0].value) : undefined;
+        if (p) return { expr: p, schema: 'unit price' };
+        throw new Unread('focus');
+      }
+      let s = sum(chosen.map((e) => e.money ?? e.value));
       // "paid 20 for 4 pens and got 6 change": what was paid less the change.
       if (s && back.length) s = add(s, sum(back.map((e) => e.value))!, -1);
       if (s) return { expr: s, schema: 'cost' };
       // A price and a number of things: "pens cost 50 naira each; how much for 6 pens".
-      const rate = world.rates.filter((r) => money$(r.item));
+      const rate = world.rates.filter((r) => money$(r.item) && (!g.forItem || sameItem(r.per, g.forItem)));
       const matching = world.events.filter((e) => !money$(e.item) && rate.length === 1 && e.item === rate[0].per);
       const counts = matching.some((e) => e.amount.role === 'need') ? matching.filter((e) => e.amount.role === 'need') : matching;
       if (rate.length === 1 && counts.length === 1) {
@@ -320,7 +339,7 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
       }
     }
     if (money$(g.item) && g.verb && /^(?:earn|make|get|receive|collect|raise|sell)$/.test(g.verb) && world.events.some((e) => e.goods === 'sell' && e.money)) {
-      const s = sum(world.events.filter((e) => e.goods === 'sell' && e.money).map((e) => e.money!));
+      const s = sum(world.events.filter((e) => e.goods === 'sell' && e.money && (!g.owner || e.owner === g.owner)).map((e) => e.money!));
       if (s) return { expr: s, schema: 'sale' };
     }
     // Sharing: "how many does each friend get", "how many in each box".
@@ -343,6 +362,7 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
     if (!g.state && world.events.some(saidOf)) g = { ...g, state: world.events.find(saidOf)!.amount.state };
     if (g.state) {
       const evs = world.events.filter((e) => saidOf(e) && (sameItem(e.item, g.item) || !g.item || sameItem(e.amount.state!, g.item)));
+      if (new Set(evs.map((e) => e.amount.state)).size > 1 || g.kind.filter((k) => world.events.some((e) => e.amount.state === k)).length > 1) throw new Unread('focus');
       const s = sum(evs.map((e) => e.value));
       if (s) return { expr: s, schema: evs.some((e) => e.amount.share) ? 'part of a whole' : 'change' };
       throw new Unread('focus');
@@ -357,6 +377,8 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
     const direct = world.events.some((e) => sameItem(e.item, g.item) && !e.rateOnly && e.amount.per === undefined && e.amount.priceOf === undefined && e.amount.role !== 'need');
     if (!direct) {
       const rates = world.rates.filter((r) => sameItem(r.item, g.item) && matchesKind(g.kind, r.kind));
+      // Two prices of one thing per the same unit ("a kilo of tomatoes … a kilo of onions"): which one is meant is not read.
+      if (new Set(rates.map((r) => `${r.item}|${r.kind.join()}|${r.per}`)).size < rates.length) throw new Unread('focus');
       const products: Expr[] = [];
       for (const r of rates) {
         const count = countOf(r.per, g, 0);
@@ -469,7 +491,7 @@ export function solveStory(text: string): StoryOutcome {
   return out;
 }
 
-type Reading = { kind: 'story'; working: Working; uses: number[] } | { kind: 'declined'; why: string } | null;
+type Reading = { kind: 'story'; working: Working; uses: number[] } | { kind: 'declined'; why: string; final?: boolean } | null;
 
 function readAndSolve(text: string): Reading {
   const t = tokenise(text);
@@ -517,6 +539,8 @@ function readAndSolve(text: string): Reading {
     const missing = Object.keys(result.expr.x).find((n) => values[n] === undefined);
     return { kind: 'declined', why: missing ? `Quillet would need to know ${missing.replace(/'s (.*) at first$/, "'s $1 at the start")}, and the question does not say.` : 'Quillet could not work this one out.' };
   }
+  // What someone had at first cannot be below nothing: a reading that says so has misread the story.
+  if (Object.entries(values).some(([n, x]) => x < -1e-9 && (world.isStart(n) || / at first$/.test(n)))) return { kind: 'declined', why: 'This reading gives a starting amount below zero, so Quillet has misread the question or the numbers do not fit.' };
   for (const q of eqs) {
     const r = valueOf(q, values);
     if (r === undefined || Math.abs(r) > 1e-6 * Math.max(1, Math.abs(q.c))) return { kind: 'declined', why: 'The numbers of this question do not agree with each other, so Quillet will not give an answer.' };
@@ -538,6 +562,7 @@ function readAndSolve(text: string): Reading {
   const owners = new Set(usedAmounts.flatMap((a) => [a.owner, a.to ?? '']));
   const item0 = focus.money ? 'money' : focus.item;
   const left = ctx.amounts.filter((a) => !used.has(a.id) && !a.whole && !(a.priceOf !== undefined && used.has(a.priceOf)) && !(a.totalFor !== undefined && used.has(a.totalFor)));
+  const usedAmounts0 = ctx.amounts.filter((a) => used.has(a.id));
   const questionNames = (word: string) => found.question.some((x) => x.lemma === word || x.w === word);
   const usedRates = world.rates.filter((r) => [...r.value.uses].some((u) => used.has(u)));
   for (const a of left) {
@@ -547,14 +572,14 @@ function readAndSolve(text: string): Reading {
     const linked = usedRates.some((r) => r.per === a.item || r.item === a.item) || ctx.amounts.some((b) => used.has(b.id) && b.compare && ((b.compare.owner === a.owner && sameItem(b.item, a.item)) || b.compare.item === a.item));
     const otherKind = focus.kind.length > 0 && sameItem(a.item, focus.item) && a.kind.length > 0 && !matchesKind(focus.kind, a.kind);
     // Money is worked out from things, so no thing is "another thing" to a question about money.
-    const otherThing = !money$(item0) && (focus.label !== focus.item || questionNames(focus.item)) ? !sameItem(a.item, focus.item) && !!a.item : false;
+    const otherThing = !money$(item0) && (focus.label !== focus.item || questionNames(focus.item)) ? !sameItem(a.item, focus.item) && !!a.item && VERBS[a.item] === undefined && !(HYPERNYMS[focus.item] ?? []).some((k) => sameItem(a.item, k)) && !a.unstated : false;
     const asked = focus.owners ?? (focus.owner ? [focus.owner] : []);
     const otherOwner = asked.length > 0 && !!a.subjectNamed && !asked.includes(a.owner) && !asked.includes(a.to ?? '') && !a.to && !a.marks.some((m) => m.startsWith('from:')) && !!a.owner && !a.owner.includes(' and ') && a.role !== 'give';
     const otherMoney = (a.tender && focus.money !== 'change') || (a.changeBack && focus.money === 'change');
     const otherTime = focus.marks.length > 0 && a.marks.length > 0 && !focus.marks.some((m) => a.marks.includes(m));
     // Something else done to the same thing: "how many did he sell" beside "he gave 6 away".
     const otherVerb = focus.mode === 'event' && !focus.verbs && !!a.verb && !!focus.verb && a.verb !== focus.verb && a.per === undefined && sameItem(a.item, item0) && !(VERBS[a.verb] === VERBS[focus.verb] && !ctx.amounts.some((b) => b.verb === focus.verb));
-    const clock = a.clock && !/^(?:clock|time)$/.test(focus.item);
+    const clock = a.clock && !/^(?:clock|time)$/.test(focus.item) && !(TIME_UNITS[unitOf(focus.item)] !== undefined || usedRates.some((r) => TIME_UNITS[unitOf(r.per)] !== undefined) || usedAmounts0.some((b) => TIME_UNITS[unitOf(b.item)] !== undefined));
     if (clock || otherMoney || (plain && (otherKind || otherTime || otherVerb || (!linked && (otherThing || otherOwner))))) continue;
     return { kind: 'declined', why: `Quillet could read part of this question, but not how ${a.written ?? a.value} fits into it, so it will not give an answer that leaves it out.` };
   }
@@ -573,7 +598,7 @@ function readAndSolve(text: string): Reading {
   if (AGES.test(text)) return { kind: 'declined', why: 'Quillet reads questions about ages with its ages reader, not as a story.' };
   const unreadWord = all.find((x) => UNREAD_WORDS.has(x.w) || UNREAD_WORDS.has(x.lemma)) ?? found.story.flat().find((x) => STORY_UNREAD.has(x.w) && !ctx.amounts.some((a) => a.changeBack));
   if (!unreadWord && found.question.some((x) => /^(?:percent|percentage|fraction|ratio)$/.test(x.w))) return { kind: 'declined', why: 'Quillet cannot yet give a word problem\'s answer as a percentage, fraction or ratio.' };
-  if (unreadWord) return { kind: 'declined', why: `Quillet cannot yet work with "${unreadWord.w}" in a word problem.` };
+  if (unreadWord) return { kind: 'declined', why: `Quillet cannot yet work with "${unreadWord.w}" in a word problem.`, final: FINAL_WORDS.has(unreadWord.w) };
   if (count(/^than$/) > compares || count(/^(?:as)$/) > 2 * ctx.amounts.filter((a) => a.compare?.kind === 'times' || a.compare?.factor !== undefined).length) return { kind: 'declined', why: 'Quillet could not read one of the comparisons in this question.' };
   if (count(/^(?:each|per|every|apiece)$/) > rates + (found.question.some((x) => x.w === 'each') ? 1 : 0)) return { kind: 'declined', why: 'Quillet could not read one of the rates ("each", "per") in this question.' };
   if (count(/^(?:rest|remaining|remainder)$/, found.story.flat()) > ctx.amounts.filter((a) => a.ofRest || a.rest).length) return { kind: 'declined', why: 'Quillet could not read "the rest" in this story.' };

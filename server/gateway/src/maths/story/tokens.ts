@@ -101,7 +101,9 @@ function numberWords(tokens: Token[]): Token[] {
       out.push({ w: String(SCALE_WORDS[t.w]), lemma: String(SCALE_WORDS[t.w]), pos: 'NUM', num: SCALE_WORDS[t.w], written: t.w });
       continue;
     }
-    if (!(t.w in NUMBER_WORDS) || (t.w === 'one' && /^(?:of|another|each|no)$/.test(tokens[i + 1]?.w ?? ''))) {
+    // "a new one", "the old one", "this one": a word for a thing, not a number.
+    const pronounOne = t.w === 'one' && (out.at(-1)?.pos === 'ADJ' || /^(?:the|this|that|which|each|every|any|no|another)$/.test(out.at(-1)?.w ?? '') || !tokens[i + 1] || tokens[i + 1].pos === 'PUNCT');
+    if (!(t.w in NUMBER_WORDS) || pronounOne || (t.w === 'one' && /^(?:of|another|each|no)$/.test(tokens[i + 1]?.w ?? ''))) {
       out.push(t);
       continue;
     }

@@ -116,6 +116,7 @@ export class World {
       if (!v) throw new Unread('share');
       return v;
     }
+    if (a.backward) throw new Unread('compare');
     if (a.compare) {
       const ref0 = reference(a, before, world);
       if (!ref0) throw new Unread(`compare:${a.written ?? ''}`);
@@ -217,6 +218,7 @@ export class World {
           }
           if (!a.owner.includes(' and ')) throw new Unread('together');
         }
+        if (a.eachGoods) throw new Unread('price');
         // Money named with a purchase or a sale: "bought shoes for 45" is money paid, "sold it for 70" money received.
         if (money$(a.item) && (a.role === 'buy' || a.role === 'sell')) {
           this.change(a.owner, 'money', [], value, a.role === 'buy' ? -1 : 1);
