@@ -69,6 +69,9 @@ const SOLVED: Array<[string, number]> = [
   ['Un commerçant achète une radio à 12 500 F et la revend à 15 000 F. Quel est son bénéfice ?', 2500],
   ['Mamadou avait 12 000 F. Il a dépensé le tiers de son argent pour des livres, puis le quart du reste pour des habits. Combien a-t-il dépensé pour les habits ?', 2000],
   ['Seynabou a 1 200 F. Sa soeur a 450 F de moin. Combien a sa soeur ?', 750],
+  ["Marie travaille 8 heures par jour, 5 jours par semaine. Elle est payée 1 200 F de l'heure. Combien gagne-t-elle par semaine ?", 48000],
+  // a rate per day asked for a week
+  ['A goat eats three kilograms of grass per day. How many kilograms does it eat in a week?', 21],
 ];
 
 test('word problems are solved by their schema, with the equation written out and checked', () => {

@@ -158,7 +158,7 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
   if (!f.label) f.label = ctx.words.get(f.item) ?? f.item;
   // The owner, the verb and the time of the question.
   const rest = q.slice(i);
-  const each = rest.findIndex((t) => t.w === 'each' || t.w === 'per' || t.w === 'every');
+  const each = rest.findIndex((t, k) => (t.w === 'each' || t.w === 'per' || t.w === 'every') && !(t.w !== 'each' && TIME_UNITS[unitOf(rest[k + 1]?.lemma)] !== undefined));
   if (each >= 0) {
     const np = nounPhrase(rest, each + 1);
     f.each = np.item ?? (isPersonWord(rest[each + 1]) ? rest[each + 1].lemma : 'one');
@@ -251,6 +251,15 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
 
   /** How many of a thing there are: asked about, told, held, or worked out from a rate of it ("8 hours a day for 5 days"). */
   function countOf(per: string, g: Focus, depth: number): Expr | undefined {
+    // A chain stated by the story ("5 days per week") before a change of unit of time.
+    const exactAsked = world.events.filter((e) => sameItem(e.item, per) && e.amount.role === 'need');
+    const chain0 = world.rates.filter((r) => sameItem(r.item, per) && !money$(r.item));
+    const toldExact = world.events.some((e) => sameItem(e.item, per) && !e.rateOnly && e.amount.per === undefined && !e.amount.whole && /^(?:have|gain|buy|make|earn)$/.test(e.amount.role ?? ''));
+    const heldExact = [...world.states.values()].some((st) => sameItem(st.item, per) && isConstant(st.value));
+    if (!exactAsked.length && !toldExact && !heldExact && chain0.length === 1 && depth < 3) {
+      const sub = countOf(chain0[0].per, g, depth + 1);
+      if (sub) return times(sub, chain0[0].value);
+    }
     const asked = world.events.filter((e) => (sameItem(e.item, per) || (TIME_UNITS[per] !== undefined && TIME_UNITS[unitOf(e.item)] !== undefined)) && e.amount.role === 'need');
     const told = world.events.filter((e) => sameItem(e.item, per) && !e.rateOnly && e.amount.per === undefined && !e.amount.whole && /^(?:have|gain|buy|make|earn)$/.test(e.amount.role ?? '') && g.marks.every((m) => e.amount.marks.includes(m)));
     const groups = [...world.states.values()].filter((s) => sameItem(s.item, per) && isConstant(s.value));
@@ -260,7 +269,7 @@ function target(f: Focus, world: World, amounts: Amount[]): { expr: Expr; schema
     if (count && !groups0.length && asked.length === 1 && unitOf(asked[0].item) !== per) {
       const k = TIME_UNITS[unitOf(asked[0].item)] / TIME_UNITS[per];
       if (!Number.isFinite(k)) throw new Unread(`rate:${per}`);
-      count = times(count, constant(k, [], `${show(k, 6)} ${per}s per ${unitOf(asked[0].item)}`)) ?? count;
+      count = times(count, constant(k)) ?? count;
     }
     if (count || depth >= 3) return count;
     // A chain of rates: hours a day times days.
@@ -513,10 +522,17 @@ function readAndSolve(text: string): Reading {
     // Numbers in the question name the case asked about: "how much will 6 pens cost?".
     found.question.forEach((x, k) => {
       const q = found.question;
+      // "how much does she earn per week": in one week.
+      if (x.num === undefined && (x.w === 'per' || x.w === 'every') && TIME_UNITS[unitOf(q[k + 1]?.lemma)] !== undefined) {
+        const a: Amount = { id: ctx.nextId++, value: 1, written: `${x.w} ${q[k + 1].w}`, item: unitOf(q[k + 1].lemma), kind: [], marks: [], owner: ctx.owner ?? '', role: 'need', sentence: t.sentences.length, words: 'asked' };
+        ctx.amounts.push(a);
+        world.events.push({ amount: a, value: constant(1, [a.id]), owner: a.owner, item: a.item, kind: [] });
+        return;
+      }
       if (x.num === undefined && (x.w === 'a' || x.w === 'an' || x.w === 'one') && /^(?:in|for|per|every)$/.test(q[k - 1]?.w ?? '') && TIME_UNITS[unitOf(q[k + 1]?.lemma)] !== undefined) {
         const a: Amount = { id: ctx.nextId++, value: 1, written: `${x.w} ${q[k + 1].w}`, item: unitOf(q[k + 1].lemma), kind: [], marks: [], owner: ctx.owner ?? '', role: 'need', sentence: t.sentences.length, words: 'asked' };
         ctx.amounts.push(a);
-        world.events.push({ amount: a, value: constant(1, [a.id], `1 ${q[k + 1].w}`), owner: a.owner, item: a.item, kind: [] });
+        world.events.push({ amount: a, value: constant(1, [a.id]), owner: a.owner, item: a.item, kind: [] });
         return;
       }
       if (x.num === undefined) return;
@@ -593,7 +609,7 @@ function readAndSolve(text: string): Reading {
   const all = [...found.story.flat(), ...found.question];
   const count = (re: RegExp, tokens = all) => tokens.filter((x) => re.test(x.w)).length;
   const compares = ctx.amounts.filter((a) => a.compare).length + (focus.compare ? 1 : 0);
-  const rates = ctx.amounts.filter((a) => a.per !== undefined || a.over || a.priceOf !== undefined).length + (focus.each ? 1 : 0);
+  const rates = ctx.amounts.filter((a) => a.per !== undefined || a.over || a.priceOf !== undefined || (a.role === 'need' && /^(?:per|every) /.test(a.written ?? ''))).length + (focus.each ? 1 : 0);
   if (/\btimes\s+(?:more|less|fewer)\b/i.test(text)) return { kind: 'declined', why: 'Quillet will not guess here: "times more than" can mean two different things; say "times as many as" instead.' };
   if (AGES.test(text)) return { kind: 'declined', why: 'Quillet reads questions about ages with its ages reader, not as a story.' };
   const unreadWord = all.find((x) => UNREAD_WORDS.has(x.w) || UNREAD_WORDS.has(x.lemma)) ?? found.story.flat().find((x) => STORY_UNREAD.has(x.w) && !ctx.amounts.some((a) => a.changeBack));

@@ -75,6 +75,12 @@ export function plainText(text: string): { text: string; french: boolean; curren
     .replace(/(\d)\s*%/g, '$1 percent')
     .replace(/\s@\s*/g, ' at ')
     .replace(/(\d)(k|km|kg|g|m|cm|l|ml|h|hr|hrs|min|mins)\b/gi, '$1 $2');
+  if (french) {
+    // "1 000 F la course", "1 200 F de l'heure", "750 F le kilo": a price for each one.
+    s = s.replace(/(\d\s*francs)\s+(?:le|la|les|l ?|de l ?|du)\s*(?=\p{L})/giu, '$1 per ');
+    // "gagne-t-elle", "reste-t-il": the verb and its subject apart.
+    s = s.replace(/-t-(il|elle|ils|elles|on)\b/gi, ' $1').replace(/-(il|elle|ils|elles|on)\b/gi, ' $1');
+  }
   for (const c of CURRENCIES) if (!currency && new RegExp(`\\d\\s*(?:${c.names.join('|')})\\b`, 'i').test(s)) currency = c.symbol;
   if (french) s = replaceWords(s, FRENCH_AS_ENGLISH);
   s = replaceWords(s, INFORMAL_AS_ENGLISH);
