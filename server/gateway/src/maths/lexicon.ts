@@ -87,7 +87,7 @@ export const HYPERNYMS: Record<string, string[]> = {
 /** Words for persons, so that a pronoun finds its owner and "to her brother" names one. */
 export const PERSON_PRONOUNS: Record<string, 'he' | 'she' | 'they' | 'i' | 'you' | 'we' | 'it'> = {
   he: 'he', him: 'he', his: 'he', himself: 'he', she: 'she', her: 'she', hers: 'she', herself: 'she', they: 'they', them: 'they', their: 'they', theirs: 'they',
-  i: 'i', me: 'me' as 'i', my: 'i', mine: 'i', you: 'you', your: 'you', we: 'we', us: 'we', our: 'we', it: 'it', its: 'it',
+  i: 'i', me: 'i', my: 'i', mine: 'i', you: 'you', your: 'you', we: 'we', us: 'we', our: 'we', it: 'it', its: 'it',
 };
 
 /**
@@ -103,6 +103,7 @@ export const FRENCH_AS_ENGLISH: Array<[string, string]> = [
   ['au total', 'in total'], ['en tout', 'in all'], ['ensemble', 'together'], ['de moin', 'fewer'], ['de moins', 'fewer'], ['de plus', 'more'], ['le quart', 'a quarter'], ['un quart', 'a quarter'], ['le tiers', 'a third'], ['un tiers', 'a third'], ['a marqué', 'scored'], ['ont marqué', 'scored'], ['marqués', 'scored'], ['marqué', 'scored'], ['marque', 'scores'], ['rest', 'remains'], ['au départ', 'at first'], ['au début', 'at first'], ['au marché', 'at the market'], ['à la fin', 'at the end'], ['chacun', 'each'], ['chacune', 'each'], ['chaque', 'each'], ['par', 'per'], ['le prix de', 'the price of'],
   ['son bénéfice', 'his profit'], ['le bénéfice', 'the profit'], ['sa perte', 'his loss'], ['la monnaie', 'the change'], ['rend la monnaie', 'gives change'],
   ['est payée', 'is paid'], ['est payé', 'is paid'], ['payée', 'paid'], ['économise', 'saves'], ['économisé', 'saved'], ['a économisé', 'saved'], ['gagne', 'earns'], ['en tt', 'in all'], ['tt', 'all'], ['récolte', 'harvests'], ['garde', 'keeps'], ['course', 'trip'], ['courses', 'trips'],
+  ['un billet de', 'a note of'], ['billet', 'note'], ['billets', 'notes'], ['le reste', 'the rest'], ['du reste', 'of the rest'],
   ['lui donne', 'gives him'], ['lui a donné', 'gave him'], ['lui offre', 'gives him'], ['lui a offert', 'gave him'], ['leur donne', 'gives them'], ['leur a donné', 'gave them'],
   ['en a vendu', 'sold'], ['en a acheté', 'bought'], ['en a mangé', 'ate'], ['en a donné', 'gave'], ['en achète', 'buys'], ['en vend', 'sells'], ['en mange', 'eats'], ['en donne', 'gives'],
   ['il lui en reste', 'she has left'], ['lui en reste', 'she has left'], ['il en reste', 'there are left'], ['du reste', 'of the rest'], ['de ce qui reste', 'of what is left'],

@@ -61,6 +61,8 @@ const SOLVED: Array<[string, number]> = [
   ['Half of the 36 mangoes in a basket are ripe. How many mangoes are ripe?', 18],
   ['Paddington has 40 more goats than Washington. If Washington has 140 goats, how many goats do they have in total?', 320],
   ['Bert was able to sell 8 toy phones for $18 each, while Tory was able to sell 7 toy guns for $20 each. How much more did Bert earn than Tory?', 4],
+  ['i had 1500 naira. i buy 2 gala at 200 naira each and pure water for 50 naira. then my aunty give me 500 naira. how much i get now', 1550],
+  ['Khady achète 3 cahiers à 300 F l\'un et un stylo à 150 F. Elle donne un billet de 2 000 F. Combien dépense-t-elle ?', 1050],
   // Pidgin and French
   ['Chinedu get N800. E spend half of am buy food. How much e spend?', 400],
   ['Ada get 12 oranges, she give her brother 5. How many remain for am?', 7],
@@ -117,6 +119,9 @@ const DECLINED: string[] = [
   'Un commerçant achète 20 sacs de mil à 15 000 F le sac. Il revend chaque sac à 18 500 F. Quel est son bénéfice total ?',
   'Lenny bought 20 boxes of pens. Each box contained 5 pens. She gave 40% of the pens to her friends and one-fourth of what is left to her classmates. How many pens were left for Lenny?',
   "Terez has 44 cows on his farm. 50 percent of the cows are female, and 50 percent of the females are pregnant. How many pregnant female cows does Terez have?",
+  'Ama bought a bag of rice for 85 cedis and a tin of oil for 35 cedis. She gave the seller 200 cedis. How much more did the rice cost than the oil?',
+  'Un commerçant de Thiès achète 50 kg de sucre à 600 FCFA le kilo. Il revend le kilo à 750 FCFA. Quel est son bénéfice total ?',
+  'Monsieur Diallo gagne 150 000 F par mois. Il paie un loyer de 45 000 F, dépense 60 000 F pour la nourriture et économise le reste. Combien économise-t-il en un an ?',
   // "times more than" read two ways by different writers
   'Riku has 25 times more stickers than Kristoff. If Kristoff has 85 stickers, how many stickers does Riku have?',
   // "each friend" with no number of friends

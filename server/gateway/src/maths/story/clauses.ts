@@ -68,6 +68,8 @@ export interface Amount {
   subjectNamed?: boolean;
   /** "sells each sack at 18,500": a price for each of things counted elsewhere. */
   eachGoods?: boolean;
+  /** Given away by its owner: taken from no one else. */
+  ownLoss?: boolean;
   /** A change the story tells of without its number. */
   unstated?: boolean;
   /** "which was twice as far as": a comparison that says what came before. */
@@ -164,6 +166,8 @@ export function nounPhrase(tokens: Token[], i: number): { item?: string; kind: s
 }
 
 export interface Context {
+  /** The clause being read gives something away to no one named. */
+  gaveAway?: boolean;
   /** Whom "he" and "she" last stood for. */
   byPronoun?: Partial<Record<'he' | 'she', string>>;
   /** The last person named, for he/she/they, and the one before. */
@@ -313,7 +317,10 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     }
     if (to === owner) to = undefined;
   }
-  if (role === 'give' && !to) role = 'lose';
+  if (role === 'give' && !to) {
+    role = 'lose';
+    ctx.gaveAway = true;
+  } else ctx.gaveAway = false;
 
   // The amounts.
   for (let i = 0; i < tokens.length; i++) {
@@ -337,7 +344,7 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
     }
     // A number that is part of a fraction word ("two thirds of") was read with it.
     if (t.num !== undefined && FRACTION_WORDS[tokens[i + 1]?.w ?? ''] !== undefined && tokens[i + 2]?.w === 'of') continue;
-    const a: Amount = { id: ctx.nextId++, value: t.num, written: t.written, item: '', kind: [], marks: [...marks], owner, role, verb, to, sentence, words: verb ?? '', subjectNamed, together: together || undefined };
+    const a: Amount = { id: ctx.nextId++, value: t.num, written: t.written, item: '', kind: [], marks: [...marks], owner, role, verb, to, sentence, words: verb ?? '', subjectNamed, together: together || undefined, ownLoss: ctx.gaveAway || undefined };
     if (fractionWord !== undefined) {
       const n = prev?.num !== undefined && prev.num >= 1 ? prev.num : 1;
       a.value = n * fractionWord;
@@ -519,9 +526,9 @@ function readClause(tokens: Token[], sentence: number, ctx: Context): Clause {
       a.item = 'money';
       // "paid with two 1,000 notes", "got 6 cedis change".
       const next = tokens.slice(i + 1, k + 2).map((x) => x.lemma);
-      if (next.includes('note') || next.includes('coin') || next.includes('bill')) a.tender = true;
+      if (next.includes('note') || next.includes('coin') || next.includes('bill') || (tokens[i - 1]?.w === 'of' && /^(?:note|notes|bill)$/.test(tokens[i - 2]?.w ?? ''))) a.tender = true;
       if (next.includes('change') || next.includes('balance')) a.changeBack = true;
-      if ((role === 'sell' || role === 'buy') && !clause.amounts.some((b) => b.item !== 'money') && tokens.slice(v + 1, i).some((x) => x.w === 'each' || x.w === 'every')) a.eachGoods = true;
+      if ((role === 'sell' || role === 'buy') && !clause.amounts.some((b) => b.item !== 'money') && tokens.slice(v + 1, i).some((x, m) => x.w === 'each' || x.w === 'every' || (x.w === 'the' && m === 0 && isNoun(tokens[v + 2])))) a.eachGoods = true;
       // "paid with ₦20,000", "gave the cashier 5,000 naira".
       if (prev?.w === 'with' && role !== 'pay' && role !== 'give' && role !== 'buy' && !/^(?:paid|pays|pay)$/.test(tokens[i - 2]?.w ?? '')) a.role = 'have';
       else if (prev?.w === 'with' || (role === 'give' && /^(?:seller|cashier|shopkeeper|trader|vendor|driver|conductor|shop|woman|man)$/.test(to ?? ''))) a.tender = true;

@@ -29,7 +29,7 @@ interface Focus {
   marks: string[];
   mode: 'now' | 'first' | 'event';
   total: boolean;
-  compare?: { sign: 1 | -1; other: { owner?: string; item?: string; kind?: string[]; marks?: string[] } };
+  compare?: { sign: 1 | -1; other: { owner?: string; item?: string; kind?: string[]; marks?: string[]; forItem?: string } };
   each?: string;
   money?: 'profit' | 'loss' | 'change' | 'cost' | 'earned';
   /** The things a cost is asked for: "how much does he pay for the pens". */
@@ -108,11 +108,19 @@ function readFocus(q: Token[], ctx: Context, amounts: Amount[]): Focus | undefin
       const named = rest.filter((t) => t.pos === 'PROPN' || isPersonWord(t)).map((t) => t.lemma);
       const marks = markWords(rest);
       f.compare = { sign: cmp, other: {} };
-      if (other.item && other.item !== f.item && amounts.some((a) => a.item === other.item) && !isPersonWord(rest.find((t) => t.pos === 'NOUN'))) f.compare.other = { item: other.item, kind: other.kind };
+      const goodsBefore = f.item === 'money' ? q.slice(i, than).find((t) => t.pos === 'NOUN' && amounts.some((a) => sameItem(a.item, t.lemma))) : undefined;
+      if (f.item === 'money' && other.item && amounts.some((a) => sameItem(a.item, other.item!))) {
+        // "how much more did the rice cost than the oil": the cost of each.
+        if (!goodsBefore) return undefined;
+        f.forItem = goodsBefore.lemma;
+        f.compare.other = { forItem: other.item };
+      } else if (other.item && other.item !== f.item && amounts.some((a) => a.item === other.item) && !isPersonWord(rest.find((t) => t.pos === 'NOUN'))) f.compare.other = { item: other.item, kind: other.kind };
       else if (other.kind.length && !other.item) f.compare.other = { kind: other.kind };
       else if (marks.length) f.compare.other = { marks };
       else if ((named.length || pron) && q.slice(0, than).some((t) => t.w === 'from')) f.compare.other = { marks: [`from:${named.length ? named.at(-1) : ctx.person}`] };
       else if (named.length || pron) f.compare.other = { owner: named.length ? named.join(' ') : ctx.person };
+      // Compared with nothing the reader can name: the two sides would be the same amount.
+      if (!Object.values(f.compare.other).some((x) => x !== undefined && (!Array.isArray(x) || x.length))) return undefined;
       q = q.slice(0, than);
     }
   } else if (words[0] === 'how' && /^(?:far|long|old|tall|heavy|fast)$/.test(after ?? '')) {

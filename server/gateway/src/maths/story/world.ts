@@ -243,7 +243,7 @@ export class World {
             this.change(this.holderOf(a.owner, a.item), a.item, [], value, -1);
             break;
           case 'lose':
-            this.change(this.holderOf(a.owner, a.item), a.item, a.kind, value, -1);
+            this.change(a.ownLoss ? a.owner : this.holderOf(a.owner, a.item), a.item, a.kind, value, -1);
             break;
           case 'sell':
           case 'pay':
