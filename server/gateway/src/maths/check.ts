@@ -1,8 +1,8 @@
 // Judging a claimed final answer (for example a language model's) against the engine's own checked solution.
 import { evaluate, complex, type Complex } from 'mathjs';
-import { normaliseMathsText } from './normalise.ts';
-import { parseExpression } from './expr.ts';
-import { readProblem } from './parse.ts';
+import { normaliseMathsText } from './reading/normalise.ts';
+import { parseExpression } from './algebra/expr.ts';
+import { readProblem } from './algebra/parse.ts';
 import { solveMathsQuestion } from './solve.ts';
 import type { MathsSolveOutcome } from './types.ts';
 

@@ -2,8 +2,8 @@
 // the right answer worked out (and checked) by the engine, distractors from typical mistakes.
 import { solveMathsQuestion } from './solve.ts';
 import { judgeAnswer } from './check.ts';
-import { R, gcd } from './rational.ts';
-import { superscript } from './expr.ts';
+import { R, gcd } from './algebra/rational.ts';
+import { superscript } from './algebra/expr.ts';
 import type { GeneratedQuiz, QuizQuestion } from './types.ts';
 
 type Rng = () => number;

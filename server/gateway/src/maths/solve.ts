@@ -3,16 +3,16 @@
 // within a budget. What cannot be read or checked gets the honest reply. A pure function of
 // plain data, so it can run in a worker thread.
 import { LIMITS, TooLarge, withBudget } from './budget.ts';
-import { candidates, type Candidate } from './repairs.ts';
-import { readLearner } from './read.ts';
+import { candidates, type Candidate } from './reading/repairs.ts';
+import { readLearner } from './reading/read.ts';
 import { present, honestReply, readingNote } from './present.ts';
-import { TOPICS } from './topics.ts';
+import { TOPICS } from './topics/topics.ts';
 import type { Working } from './present.ts';
 import { Unsupported, type MathsSolveOutcome, type PhotoReading } from './types.ts';
-import { unaccounted } from './account.ts';
-import { worksheetQuestion } from './worksheet.ts';
+import { unaccounted } from './reading/account.ts';
+import { worksheetQuestion } from './reading/worksheet.ts';
 import { evaluate } from 'mathjs';
-import { decimalText, roundDp, roundSf, show } from './numbers.ts';
+import { decimalText, roundDp, roundSf, show } from './algebra/numbers.ts';
 import { solveStory } from './story/index.ts';
 
 /** A degree sign after a number in a question that names no angle, turn or temperature. */

@@ -7,9 +7,9 @@
 // it could not read.
 import { evaluate } from 'mathjs';
 import { FIRST_WORDS, FRACTION_WORDS, HYPERNYMS, TIMES_WORDS, LEFT_WORDS, MEASURE_UNITS, MORE_WORDS, PERSON_PRONOUNS, SPOILT_WORDS, TIME_UNITS, TOTAL_WORDS, VERBS } from '../lexicon.ts';
-import { money } from '../read.ts';
+import { money } from '../reading/read.ts';
 import { step, type Working } from '../present.ts';
-import { show } from '../numbers.ts';
+import { show } from '../algebra/numbers.ts';
 import { isPersonWord, nounPhrase, readStory, sameItem, unitOf, type Amount, type Context } from './clauses.ts';
 import { add, constant, divide, isConstant, solveLinear, substitute, times, valueOf, type Expr } from './linear.ts';
 import { tokenise, type Sentence, type Token } from './tokens.ts';
