@@ -15,7 +15,7 @@ type QuickMaths = Pick<MathsEngine, 'looksLikeMaths' | 'normaliseMathsText' | 'i
 /** The maths engine's quick tests alone: a few small modules, not the algebra libraries. */
 async function quickMaths(): Promise<QuickMaths | undefined> {
   try {
-    const [route, normalise] = (await Promise.all([import('../maths/route.ts' as string), import('../maths/normalise.ts' as string)])) as [Partial<QuickMaths>, Partial<QuickMaths>];
+    const [route, normalise] = (await Promise.all([import('../maths/route.ts' as string), import('../maths/reading/normalise.ts' as string)])) as [Partial<QuickMaths>, Partial<QuickMaths>];
     const { looksLikeMaths, isMathsSubject } = route;
     const { normaliseMathsText } = normalise;
     if (!looksLikeMaths || !isMathsSubject || !normaliseMathsText) return undefined;
