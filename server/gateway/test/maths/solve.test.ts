@@ -251,3 +251,12 @@ test('looksLikeMaths routes maths and leaves prose alone; maths subjects are rec
   assert.equal(isMathsSubject('Further mathematics'), true);
   assert.equal(isMathsSubject('Physics'), false);
 });
+
+test("each rewrite of the learner's question words does what its example row says, in order", async () => {
+  const { QUESTION_WORDS } = await import('../../src/maths/reading/read.ts');
+  for (const row of QUESTION_WORDS) {
+    const [before, after] = row.example;
+    assert.notEqual(before, after, `${row.from} changes nothing in its example`);
+    assert.equal(before.replace(row.from, row.to), after, String(row.from));
+  }
+});

@@ -37,6 +37,35 @@ const NUMBER_WORDS: Record<string, number> = { zero: 0, one: 1, two: 2, three: 3
 
 const CURRENCY = /(GH₵|GHS|GH¢|KSh|Ksh|FCFA|CFA|₦|NGN|\$|£|€|¢|\bR(?=\s?\d))/;
 
+/** One rewrite of the learner's words, with a question it changes and what it becomes. */
+export interface Rewrite {
+  from: RegExp;
+  to: string;
+  example: [string, string];
+}
+
+/**
+ * Question words, in the order they are applied: method names, politeness, "simultaneously",
+ * "completely". Each row's example is a test (test/maths/solve.test.ts).
+ */
+export const QUESTION_WORDS: Rewrite[] = [
+  { from: /\b(?:using|by|with)\s+(?:bodmas|pemdas|bidmas|the order of operations)\b\s*[,:]?\s*|^\s*(?:bodmas|pemdas|bidmas)\s*[,:]\s*/gi, to: '', example: ["Evaluate 3 + 4 × 2 using BODMAS", "Evaluate 3 + 4 × 2 "] },
+  { from: /\b(?:use|using)\s+(?:the\s+)?(?:quadratic\s+)?formula\s+(?:method\s+)?to\s+solve\b|\b(?:find|determine|calculate)\s+(?:the\s+)?(?:roots|solutions?|zeros)\s+(?:of|to)\s+(?=.*=)/gi, to: 'solve ', example: ["Use the quadratic formula to solve x^2 - 5x + 6 = 0", "solve  x^2 - 5x + 6 = 0"] },
+  { from: /\bmultiply\s+out\b|\bexpand\s+and\s+simplify\b|\bremove\s+the\s+brackets\s+(?:and\s+simplify\s+)?(?:in|from)?/gi, to: 'expand', example: ["Multiply out 3(x + 2)", "expand 3(x + 2)"] },
+  { from: /\brationali[sz]e\s+(?:the\s+denominator\s+(?:of|in)\s+)?/gi, to: 'simplify ', example: ["Rationalise the denominator of 1/√2", "simplify 1/√2"] },
+  { from: /\bwhat\s+number\s+is\s+(?=[\d.]+\s*%\s*of\b)/gi, to: 'what is ', example: ["What number is 15% of 240", "what is 15% of 240"] },
+  { from: /\bwhat'?s\b/gi, to: 'what is', example: ["What's 7 × 8", "what is 7 × 8"] },
+  { from: /\bwhats\b/gi, to: 'what is', example: ["whats 12 ÷ 4", "what is 12 ÷ 4"] },
+  { from: /^\s*(?:please|pls|plz|kindly|help(?: me)?(?:\s+(?:with|to|on|solve|do|answer))?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, to: '', example: ["Please help me solve 2x + 3 = 7", "help me solve 2x + 3 = 7"] },
+  { from: /^\s*(?:please|pls|plz|help me|help)\s+/gi, to: '', example: ["pls 3/4 + 1/2", "3/4 + 1/2"] },
+  { from: /\s*(?:please|pls|plz|thanks|thank you)[.!?]*\s*$/gi, to: '', example: ["Simplify 4x + 2x thank you", "Simplify 4x + 2x"] },
+  { from: /\b(?:without\s+(?:using\s+)?(?:mathematical\s+)?(?:tables|a\s+calculator|calculators?))\s*[,:]?\s*/gi, to: '', example: ["Without using tables, evaluate log 100", "evaluate log 100"] },
+  { from: /\b(?:solve|find)\s+(?:the\s+)?(?:following\s+)?(?:(?:quadratic|linear|cubic|exponential|logarithmic|trigonometric|indicial)\s+)?(?:simultaneous equations?|simultaneous(?:ly)?|pair of (?:simultaneous )?equations|system of (?:linear )?equations|linear equations|system|equations?)(?!\s*(?:of|for|to|whose|that|which|with|in)\b)\s*(?:simultaneously)?\s*[:,]?\s*/gi, to: 'solve ', example: ["Solve the following simultaneous equations x + y = 5 and x - y = 1", "solve x + y = 5 and x - y = 1"] },
+  { from: /\bsimultaneously\b\s*/gi, to: '', example: ["x + y = 5 and x - y = 1 simultaneously", "x + y = 5 and x - y = 1 "] },
+  { from: /\b(factorise|factor|simplify|expand)\s+(?:completely|fully)\b/gi, to: '$1', example: ["Factorise completely 2x^2 - 8", "Factorise 2x^2 - 8"] },
+  { from: /\b(?:fully|completely)\s+(factorise|factor|simplify)\b/gi, to: '$1', example: ["Fully factorise 2x^2 - 8", "factorise 2x^2 - 8"] },
+];
+
 export function readLearner(raw: string): Reading {
   let s = normaliseMathsText(raw);
   for (const [re, to] of TYPOS) s = s.replace(re, to);
@@ -76,22 +105,7 @@ export function readLearner(raw: string): Reading {
   // "35 percent", "35 per cent" → 35%.
   s = s.replace(/(\d)\s*(?:percent|per\s+cent|pc)\b/gi, '$1%');
   // Question words.
-  s = s
-    .replace(/\b(?:using|by|with)\s+(?:bodmas|pemdas|bidmas|the order of operations)\b\s*[,:]?\s*|^\s*(?:bodmas|pemdas|bidmas)\s*[,:]\s*/gi, '')
-    .replace(/\b(?:use|using)\s+(?:the\s+)?(?:quadratic\s+)?formula\s+(?:method\s+)?to\s+solve\b|\b(?:find|determine|calculate)\s+(?:the\s+)?(?:roots|solutions?|zeros)\s+(?:of|to)\s+(?=.*=)/gi, 'solve ')
-    .replace(/\bmultiply\s+out\b|\bexpand\s+and\s+simplify\b|\bremove\s+the\s+brackets\s+(?:and\s+simplify\s+)?(?:in|from)?/gi, 'expand')
-    .replace(/\brationali[sz]e\s+(?:the\s+denominator\s+(?:of|in)\s+)?/gi, 'simplify ')
-    .replace(/\bwhat\s+number\s+is\s+(?=[\d.]+\s*%\s*of\b)/gi, 'what is ')
-    .replace(/\bwhat'?s\b/gi, 'what is')
-    .replace(/\bwhats\b/gi, 'what is')
-    .replace(/^\s*(?:please|pls|plz|kindly|help(?: me)?(?:\s+(?:with|to|on|solve|do|answer))?|can you|could you|i need to|i want to|how (?:do|can|would) (?:i|you|we)|how to|q\d*[:.)]|question\s*\d*[:.)]?|\d+[.)](?=\s))\s*[,:]?\s*/gi, '')
-    .replace(/^\s*(?:please|pls|plz|help me|help)\s+/gi, '')
-    .replace(/\s*(?:please|pls|plz|thanks|thank you)[.!?]*\s*$/gi, '')
-    .replace(/\b(?:without\s+(?:using\s+)?(?:mathematical\s+)?(?:tables|a\s+calculator|calculators?))\s*[,:]?\s*/gi, '')
-    .replace(/\b(?:solve|find)\s+(?:the\s+)?(?:following\s+)?(?:(?:quadratic|linear|cubic|exponential|logarithmic|trigonometric|indicial)\s+)?(?:simultaneous equations?|simultaneous(?:ly)?|pair of (?:simultaneous )?equations|system of (?:linear )?equations|linear equations|system|equations?)(?!\s*(?:of|for|to|whose|that|which|with|in)\b)\s*(?:simultaneously)?\s*[:,]?\s*/gi, 'solve ')
-    .replace(/\bsimultaneously\b\s*/gi, '')
-    .replace(/\b(factorise|factor|simplify|expand)\s+(?:completely|fully)\b/gi, '$1')
-    .replace(/\b(?:fully|completely)\s+(factorise|factor|simplify)\b/gi, '$1');
+  for (const r of QUESTION_WORDS) s = s.replace(r.from, r.to);
   // "If 3x - 2y = 7 and x + y = 4, find x and y": the equations first, the unknowns after.
   s = s.replace(/^(?:if|given\s+that|given)\s+(.+=.+?)[,.;]?\s+(?:find|calculate|determine|solve\s+for|what\s+(?:is|are))\s+(?:the\s+values?\s+of\s+)?([a-z](?:\s*(?:,|and)\s*[a-z])*)\s*[.?]?$/i, 'solve $1');
   // "Calculate: 56 ÷ 7": a colon after the instruction.
