@@ -288,7 +288,7 @@ export function skewAngle(grey: Uint8Array, width: number, height: number): numb
 }
 
 /** How long one question photo may spend on further preparations once it has a reading. */
-const READING_BUDGET_MS = 9000;
+const READING_BUDGET_MS = 2500;
 
 /** The height of capitals and digits tesseract reads best, in pixels. */
 const PRINT_PX = 40;
