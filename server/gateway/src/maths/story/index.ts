@@ -13,7 +13,7 @@ import { show } from '../algebra/numbers.ts';
 import { isPersonWord, nounPhrase, readStory, sameItem, unitOf, type Amount, type Context } from './clauses.ts';
 import { add, constant, divide, isConstant, solveLinear, substitute, times, valueOf, type Expr } from './linear.ts';
 import { tokenise, type Sentence, type Token } from './tokens.ts';
-import { Unread, World, pastOf, type Event } from './world.ts';
+import { Unread, World, money$, type Event } from './world.ts';
 
 export type StoryOutcome = { kind: 'story'; working: Working; uses: number[] } | { kind: 'declined'; why: string; sentences: number; final?: boolean } | null;
 
@@ -43,8 +43,6 @@ interface Focus {
   /** What is said of the things asked about: "are ripe". */
   state?: string;
 }
-
-const money$ = (item: string) => item === 'money';
 
 /** Words that change a value in a way no schema here reads yet: the reader declines rather than leave them out. */
 const UNREAD_WORDS = new Set(['average', 'mean', 'ratio', 'proportion', 'equal', 'same', 'increase', 'increased', 'decrease', 'decreased', 'discount', 'off', 'tip', 'tax', 'vat', 'interest', 'except', 'instead', 'again', 'back', 'return', 'returns', 'returned', 'doubles', 'triples', 'square', 'area', 'perimeter', 'rate', 'speed', 'only', 'another', 'other', 'otherwise', 'minimum', 'maximum', 'least', 'most', 'percentage', 'commission', 'deposit', 'weekly', 'daily', 'monthly', 'yearly', 'annually', 'hourly', 'round', 'whole', 'split', 'splits', 'partie', 'part']);
@@ -503,15 +501,15 @@ function label(item: string, f: Focus, v: number, currency?: string): string {
 
 /** Reads and solves a word problem, or says why not; null when the text is not a story problem. */
 export function solveStory(text: string): StoryOutcome {
-  const out = readAndSolve(text);
-  if (out?.kind === 'declined') return { ...out, sentences: tokenise(text).sentences.length };
+  const t = tokenise(text);
+  const out = readAndSolve(text, t);
+  if (out?.kind === 'declined') return { ...out, sentences: t.sentences.length };
   return out;
 }
 
 type Reading = { kind: 'story'; working: Working; uses: number[] } | { kind: 'declined'; why: string; final?: boolean } | null;
 
-function readAndSolve(text: string): Reading {
-  const t = tokenise(text);
+function readAndSolve(text: string, t: ReturnType<typeof tokenise>): Reading {
   const found = splitQuestion(t.sentences);
   if (!found || !found.story.length) return null;
   const storyNumbers = found.story.flat().filter((x) => x.num !== undefined);
@@ -528,27 +526,21 @@ function readAndSolve(text: string): Reading {
     focus = readFocus(found.question, ctx, ctx.amounts);
     if (!focus) return { kind: 'declined', why: 'Quillet could not tell what this question asks for.' };
     // Numbers in the question name the case asked about: "how much will 6 pens cost?".
+    const ask = (value: number, written: string | undefined, item: string, kind: string[], owner: string) => {
+      const a: Amount = { id: ctx.nextId++, value, written, item, kind, marks: [], owner, role: 'need', sentence: t.sentences.length, words: 'asked' };
+      ctx.amounts.push(a);
+      world.events.push({ amount: a, value: constant(value, [a.id]), owner, item, kind });
+    };
     found.question.forEach((x, k) => {
       const q = found.question;
-      // "how much does she earn per week": in one week.
-      if (x.num === undefined && (x.w === 'per' || x.w === 'every') && TIME_UNITS[unitOf(q[k + 1]?.lemma)] !== undefined) {
-        const a: Amount = { id: ctx.nextId++, value: 1, written: `${x.w} ${q[k + 1].w}`, item: unitOf(q[k + 1].lemma), kind: [], marks: [], owner: ctx.owner ?? '', role: 'need', sentence: t.sentences.length, words: 'asked' };
-        ctx.amounts.push(a);
-        world.events.push({ amount: a, value: constant(1, [a.id]), owner: a.owner, item: a.item, kind: [] });
-        return;
-      }
-      if (x.num === undefined && (x.w === 'a' || x.w === 'an' || x.w === 'one') && /^(?:in|for|per|every)$/.test(q[k - 1]?.w ?? '') && TIME_UNITS[unitOf(q[k + 1]?.lemma)] !== undefined) {
-        const a: Amount = { id: ctx.nextId++, value: 1, written: `${x.w} ${q[k + 1].w}`, item: unitOf(q[k + 1].lemma), kind: [], marks: [], owner: ctx.owner ?? '', role: 'need', sentence: t.sentences.length, words: 'asked' };
-        ctx.amounts.push(a);
-        world.events.push({ amount: a, value: constant(1, [a.id]), owner: a.owner, item: a.item, kind: [] });
-        return;
-      }
+      const unit = unitOf(q[k + 1]?.lemma);
+      // "how much does she earn per week", "in a week": in one week.
+      const oneUnit = x.num === undefined && TIME_UNITS[unit] !== undefined && ((x.w === 'per' || x.w === 'every') || ((x.w === 'a' || x.w === 'an' || x.w === 'one') && /^(?:in|for|per|every)$/.test(q[k - 1]?.w ?? '')));
+      if (oneUnit) return ask(1, `${x.w} ${q[k + 1].w}`, unit, [], ctx.owner ?? '');
       if (x.num === undefined) return;
       const np = nounPhrase(found.question, k + 1);
       if (!np.item) throw new Unread('question number');
-      const a: Amount = { id: ctx.nextId++, value: x.num, written: x.written, item: np.item, kind: np.kind, marks: [], owner: focus!.owner ?? ctx.owner ?? '', role: 'need', sentence: t.sentences.length, words: 'asked' };
-      ctx.amounts.push(a);
-      world.events.push({ amount: a, value: constant(x.num, [a.id]), owner: a.owner, item: a.item, kind: a.kind });
+      ask(x.num, x.written, np.item, np.kind, focus!.owner ?? ctx.owner ?? '');
     });
     result = target(focus, world, ctx.amounts);
   } catch (e) {
@@ -691,4 +683,3 @@ function working(result: { expr: Expr; schema: string }, v: number, values: Reco
   };
 }
 
-export { constant, isConstant, pastOf };

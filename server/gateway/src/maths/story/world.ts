@@ -2,7 +2,7 @@
 // it, the rates and prices it states, and the equations its later statements give ("now she has
 // 60"). Each value is a linear expression that remembers the amounts it was built from.
 import { add, constant, divide, times, unknown, type Expr } from './linear.ts';
-import type { Amount, Clause } from './clauses.ts';
+import { sameItem, type Amount, type Clause } from './clauses.ts';
 
 export interface Event {
   amount: Amount;
@@ -21,8 +21,7 @@ export interface Event {
 
 export class Unread extends Error {}
 
-const money$ = (item: string) => item === 'money';
-const sameItem = (a: string, b: string) => !!a && !!b && (a === b || a.endsWith(` ${b}`) || b.endsWith(` ${a}`));
+export const money$ = (item: string) => item === 'money';
 const key = (owner: string, item: string, kind: string[]) => `${owner}|${item}|${[...kind].sort().join(',')}`;
 
 export class World {
@@ -309,4 +308,3 @@ function fractionText(v: number): string | undefined {
 const IRREGULAR: Record<string, string> = { buy: 'bought', sell: 'sold', give: 'gave', get: 'got', find: 'found', eat: 'ate', spend: 'spent', lose: 'lost', pay: 'paid', make: 'made', take: 'took', have: 'had', read: 'read', win: 'won', catch: 'caught', bring: 'brought', throw: 'threw', break: 'broke', grow: 'grew', drink: 'drank', keep: 'kept', lend: 'lent', send: 'sent', ride: 'rode', run: 'ran', drive: 'drove', swim: 'swam', write: 'wrote', draw: 'drew', build: 'built', fly: 'flew', put: 'put', hold: 'held', sew: 'sewed', leave: 'left', cost: 'cost' };
 export const pastOf = (verb: string) => IRREGULAR[verb] ?? (verb.endsWith('e') ? `${verb}d` : `${verb}ed`);
 
-export { divide };
