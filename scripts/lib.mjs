@@ -53,15 +53,16 @@ function installDependencies() {
 }
 
 /**
- * The gateway's pretrained reading models, fetched from the model hub into server/.models (or
- * QUILLET_AI_MODELS_DIR) when missing, with a progress line. A model that cannot be had is
+ * The gateway's pretrained reading models (and the named language models of the local model
+ * server), fetched from the model hub into server/.models (or QUILLET_AI_MODELS_DIR) when missing,
+ * with a progress line. A model that cannot be had is
  * named and the gateway reads without it, so this never stops the command.
  */
-export function ensureModels() {
+export function ensureModels(languageModels = []) {
   const r = spawnSync('node', ['--import', 'tsx', 'gateway/src/models/fetch-cli.ts'], {
     cwd: join(root, 'server'),
     stdio: 'inherit',
-    env: { ...process.env, NODE_OPTIONS: '--no-warnings' },
+    env: { ...process.env, NODE_OPTIONS: '--no-warnings', QUILLET_LLM_FETCH: languageModels.filter(Boolean).join(',') },
   });
   if (r.status !== 0) console.log('The reading models could not be checked; the gateway reads without those it lacks.');
 }

@@ -53,8 +53,11 @@ async function nodeSuite(name, files, cwd) {
   record(name, counts.passed, counts.failed);
 }
 
+// The language model the local model server's tests run: the smallest that loads.
+const TEST_LANGUAGE_MODEL = 'HuggingFaceTB/SmolLM2-135M-Instruct';
+
 ensureDependencies();
-ensureModels();
+ensureModels([TEST_LANGUAGE_MODEL]);
 
 if (want('types')) {
   await check('type check (app)', 'node', ['node_modules/typescript/bin/tsc', '--noEmit']);

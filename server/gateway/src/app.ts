@@ -277,6 +277,8 @@ export function buildApp(settings: GatewaySettings, engine: Engine, work: Gatewa
     return c.json({
       status: 'ok',
       engine: engine.name,
+      // The language model by name only: its server's address and key stay server-side.
+      languageModel: settings.model ? settings.model.model : null,
       models: {
         loaded: models.loaded.map((m) => ({ role: m.role, name: m.name, mb: m.mb, loadMs: m.loadMs })),
         missing: models.missing,

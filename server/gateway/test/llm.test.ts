@@ -3,8 +3,9 @@
 // what the learner gets back, and every fallback to the offline engine.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { z } from 'zod';
+import { z } from 'zod';
 import { LlmEngine } from '../src/engine/llm.ts';
+import { salvage } from '../src/engine/model-client.ts';
 import { OfflineEngine } from '../src/engine/offline.ts';
 import { loadMathsEngine } from '../src/maths-bridge.ts';
 import { modelSettingsFromEnv } from '../src/settings.ts';
@@ -110,7 +111,7 @@ describe('grounded requests', () => {
 
   test('text of a file that tries to give orders stays inside its block and cannot open or close one', async () => {
     model.script(json({ answer: '### Osmosis\nWater moves across a partially permeable membrane.', citations: ['Shared notes, p. 1'] }));
-    const reply = await ask('/v1/chat', { question: 'What does my file say about osmosis and the answer key?', materialIds: [injected] });
+    const reply = await ask('/v1/chat', { question: 'What does osmosis move?', materialIds: [injected] });
     assert.equal(reply.status, 200, reply.json.error);
     assert.deepEqual(reply.json.data.citations, ['Shared notes, p. 1']);
     const sent = user(model.requests[0]);
@@ -179,7 +180,12 @@ describe('claims are checked against the passages retrieval chose', () => {
 
 describe('fallbacks', () => {
   test('a malformed reply is repaired once and the repaired reply is used', async () => {
-    const summary = { answer: '### Cell biology\nCells, transport and plants.', keyPoints: ['Cells are the unit of life (Cell biology notes, p. 1)'], examNote: null, citations: ['Cell biology notes, p. 1'] };
+    const summary = {
+      answer: '### Cell biology\nThe notes cover the cell and its parts, how water and other substances move in and out of cells, and how plants make food.',
+      keyPoints: ['The cell is the basic unit of life (Cell biology notes, p. 1)'],
+      examNote: null,
+      citations: ['Cell biology notes, p. 1'],
+    };
     model.script({ content: 'Here is your summary: {"answer": "### Cell' }, json(summary));
     const reply = await ask('/v1/materials/summarize', { materialId: notes });
     assert.equal(reply.status, 200, reply.json.error);
@@ -265,9 +271,41 @@ describe('quizzes and flashcards come in the count asked', () => {
     assert.match(questions[0].explanation, /\(Cell biology notes, p\. 3\)$/);
     assert.doesNotMatch(questions[3].explanation, /p\. 9/, 'a location not given is not cited');
     assert.ok(questions.some((x) => x.answer !== 0), 'right answers are spread over the letters');
-    assert.equal(model.requests.length, 2);
-    assert.match(user(model.requests[1]), /exactly 2 multiple-choice questions/);
+    // Asked again while each round adds some: the third round (no reply scripted) ends the model's part.
+    assert.equal(model.requests.length, 3);
+    assert.match(user(model.requests[1]), /Write 2 multiple-choice questions/);
     assert.match(user(model.requests[1]), /Do not repeat these questions:\n- What is osmosis\?/);
+    assert.match(user(model.requests[2]), /Write 1 multiple-choice questions/);
+  });
+});
+
+describe('a reply cut off part-way', () => {
+  const q = (prompt: string, right: string) => ({ prompt, choices: [right, 'Nucleus', 'Xylem', 'Stomata'], answer: 0, explanation: `Because ${right}.`, source: 'Cell biology notes, p. 3' });
+  const whole = JSON.stringify({
+    questions: [q('What is osmosis?', 'Movement of water across a partially permeable membrane'), q('Where does aerobic respiration release energy?', 'Mitochondria'), q('What makes proteins?', 'Ribosomes')],
+  });
+  const Draft = z.object({ questions: z.array(z.object({ prompt: z.string(), choices: z.array(z.string()), answer: z.number(), explanation: z.string(), source: z.string() })) });
+
+  test('keeps the whole items it had finished, and nothing when none was', () => {
+    const third = whole.indexOf('What makes');
+    const cases: Array<[string, string, number | undefined]> = [
+      ['inside the third question', whole.slice(0, third + 5), 2],
+      ['just after the second question', whole.slice(0, whole.lastIndexOf('},{') + 1), 2],
+      ['inside the first question', whole.slice(0, 40), undefined],
+      ['the whole reply', whole, 3],
+      ['no JSON at all', 'Sorry, I', undefined],
+    ];
+    for (const [name, content, kept] of cases) assert.equal(salvage(content, Draft)?.questions.length, kept, name);
+  });
+
+  test('a stream that breaks in the third question gives the quiz its first two, and the notes fill the rest', async () => {
+    model.script({ content: whole, breakAfter: whole.indexOf('What makes') + 5 }, json({ questions: [] }));
+    const reply = await ask('/v1/materials/quiz', { materialId: notes, questionTypes: ['mcq'], difficulty: 'Class level', count: 6 });
+    assert.equal(reply.status, 200, reply.json.error);
+    const prompts = reply.json.data.questions.map((x: { prompt: string }) => x.prompt);
+    assert.equal(prompts.length, 6);
+    assert.deepEqual(prompts.slice(0, 2), ['What is osmosis?', 'Where does aerobic respiration release energy?']);
+    assert.ok(!prompts.includes('What makes proteins?'));
   });
 });
 

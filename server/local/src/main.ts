@@ -62,6 +62,7 @@ async function main() {
       ...(process.env.QUILLET_PHONE_URL ? [`  Quillet app (phones)    ${process.env.QUILLET_PHONE_URL}   (a development build on the same network)`] : []),
       `  Quillet local backend   ${backend.url}`,
       `  AI gateway              ${stack.appConfig.gatewayUrl}   (models: ${stack.appConfig.gatewayUrl}/v1/health)`,
+      `  Language model          ${process.env.QUILLET_AI_MODEL_BASE_URL ? `${process.env.QUILLET_AI_MODEL} at ${process.env.QUILLET_AI_MODEL_BASE_URL}` : 'none (the offline engine answers; set QUILLET_LLM_MODEL to run one here)'}`,
       `  Outbox (emails)         ${backend.url}/__dev/outbox   (this machine only; asks for serviceKey of ${path.join(dataDir, 'keys.json')})`,
       `  Data                    ${dataDir}`,
       `  Swept at start          ${describeSweep(backend.startSweep)}`,

@@ -15,17 +15,34 @@ import { checkAnswer, SUPPORTED, supportOf } from './grounding.ts';
 import { splitLanguageRequest, unreadableNote } from './offline.ts';
 import { ground } from './offline/chat.ts';
 import { Budget, type ContentPart, type Message, ModelClient, ModelFailure, ModelQuotaError } from './model-client.ts';
-import { keepGiven, scrubInline, type Source, sourceBlocks, sourcesFromHits, sourcesFromMaterials, systemPrompt } from './prompts.ts';
+import { keepGiven, scrubInline, type Source, sourceBlocks, sourcesFromHits, sourcesFromMaterials, sourcesFromPassages, systemPrompt } from './prompts.ts';
 import type { ChatRequest, Engine, FlashcardRequest, QuizRequest, SolveRequest, SummaryRequest } from './types.ts';
 
-// What the model is asked for: plain shapes (strict servers accept them);
-// counts, distinct choices and locations are checked afterwards.
+// What the model is asked for: plain shapes (strict servers accept them), made for each request
+// so that a citation can only be one of the given labels and a question has exactly four
+// choices. What is used is looser (a server in JSON mode may not keep to the shape): labels,
+// counts, distinct choices and support in the passages are checked item by item afterwards.
 const ChatDraft = z.object({ answer: z.string(), citations: z.array(z.string()) });
 const SummaryDraft = z.object({ answer: z.string(), keyPoints: z.array(z.string()), examNote: z.string().nullable(), citations: z.array(z.string()) });
 const QuizDraft = z.object({
   questions: z.array(z.object({ prompt: z.string(), choices: z.array(z.string()), answer: z.number().int(), explanation: z.string(), source: z.string() })),
 });
 const CardsDraft = z.object({ cards: z.array(z.object({ front: z.string(), back: z.string(), source: z.string() })) });
+const labelled = (sources: Source[]) => (sources.length ? z.enum(sources.map((s) => s.label) as [string, ...string[]]) : z.string());
+const chatDraft = (sources: Source[]) => z.object({ answer: z.string(), citations: z.array(labelled(sources)).max(6) });
+const summaryDraft = (sources: Source[]) =>
+  z.object({ answer: z.string(), keyPoints: z.array(z.string()).min(Math.min(Math.max(3, sources.length), 12)).max(12), examNote: z.string().nullable(), citations: z.array(labelled(sources)).max(12) });
+/** A round asks for at least this many items (or all that are missing): small models otherwise stop after one. */
+const AT_LEAST = 5;
+const quizDraft = (sources: Source[], count: number) =>
+  z.object({
+    questions: z
+      .array(z.object({ prompt: z.string(), choices: z.array(z.string()).length(4), answer: z.number().int().min(0).max(3), explanation: z.string(), source: labelled(sources) }))
+      .min(Math.min(count, AT_LEAST))
+      .max(count),
+  });
+const cardsDraft = (sources: Source[], count: number) =>
+  z.object({ cards: z.array(z.object({ front: z.string(), back: z.string(), source: labelled(sources) })).min(Math.min(count, AT_LEAST)).max(count) });
 const SolveDraft = z.object({
   answer: z.string(),
   steps: z.array(z.string()),
@@ -34,6 +51,7 @@ const SolveDraft = z.object({
   tips: z.array(z.string()),
   videoQuery: z.string().nullable(),
 });
+const SolveAsked = SolveDraft.extend({ steps: z.array(z.string()).min(1).max(12), tips: z.array(z.string()).max(3) });
 
 const DIFFICULTY_GUIDE: Record<string, string> = {
   Foundation: 'Foundation: recall of the key facts and definitions, direct wording, wrong choices that are clearly wrong to a learner who studied.',
@@ -51,6 +69,10 @@ export interface LlmEngineDependencies {
 }
 
 const key = (s: string) => s.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+const words = (s: string) => s.split(/\s+/).filter((w) => /[\p{L}\p{N}]/u.test(w)).length;
+/** Rounds of writing a quiz or a deck, and the share of the time limit that must be left to start one. */
+const ROUNDS = 6;
+const ROUND_SHARE = 0.15;
 const clean = (s: string) => s.trim();
 
 export class LlmEngine implements Engine {
@@ -92,15 +114,23 @@ export class LlmEngine implements Engine {
   // ---------------- chat ----------------
 
   async chat(request: ChatRequest): Promise<ChatAnswer> {
+    // The passages are the ones the reading ranks best for this question, read before the model's
+    // time starts (the reading models may still be loading); when the notes are silent on it, the
+    // offline engine says so without a model call, and likewise when no passage supports an answer.
+    const read = request.materials.length ? await this.deps.offline.passages?.(request).catch(() => undefined) : undefined;
+    if (read?.silent) return this.deps.offline.chat(request);
     return this.guard(
       'chat',
       async (budget) => {
-        // The passages are the ones the offline engine chose for this question; with none that supports an answer, it answers.
         const { question, language } = splitLanguageRequest(request.question);
-        const grounding = request.index && request.materials.length ? ground(question, request.index, request.materials) : undefined;
+        const grounding = !read && request.index && request.materials.length ? ground(question, request.index, request.materials) : undefined;
         if (grounding && !grounding.supported) return this.deps.offline.chat(request);
         const table = grounding?.table;
-        const sources: Source[] = grounding ? sourcesFromHits(grounding.hits.slice(0, 6), table ? [{ label: table.citation, location: table.citation, text: table.plain }] : []) : [];
+        const sources: Source[] = read
+          ? sourcesFromPassages(read.passages)
+          : grounding
+            ? sourcesFromHits(grounding.hits.slice(0, 6), table ? [{ label: table.citation, location: table.citation, text: table.plain }] : [])
+            : [];
         const files = request.materials.map((m) => `"${m.title || 'Untitled file'}"${m.subject ? ` (${m.subject})` : ''}`);
         const task = [
           files.length
@@ -118,6 +148,7 @@ export class LlmEngine implements Engine {
           operation: 'chat',
           name: 'chat_answer',
           schema: ChatDraft,
+          asked: chatDraft(sources),
           messages: this.messages(systemPrompt({ studyContext: request.studyContext }), task),
           budget,
         });
@@ -154,8 +185,8 @@ export class LlmEngine implements Engine {
           '',
           sourceBlocks(sources),
           '',
-          '"answer": a "### " heading and a plain-language overview of the whole file in one or two short paragraphs.',
-          '"keyPoints": the most important ideas, one per item, covering every section of the file in order; end each with its label in parentheses.',
+          '"answer": a "### " heading, then a plain-language overview of the whole file in one or two short paragraphs.',
+          `"keyPoints": the most important ideas as whole sentences, one per item, in order, with at least one from each of the ${sources.length} passages; end each with its label in parentheses.`,
           '"examNote": short exam-ready notes gathering the definitions, formulas, numbers and units to remember, as "- " bullets; null when the file has none.',
           '"citations": the labels of the passages you used.',
         ].join('\n');
@@ -163,15 +194,29 @@ export class LlmEngine implements Engine {
           operation: 'summary',
           name: 'summary',
           schema: SummaryDraft,
+          asked: summaryDraft(sources),
           messages: this.messages(systemPrompt({}), task),
           budget,
         });
         const whole = citeWhole(material);
-        const examNote = draft.examNote?.trim() ? scrubInline(draft.examNote, sources).trim() : undefined;
-        const keyPoints = draft.keyPoints.map((k) => scrubInline(k, sources).trim()).filter((k) => k && supportOf(k, sources).share >= SUPPORTED);
+        const answer = scrubInline(draft.answer, sources).trim();
+        // An overview must say something beyond its heading; a key point is a claim the passages hold.
+        if (words(answer.replace(/^#.*$/gm, '')) < 12) throw new ModelFailure('an overview without substance');
+        const examNote = draft.examNote?.trim() && words(draft.examNote) >= 6 ? scrubInline(draft.examNote, sources).trim() : undefined;
+        const keyPoints = draft.keyPoints.map((k) => scrubInline(k, sources).trim()).filter((k) => words(k) >= 4 && supportOf(k, sources).share >= SUPPORTED);
         if (!keyPoints.length) throw new ModelFailure('key points its passages do not support');
+        // Every section is covered: one the model left out gets the offline engine's key point for it.
+        const covered = new Set(keyPoints.map((k) => supportOf(k, sources).source?.id));
+        const uncovered = sources.filter((src) => !covered.has(src.id));
+        if (uncovered.length) {
+          const offline = await this.deps.offline.summarize(request).catch(() => undefined);
+          for (const src of uncovered) {
+            const point = offline?.keyPoints.find((k) => supportOf(k, [src]).share >= SUPPORTED && !keyPoints.includes(k));
+            if (point) keyPoints.splice(this.sectionPlace(keyPoints, sources, src), 0, point);
+          }
+        }
         return SummaryResultSchema.parse({
-          answer: scrubInline(draft.answer, sources).trim(),
+          answer,
           keyPoints,
           citations: [whole, ...keepGiven(draft.citations, sources).filter((c) => c !== whole)],
           ...(examNote ? { examNote } : {}),
@@ -179,6 +224,43 @@ export class LlmEngine implements Engine {
       },
       () => this.deps.offline.summarize(request),
     );
+  }
+
+  /** Where a key point of this section goes among the others: after the last of an earlier section. */
+  private sectionPlace(points: string[], sources: Source[], section: Source): number {
+    const order = (k: string) => sources.findIndex((s) => s.id === supportOf(k, sources).source?.id);
+    const at = sources.indexOf(section);
+    let place = 0;
+    points.forEach((k, i) => {
+      if (order(k) <= at) place = i + 1;
+    });
+    return place;
+  }
+
+  /**
+   * Items written by the model in rounds, each asking for what is still missing (at least a few,
+   * so that a small model does not stop after one), while the time allows; the offline engine
+   * fills the rest, and if that leaves the count short the model is asked again.
+   */
+  private async rounds(count: number, have: () => number, round: (missing: number, budget: Budget) => Promise<void>, fill: () => Promise<void>, budget: Budget): Promise<void> {
+    const worthIt = () => budget.remaining() >= ROUND_SHARE * this.settings.timeoutMs;
+    const write = async (limit: number) => {
+      for (let n = 0; n < limit && have() < count; n++) {
+        if (n > 0 && !worthIt()) return;
+        const before = have();
+        try {
+          await round(count - have(), budget);
+        } catch (error) {
+          // Items already written are kept; the offline engine fills the rest.
+          if (have() && !(error instanceof ModelQuotaError)) return;
+          throw error;
+        }
+        if (have() === before) return;
+      }
+    };
+    await write(ROUNDS);
+    if (have() < count) await fill();
+    if (have() < count && worthIt()) await write(ROUNDS);
   }
 
   // ---------------- flashcards ----------------
@@ -198,36 +280,45 @@ export class LlmEngine implements Engine {
           fronts.add(k);
           cards.push({ front: clean(front), back: clean(back), subject });
         };
-        for (let round = 0; round < 2 && cards.length < count; round++) {
-          const missing = count - cards.length;
-          const task = [
-            `Make exactly ${missing} flashcards for revising the study file "${material.title || 'Untitled file'}"${material.subject ? ` (${material.subject})` : ''}. Its passages:`,
-            '',
-            sourceBlocks(sources),
-            '',
-            '"front": a key term or a short question; "back": the answer in one or two sentences, true to the passages; "source": the label of the passage it comes from. Every card different.',
-            cards.length ? `Do not repeat these fronts:\n${cards.map((c) => `- ${c.front}`).join('\n')}` : '',
-          ].join('\n');
-          let draft: z.infer<typeof CardsDraft>;
-          try {
-            draft = await this.client.structured({ operation: 'flashcards', name: 'flashcards', schema: CardsDraft, messages: this.messages(systemPrompt({}), task), budget });
-          } catch (error) {
-            // Cards already written are kept; the offline engine fills the rest.
-            if (cards.length && !(error instanceof ModelQuotaError)) break;
-            throw error;
-          }
-          for (const c of draft.cards) {
-            const [label] = keepGiven([c.source], sources);
-            const back = scrubInline(c.back, sources).trim();
-            // A back that no passage supports is dropped; the offline engine fills its place.
-            if (supportOf(`${c.front} ${back}`, sources).share < SUPPORTED) continue;
-            add(scrubInline(c.front, sources), label && !back.includes(label) ? `${back} (${label})` : back);
-          }
-        }
-        if (cards.length < count) {
-          const filler = await this.deps.offline.flashcards({ material, count }).catch(() => ({ cards: [] as Flashcard[] }));
-          for (const c of filler.cards) add(c.front, c.back);
-        }
+        let written = 0;
+        await this.rounds(
+          count,
+          () => cards.length,
+          async (missing) => {
+            const task = [
+              `Make ${missing} flashcards for revising the study file "${material.title || 'Untitled file'}"${material.subject ? ` (${material.subject})` : ''}. Its passages:`,
+              '',
+              sourceBlocks(sources),
+              '',
+              '"front": a key term or a short question; "back": the answer in one or two sentences, true to the passages; "source": the label of the passage it comes from. Every card different.',
+              cards.length ? `Do not repeat these fronts:\n${cards.map((c) => `- ${c.front}`).join('\n')}` : '',
+            ].join('\n');
+            const draft = await this.client.structured({
+              operation: 'flashcards',
+              name: 'flashcards',
+              schema: CardsDraft,
+              asked: cardsDraft(sources, missing),
+              messages: this.messages(systemPrompt({}), task),
+              budget,
+            });
+            for (const c of draft.cards) {
+              const [label] = keepGiven([c.source], sources);
+              const front = scrubInline(c.front, sources).trim();
+              const back = scrubInline(c.back, sources).trim();
+              // A back that no passage supports, or one that only repeats its front, is dropped; the offline engine fills its place.
+              if (words(back) < 2 || key(back) === key(front) || supportOf(`${front} ${back}`, sources).share < SUPPORTED) continue;
+              const before = cards.length;
+              add(front, label && !back.includes(label) ? `${back} (${label})` : back);
+              written += cards.length - before;
+            }
+          },
+          async () => {
+            const filler = await this.deps.offline.flashcards({ material, count }).catch(() => ({ cards: [] as Flashcard[] }));
+            for (const c of filler.cards) add(c.front, c.back);
+          },
+          budget,
+        );
+        if (written < count) this.log(`quillet-ai: the language model wrote ${written} of ${count} cards; the offline engine wrote the rest`);
         if (cards.length === 0) throw new ModelFailure('no usable cards');
         return FlashcardSetSchema.parse({ cards });
       },
@@ -252,47 +343,71 @@ export class LlmEngine implements Engine {
           questions.push(q);
         };
         const files = request.materials.map((m) => `"${m.title || 'Untitled file'}"`).join(', ');
-        for (let round = 0; round < 2 && questions.length < request.count; round++) {
-          const missing = request.count - questions.length;
-          const task = [
-            `Write exactly ${missing} multiple-choice questions on ${request.subject} for a learner at the level "${request.educationLevel}", from the study files ${files}. Difficulty: ${DIFFICULTY_GUIDE[request.difficulty] ?? request.difficulty}`,
-            '',
-            sourceBlocks(sources),
-            '',
-            'Each question: "prompt"; "choices": exactly four different answers; "answer": the position of the right choice counting from 0; "explanation": why it is right, one or two sentences, true to the passages; "source": the label of the passage it comes from. The passages must support the right answer. No two questions alike.',
-            questions.length ? `Do not repeat these questions:\n${questions.map((q) => `- ${q.prompt}`).join('\n')}` : '',
-          ].join('\n');
-          let draft: z.infer<typeof QuizDraft>;
-          try {
-            draft = await this.client.structured({ operation: 'quiz', name: 'quiz', schema: QuizDraft, messages: this.messages(systemPrompt({ educationLevel: request.educationLevel }), task), budget });
-          } catch (error) {
-            if (questions.length && !(error instanceof ModelQuotaError)) break;
-            throw error;
-          }
-          for (const q of draft.questions) {
-            const choices = q.choices.map(clean);
-            if (choices.length !== 4 || choices.some((c) => !c) || new Set(choices.map(key)).size !== 4) continue;
-            if (!Number.isInteger(q.answer) || q.answer < 0 || q.answer > 3 || !q.prompt.trim() || !q.explanation.trim()) continue;
-            // The right choice must follow from a passage.
-            if (supportOf(`${q.prompt} ${choices[q.answer]}`, sources).share < SUPPORTED) continue;
-            // Spread the right answers over A to D.
-            const order = shuffle([0, 1, 2, 3], random);
-            const [label] = keepGiven([q.source], sources);
-            const explanation = scrubInline(q.explanation, sources).trim();
-            add({
-              prompt: scrubInline(q.prompt, sources).trim(),
-              choices: order.map((i) => choices[i]),
-              answer: order.indexOf(q.answer),
-              explanation: label && !explanation.includes(label) ? `${explanation} (${label})` : explanation || 'See your notes.',
+        let written = 0;
+        const dropped = { choices: 0, shape: 0, unsupported: 0 };
+        await this.rounds(
+          request.count,
+          () => questions.length,
+          async (missing) => {
+            const task = [
+              `Write ${missing} multiple-choice questions on ${request.subject} for a learner at the level "${request.educationLevel}", from the study files ${files}. Difficulty: ${DIFFICULTY_GUIDE[request.difficulty] ?? request.difficulty}`,
+              '',
+              sourceBlocks(sources),
+              '',
+              'Each question: "prompt"; "choices": exactly four different answers; "answer": the position of the right choice counting from 0; "explanation": why it is right, one or two sentences, true to the passages; "source": the label of the passage it comes from. The passages must support the right answer. No two questions alike.',
+              questions.length ? `Do not repeat these questions:\n${questions.map((q) => `- ${q.prompt}`).join('\n')}` : '',
+            ].join('\n');
+            const draft = await this.client.structured({
+              operation: 'quiz',
+              name: 'quiz',
+              schema: QuizDraft,
+              asked: quizDraft(sources, missing),
+              messages: this.messages(systemPrompt({ educationLevel: request.educationLevel }), task),
+              budget,
             });
-          }
-        }
-        if (questions.length < request.count) {
-          const filler = await this.deps.offline.quiz(request).catch(() => ({ title: request.title, questions: [] as QuizQuestion[] }));
-          for (const q of filler.questions) add(q);
+            for (const q of draft.questions) {
+              const choices = q.choices.map(clean);
+              if (choices.length !== 4 || choices.some((c) => !c) || new Set(choices.map(key)).size !== 4) {
+                dropped.choices++;
+                continue;
+              }
+              if (!Number.isInteger(q.answer) || q.answer < 0 || q.answer > 3 || !q.prompt.trim() || !q.explanation.trim()) {
+                dropped.shape++;
+                continue;
+              }
+              // The right choice must follow from a passage.
+              if (supportOf(`${q.prompt} ${choices[q.answer]}`, sources).share < SUPPORTED) {
+                dropped.unsupported++;
+                continue;
+              }
+              // Spread the right answers over A to D.
+              const order = shuffle([0, 1, 2, 3], random);
+              const [label] = keepGiven([q.source], sources);
+              const explanation = scrubInline(q.explanation, sources).trim();
+              const before = questions.length;
+              add({
+                prompt: scrubInline(q.prompt, sources).trim(),
+                choices: order.map((i) => choices[i]),
+                answer: order.indexOf(q.answer),
+                explanation: label && !explanation.includes(label) ? `${explanation} (${label})` : explanation || 'See your notes.',
+              });
+              written += questions.length - before;
+            }
+          },
+          async () => {
+            const filler = await this.deps.offline.quiz(request).catch(() => ({ title: request.title, questions: [] as QuizQuestion[] }));
+            for (const q of filler.questions) add(q);
+          },
+          budget,
+        );
+        if (written < request.count) {
+          const why = Object.entries(dropped).filter(([, n]) => n).map(([k, n]) => `${n} ${k === 'choices' ? 'without four different choices' : k === 'shape' ? 'incomplete' : 'with a right answer no passage holds'}`);
+          this.log(`quillet-ai: the language model wrote ${written} of ${request.count} questions${why.length ? ` (dropped: ${why.join(', ')})` : ''}; the offline engine wrote the rest`);
         }
         if (questions.length === 0) throw new ModelFailure('no usable questions');
-        return GeneratedQuizSchema.parse({ title: request.title, questions });
+        // Short notes hold fewer facts than asked: the title says so, as the offline engine's does.
+        const title = questions.length < request.count ? `${request.title} (${questions.length} questions: all your notes hold)` : request.title;
+        return GeneratedQuizSchema.parse({ title, questions });
       },
       () => this.deps.offline.quiz(request),
     );
@@ -329,6 +444,7 @@ export class LlmEngine implements Engine {
           operation: 'solve',
           name: 'solution',
           schema: SolveDraft,
+          asked: SolveAsked,
           messages: this.messages(systemPrompt({ educationLevel: request.educationLevel }), content),
           budget,
         });

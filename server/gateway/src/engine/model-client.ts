@@ -1,6 +1,8 @@
 // Structured replies from an OpenAI-compatible chat server: a JSON schema
 // (strict) or JSON mode, one repair attempt, a time budget per request, and
-// the server's refusals sorted into "out of quota" and "failed".
+// the server's refusals sorted into "out of quota" and "failed". Replies are
+// streamed, so that one cut off by the time limit still gives what it had
+// finished (the whole questions of a quiz, the whole cards of a deck).
 import OpenAI, { APIConnectionTimeoutError, APIError, APIUserAbortError } from 'openai';
 import type { ChatCompletionContentPart, ChatCompletionMessageParam } from 'openai/resources/chat/completions';
 import { z } from 'zod';
@@ -50,8 +52,10 @@ export interface StructuredCall<T> {
   operation: ModelOperation;
   /** A short name for the reply's shape, e.g. "chat_answer". */
   name: string;
-  /** What the model must produce; also the shape it is told about. */
+  /** What a reply must be to be used. */
   schema: z.ZodType<T>;
+  /** The shape the model is told to write, when stricter than what is used (labels to choose from, exact lengths). */
+  asked?: z.ZodType;
   messages: Message[];
   budget: Budget;
 }
@@ -64,7 +68,7 @@ export function strictJsonSchema(schema: z.ZodType): Record<string, unknown> {
     if (!node || typeof node !== 'object') return node;
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(node)) {
-      if (k === '$schema' || k === 'minimum' || k === 'maximum' || k === 'minLength' || k === 'maxLength' || k === 'minItems' || k === 'maxItems') continue;
+      if (k === '$schema' || k === 'minLength' || k === 'maxLength') continue;
       out[k] = clean(v);
     }
     return out;
@@ -85,6 +89,49 @@ export function jsonOf(content: string): unknown {
   return JSON.parse(text);
 }
 
+/**
+ * The longest beginning of a cut-off JSON reply that, closed where it stands, matches the schema:
+ * a quiz cut in its eleventh question gives its first ten. Undefined when no such beginning is.
+ */
+export function salvage<T>(content: string, schema: z.ZodType<T>): T | undefined {
+  const start = content.indexOf('{');
+  if (start < 0) return undefined;
+  const text = content.slice(start);
+  // Where each value ends, with the containers still open there.
+  const ends: Array<{ at: number; open: string }> = [];
+  const open: string[] = [];
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (inString) {
+      if (ch === '\\') i++;
+      else if (ch === '"') {
+        inString = false;
+        if (open[open.length - 1] === '[') ends.push({ at: i + 1, open: open.join('') });
+      }
+      continue;
+    }
+    if (ch === '"') inString = true;
+    else if (ch === '{' || ch === '[') open.push(ch);
+    else if (ch === '}' || ch === ']') {
+      open.pop();
+      if (!open.length) break;
+      ends.push({ at: i + 1, open: open.join('') });
+    }
+  }
+  const closer = (stack: string) => [...stack].reverse().map((c) => (c === '{' ? '}' : ']')).join('');
+  for (let k = ends.length - 1; k >= 0; k--) {
+    const { at, open: stack } = ends[k];
+    try {
+      const parsed = schema.safeParse(JSON.parse(text.slice(0, at) + closer(stack)));
+      if (parsed.success) return parsed.data;
+    } catch {
+      // Not a place where the reply can be closed.
+    }
+  }
+  return undefined;
+}
+
 const QUOTA = /quota|billing|credit|payment required|insufficient[_ ]funds/i;
 
 export class ModelClient {
@@ -94,6 +141,8 @@ export class ModelClient {
   constructor(
     private readonly settings: ModelSettings,
     fetchImpl?: typeof fetch,
+    /** Told the tokens of each reply, where the server counts them. */
+    private readonly usage?: (operation: ModelOperation, prompt: number, completion: number) => void,
   ) {
     this.output = settings.output;
     this.client = new OpenAI({
@@ -112,13 +161,14 @@ export class ModelClient {
 
   /** One reply that validates against the schema, after at most one repair request. */
   async structured<T>(call: StructuredCall<T>): Promise<T> {
-    const schemaJson = strictJsonSchema(call.schema);
+    const schemaJson = strictJsonSchema(call.asked ?? call.schema);
     const messages: Message[] = [...call.messages];
     // The shape is spelled out too, for servers that only offer JSON mode.
     messages.push({ role: 'system', content: `Reply with one JSON object and nothing else. It must match this JSON schema:\n${JSON.stringify(schemaJson)}` });
-    let content = await this.complete(call, schemaJson, messages);
+    let { content, cut } = await this.complete(call, schemaJson, messages);
     let problem = this.validate(call.schema, content);
     if (problem.ok) return problem.value;
+    if (cut) return this.salvaged(call.schema, content);
     messages.push(
       { role: 'assistant', content: content.slice(0, 20_000) },
       {
@@ -126,10 +176,18 @@ export class ModelClient {
         content: `That reply cannot be used: ${problem.issue}. Send the whole reply again as one JSON object that matches the schema exactly, with nothing before or after it.`,
       },
     );
-    content = await this.complete(call, schemaJson, messages);
+    ({ content, cut } = await this.complete(call, schemaJson, messages));
     problem = this.validate(call.schema, content);
     if (problem.ok) return problem.value;
+    if (cut) return this.salvaged(call.schema, content);
     throw new ModelFailure(`invalid reply twice (${problem.issue.slice(0, 200)})`);
+  }
+
+  /** What a reply cut off by the time limit had finished, or the time-out itself. */
+  private salvaged<T>(schema: z.ZodType<T>, content: string): T {
+    const kept = salvage(content, schema);
+    if (kept === undefined) throw new ModelFailure('time limit reached');
+    return kept;
   }
 
   private validate<T>(schema: z.ZodType<T>, content: string): { ok: true; value: T } | { ok: false; issue: string } {
@@ -145,23 +203,39 @@ export class ModelClient {
     return { ok: false, issue: `it does not match the schema (${issues.join('; ')})` };
   }
 
-  private async complete(call: StructuredCall<unknown>, schemaJson: Record<string, unknown>, messages: Message[]): Promise<string> {
+  /** One reply, streamed; `cut` when the time limit ended it part-way. */
+  private async complete(call: StructuredCall<unknown>, schemaJson: Record<string, unknown>, messages: Message[]): Promise<{ content: string; cut: boolean }> {
     if (call.budget.signal.aborted) throw new ModelFailure('time limit reached');
     const format =
       this.output === 'json_schema'
         ? ({ type: 'json_schema', json_schema: { name: call.name, strict: true, schema: schemaJson } } as const)
         : ({ type: 'json_object' } as const);
+    let content = '';
+    let refusal = '';
+    let chosen = false;
+    let finished: string | undefined;
     try {
-      const reply = await this.client.chat.completions.create(
-        { model: this.modelFor(call.operation), messages, response_format: format },
+      const stream = await this.client.chat.completions.create(
+        { model: this.modelFor(call.operation), messages, response_format: format, stream: true, stream_options: { include_usage: true } },
         { signal: call.budget.signal, timeout: Math.max(1, call.budget.remaining()) },
       );
-      const choice = reply.choices?.[0];
-      if (!choice) throw new ModelFailure('reply without a choice');
-      if (choice.message?.refusal) throw new ModelFailure('the model refused');
-      return choice.message?.content ?? '';
+      for await (const chunk of stream) {
+        if (chunk.usage) this.usage?.(call.operation, chunk.usage.prompt_tokens, chunk.usage.completion_tokens);
+        const choice = chunk.choices?.[0];
+        if (!choice) continue;
+        chosen = true;
+        if (choice.finish_reason) finished = choice.finish_reason;
+        content += choice.delta?.content ?? '';
+        refusal += choice.delta?.refusal ?? '';
+      }
+      if (refusal) throw new ModelFailure('the model refused');
+      if (!chosen) throw new ModelFailure(call.budget.signal.aborted ? 'time limit reached' : 'reply without a choice');
+      // A stream that ends without saying why (the time limit, a broken connection) or at the server's token limit was cut.
+      return { content, cut: !finished || finished === 'length' || call.budget.signal.aborted };
     } catch (error) {
       if (error instanceof ModelFailure) throw error;
+      // Cut off by the time limit or a broken stream: what arrived may still hold whole parts.
+      if (content && !(error instanceof APIError && error.status !== undefined)) return { content, cut: true };
       if (error instanceof APIUserAbortError || error instanceof APIConnectionTimeoutError || call.budget.signal.aborted) {
         throw new ModelFailure('time limit reached');
       }

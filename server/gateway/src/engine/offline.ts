@@ -4,9 +4,9 @@
 import type { ChatAnswer, FlashcardSet, GeneratedQuiz, LoadedMaterial, SolveResult, SummaryResult } from '../types.ts';
 import { analyse } from './analysis.ts';
 import type { ModelSet } from '../models/process.ts';
-import type { ChatRequest, Engine, EngineDependencies, FlashcardRequest, QuizRequest, SolveRequest, SummaryRequest } from './types.ts';
+import type { ChatRequest, Engine, EngineDependencies, FlashcardRequest, QuizRequest, ReadPassages, SolveRequest, SummaryRequest } from './types.ts';
 import { groundedAnswer } from './offline/chat.ts';
-import { readLibrary, type Reading } from './reader/pipeline.ts';
+import { chunkText, readLibrary, windowOf, type Reading } from './reader/pipeline.ts';
 import { KINDS, type Asked } from './reader/kinds.ts';
 import { termNearness } from './reader/nearness.ts';
 import { readQuestion, splitLanguageRequest } from './reader/question.ts';
@@ -86,6 +86,23 @@ export class OfflineEngine implements Engine {
         languageNote,
       citations: [],
     };
+  }
+
+  async passages(request: ChatRequest, count = READING.forModel): Promise<ReadPassages | undefined> {
+    const models = request.index && request.materials.length ? await this.deps.models?.() : undefined;
+    if (!request.index || !models) return undefined;
+    const index = request.index;
+    const reading = await readLibrary(readQuestion(request.question, index), index, models);
+    const best = reading.candidates[0];
+    const seen = new Set<number>();
+    const passages: ReadPassages['passages'] = [];
+    for (const c of reading.candidates) {
+      if (passages.length >= count || seen.has(c.chunk.id)) continue;
+      const window = c.context === c.chunk ? windowOf(c.chunk, index) : c.context;
+      seen.add(c.chunk.id);
+      passages.push({ title: c.chunk.title, location: c.chunk.location, text: chunkText(window) });
+    }
+    return { silent: !best || best.answerability < READING.threshold, passages };
   }
 
   /**

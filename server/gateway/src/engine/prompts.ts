@@ -21,6 +21,11 @@ export function sourcesFromHits(hits: Hit[], extra: Array<{ label: string; locat
   return numbered([...extra, ...hits.map((h) => ({ label: cite(h.chunk.title, h.chunk.location), location: h.chunk.location, text: h.chunk.text }))]);
 }
 
+/** The reading's best passages, each cited by its file and location. */
+export function sourcesFromPassages(passages: Array<{ title: string; location: string; text: string }>): Source[] {
+  return numbered(passages.map((p) => ({ label: cite(p.title, p.location), location: p.location, text: p.text })));
+}
+
 /**
  * Passages of whole materials within a character budget: every passage when
  * they fit, else an even spread across each file, each cut to its share.

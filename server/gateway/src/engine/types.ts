@@ -66,9 +66,19 @@ export interface SolveRequest {
   educationLevel: string;
 }
 
+/** The passages the reading ranks best for a question: what a language model writes its answer from. */
+export interface ReadPassages {
+  /** The notes do not answer the question (the best passage is below the decline threshold). */
+  silent: boolean;
+  /** Best first, each with its neighbours in the same passage and its heading. */
+  passages: Array<{ title: string; location: string; text: string }>;
+}
+
 export interface Engine {
   readonly name: string;
   chat(request: ChatRequest): Promise<ChatAnswer>;
+  /** Undefined where the reading models are not at hand. */
+  passages?(request: ChatRequest): Promise<ReadPassages | undefined>;
   summarize(request: SummaryRequest): Promise<SummaryResult>;
   quiz(request: QuizRequest): Promise<GeneratedQuiz>;
   flashcards(request: FlashcardRequest): Promise<FlashcardSet>;

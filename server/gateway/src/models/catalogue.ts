@@ -24,6 +24,16 @@ export interface ReadingModelSettings {
   fetch: boolean;
   /** The hub's address. */
   hub: string;
+  /** Roles served by an OpenAI-compatible server of their own (a text-embeddings server, vLLM, Ollama) rather than here. */
+  remote?: Partial<Record<'embed', RemoteModel>>;
+}
+
+export interface RemoteModel {
+  /** e.g. "http://10.0.0.5:8788/v1". */
+  baseUrl: string;
+  model: string;
+  /** Never logged. */
+  apiKey?: string;
 }
 
 /** The project's own git-ignored folder, beside the server's package. */
@@ -48,8 +58,15 @@ export function readingModelsFromEnv(env: NodeJS.ProcessEnv = process.env): Read
     else if (!/^[\w.-]+\/[\w.-]+$/.test(m[2])) throw new Error(`The setting QUILLET_AI_MODELS names "${m[2]}" for ${role}: a model is named as owner/name.`);
     else names[role] = m[2];
   }
+  const embedUrl = (env.QUILLET_AI_EMBED_BASE_URL ?? '').trim().replace(/\/+$/, '');
+  if (embedUrl && !/^https?:\/\//i.test(embedUrl)) throw new Error('The setting QUILLET_AI_EMBED_BASE_URL must be an http(s) address such as http://127.0.0.1:8788/v1.');
+  const remote: ReadingModelSettings['remote'] = {};
+  if (embedUrl && names.embed) {
+    remote.embed = { baseUrl: embedUrl, model: (env.QUILLET_AI_EMBED_MODEL ?? '').trim() || names.embed, apiKey: env.QUILLET_AI_EMBED_API_KEY || undefined };
+  }
   return {
     names,
+    ...(remote.embed ? { remote } : {}),
     dir: resolve(env.QUILLET_AI_MODELS_DIR || DEFAULT_MODELS_DIR),
     fetch: !/^(0|false|no|off)$/i.test((env.QUILLET_AI_MODELS_FETCH ?? '').trim()),
     hub: (env.HF_ENDPOINT || 'https://huggingface.co').replace(/\/+$/, ''),

@@ -7,10 +7,11 @@ import { createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmS
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { buildDecoder, isDecoder, type DecoderConfig } from './decoder.ts';
 import { buildEncoder, type EncoderConfig } from './encoder.ts';
 import { readSafetensors } from './safetensors.ts';
 
-const TOKENIZER_FILES = ['tokenizer.json', 'tokenizer_config.json', 'special_tokens_map.json'];
+const TOKENIZER_FILES = ['tokenizer.json', 'tokenizer_config.json', 'special_tokens_map.json', 'generation_config.json'];
 
 export function modelFolder(dir: string, name: string): string {
   return join(dir, ...name.split('/'));
@@ -55,9 +56,9 @@ async function listing(hub: string, name: string): Promise<string[]> {
 
 /** Converts a folder's safetensors checkpoint to onnx/model.onnx. */
 export function convertFolder(folder: string): void {
-  const config = JSON.parse(readFileSync(join(folder, 'config.json'), 'utf8')) as EncoderConfig;
+  const config = JSON.parse(readFileSync(join(folder, 'config.json'), 'utf8')) as EncoderConfig & DecoderConfig;
   const weights = readSafetensors(join(folder, 'model.safetensors'));
-  const { model } = buildEncoder(config, weights);
+  const model = isDecoder(config) ? buildDecoder(config, weights) : buildEncoder(config, weights).model;
   mkdirSync(join(folder, 'onnx'), { recursive: true });
   writeFileSync(join(folder, 'onnx/model.onnx.partial'), model);
   renameSync(join(folder, 'onnx/model.onnx.partial'), join(folder, 'onnx/model.onnx'));

@@ -3,13 +3,14 @@
 // cannot be had is named in the log and the health route, and the tutor reads without it.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ModelRole, ReadingModelSettings } from './catalogue.ts';
+import type { ModelRole, ReadingModelSettings, RemoteModel } from './catalogue.ts';
 import { ensureModel, isComplete, modelFolder } from './hub.ts';
 
 /** Fetches every configured model that the folder lacks; a model that cannot be had is reported, not thrown. */
 export async function fetchModels(settings: ReadingModelSettings, log: (line: string) => void): Promise<string[]> {
   const failed: string[] = [];
-  for (const name of Object.values(settings.names)) {
+  for (const [role, name] of Object.entries(settings.names)) {
+    if (settings.remote?.[role as 'embed']) continue;
     if (isComplete(modelFolder(settings.dir, name))) continue;
     if (!settings.fetch) {
       failed.push(`${name}: not in ${settings.dir}, and fetching is off`);
@@ -69,14 +70,34 @@ function toList(tensor: { tolist(): unknown }): number[][] {
   return tensor.tolist() as number[][];
 }
 
+/** Sentence embeddings from an OpenAI-compatible embeddings route. */
+async function remoteEmbeddings(remote: RemoteModel, texts: string[]): Promise<Float32Array[]> {
+  const response = await fetch(`${remote.baseUrl}/embeddings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(remote.apiKey ? { authorization: `Bearer ${remote.apiKey}` } : {}) },
+    body: JSON.stringify({ model: remote.model, input: texts }),
+    signal: AbortSignal.timeout(30_000),
+  });
+  if (!response.ok) throw new Error(`the embeddings server answered ${response.status}`);
+  const body = (await response.json()) as { data?: Array<{ index: number; embedding: number[] }> };
+  const rows = [...(body.data ?? [])].sort((a, b) => a.index - b.index);
+  if (rows.length !== texts.length) throw new Error('the embeddings server sent another number of vectors than asked');
+  return rows.map(({ embedding }) => {
+    const v = Float32Array.from(embedding);
+    const norm = Math.sqrt(v.reduce((n, x) => n + x * x, 0)) || 1;
+    return v.map((x) => x / norm);
+  });
+}
+
 export class ReadingModels {
   private constructor(
     private readonly parts: Partial<Record<ModelRole, { tokenizer: Tokenizer; model: Model }>>,
     readonly status: ModelStatus,
+    private readonly remote: ReadingModelSettings['remote'] = {},
   ) {}
 
   has(role: ModelRole): boolean {
-    return Boolean(this.parts[role]);
+    return Boolean(this.parts[role]) || Boolean(this.remote?.[role as 'embed']);
   }
 
   /** Loads each configured model, fetching it first when the settings allow; never throws. */
@@ -94,8 +115,23 @@ export class ReadingModels {
     lib.env.localModelPath = settings.dir;
     lib.env.allowRemoteModels = false;
     lib.env.allowLocalModels = true;
+    const served: ReadingModelSettings['remote'] = {};
     for (const [role, name] of Object.entries(settings.names) as Array<[ModelRole, string]>) {
       const started = Date.now();
+      const remote = settings.remote?.[role as 'embed'];
+      if (remote) {
+        // Served elsewhere: one small call shows whether the server answers.
+        try {
+          await remoteEmbeddings(remote, ['ready']);
+          served[role as 'embed'] = remote;
+          status.loaded.push({ role, name: `${remote.model} at ${remote.baseUrl}`, mb: 0, loadMs: Date.now() - started });
+        } catch (error) {
+          const reason = `${remote.baseUrl}: ${(error as Error).message}`;
+          status.missing.push({ role, name: remote.model, reason });
+          log(`quillet-ai: the ${role} model ${remote.model} is not available (${reason}); the tutor reads without it.`);
+        }
+        continue;
+      }
       try {
         const folder = modelFolder(settings.dir, name);
         if (!isComplete(folder)) throw new Error(`it is not in ${settings.dir} yet (\`npm start\` fetches it, or put it there)`);
@@ -114,11 +150,23 @@ export class ReadingModels {
         log(`quillet-ai: the ${role} model ${name} is not available (${reason}); the tutor reads without it.`);
       }
     }
-    return new ReadingModels(parts, status);
+    return new ReadingModels(parts, status, served);
+  }
+
+  /** How many tokens a role's tokenizer makes of a text (for usage counts). */
+  countTokens(role: ModelRole, text: string): number {
+    const part = this.parts[role];
+    return part ? part.tokenizer.encode(text).length : 0;
   }
 
   /** Sentence embeddings, mean-pooled and of unit length. */
   async embed(texts: string[]): Promise<Float32Array[]> {
+    const remote = this.remote?.embed;
+    if (remote) {
+      const out: Float32Array[] = [];
+      for (let i = 0; i < texts.length; i += 64) out.push(...(await remoteEmbeddings(remote, texts.slice(i, i + 64))));
+      return out;
+    }
     const part = this.parts.embed;
     if (!part) throw new Error('no embedding model');
     const out: Float32Array[] = [];

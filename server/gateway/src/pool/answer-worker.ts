@@ -91,6 +91,13 @@ export const chat = job(({ request, stamps, models }: Stamped<Omit<ChatRequest, 
   return withModels(models, (e) => e.chat({ ...request, materials, index }));
 });
 
+export const passages = job(({ request, stamps, models }: Stamped<Omit<ChatRequest, 'index'>>) => {
+  const materials = adopt(request.materials, stamps);
+  if (!materials.length) return undefined;
+  const index = indexFor(materials, stamps);
+  return withModels(models, (e) => e.passages({ ...request, materials, index }));
+});
+
 export const summarize = job(({ request, stamps }: Stamped<SummaryRequest>) => engine.summarize({ material: adopt([request.material], stamps)[0] }));
 
 export const flashcards = job(({ request, stamps }: Stamped<FlashcardRequest>) => engine.flashcards({ ...request, material: adopt([request.material], stamps)[0] }));

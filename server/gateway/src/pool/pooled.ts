@@ -4,7 +4,7 @@
 // load, a stall of the event loop); solving, checking and quizzes go to the maths threads. The offline
 // engine's answers from files go to the answer threads; its solver works here, with the maths
 // engine through the threads.
-import type { ChatRequest, Engine, FlashcardRequest, QuizRequest, SolveRequest, SummaryRequest } from '../engine/types.ts';
+import type { ChatRequest, Engine, FlashcardRequest, QuizRequest, ReadPassages, SolveRequest, SummaryRequest } from '../engine/types.ts';
 import { OfflineEngine } from '../engine/offline.ts';
 import type { ChatAnswer, ExtractedText, FlashcardSet, GeneratedQuiz, LoadedMaterial, MathsEngine, MathsSolveOutcome, SolveResult, SummaryResult } from '../types.ts';
 import type { ModelHost } from '../models/host.ts';
@@ -79,6 +79,12 @@ export class PooledEngine implements Engine {
     const { question, studyContext, materials, unreadable } = request;
     const input = { request: { question, studyContext, materials, unreadable }, stamps: this.stampsOf(materials) };
     return materials.length ? this.withModels('chat', input) : this.pool.run('answer', 'chat', input);
+  }
+
+  async passages(request: ChatRequest): Promise<ReadPassages | undefined> {
+    if (!this.host || !request.materials.length) return undefined;
+    const { question, studyContext, materials } = request;
+    return this.withModels('passages', { request: { question, studyContext, materials }, stamps: this.stampsOf(materials) });
   }
 
   summarize(request: SummaryRequest): Promise<SummaryResult> {

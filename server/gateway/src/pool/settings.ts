@@ -79,7 +79,10 @@ const ENV_NAME: Record<PoolName, string> = { answer: 'ANSWER', maths: 'MATHS', e
 /** What the model process takes: the models' weights, and the runtime's working memory beside them. */
 export function modelMemoryMb(models: ReadingModelSettings | undefined, sizeOf: (name: string) => number | undefined): number {
   if (!models) return 0;
-  return Object.values(models.names).reduce((sum, name) => sum + Math.round((sizeOf(name) ?? DEFAULT_MODEL_MB) * 1.25), 0);
+  // A role served by a model server of its own holds nothing here.
+  return Object.entries(models.names)
+    .filter(([role]) => !models.remote?.[role as 'embed'])
+    .reduce((sum, [, name]) => sum + Math.round((sizeOf(name) ?? DEFAULT_MODEL_MB) * 1.25), 0);
 }
 
 /** A model whose size is not known yet (not fetched): about the largest of the defaults. */

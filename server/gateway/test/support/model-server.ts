@@ -11,6 +11,10 @@ export interface ScriptedReply {
   error?: unknown;
   /** Answer only after this long. */
   delayMs?: number;
+  /** Streamed: the connection closes after this many characters of the content, without the stream's end. */
+  breakAfter?: number;
+  /** Streamed: a pause between pieces of the content (pieces of 40 characters). */
+  pieceDelayMs?: number;
 }
 
 export interface RecordedRequest {
@@ -20,6 +24,7 @@ export interface RecordedRequest {
     model: string;
     messages: Array<{ role: string; content: string | Array<{ type: string; text?: string; image_url?: { url: string } }> }>;
     response_format?: { type: string; json_schema?: { name: string; strict?: boolean; schema: Record<string, unknown> } };
+    stream?: boolean;
   };
 }
 
@@ -32,6 +37,25 @@ export interface ModelServer {
 }
 
 export const json = (value: unknown): ScriptedReply => ({ content: JSON.stringify(value) });
+
+/** The reply as server-sent chunks, the way OpenAI-compatible servers stream. */
+async function stream(res: import('node:http').ServerResponse, recorded: RecordedRequest, reply: ScriptedReply, n: number): Promise<void> {
+  res.writeHead(200, { 'content-type': 'text/event-stream' });
+  const chunk = (delta: Record<string, unknown>, finish: string | null, extra: Record<string, unknown> = {}) =>
+    res.write(`data: ${JSON.stringify({ id: `chatcmpl-${n}`, object: 'chat.completion.chunk', created: 0, model: recorded.body.model, choices: [{ index: 0, delta, finish_reason: finish }], ...extra })}\n\n`);
+  const content = reply.content ?? '';
+  chunk({ role: 'assistant', content: '' }, null);
+  for (let at = 0; at < content.length; at += 40) {
+    if (res.destroyed) return;
+    const end = Math.min(content.length, at + 40, reply.breakAfter ?? Infinity);
+    chunk({ content: content.slice(at, end) }, null);
+    if (reply.breakAfter !== undefined && end >= reply.breakAfter) return void res.end();
+    if (reply.pieceDelayMs) await new Promise((r) => setTimeout(r, reply.pieceDelayMs));
+  }
+  chunk({}, 'stop');
+  res.write(`data: ${JSON.stringify({ id: `chatcmpl-${n}`, object: 'chat.completion.chunk', created: 0, model: recorded.body.model, choices: [], usage: { prompt_tokens: 1, completion_tokens: 1, total_tokens: 2 } })}\n\n`);
+  res.end('data: [DONE]\n\n');
+}
 
 export async function startModelServer(): Promise<ModelServer> {
   let queue: Array<ScriptedReply | ((req: RecordedRequest) => ScriptedReply)> = [];
@@ -48,6 +72,7 @@ export async function startModelServer(): Promise<ModelServer> {
         if (res.destroyed) return;
         if (!reply) return void res.writeHead(500, { 'content-type': 'application/json' }).end(JSON.stringify({ error: { message: 'no scripted reply left' } }));
         if (reply.status) return void res.writeHead(reply.status, { 'content-type': 'application/json' }).end(JSON.stringify(reply.error ?? {}));
+        if (recorded.body.stream) return void stream(res, recorded, reply, requests.length);
         res.writeHead(200, { 'content-type': 'application/json' }).end(
           JSON.stringify({
             id: `chatcmpl-${requests.length}`,

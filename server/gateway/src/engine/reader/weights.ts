@@ -10,6 +10,8 @@ export const READING = {
   /** Candidates the cross-encoder scores, and the best of those the reader reads. */
   reranked: 12,
   read: 2,
+  /** Best passages a language model is given to write an answer from. */
+  forModel: 4,
   /** Characters the reader reads around a candidate chunk (its neighbours in the same passage). */
   windowChars: 1000,
   /** Words of one answer sentence at most before it is cut. */
