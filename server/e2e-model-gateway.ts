@@ -4,6 +4,7 @@
 // gateway requests to `fetch`.
 import { createGateway, gatewaySettingsFromEnv } from './gateway/src/index.ts';
 import { startModelServer, type ModelServer } from './gateway/test/support/model-server.ts';
+import { localModelSettingsFromEnv, SMALLEST_CHAT_MODEL, startLocalModelServer } from './llm/src/index.ts';
 
 export interface ModelGateway {
   model: ModelServer;
@@ -27,6 +28,46 @@ export async function startModelGateway(backend: { url: string; anonKey: string;
   return {
     model,
     // The app addresses the gateway under the backend's functions path; the gateway's own routes start at /v1.
+    fetch: async (request) => {
+      const url = new URL(request.url);
+      url.pathname = url.pathname.replace(/^\/functions\/v1\/quillet-ai/, '');
+      return gateway.fetch(new Request(url, request));
+    },
+    async close() {
+      await gateway.close();
+      await model.close();
+    },
+  };
+}
+
+export interface LocalModelGateway {
+  /** The model server's log and the gateway's notes on the model (counts and reasons only). */
+  lines: string[];
+  fetch(request: Request): Promise<Response>;
+  close(): Promise<void>;
+}
+
+/** The same, with the local model server and a real model (the smallest) in place of the stand-in. */
+export async function startLocalModelGateway(backend: { url: string; anonKey: string; serviceKey: string }): Promise<LocalModelGateway> {
+  const lines: string[] = [];
+  const model = await startLocalModelServer(
+    { ...localModelSettingsFromEnv({ QUILLET_LLM_MODEL: SMALLEST_CHAT_MODEL, QUILLET_LLM_EMBED_MODEL: 'off', QUILLET_LLM_PORT: '0' }), threads: 2, maxStringTokens: 80 },
+    (line) => lines.push(line),
+  );
+  const gateway = createGateway(
+    gatewaySettingsFromEnv({
+      SUPABASE_URL: backend.url,
+      SUPABASE_ANON_KEY: backend.anonKey,
+      SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
+      QUILLET_AI_MODEL_BASE_URL: model.baseUrl,
+      QUILLET_AI_MODEL: SMALLEST_CHAT_MODEL,
+      QUILLET_AI_MODEL_TIMEOUT_MS: '20000',
+      QUILLET_AI_MODEL_CONTEXT_CHARS: '3000',
+    }),
+    { log: (line) => lines.push(line) },
+  );
+  return {
+    lines,
     fetch: async (request) => {
       const url = new URL(request.url);
       url.pathname = url.pathname.replace(/^\/functions\/v1\/quillet-ai/, '');

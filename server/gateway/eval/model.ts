@@ -5,35 +5,15 @@
 // the asked fact, claims found in the passages), how often the offline engine took over and why,
 // latency, and tokens per request.
 //   node --import tsx gateway/eval/model.ts [--model=owner/name] [--split=tune|check] [--questions=N] [--show]
+// `npm run bench` measures the routes' latency with the same code (measureRoutes).
 import { DEFAULT_CHAT_MODEL, localModelSettingsFromEnv, startLocalModelServer } from '../../llm/src/index.ts';
 import { startGatewayStack } from '../test/support/stack.ts';
 import type { Chapter } from './chapters.ts';
 import { FRESH_NOTES, LEARNER_NOTES, UPLOADED_FORMS } from './learners.ts';
 import { MEDIA_TYPES, render } from './render.ts';
 
-const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
-const model = arg('model') ?? process.env.QUILLET_LLM_MODEL ?? DEFAULT_CHAT_MODEL;
-const perMaterial = Number(arg('questions') ?? 4);
-const show = process.argv.includes('--show');
-const splits: Record<'tune' | 'check', Chapter[]> = { tune: LEARNER_NOTES.slice(0, 5), check: [...FRESH_NOTES, ...UPLOADED_FORMS.slice(0, 2)] };
-const wanted = (arg('split') ? [arg('split')] : ['tune', 'check']) as Array<'tune' | 'check'>;
 
-const serverLog: string[] = [];
-const server = await startLocalModelServer({ ...localModelSettingsFromEnv({ ...process.env, QUILLET_LLM_MODEL: model, QUILLET_LLM_EMBED_MODEL: 'off', QUILLET_LLM_PORT: '0' }) }, (l) => serverLog.push(l));
-const gatewayLog: string[] = [];
-const stack = await startGatewayStack(
-  {
-    QUILLET_AI_MODEL_BASE_URL: server.baseUrl,
-    QUILLET_AI_MODEL: model,
-    QUILLET_AI_MODEL_TIMEOUT_MS: process.env.QUILLET_AI_MODEL_TIMEOUT_MS ?? '60000',
-    QUILLET_AI_MODEL_CONTEXT_CHARS: process.env.QUILLET_AI_MODEL_CONTEXT_CHARS ?? '6000',
-  },
-  { log: (l) => gatewayLog.push(l) },
-);
-const learner = await stack.learner();
-console.log(`model ${model}: ${server.chat!.mb} MB, loaded in ${(server.chat!.loadMs / 1000).toFixed(1)} s`);
-
-interface RouteFigures {
+export interface RouteFigures {
   calls: number;
   ms: number[];
   prompt: number[];
@@ -51,56 +31,81 @@ interface RouteFigures {
 }
 const empty = (): RouteFigures => ({ calls: 0, ms: [], prompt: [], completion: [], fallbacks: {}, valid: 0, fact: 0, modelAnswers: 0, allClaimsFound: 0, written: 0, asked: 0 });
 
-async function call(figures: RouteFigures, path: string, body: unknown) {
-  const logFrom = gatewayLog.length;
-  const serverFrom = serverLog.length;
-  const started = Date.now();
-  const reply = await stack.call(path, body, learner.token);
-  figures.calls++;
-  figures.ms.push(Date.now() - started);
-  for (const line of serverLog.slice(serverFrom)) {
-    const m = /(\d+) prompt tokens, (\d+) written/.exec(line);
-    if (m) {
-      figures.prompt.push(Number(m[1]));
-      figures.completion.push(Number(m[2]));
-    }
-  }
-  const notes = gatewayLog.slice(logFrom);
-  for (const line of notes) {
-    const m = /could not answer \w+ \(([^)]*)\)/.exec(line);
-    if (m) figures.fallbacks[m[1].replace(/\d+/g, 'N').slice(0, 60)] = (figures.fallbacks[m[1].replace(/\d+/g, 'N').slice(0, 60)] ?? 0) + 1;
-  }
-  return { reply, notes };
-}
-
 const valid = (q: { prompt: string; choices: string[]; answer: number }) =>
   q.prompt.trim().length > 0 && q.choices.length === 4 && new Set(q.choices.map((c) => c.trim().toLowerCase())).size === 4 && q.choices.every((c) => c.trim()) && q.answer >= 0 && q.answer < 4;
 
 const pct = (a: number, b: number) => (b ? `${((100 * a) / b).toFixed(0)}%` : '–');
-const quantile = (xs: number[], q: number) => {
+export const quantile = (xs: number[], q: number) => {
   if (!xs.length) return 0;
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 const mean = (xs: number[]) => (xs.length ? Math.round(xs.reduce((a, b) => a + b, 0) / xs.length) : 0);
 
-for (const split of wanted) {
+export interface RouteRun {
+  model: { name: string; mb: number; loadMs: number };
+  routes: Record<string, RouteFigures>;
+}
+
+/** Every route through the local model server running `model`, on these chapters. */
+export async function measureRoutes(model: string, chapters: Chapter[], options: { perMaterial: number; heldOut: boolean; show?: boolean; problems: string[] }): Promise<RouteRun> {
+  const show = options.show ?? false;
+  const serverLog: string[] = [];
+  const server = await startLocalModelServer({ ...localModelSettingsFromEnv({ ...process.env, QUILLET_LLM_MODEL: model, QUILLET_LLM_EMBED_MODEL: 'off', QUILLET_LLM_PORT: '0' }) }, (l) => serverLog.push(l));
+  const gatewayLog: string[] = [];
+  const stack = await startGatewayStack(
+    {
+      QUILLET_AI_MODEL_BASE_URL: server.baseUrl,
+      QUILLET_AI_MODEL: model,
+      QUILLET_AI_MODEL_TIMEOUT_MS: process.env.QUILLET_AI_MODEL_TIMEOUT_MS ?? '60000',
+      QUILLET_AI_MODEL_CONTEXT_CHARS: process.env.QUILLET_AI_MODEL_CONTEXT_CHARS ?? '6000',
+    },
+    { log: (l) => gatewayLog.push(l) },
+  );
+  const learner = await stack.learner();
+
+  async function call(figures: RouteFigures, path: string, body: unknown) {
+    const logFrom = gatewayLog.length;
+    const serverFrom = serverLog.length;
+    const started = Date.now();
+    const reply = await stack.call(path, body, learner.token);
+    figures.calls++;
+    figures.ms.push(Date.now() - started);
+    for (const line of serverLog.slice(serverFrom)) {
+      const m = /(\d+) prompt tokens, (\d+) written/.exec(line);
+      if (m) {
+        figures.prompt.push(Number(m[1]));
+        figures.completion.push(Number(m[2]));
+      }
+    }
+    const notes = gatewayLog.slice(logFrom);
+    for (const line of notes) {
+      const m = /could not answer \w+ \(([^)]*)\)/.exec(line);
+      if (m) {
+        const why = m[1].replace(/\d+/g, 'N').slice(0, 60);
+        figures.fallbacks[why] = (figures.fallbacks[why] ?? 0) + 1;
+      }
+    }
+    return { reply, notes };
+  }
+
   const routes: Record<string, RouteFigures> = { chat: empty(), summary: empty(), quiz: empty(), flashcards: empty(), solve: empty() };
-  for (const chapter of splits[split]) {
+  for (const chapter of chapters) {
     const format = chapter.formats[0];
     const id = await stack.addMaterial(learner, `${chapter.title}.${format}`, await render(chapter, format), MEDIA_TYPES[format], chapter.subject);
-    const questions = (split === 'check' ? [...(chapter.heldOut ?? []), ...chapter.questions] : chapter.questions).slice(0, perMaterial);
+    const questions = (options.heldOut ? [...(chapter.heldOut ?? []), ...chapter.questions] : chapter.questions).slice(0, options.perMaterial);
     for (const q of questions) {
       const { reply, notes } = await call(routes.chat, '/v1/chat', { question: q.q, materialIds: [id] });
       const answer: string = reply.json.data?.answer ?? '';
       if (reply.status === 200) routes.chat.valid++;
       if (q.facts.every((f) => f.test(answer))) routes.chat.fact++;
-      const byModel = !notes.some((l) => /could not answer/.test(l)) && notes.length === 0 ? 'model' : notes.some((l) => /claims of the model/.test(l)) ? 'model, claims dropped' : 'offline';
-      if (byModel !== 'offline') {
+      const asked = serverLog.length > 0 && notes.every((l) => !/could not answer/.test(l));
+      const by = !asked ? 'offline' : notes.some((l) => /claims of the model/.test(l)) ? 'model, claims dropped' : 'model';
+      if (by !== 'offline') {
         routes.chat.modelAnswers++;
-        if (byModel === 'model') routes.chat.allClaimsFound++;
+        if (by === 'model') routes.chat.allClaimsFound++;
       }
-      if (show) console.log(`\n[chat ${byModel}] ${q.q}\n${answer}\n${JSON.stringify(reply.json.data?.citations)}`);
+      if (show) console.log(`\n[chat ${by}] ${q.q}\n${answer}\n${JSON.stringify(reply.json.data?.citations)}`);
     }
     {
       const { reply } = await call(routes.summary, '/v1/materials/summarize', { materialId: id });
@@ -114,7 +119,7 @@ for (const split of wanted) {
       const m = notes.map((l) => /wrote (\d+) of (\d+) questions/.exec(l)).find(Boolean);
       routes.quiz.asked += 30;
       routes.quiz.written += m ? Number(m[1]) : notes.some((l) => /could not answer/.test(l)) ? 0 : 30;
-      if (show) console.log(`\n[quiz] ${chapter.title}: ${qs.length}\n${qs.slice(0, 3).map((q: { prompt: string; choices: string[]; answer: number }) => `${q.prompt} ${JSON.stringify(q.choices)} → ${q.answer}`).join('\n')}`);
+      if (show) console.log(`\n[quiz] ${chapter.title}: ${qs.length} ${notes.join(' | ')}\n${qs.slice(0, 3).map((q: { prompt: string; choices: string[]; answer: number }) => `${q.prompt} ${JSON.stringify(q.choices)} → ${q.answer}`).join('\n')}`);
     }
     {
       const { reply, notes } = await call(routes.flashcards, '/v1/materials/flashcards', { materialId: id, count: 20 });
@@ -126,14 +131,20 @@ for (const split of wanted) {
       if (show) console.log(`\n[cards] ${chapter.title}: ${cards.length}\n${cards.slice(0, 3).map((c: { front: string; back: string }) => `${c.front} | ${c.back}`).join('\n')}`);
     }
   }
-  const problems = split === 'tune' ? ['Solve 2x + 3 = 11', 'Expand (x + 2)(x - 5)', 'Find 15% of 240'] : ['Solve 3x - 7 = 14', 'Factorise x^2 - 9', 'What is the area of a circle of radius 7 cm? Take pi as 22/7'];
-  for (const question of problems) {
+  for (const question of options.problems) {
     const { reply } = await call(routes.solve, '/v1/solve', { question, educationLevel: 'Secondary' });
     if (reply.status === 200 && reply.json.data?.finalAnswer) routes.solve.valid++;
     if (show) console.log(`\n[solve] ${question} → ${reply.json.data?.finalAnswer}\n${reply.json.data?.steps?.join('\n')}`);
   }
-  console.log(`\n${split} (${splits[split].map((c) => c.id).join(', ')})`);
-  for (const [name, f] of Object.entries(routes)) {
+  const info = { name: model, mb: server.chat!.mb, loadMs: server.chat!.loadMs };
+  await stack.close();
+  await server.close();
+  return { model: info, routes };
+}
+
+/** One line a route. */
+export function describeRoutes(run: RouteRun): string[] {
+  return Object.entries(run.routes).map(([name, f]) => {
     const extra =
       name === 'chat'
         ? `, fact ${pct(f.fact, f.calls)}, by the model ${f.modelAnswers}/${f.calls}, every claim found ${pct(f.allClaimsFound, f.modelAnswers)}`
@@ -141,11 +152,22 @@ for (const split of wanted) {
           ? `, written by the model ${pct(f.written, f.asked)}`
           : '';
     const fallbacks = Object.entries(f.fallbacks).map(([k, v]) => `${k} ×${v}`).join('; ');
-    console.log(
-      `  ${name.padEnd(10)} ${f.calls} calls, valid ${pct(f.valid, name === 'chat' ? f.calls : f.calls)}${extra}; p50 ${(quantile(f.ms, 0.5) / 1000).toFixed(1)} s, p95 ${(quantile(f.ms, 0.95) / 1000).toFixed(1)} s; tokens in ${mean(f.prompt)}, out ${mean(f.completion)} per model call${fallbacks ? `; offline took over: ${fallbacks}` : ''}`,
-    );
-  }
+    return `  ${name.padEnd(10)} ${f.calls} calls, valid ${pct(f.valid, f.calls)}${extra}; p50 ${(quantile(f.ms, 0.5) / 1000).toFixed(1)} s, p95 ${(quantile(f.ms, 0.95) / 1000).toFixed(1)} s; tokens in ${mean(f.prompt)}, out ${mean(f.completion)} per model call${fallbacks ? `; offline took over: ${fallbacks}` : ''}`;
+  });
 }
-await stack.close();
-await server.close();
-process.exit(0);
+
+const PROBLEMS = { tune: ['Solve 2x + 3 = 11', 'Expand (x + 2)(x - 5)', 'Find 15% of 240'], check: ['Solve 3x - 7 = 14', 'Factorise x^2 - 9', 'What is the area of a circle of radius 7 cm? Take pi as 22/7'] };
+export const SPLITS: Record<'tune' | 'check', Chapter[]> = { tune: LEARNER_NOTES.slice(0, 5), check: [...FRESH_NOTES, ...UPLOADED_FORMS.slice(0, 2)] };
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1];
+  const model = arg('model') ?? process.env.QUILLET_LLM_MODEL ?? DEFAULT_CHAT_MODEL;
+  const perMaterial = Number(arg('questions') ?? 4);
+  const wanted = (arg('split') ? [arg('split')] : ['tune', 'check']) as Array<'tune' | 'check'>;
+  for (const split of wanted) {
+    const run = await measureRoutes(model, SPLITS[split], { perMaterial, heldOut: split === 'check', show: process.argv.includes('--show'), problems: PROBLEMS[split] });
+    console.log(`\n${split} (${SPLITS[split].map((c) => c.id).join(', ')}), model ${run.model.name}: ${run.model.mb} MB, loaded in ${(run.model.loadMs / 1000).toFixed(1)} s`);
+    for (const line of describeRoutes(run)) console.log(line);
+  }
+  process.exit(0);
+}
