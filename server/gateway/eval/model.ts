@@ -25,11 +25,13 @@ export interface RouteFigures {
   fact: number;
   modelAnswers: number;
   allClaimsFound: number;
-  /** Quizzes and decks: items the model wrote, of those asked. */
+  /** Quizzes and decks: items the model wrote, of those asked; items returned, and of those valid records. */
   written: number;
   asked: number;
+  items: number;
+  validItems: number;
 }
-const empty = (): RouteFigures => ({ calls: 0, ms: [], prompt: [], completion: [], fallbacks: {}, valid: 0, fact: 0, modelAnswers: 0, allClaimsFound: 0, written: 0, asked: 0 });
+const empty = (): RouteFigures => ({ calls: 0, ms: [], prompt: [], completion: [], fallbacks: {}, valid: 0, fact: 0, modelAnswers: 0, allClaimsFound: 0, written: 0, asked: 0, items: 0, validItems: 0 });
 
 const valid = (q: { prompt: string; choices: string[]; answer: number }) =>
   q.prompt.trim().length > 0 && q.choices.length === 4 && new Set(q.choices.map((c) => c.trim().toLowerCase())).size === 4 && q.choices.every((c) => c.trim()) && q.answer >= 0 && q.answer < 4;
@@ -116,6 +118,8 @@ export async function measureRoutes(model: string, chapters: Chapter[], options:
       const { reply, notes } = await call(routes.quiz, '/v1/materials/quiz', { materialId: id, questionTypes: ['mcq'], difficulty: 'Class level', count: 30 });
       const qs = reply.json.data?.questions ?? [];
       if (reply.status === 200 && qs.length === 30 && qs.every(valid)) routes.quiz.valid++;
+      routes.quiz.items += qs.length;
+      routes.quiz.validItems += qs.filter(valid).length;
       const m = notes.map((l) => /wrote (\d+) of (\d+) questions/.exec(l)).find(Boolean);
       routes.quiz.asked += 30;
       routes.quiz.written += m ? Number(m[1]) : notes.some((l) => /could not answer/.test(l)) ? 0 : 30;
@@ -124,7 +128,10 @@ export async function measureRoutes(model: string, chapters: Chapter[], options:
     {
       const { reply, notes } = await call(routes.flashcards, '/v1/materials/flashcards', { materialId: id, count: 20 });
       const cards = reply.json.data?.cards ?? [];
-      if (reply.status === 200 && cards.length === 20 && cards.every((c: { front: string; back: string }) => c.front.trim() && c.back.trim())) routes.flashcards.valid++;
+      const whole = (c: { front: string; back: string }) => Boolean(c.front.trim() && c.back.trim());
+      if (reply.status === 200 && cards.length === 20 && cards.every(whole)) routes.flashcards.valid++;
+      routes.flashcards.items += cards.length;
+      routes.flashcards.validItems += cards.filter(whole).length;
       const m = notes.map((l) => /wrote (\d+) of (\d+) cards/.exec(l)).find(Boolean);
       routes.flashcards.asked += 20;
       routes.flashcards.written += m ? Number(m[1]) : notes.some((l) => /could not answer/.test(l)) ? 0 : 20;
@@ -149,7 +156,7 @@ export function describeRoutes(run: RouteRun): string[] {
       name === 'chat'
         ? `, fact ${pct(f.fact, f.calls)}, by the model ${f.modelAnswers}/${f.calls}, every claim found ${pct(f.allClaimsFound, f.modelAnswers)}`
         : name === 'quiz' || name === 'flashcards'
-          ? `, written by the model ${pct(f.written, f.asked)}`
+          ? ` (the full ${name === 'quiz' ? 30 : 20}: all valid), ${f.items} items of which valid records ${pct(f.validItems, f.items)}, written by the model ${pct(f.written, f.asked)}`
           : '';
     const fallbacks = Object.entries(f.fallbacks).map(([k, v]) => `${k} ×${v}`).join('; ');
     return `  ${name.padEnd(10)} ${f.calls} calls, valid ${pct(f.valid, f.calls)}${extra}; p50 ${(quantile(f.ms, 0.5) / 1000).toFixed(1)} s, p95 ${(quantile(f.ms, 0.95) / 1000).toFixed(1)} s; tokens in ${mean(f.prompt)}, out ${mean(f.completion)} per model call${fallbacks ? `; offline took over: ${fallbacks}` : ''}`;

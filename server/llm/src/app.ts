@@ -16,9 +16,16 @@ export interface Embedder {
   count(text: string): number;
 }
 
+/** What the rerank route needs: a cross-encoder's logit for each document with the query. */
+export interface Reranker {
+  name: string;
+  rerank(query: string, documents: string[]): Promise<number[]>;
+}
+
 export interface ServerOptions {
   chat?: LocalModel;
   embedder?: Embedder;
+  reranker?: Reranker;
   /** When set, every request must carry it as its bearer key. */
   apiKey?: string;
   /** Requests waiting beyond this many are turned away (429) rather than queued for minutes. */
@@ -56,6 +63,7 @@ const ChatRequest = z
       .optional(),
   })
   .loose();
+const RerankRequest = z.object({ model: z.string().min(1), query: z.string(), documents: z.array(z.string()).min(1).max(256), top_n: z.number().int().positive().optional() }).loose();
 const EmbeddingRequest = z.object({ model: z.string().min(1), input: z.union([z.string(), z.array(z.string()).min(1).max(256)]) }).loose();
 
 function problem(status: number, message: string, type: string, code?: string) {
@@ -118,6 +126,7 @@ export function createModelServer(options: ServerOptions): Hono {
       ok: true,
       chat: options.chat ? { model: options.chat.name, mb: options.chat.mb, loadMs: options.chat.loadMs, contextTokens: options.chat.contextTokens } : null,
       embeddings: options.embedder ? { model: options.embedder.name } : null,
+      rerank: options.reranker ? { model: options.reranker.name } : null,
       waiting: turns.waiting,
     }),
   );
@@ -125,7 +134,7 @@ export function createModelServer(options: ServerOptions): Hono {
   app.get('/v1/models', (c) =>
     c.json({
       object: 'list',
-      data: [options.chat?.name, options.embedder?.name].filter(Boolean).map((id) => ({ id, object: 'model', created: 0, owned_by: 'quillet-local' })),
+      data: [options.chat?.name, options.embedder?.name, options.reranker?.name].filter(Boolean).map((id) => ({ id, object: 'model', created: 0, owned_by: 'quillet-local' })),
     }),
   );
 
@@ -144,6 +153,18 @@ export function createModelServer(options: ServerOptions): Hono {
       data: vectors.map((v, index) => ({ object: 'embedding', index, embedding: Array.from(v) })),
       usage: { prompt_tokens: tokens, total_tokens: tokens },
     });
+  });
+
+  // The shape vLLM, Jina and Cohere share: each document's relevance to the query, a probability (the sigmoid of the cross-encoder's logit).
+  app.post('/v1/rerank', async (c) => {
+    const reranker = options.reranker;
+    if (!reranker) return problem(404, 'This server has no reranking model.', 'invalid_request_error', 'model_not_found');
+    const parsed = RerankRequest.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) return problem(400, `The request is not a rerank request: ${parsed.error.issues[0]?.message}`, 'invalid_request_error');
+    if (parsed.data.model !== reranker.name) return problem(404, `The model "${parsed.data.model}" is not served here (this server has ${reranker.name}).`, 'invalid_request_error', 'model_not_found');
+    const logits = await reranker.rerank(parsed.data.query, parsed.data.documents);
+    const results = logits.map((l, index) => ({ index, relevance_score: 1 / (1 + Math.exp(-l)) })).sort((a, b) => b.relevance_score - a.relevance_score);
+    return c.json({ id: `rerank-${Date.now().toString(36)}`, model: reranker.name, results: results.slice(0, parsed.data.top_n ?? results.length) });
   });
 
   app.post('/v1/chat/completions', async (c) => {

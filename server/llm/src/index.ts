@@ -5,19 +5,24 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { DEFAULT_MODELS, DEFAULT_MODELS_DIR } from '../../gateway/src/models/catalogue.ts';
 import { ReadingModels } from '../../gateway/src/models/runtime.ts';
-import { createModelServer, type Embedder } from './app.ts';
+import { createModelServer, type Embedder, type Reranker } from './app.ts';
 import { LocalModel } from './model.ts';
+import type { Precision } from '../../gateway/src/models/decoder.ts';
 
 /** Chosen by measurement on this project's machines (see the README). */
 export const DEFAULT_CHAT_MODEL = 'HuggingFaceTB/SmolLM2-360M-Instruct';
 /** The smallest that loads: what the tests run. */
 export const SMALLEST_CHAT_MODEL = 'HuggingFaceTB/SmolLM2-135M-Instruct';
+/** Chosen by measurement too (`npm run bench -- model`). */
+export const DEFAULT_PRECISION: Precision = 'q8';
 
 export interface LocalModelSettings {
   /** The chat model (owner/name on the hub); undefined serves embeddings only. */
   chat?: string;
-  /** The embedding model; undefined serves chat only. */
+  /** The embedding model; undefined serves none. */
   embed?: string;
+  /** The reranking model (a cross-encoder); undefined serves none. */
+  rerank?: string;
   host: string;
   /** 0 picks a free port. */
   port: number;
@@ -26,6 +31,8 @@ export interface LocalModelSettings {
   hub: string;
   fetch: boolean;
   threads: number;
+  /** The converted graph to run: full precision, or weights of 8 or 4 bits. */
+  precision: Precision;
   maxTokens: number;
   /** The longest one string of a JSON reply may be, in tokens. */
   maxStringTokens: number;
@@ -53,8 +60,8 @@ function modelName(env: NodeJS.ProcessEnv, name: string, fallback: string | unde
 
 /**
  * QUILLET_LLM_MODEL (the chat model, "off" for none), QUILLET_LLM_EMBED_MODEL (the embedding
- * model, "off" for none), QUILLET_LLM_HOST / QUILLET_LLM_PORT, QUILLET_LLM_API_KEY (required of
- * clients when set), QUILLET_LLM_THREADS, QUILLET_LLM_MAX_TOKENS (a reply), QUILLET_LLM_MAX_STRING_TOKENS
+ * model, "off" for none), QUILLET_LLM_RERANK_MODEL (a cross-encoder; none by default), QUILLET_LLM_HOST / QUILLET_LLM_PORT, QUILLET_LLM_API_KEY (required of
+ * clients when set), QUILLET_LLM_THREADS, QUILLET_LLM_PRECISION (fp32, q8, q4), QUILLET_LLM_MAX_TOKENS (a reply), QUILLET_LLM_MAX_STRING_TOKENS
  * (one string of a JSON reply), QUILLET_LLM_MAX_SECONDS (a reply), QUILLET_LLM_MAX_WAITING (requests queued);
  * the models folder and the hub are the gateway's (QUILLET_AI_MODELS_DIR, QUILLET_AI_MODELS_FETCH, HF_ENDPOINT).
  */
@@ -62,6 +69,7 @@ export function localModelSettingsFromEnv(env: NodeJS.ProcessEnv = process.env):
   return {
     chat: modelName(env, 'QUILLET_LLM_MODEL', DEFAULT_CHAT_MODEL),
     embed: modelName(env, 'QUILLET_LLM_EMBED_MODEL', DEFAULT_MODELS.embed),
+    rerank: modelName(env, 'QUILLET_LLM_RERANK_MODEL', undefined),
     host: (env.QUILLET_LLM_HOST ?? '').trim() || '127.0.0.1',
     port: env.QUILLET_LLM_PORT === '0' ? 0 : positive(env, 'QUILLET_LLM_PORT', 8788),
     apiKey: env.QUILLET_LLM_API_KEY || undefined,
@@ -69,6 +77,7 @@ export function localModelSettingsFromEnv(env: NodeJS.ProcessEnv = process.env):
     hub: (env.HF_ENDPOINT || 'https://huggingface.co').replace(/\/+$/, ''),
     fetch: !/^(0|false|no|off)$/i.test((env.QUILLET_AI_MODELS_FETCH ?? '').trim()),
     threads: positive(env, 'QUILLET_LLM_THREADS', Math.max(1, Math.min(4, os.availableParallelism()))),
+    precision: precisionOf(env),
     maxTokens: positive(env, 'QUILLET_LLM_MAX_TOKENS', 2048),
     maxStringTokens: positive(env, 'QUILLET_LLM_MAX_STRING_TOKENS', 200),
     maxSeconds: positive(env, 'QUILLET_LLM_MAX_SECONDS', 75),
@@ -76,27 +85,36 @@ export function localModelSettingsFromEnv(env: NodeJS.ProcessEnv = process.env):
   };
 }
 
+function precisionOf(env: NodeJS.ProcessEnv): Precision {
+  const raw = (env.QUILLET_LLM_PRECISION ?? '').trim().toLowerCase() || DEFAULT_PRECISION;
+  if (raw !== 'fp32' && raw !== 'q8' && raw !== 'q4') throw new Error(`The setting QUILLET_LLM_PRECISION must be fp32, q8 or q4 (not "${raw}").`);
+  return raw;
+}
+
 export interface RunningModelServer {
   /** The OpenAI-compatible base address, ending in /v1. */
   baseUrl: string;
   chat?: LocalModel;
   embedder?: Embedder;
+  reranker?: Reranker;
   close(): Promise<void>;
 }
 
 export async function startLocalModelServer(settings: LocalModelSettings, log: (line: string) => void = console.log): Promise<RunningModelServer> {
   const chat = settings.chat
-    ? await LocalModel.load(settings.chat, { dir: settings.dir, hub: settings.hub, fetch: settings.fetch, threads: settings.threads, log })
+    ? await LocalModel.load(settings.chat, { dir: settings.dir, hub: settings.hub, fetch: settings.fetch, threads: settings.threads, precision: settings.precision, log })
     : undefined;
   let embedder: Embedder | undefined;
-  let reading: ReadingModels | undefined;
-  if (settings.embed) {
-    reading = await ReadingModels.load({ names: { embed: settings.embed }, dir: settings.dir, fetch: settings.fetch, hub: settings.hub }, { threads: settings.threads, log });
-    if (!reading.has('embed')) throw new Error(`The embedding model ${settings.embed} could not be loaded: ${reading.status.missing[0]?.reason ?? 'unknown reason'}`);
-    const models = reading;
-    embedder = { name: settings.embed, embed: (texts) => models.embed(texts), count: (text) => models.countTokens('embed', text) };
+  let reranker: Reranker | undefined;
+  const names = { ...(settings.embed ? { embed: settings.embed } : {}), ...(settings.rerank ? { rerank: settings.rerank } : {}) };
+  if (Object.keys(names).length) {
+    const models = await ReadingModels.load({ names, dir: settings.dir, fetch: settings.fetch, hub: settings.hub }, { threads: settings.threads, log });
+    const missing = models.status.missing[0];
+    if (missing) throw new Error(`The ${missing.role} model ${missing.name} could not be loaded: ${missing.reason}`);
+    if (settings.embed) embedder = { name: settings.embed, embed: (texts) => models.embed(texts), count: (text) => models.countTokens('embed', text) };
+    if (settings.rerank) reranker = { name: settings.rerank, rerank: (query, documents) => models.rerank(query, documents) };
   }
-  const app = createModelServer({ chat, embedder, apiKey: settings.apiKey, maxTokens: settings.maxTokens, maxStringTokens: settings.maxStringTokens, maxSeconds: settings.maxSeconds, maxWaiting: settings.maxWaiting, log });
+  const app = createModelServer({ chat, embedder, reranker, apiKey: settings.apiKey, maxTokens: settings.maxTokens, maxStringTokens: settings.maxStringTokens, maxSeconds: settings.maxSeconds, maxWaiting: settings.maxWaiting, log });
   const server: ServerType = await new Promise((resolve) => {
     const s = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => resolve(s));
   });
@@ -105,6 +123,7 @@ export async function startLocalModelServer(settings: LocalModelSettings, log: (
     baseUrl: `http://${settings.host === '0.0.0.0' ? '127.0.0.1' : settings.host}:${port}/v1`,
     chat,
     embedder,
+    reranker,
     async close() {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await chat?.close();

@@ -11,6 +11,7 @@ console.log(
     `  address      ${server.baseUrl}${settings.apiKey ? '   (a bearer key is required)' : ''}`,
     `  chat         ${server.chat ? `${server.chat.name}, ${server.chat.mb} MB, loaded in ${(server.chat.loadMs / 1000).toFixed(1)} s` : 'none'}`,
     `  embeddings   ${server.embedder ? server.embedder.name : 'none'}`,
+    `  reranking    ${server.reranker ? server.reranker.name : 'none'}`,
     '',
   ].join('\n'),
 );

@@ -6,7 +6,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import * as ort from 'onnxruntime-node';
-import { cacheShape, type DecoderConfig } from '../../gateway/src/models/decoder.ts';
+import { cacheShape, GRAPH_FILES, type DecoderConfig, type Precision } from '../../gateway/src/models/decoder.ts';
 import { ensureModel, isComplete, modelFolder } from '../../gateway/src/models/hub.ts';
 
 type Transformers = typeof import('@huggingface/transformers');
@@ -22,6 +22,8 @@ export interface LoadOptions {
   hub: string;
   fetch: boolean;
   threads?: number;
+  /** Which of the converted graphs to run. */
+  precision?: Precision;
   log?: (line: string) => void;
 }
 
@@ -72,13 +74,13 @@ export class LocalModel {
     lib.env.allowLocalModels = true;
     const [tokenizer, session] = await Promise.all([
       lib.AutoTokenizer.from_pretrained(name, { local_files_only: true }),
-      ort.InferenceSession.create(join(folder, 'onnx/model.onnx'), {
+      ort.InferenceSession.create(join(folder, GRAPH_FILES[options.precision ?? 'fp32']), {
         intraOpNumThreads: options.threads,
         interOpNumThreads: 1,
         graphOptimizationLevel: 'all',
       }),
     ]);
-    const mb = Math.round(statSync(join(folder, 'onnx/model.onnx')).size / 1048576);
+    const mb = Math.round(statSync(join(folder, GRAPH_FILES[options.precision ?? 'fp32'])).size / 1048576);
     return new LocalModel(name, config, session, tokenizer, mb, Date.now() - started);
   }
 

@@ -9,6 +9,7 @@ import { ReadingModels } from '../../gateway/src/models/runtime.ts';
 import { localModelSettingsFromEnv, SMALLEST_CHAT_MODEL, startLocalModelServer, type RunningModelServer } from '../src/index.ts';
 
 const EMBED = 'sentence-transformers/all-MiniLM-L6-v2';
+const RERANK = 'cross-encoder/ms-marco-MiniLM-L6-v2';
 const KEY = 'local-test-key';
 let server: RunningModelServer;
 let client: OpenAI;
@@ -16,7 +17,7 @@ const lines: string[] = [];
 
 before(async () => {
   server = await startLocalModelServer(
-    { ...localModelSettingsFromEnv({ QUILLET_LLM_MODEL: SMALLEST_CHAT_MODEL, QUILLET_LLM_EMBED_MODEL: EMBED, QUILLET_LLM_PORT: '0', QUILLET_LLM_API_KEY: KEY }), threads: 2, maxStringTokens: 60 },
+    { ...localModelSettingsFromEnv({ QUILLET_LLM_MODEL: SMALLEST_CHAT_MODEL, QUILLET_LLM_EMBED_MODEL: EMBED, QUILLET_LLM_RERANK_MODEL: RERANK, QUILLET_LLM_PORT: '0', QUILLET_LLM_API_KEY: KEY }), threads: 2, maxStringTokens: 60 },
     (line) => lines.push(line),
   );
   client = new OpenAI({ baseURL: server.baseUrl, apiKey: KEY, maxRetries: 0 });
@@ -100,7 +101,7 @@ describe('chat completions', () => {
   });
 });
 
-describe('embeddings', () => {
+describe('embeddings and reranking', () => {
   test('the route gives the same vectors as the gateway\'s own runtime, and the gateway can read with it', async () => {
     const texts = ['Osmosis moves water across a membrane.', 'Enzymes are biological catalysts.'];
     const res = await client.embeddings.create({ model: EMBED, input: texts });
@@ -116,6 +117,15 @@ describe('embeddings', () => {
       const cosine = a[i].reduce((n, x, d) => n + x * b[i][d], 0);
       assert.ok(cosine > 0.999, `vector ${i}: cosine ${cosine}`);
     }
+  });
+
+  test('the rerank route\'s scores give the gateway the cross-encoder\'s own logits back', async () => {
+    const passages = ['Osmosis is the movement of water across a partially permeable membrane.', 'The harmattan is a dry wind from the Sahara.'];
+    const settings = { names: { rerank: RERANK }, dir: localModelSettingsFromEnv().dir, fetch: false, hub: 'https://huggingface.co' };
+    const own = await (await ReadingModels.load(settings)).rerank('what is osmosis', passages);
+    const remote = await (await ReadingModels.load({ ...settings, remote: { rerank: { baseUrl: server.baseUrl, model: RERANK, apiKey: KEY } } })).rerank('what is osmosis', passages);
+    assert.ok(own[0] > own[1]);
+    own.forEach((logit, i) => assert.ok(Math.abs(logit - remote[i]) < 1e-3, `${logit} vs ${remote[i]}`));
   });
 
   test('an embeddings server that is down leaves the role missing, with the reason', async () => {

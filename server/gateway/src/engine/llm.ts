@@ -23,7 +23,18 @@ import type { ChatRequest, Engine, FlashcardRequest, QuizRequest, SolveRequest, 
 // choices. What is used is looser (a server in JSON mode may not keep to the shape): labels,
 // counts, distinct choices and support in the passages are checked item by item afterwards.
 const ChatDraft = z.object({ answer: z.string(), citations: z.array(z.string()) });
-const SummaryDraft = z.object({ answer: z.string(), keyPoints: z.array(z.string()), examNote: z.string().nullable(), citations: z.array(z.string()) });
+// A summary's heading and overview are asked apart (a small model that is asked for both in one
+// text writes the heading and stops); a reply with them together as "answer" is taken too.
+const SummaryDraft = z
+  .object({
+    title: z.string().optional(),
+    overview: z.string().optional(),
+    answer: z.string().optional(),
+    keyPoints: z.array(z.string()),
+    examNote: z.string().nullable(),
+    citations: z.array(z.string()),
+  })
+  .refine((d) => d.answer !== undefined || d.overview !== undefined, 'an overview ("overview") is needed');
 const QuizDraft = z.object({
   questions: z.array(z.object({ prompt: z.string(), choices: z.array(z.string()), answer: z.number().int(), explanation: z.string(), source: z.string() })),
 });
@@ -31,7 +42,7 @@ const CardsDraft = z.object({ cards: z.array(z.object({ front: z.string(), back:
 const labelled = (sources: Source[]) => (sources.length ? z.enum(sources.map((s) => s.label) as [string, ...string[]]) : z.string());
 const chatDraft = (sources: Source[]) => z.object({ answer: z.string(), citations: z.array(labelled(sources)).max(6) });
 const summaryDraft = (sources: Source[]) =>
-  z.object({ answer: z.string(), keyPoints: z.array(z.string()).min(Math.min(Math.max(3, sources.length), 12)).max(12), examNote: z.string().nullable(), citations: z.array(labelled(sources)).max(12) });
+  z.object({ title: z.string(), overview: z.string(), keyPoints: z.array(z.string()).min(Math.min(Math.max(3, sources.length), 12)).max(12), examNote: z.string().nullable(), citations: z.array(labelled(sources)).max(12) });
 /** A round asks for at least this many items (or all that are missing): small models otherwise stop after one. */
 const AT_LEAST = 5;
 const quizDraft = (sources: Source[], count: number) =>
@@ -185,7 +196,7 @@ export class LlmEngine implements Engine {
           '',
           sourceBlocks(sources),
           '',
-          '"answer": a "### " heading, then a plain-language overview of the whole file in one or two short paragraphs.',
+          '"title": a short heading for the summary. "overview": a plain-language overview of the whole file in one or two short paragraphs.',
           `"keyPoints": the most important ideas as whole sentences, one per item, in order, with at least one from each of the ${sources.length} passages; end each with its label in parentheses.`,
           '"examNote": short exam-ready notes gathering the definitions, formulas, numbers and units to remember, as "- " bullets; null when the file has none.',
           '"citations": the labels of the passages you used.',
@@ -199,7 +210,8 @@ export class LlmEngine implements Engine {
           budget,
         });
         const whole = citeWhole(material);
-        const answer = scrubInline(draft.answer, sources).trim();
+        const written = draft.overview !== undefined ? `### ${(draft.title ?? '').replace(/^#+\s*/, '').trim() || material.title || 'Summary'}\n${draft.overview.trim()}` : (draft.answer ?? '');
+        const answer = scrubInline(written, sources).trim();
         // An overview must say something beyond its heading; a key point is a claim the passages hold.
         if (words(answer.replace(/^#.*$/gm, '')) < 12) throw new ModelFailure('an overview without substance');
         const examNote = draft.examNote?.trim() && words(draft.examNote) >= 6 ? scrubInline(draft.examNote, sources).trim() : undefined;

@@ -25,8 +25,11 @@ export interface ReadingModelSettings {
   /** The hub's address. */
   hub: string;
   /** Roles served by an OpenAI-compatible server of their own (a text-embeddings server, vLLM, Ollama) rather than here. */
-  remote?: Partial<Record<'embed', RemoteModel>>;
+  remote?: Partial<Record<RemoteRole, RemoteModel>>;
 }
+
+/** The roles a model server of its own can serve: OpenAI's embeddings route, and the rerank route vLLM, Jina and Cohere share. */
+export type RemoteRole = 'embed' | 'rerank';
 
 export interface RemoteModel {
   /** e.g. "http://10.0.0.5:8788/v1". */
@@ -58,15 +61,17 @@ export function readingModelsFromEnv(env: NodeJS.ProcessEnv = process.env): Read
     else if (!/^[\w.-]+\/[\w.-]+$/.test(m[2])) throw new Error(`The setting QUILLET_AI_MODELS names "${m[2]}" for ${role}: a model is named as owner/name.`);
     else names[role] = m[2];
   }
-  const embedUrl = (env.QUILLET_AI_EMBED_BASE_URL ?? '').trim().replace(/\/+$/, '');
-  if (embedUrl && !/^https?:\/\//i.test(embedUrl)) throw new Error('The setting QUILLET_AI_EMBED_BASE_URL must be an http(s) address such as http://127.0.0.1:8788/v1.');
   const remote: ReadingModelSettings['remote'] = {};
-  if (embedUrl && names.embed) {
-    remote.embed = { baseUrl: embedUrl, model: (env.QUILLET_AI_EMBED_MODEL ?? '').trim() || names.embed, apiKey: env.QUILLET_AI_EMBED_API_KEY || undefined };
+  for (const [role, prefix] of [['embed', 'QUILLET_AI_EMBED'], ['rerank', 'QUILLET_AI_RERANK']] as const) {
+    const baseUrl = (env[`${prefix}_BASE_URL`] ?? '').trim().replace(/\/+$/, '');
+    if (!baseUrl) continue;
+    if (!/^https?:\/\//i.test(baseUrl)) throw new Error(`The setting ${prefix}_BASE_URL must be an http(s) address such as http://127.0.0.1:8788/v1.`);
+    const name = names[role];
+    if (name) remote[role] = { baseUrl, model: (env[`${prefix}_MODEL`] ?? '').trim() || name, apiKey: env[`${prefix}_API_KEY`] || undefined };
   }
   return {
     names,
-    ...(remote.embed ? { remote } : {}),
+    ...(Object.keys(remote).length ? { remote } : {}),
     dir: resolve(env.QUILLET_AI_MODELS_DIR || DEFAULT_MODELS_DIR),
     fetch: !/^(0|false|no|off)$/i.test((env.QUILLET_AI_MODELS_FETCH ?? '').trim()),
     hub: (env.HF_ENDPOINT || 'https://huggingface.co').replace(/\/+$/, ''),

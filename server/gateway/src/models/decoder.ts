@@ -36,7 +36,43 @@ export function cacheShape(config: DecoderConfig): { layers: number; kvHeads: nu
   return { layers: config.num_hidden_layers, kvHeads: config.num_key_value_heads ?? heads, headDim: config.head_dim ?? config.hidden_size / heads };
 }
 
-export function buildDecoder(config: DecoderConfig, weights: Map<string, Weight>): Uint8Array {
+/** Weights kept as they are, or as 8 or 4 bits a value in blocks of 32 with a scale each (ONNX Runtime's MatMulNBits). */
+export type Precision = 'fp32' | 'q8' | 'q4';
+export const GRAPH_FILES: Record<Precision, string> = { fp32: 'onnx/model.onnx', q8: 'onnx/model_q8.onnx', q4: 'onnx/model_q4.onnx' };
+const BLOCK = 32;
+
+/**
+ * A weight of [N outputs, K inputs] (a linear layer's own layout) quantised symmetrically in
+ * blocks of 32 along K: the bytes MatMulNBits reads ([N, K/32, 32·bits/8], low bits first) and a
+ * scale per block; the zero point is the default, the middle of the range.
+ */
+export function quantise(w: Weight, bits: 4 | 8): { packed: Uint8Array; scales: Float32Array } {
+  const [n, k] = w.shape;
+  const blocks = k / BLOCK;
+  const blob = (BLOCK * bits) / 8;
+  const packed = new Uint8Array(n * blocks * blob);
+  const scales = new Float32Array(n * blocks);
+  const top = (1 << (bits - 1)) - 1;
+  const zero = 1 << (bits - 1);
+  for (let row = 0; row < n; row++) {
+    for (let b = 0; b < blocks; b++) {
+      const from = row * k + b * BLOCK;
+      let max = 0;
+      for (let i = 0; i < BLOCK; i++) max = Math.max(max, Math.abs(w.data[from + i]));
+      const scale = max / top || 1;
+      scales[row * blocks + b] = scale;
+      const at = (row * blocks + b) * blob;
+      for (let i = 0; i < BLOCK; i++) {
+        const q = Math.max(0, Math.min(2 * zero - 1, Math.round(w.data[from + i] / scale) + zero));
+        if (bits === 8) packed[at + i] = q;
+        else packed[at + (i >> 1)] |= i & 1 ? q << 4 : q;
+      }
+    }
+  }
+  return { packed, scales };
+}
+
+export function buildDecoder(config: DecoderConfig, weights: Map<string, Weight>, precision: Precision = 'fp32'): Uint8Array {
   if (!DECODER_TYPES.has(config.model_type)) throw new Error(`Models of the type "${config.model_type}" cannot be converted here.`);
   if (config.rope_scaling) throw new Error('Decoders with scaled rotary positions cannot be converted here.');
   const b = new Builder(weights, 'model.');
@@ -99,10 +135,24 @@ export function buildDecoder(config: DecoderConfig, weights: Map<string, Weight>
     const scaled = b.one('Div', [x, b.one('Sqrt', [b.one('Add', [mean, epsilon])])]);
     return b.one('Mul', [scaled, b.param(weight)]);
   };
+  const bits = precision === 'q8' ? 8 : precision === 'q4' ? 4 : 0;
+  const quantised = (x: string, name: string, w: Weight) => {
+    const { packed, scales } = quantise(w, bits as 4 | 8);
+    const [n, k] = w.shape;
+    const q = b.constant(`${name}.q`, { name: `${name}.q`, dims: [n, k / BLOCK, (BLOCK * bits) / 8], type: DTYPE.uint8, raw: packed });
+    const sc = b.constant(`${name}.scales`, f32(`${name}.scales`, [n * (k / BLOCK)], scales));
+    const [y] = b.op('MatMulNBits', [x, q, sc], { K: k, N: n, bits, block_size: BLOCK, accuracy_level: 4 });
+    b.nodes[b.nodes.length - 1].domain = 'com.microsoft';
+    return y;
+  };
   const matmul = (x: string, name: string, root = false) => {
     const w = b.weight(`${name}.weight`, root);
-    const t = b.constant(`${name}.weight.t`, f32(`${name}.weight.t`, [w.shape[1], w.shape[0]], transposed(w)));
-    const y = b.one('MatMul', [x, t]);
+    let y: string;
+    if (bits) y = quantised(x, name, w);
+    else {
+      const t = b.constant(`${name}.weight.t`, f32(`${name}.weight.t`, [w.shape[1], w.shape[0]], transposed(w)));
+      y = b.one('MatMul', [x, t]);
+    }
     return config.attention_bias && b.has(`${name}.bias`, root) ? b.one('Add', [y, b.param(`${name}.bias`, root)]) : y;
   };
 
@@ -141,8 +191,13 @@ export function buildDecoder(config: DecoderConfig, weights: Map<string, Weight>
   }
   const last = b.one('Gather', [rms(x, 'norm.weight'), s('last', -1)], { axis: 1 });
   // Tied embeddings are read in place (Gemm with the matrix transposed); an own head likewise.
-  const head = !config.tie_word_embeddings && b.has('lm_head.weight', true) ? b.param('lm_head.weight', true) : 'embed_tokens.weight';
-  b.nodes.push({ op: 'Gemm', inputs: [last, head], outputs: ['logits'], attributes: { transB: 1 } });
+  const own = !config.tie_word_embeddings && b.has('lm_head.weight', true);
+  if (bits) {
+    const head = quantised(last, 'lm_head', own ? b.weight('lm_head.weight', true) : b.weight('embed_tokens.weight'));
+    b.nodes.push({ op: 'Identity', inputs: [head], outputs: ['logits'] });
+  } else {
+    b.nodes.push({ op: 'Gemm', inputs: [last, own ? b.param('lm_head.weight', true) : 'embed_tokens.weight'], outputs: ['logits'], attributes: { transB: 1 } });
+  }
   const graph: Graph = { name: config.model_type, nodes: b.nodes, initializers: b.initializers, inputs, outputs };
   return encodeModel(graph);
 }

@@ -7,7 +7,7 @@ import { createWriteStream, existsSync, mkdirSync, readFileSync, renameSync, rmS
 import { dirname, join } from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { buildDecoder, isDecoder, type DecoderConfig } from './decoder.ts';
+import { buildDecoder, GRAPH_FILES, isDecoder, type DecoderConfig, type Precision } from './decoder.ts';
 import { buildEncoder, type EncoderConfig } from './encoder.ts';
 import { readSafetensors } from './safetensors.ts';
 
@@ -17,9 +17,11 @@ export function modelFolder(dir: string, name: string): string {
   return join(dir, ...name.split('/'));
 }
 
-/** Whether the folder holds what the runtime loads: its config, its tokenizer and its ONNX graph. */
+/** Whether the folder holds what the runtime loads: its config, its tokenizer and its ONNX graph (a decoder's in each precision). */
 export function isComplete(folder: string): boolean {
-  return ['config.json', 'tokenizer.json', 'onnx/model.onnx'].every((f) => existsSync(join(folder, f)));
+  if (!['config.json', 'tokenizer.json', 'onnx/model.onnx'].every((f) => existsSync(join(folder, f)))) return false;
+  const config = JSON.parse(readFileSync(join(folder, 'config.json'), 'utf8')) as DecoderConfig & { architectures?: string[] };
+  return !isDecoder(config) || Object.values(GRAPH_FILES).every((f) => existsSync(join(folder, f)));
 }
 
 function mb(bytes: number): string {
@@ -54,14 +56,18 @@ async function listing(hub: string, name: string): Promise<string[]> {
   return (info.siblings ?? []).map((s) => s.rfilename);
 }
 
-/** Converts a folder's safetensors checkpoint to onnx/model.onnx. */
+/** Converts a folder's safetensors checkpoint to onnx/model.onnx (a decoder also to its 8- and 4-bit graphs). */
 export function convertFolder(folder: string): void {
   const config = JSON.parse(readFileSync(join(folder, 'config.json'), 'utf8')) as EncoderConfig & DecoderConfig;
   const weights = readSafetensors(join(folder, 'model.safetensors'));
-  const model = isDecoder(config) ? buildDecoder(config, weights) : buildEncoder(config, weights).model;
   mkdirSync(join(folder, 'onnx'), { recursive: true });
-  writeFileSync(join(folder, 'onnx/model.onnx.partial'), model);
-  renameSync(join(folder, 'onnx/model.onnx.partial'), join(folder, 'onnx/model.onnx'));
+  const write = (file: string, model: Uint8Array) => {
+    writeFileSync(join(folder, `${file}.partial`), model);
+    renameSync(join(folder, `${file}.partial`), join(folder, file));
+  };
+  if (!isDecoder(config)) return write(GRAPH_FILES.fp32, buildEncoder(config, weights).model);
+  // The full-precision graph last: a folder counts as whole once it is there.
+  for (const precision of ['q8', 'q4', 'fp32'] as Precision[]) if (!existsSync(join(folder, GRAPH_FILES[precision]))) write(GRAPH_FILES[precision], buildDecoder(config, weights, precision));
 }
 
 /** Makes sure the model is in the folder, fetching and converting what is missing. */

@@ -61,7 +61,7 @@ class Message {
   }
 }
 
-export const DTYPE = { float: 1, int64: 7 } as const;
+export const DTYPE = { float: 1, uint8: 2, int64: 7 } as const;
 
 export interface Tensor {
   name: string;
@@ -75,6 +75,8 @@ export type Attribute = number | number[] | { float: number } | { tensor: Tensor
 
 export interface Node {
   op: string;
+  /** An operator outside the standard set, e.g. ONNX Runtime's "com.microsoft". */
+  domain?: string;
   inputs: string[];
   outputs: string[];
   attributes?: Record<string, Attribute>;
@@ -119,7 +121,7 @@ export interface Graph {
   outputs: ValueInfo[];
 }
 
-/** The whole model file: IR version 8, the default operator set at `opset`. */
+/** The whole model file: IR version 8, the default operator set at `opset` (and version 1 of any other domain a node names). */
 export function encodeModel(graph: Graph, opset = 17): Bytes {
   const g = new Message();
   graph.nodes.forEach((n, i) => {
@@ -127,6 +129,7 @@ export function encodeModel(graph: Graph, opset = 17): Bytes {
     for (const x of n.inputs) node.string(1, x);
     for (const y of n.outputs) node.string(2, y);
     node.string(3, `${n.op}_${i}`).string(4, n.op);
+    if (n.domain) node.string(7, n.domain);
     for (const [name, value] of Object.entries(n.attributes ?? {})) node.message(5, attributeMessage(name, value));
     g.message(1, node);
   });
@@ -134,10 +137,7 @@ export function encodeModel(graph: Graph, opset = 17): Bytes {
   for (const t of graph.initializers) g.message(5, tensorMessage(t));
   for (const v of graph.inputs) g.message(11, valueInfoMessage(v));
   for (const v of graph.outputs) g.message(12, valueInfoMessage(v));
-  return new Message()
-    .int(1, 8)
-    .string(2, 'quillet')
-    .message(7, g)
-    .message(8, new Message().string(1, '').int(2, opset))
-    .done();
+  const model = new Message().int(1, 8).string(2, 'quillet').message(7, g).message(8, new Message().string(1, '').int(2, opset));
+  for (const domain of new Set(graph.nodes.map((n) => n.domain).filter(Boolean))) model.message(8, new Message().string(1, domain!).int(2, 1));
+  return model.done();
 }

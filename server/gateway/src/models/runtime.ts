@@ -3,14 +3,14 @@
 // cannot be had is named in the log and the health route, and the tutor reads without it.
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ModelRole, ReadingModelSettings, RemoteModel } from './catalogue.ts';
+import type { ModelRole, ReadingModelSettings, RemoteModel, RemoteRole } from './catalogue.ts';
 import { ensureModel, isComplete, modelFolder } from './hub.ts';
 
 /** Fetches every configured model that the folder lacks; a model that cannot be had is reported, not thrown. */
 export async function fetchModels(settings: ReadingModelSettings, log: (line: string) => void): Promise<string[]> {
   const failed: string[] = [];
   for (const [role, name] of Object.entries(settings.names)) {
-    if (settings.remote?.[role as 'embed']) continue;
+    if (settings.remote?.[role as RemoteRole]) continue;
     if (isComplete(modelFolder(settings.dir, name))) continue;
     if (!settings.fetch) {
       failed.push(`${name}: not in ${settings.dir}, and fetching is off`);
@@ -89,6 +89,29 @@ async function remoteEmbeddings(remote: RemoteModel, texts: string[]): Promise<F
   });
 }
 
+/**
+ * A cross-encoder's logit for each passage, from a rerank route (vLLM's, Jina's and Cohere's shape).
+ * Those servers send a relevance probability, the sigmoid of the logit; the logit is what the
+ * tutor's calibration was fitted on, so it is taken back.
+ */
+async function remoteRerank(remote: RemoteModel, query: string, documents: string[]): Promise<number[]> {
+  const response = await fetch(`${remote.baseUrl}/rerank`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(remote.apiKey ? { authorization: `Bearer ${remote.apiKey}` } : {}) },
+    body: JSON.stringify({ model: remote.model, query, documents }),
+    signal: AbortSignal.timeout(30_000),
+  });
+  if (!response.ok) throw new Error(`the rerank server answered ${response.status}`);
+  const body = (await response.json()) as { results?: Array<{ index: number; relevance_score: number }> };
+  const out = documents.map(() => Number.NaN);
+  for (const r of body.results ?? []) {
+    const p = Math.min(1 - 1e-7, Math.max(1e-7, r.relevance_score));
+    out[r.index] = Math.log(p / (1 - p));
+  }
+  if (out.some(Number.isNaN)) throw new Error('the rerank server left documents without a score');
+  return out;
+}
+
 export class ReadingModels {
   private constructor(
     private readonly parts: Partial<Record<ModelRole, { tokenizer: Tokenizer; model: Model }>>,
@@ -97,7 +120,7 @@ export class ReadingModels {
   ) {}
 
   has(role: ModelRole): boolean {
-    return Boolean(this.parts[role]) || Boolean(this.remote?.[role as 'embed']);
+    return Boolean(this.parts[role]) || Boolean(this.remote?.[role as RemoteRole]);
   }
 
   /** Loads each configured model, fetching it first when the settings allow; never throws. */
@@ -118,12 +141,13 @@ export class ReadingModels {
     const served: ReadingModelSettings['remote'] = {};
     for (const [role, name] of Object.entries(settings.names) as Array<[ModelRole, string]>) {
       const started = Date.now();
-      const remote = settings.remote?.[role as 'embed'];
+      const remote = settings.remote?.[role as RemoteRole];
       if (remote) {
         // Served elsewhere: one small call shows whether the server answers.
         try {
-          await remoteEmbeddings(remote, ['ready']);
-          served[role as 'embed'] = remote;
+          if (role === 'rerank') await remoteRerank(remote, 'ready', ['ready']);
+          else await remoteEmbeddings(remote, ['ready']);
+          served[role as RemoteRole] = remote;
           status.loaded.push({ role, name: `${remote.model} at ${remote.baseUrl}`, mb: 0, loadMs: Date.now() - started });
         } catch (error) {
           const reason = `${remote.baseUrl}: ${(error as Error).message}`;
@@ -198,6 +222,7 @@ export class ReadingModels {
 
   /** The cross-encoder's relevance logit of each passage for the question. */
   async rerank(question: string, passages: string[]): Promise<number[]> {
+    if (this.remote?.rerank) return passages.length ? remoteRerank(this.remote.rerank, question, passages) : [];
     const part = this.parts.rerank;
     if (!part) throw new Error('no reranking model');
     const out: number[] = [];

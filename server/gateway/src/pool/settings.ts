@@ -81,7 +81,7 @@ export function modelMemoryMb(models: ReadingModelSettings | undefined, sizeOf: 
   if (!models) return 0;
   // A role served by a model server of its own holds nothing here.
   return Object.entries(models.names)
-    .filter(([role]) => !models.remote?.[role as 'embed'])
+    .filter(([role]) => !models.remote?.[role as 'embed' | 'rerank'])
     .reduce((sum, [, name]) => sum + Math.round((sizeOf(name) ?? DEFAULT_MODEL_MB) * 1.25), 0);
 }
 
