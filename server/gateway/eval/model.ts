@@ -42,6 +42,7 @@ export const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
+const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 const mean = (xs: number[]) => (xs.length ? Math.round(xs.reduce((a, b) => a + b, 0) / xs.length) : 0);
 
 export interface RouteRun {
@@ -159,7 +160,7 @@ export function describeRoutes(run: RouteRun): string[] {
           ? ` (the full ${name === 'quiz' ? 30 : 20}: all valid), ${f.items} items of which valid records ${pct(f.validItems, f.items)}, written by the model ${pct(f.written, f.asked)}`
           : '';
     const fallbacks = Object.entries(f.fallbacks).map(([k, v]) => `${k} ×${v}`).join('; ');
-    return `  ${name.padEnd(10)} ${f.calls} calls, valid ${pct(f.valid, f.calls)}${extra}; p50 ${(quantile(f.ms, 0.5) / 1000).toFixed(1)} s, p95 ${(quantile(f.ms, 0.95) / 1000).toFixed(1)} s; tokens in ${mean(f.prompt)}, out ${mean(f.completion)} per model call${fallbacks ? `; offline took over: ${fallbacks}` : ''}`;
+    return `  ${name.padEnd(10)} ${f.calls} calls, valid ${pct(f.valid, f.calls)}${extra}; p50 ${(quantile(f.ms, 0.5) / 1000).toFixed(1)} s, p95 ${(quantile(f.ms, 0.95) / 1000).toFixed(1)} s; tokens in ${mean(f.prompt)}, out ${mean(f.completion)} per model call, ${(f.prompt.length / Math.max(1, f.calls)).toFixed(1)} calls and in ${Math.round(sum(f.prompt) / Math.max(1, f.calls))}, out ${Math.round(sum(f.completion) / Math.max(1, f.calls))} per request${fallbacks ? `; offline took over: ${fallbacks}` : ''}`;
   });
 }
 

@@ -14,8 +14,9 @@ const prompt = [{ role: 'user' as const, content: `${PASSAGE.repeat(24)}\nWrite 
 const schema = { type: 'object', properties: { questions: { type: 'array', minItems: 2, maxItems: 2, items: { type: 'object', properties: { prompt: { type: 'string' }, answer: { type: 'string' } } } } } };
 
 console.log(`threads ${settings.threads}`);
-for (const name of [...new Set([SMALLEST_CHAT_MODEL, process.env.QUILLET_LLM_MODEL || DEFAULT_CHAT_MODEL])]) {
-  const model = await LocalModel.load(name, { dir: settings.dir, hub: settings.hub, fetch: settings.fetch, threads: settings.threads });
+const runs = [...new Set([SMALLEST_CHAT_MODEL, process.env.QUILLET_LLM_MODEL || DEFAULT_CHAT_MODEL])].flatMap((name) => (['fp32', 'q8', 'q4'] as const).map((precision) => ({ name, precision })));
+for (const { name, precision } of runs) {
+  const model = await LocalModel.load(name, { dir: settings.dir, hub: settings.hub, fetch: settings.fetch, threads: settings.threads, precision });
   const ids = model.encode(model.prompt(prompt));
   const rate = async (write: (seq: ReturnType<LocalModel['sequence']>) => Promise<unknown>) => {
     const seq = model.sequence();
@@ -31,14 +32,15 @@ for (const name of [...new Set([SMALLEST_CHAT_MODEL, process.env.QUILLET_LLM_MOD
   const text = await rate((seq) => writeText(seq, { sampling: GREEDY, maxTokens: 96 }));
   const json = await rate((seq) => writeJson(seq, schema, { sampling: GREEDY, maxTokens: 160, maxStringTokens: 60 }));
   console.log(
-    `${name}: ${model.mb} MB, loaded in ${(model.loadMs / 1000).toFixed(1)} s; a ${ids.length}-token prompt read in ${(text.prefill / 1000).toFixed(2)} s (${Math.round((ids.length * 1000) / text.prefill)} tokens/s); ` +
+    `${name} ${precision}: ${model.mb} MB, loaded in ${(model.loadMs / 1000).toFixed(1)} s; a ${ids.length}-token prompt read in ${(text.prefill / 1000).toFixed(2)} s (${Math.round((ids.length * 1000) / text.prefill)} tokens/s); ` +
       `free text ${(1000 / text.perToken).toFixed(1)} tokens/s, held to a schema ${(1000 / json.perToken).toFixed(1)} tokens/s (ratio ${(text.perToken / json.perToken).toFixed(2)})`,
   );
   await model.close();
 }
 
+if (process.argv.includes('--models-only')) process.exit(0);
 const chosen = process.env.QUILLET_LLM_MODEL || DEFAULT_CHAT_MODEL;
 const run = await measureRoutes(chosen, SPLITS.check.slice(0, 3), { perMaterial: 3, heldOut: true, problems: ['Solve 3x - 7 = 14', 'Factorise x^2 - 9'] });
-console.log(`\nevery route with ${run.model.name} (${run.model.mb} MB), three materials, one request at a time:`);
+console.log(`\nevery route with ${run.model.name} ${settings.precision} (${run.model.mb} MB), three materials, one request at a time:`);
 for (const line of describeRoutes(run)) console.log(line);
 process.exit(0);
