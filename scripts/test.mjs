@@ -86,12 +86,16 @@ if (want('unit')) {
 if (want('server')) {
   const serverDir = join(root, 'server');
   // The server's own tests, the wire contract's, and the app's upload pipeline checked under Node against the real backend.
+  const llmDir = join(serverDir, 'llm');
   const files = [
-    ...findTests(serverDir, /\.test\.ts$/),
+    ...findTests(serverDir, /\.test\.ts$/).filter((f) => !f.startsWith(llmDir)),
     ...findTests(join(root, 'contract'), /\.test\.ts$/),
     ...findTests(join(root, 'services/test'), /\.test\.ts$/),
   ];
   await nodeSuite('server tests', files, serverDir);
+  // Each of these holds a language model and a gateway with its reading models: run after the
+  // others rather than beside them, so that the suites' memory does not add up.
+  await nodeSuite('language model tests', findTests(llmDir, /\.test\.ts$/), serverDir);
 }
 
 if (want('android')) {

@@ -44,6 +44,7 @@ before(async () => {
     },
     { log: (line) => logs.push(line) },
   );
+  await stack.modelsReady();
   amara = await stack.learner();
   notes = await stack.addMaterial(amara, 'Cell biology notes.pdf', await makePdf(BIOLOGY_PAGES), 'application/pdf', 'Biology');
   injected = await stack.addMaterial(

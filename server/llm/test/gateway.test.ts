@@ -25,6 +25,7 @@ before(async () => {
     { QUILLET_AI_MODEL_BASE_URL: server.baseUrl, QUILLET_AI_MODEL: SMALLEST_CHAT_MODEL, QUILLET_AI_MODEL_TIMEOUT_MS: '20000', QUILLET_AI_MODEL_CONTEXT_CHARS: '3000' },
     { log: (line) => gatewayLines.push(line) },
   );
+  await stack.modelsReady();
   learner = await stack.learner();
   notes = await stack.addMaterial(learner, 'Cell biology notes.pdf', await makePdf(BIOLOGY_PAGES), 'application/pdf', 'Biology');
 });

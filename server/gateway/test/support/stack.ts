@@ -29,6 +29,8 @@ export interface GatewayStack {
   call(path: string, body: unknown, token?: string): Promise<Reply>;
   /** The gateway mounted now. */
   gateway(): GatewayApp;
+  /** Waits until the gateway's reading models are loaded (or found missing), so that a test does not meet them loading. */
+  modelsReady(): Promise<void>;
   /** Mounts a new gateway with the same settings (nothing in memory) in place of the current one. */
   remount(): Promise<void>;
   close(): Promise<void>;
@@ -72,6 +74,13 @@ export async function startGatewayStack(env: NodeJS.ProcessEnv = {}, options: Ga
       return { status: res.status, json, raw };
     },
     gateway: () => gateway!,
+    async modelsReady() {
+      for (let i = 0; i < 60; i++) {
+        const health = (await (await fetch(`${backend.url}/functions/v1/quillet-ai/v1/health`)).json()) as { models: { loading?: string[] } };
+        if (!health.models.loading) return;
+      }
+      assert.fail('the reading models did not load');
+    },
     async remount() {
       const previous = gateway!;
       gateway = createGateway(settings, options);
