@@ -6,6 +6,13 @@ import { createGateway, gatewaySettingsFromEnv } from './gateway/src/index.ts';
 import { startModelServer, type ModelServer } from './gateway/test/support/model-server.ts';
 import { localModelSettingsFromEnv, SMALLEST_CHAT_MODEL, startLocalModelServer } from './llm/src/index.ts';
 
+/** The app addresses the gateway under the backend's functions path; the gateway's own routes start at /v1. */
+const mounted = (gateway: { fetch(request: Request): Response | Promise<Response> }) => async (request: Request) => {
+  const url = new URL(request.url);
+  url.pathname = url.pathname.replace(/^\/functions\/v1\/quillet-ai/, '');
+  return gateway.fetch(new Request(url, request));
+};
+
 export interface ModelGateway {
   model: ModelServer;
   fetch(request: Request): Promise<Response>;
@@ -27,12 +34,7 @@ export async function startModelGateway(backend: { url: string; anonKey: string;
   );
   return {
     model,
-    // The app addresses the gateway under the backend's functions path; the gateway's own routes start at /v1.
-    fetch: async (request) => {
-      const url = new URL(request.url);
-      url.pathname = url.pathname.replace(/^\/functions\/v1\/quillet-ai/, '');
-      return gateway.fetch(new Request(url, request));
-    },
+    fetch: mounted(gateway),
     async close() {
       await gateway.close();
       await model.close();
@@ -68,11 +70,7 @@ export async function startLocalModelGateway(backend: { url: string; anonKey: st
   );
   return {
     lines,
-    fetch: async (request) => {
-      const url = new URL(request.url);
-      url.pathname = url.pathname.replace(/^\/functions\/v1\/quillet-ai/, '');
-      return gateway.fetch(new Request(url, request));
-    },
+    fetch: mounted(gateway),
     async close() {
       await gateway.close();
       await model.close();

@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { PASSWORD, signIn, studySpace } from '../support/app';
+import { gatewayReply, PASSWORD, routeGateway, signIn, studySpace } from '../support/app';
 import { backendUrl, launch, phonePage, screenshot as capture } from '../support/browser';
 import { anonKey, createConfirmedUser, freshEmail, serviceKey } from '../support/stack';
 import { makePdf, pdfFile } from '../support/studyFiles';
@@ -42,7 +42,6 @@ const NOTES = [
 let browser: Browser;
 let page: Page;
 let gateway: LocalModelGateway;
-const gatewayUrl = `${backendUrl}/functions/v1/quillet-ai`;
 const asked = () => gateway.lines.filter((l) => /prompt tokens, \d+ written/.test(l)).length;
 
 before(async () => {
@@ -54,11 +53,7 @@ before(async () => {
   const email = freshEmail('local-model');
   await createConfirmedUser(email, PASSWORD, { onboarding_completed: true, full_name: 'Efua', subjects: ['Biology'], education_level: 'Secondary school' });
   page = await phonePage(browser);
-  await page.route(`${gatewayUrl}/v1/**`, async (route) => {
-    const request = route.request();
-    const reply = await gateway.fetch(new Request(request.url(), { method: request.method(), headers: request.headers(), body: request.postData() ?? undefined }));
-    await route.fulfill({ status: reply.status, headers: Object.fromEntries(reply.headers), body: Buffer.from(await reply.arrayBuffer()) });
-  });
+  await routeGateway(page, (request) => gateway.fetch(request));
   await signIn(page, email);
   await studySpace(page);
 });
@@ -70,13 +65,6 @@ after(async () => {
 async function screenshot(name: string) {
   await page.waitForTimeout(450);
   await capture(page, name);
-}
-
-/** The `data` of the gateway's reply to the POST whose path ends with `path`. */
-function gatewayReply<T>(path: string): Promise<T> {
-  return page
-    .waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST', { timeout: 90_000 })
-    .then(async (r) => ((await r.json()) as { data: T }).data);
 }
 
 test('the tutor: the model answers from the attached notes, with the page as its source', async () => {
@@ -112,7 +100,7 @@ async function uploadForPractice(name: string) {
 test('practice: a quiz and a deck from an uploaded PDF come whole, and a summary has its key points', async () => {
   await uploadForPractice('Plant nutrition.pdf');
 
-  const quizReply = gatewayReply<{ title: string; questions: { prompt: string; choices: string[]; answer: number }[] }>('/v1/materials/quiz');
+  const quizReply = gatewayReply<{ title: string; questions: { prompt: string; choices: string[]; answer: number }[] }>(page, '/v1/materials/quiz', 90_000);
   await page.getByText('Create a 30-question quiz').first().click();
   await page.getByText('Generate quiz').click();
   const quiz = await quizReply;
@@ -128,7 +116,7 @@ test('practice: a quiz and a deck from an uploaded PDF come whole, and a summary
   assert.ok(gateway.lines.some((l) => /the language model wrote \d+ of 30 questions/.test(l)) || asked() > 1);
 
   await uploadForPractice('Plant transport.pdf');
-  const deckReply = gatewayReply<{ cards: { front: string; back: string }[] }>('/v1/materials/flashcards');
+  const deckReply = gatewayReply<{ cards: { front: string; back: string }[] }>(page, '/v1/materials/flashcards', 90_000);
   await page.getByText('Create 20 flashcards').click();
   const { cards } = await deckReply;
   assert.ok(cards.length >= 8 && cards.every((c) => c.front.trim() && c.back.trim()), `${cards.length} cards`);

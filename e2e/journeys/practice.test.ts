@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, phonePage, screenshot as capture } from '../support/browser';
-import { PASSWORD, signIn, studySpace } from '../support/app';
+import { gatewayReply, PASSWORD, signIn, studySpace } from '../support/app';
 import { createConfirmedUser, freshEmail } from '../support/stack';
 import { DOCX_TYPE, makeDocx, makePdf } from '../support/studyFiles';
 
@@ -100,12 +100,6 @@ async function screenshot(p: Page, name: string) {
   await capture(p, name);
 }
 
-/** The `data` of the gateway's reply to the POST whose path ends with `path`. */
-function gatewayReply<T>(path: string): Promise<T> {
-  return page
-    .waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST', { timeout: 60_000 })
-    .then(async (r) => ((await r.json()) as { data: T }).data);
-}
 
 /** The browser's alert raised by `action`, accepted; the press that raises it waits for that. */
 async function acceptAlert(action: () => Promise<void>): Promise<string> {
@@ -159,7 +153,7 @@ test('Home → "Take a quiz" → a Mathematics quiz at the learner level, half r
   await page.getByText('Matched to Secondary school').waitFor();
   await screenshot(page, 'quiz-setup');
 
-  const reply = gatewayReply<{ title: string; questions: Question[] }>('/v1/quiz');
+  const reply = gatewayReply<{ title: string; questions: Question[] }>(page, '/v1/quiz');
   await page.getByText('Generate quiz').click();
   const quiz = await reply;
   assert.equal(quiz.questions.length, 30);
@@ -186,7 +180,7 @@ test('a material quiz from an uploaded PDF: the file lands in the library and th
   await page.getByText('Quillet will build this quiz from your uploaded material.').waitFor();
   await page.getByText('Challenge', { exact: true }).click();
 
-  const reply = gatewayReply<{ title: string; questions: Question[] }>('/v1/materials/quiz');
+  const reply = gatewayReply<{ title: string; questions: Question[] }>(page, '/v1/materials/quiz');
   await page.getByText('Generate quiz').click();
   const quiz = await reply;
   const n = quiz.questions.length;
@@ -210,7 +204,7 @@ test('a material quiz from an uploaded PDF: the file lands in the library and th
 
 test('a 20-card deck from an uploaded DOCX: flipped through to the end, in the history and due for review', async () => {
   await uploadForPractice({ name: 'Cells and transport.docx', mimeType: DOCX_TYPE, buffer: await makeDocx(BIOLOGY_NOTES) }, 'Biology');
-  const reply = gatewayReply<{ cards: { front: string; back: string }[] }>('/v1/materials/flashcards');
+  const reply = gatewayReply<{ cards: { front: string; back: string }[] }>(page, '/v1/materials/flashcards');
   await page.getByText('Create 20 flashcards').click();
   const { cards } = await reply;
   assert.equal(cards.length, 20);
@@ -301,7 +295,7 @@ test('in the dark theme: the Practice tab and every practice sheet', async () =>
   await page.getByText('AI quiz').click();
   await page.getByText('Create a 30-question quiz').waitFor();
   await screenshot(page, 'quiz-setup-dark');
-  const reply = gatewayReply<{ questions: Question[] }>('/v1/quiz');
+  const reply = gatewayReply<{ questions: Question[] }>(page, '/v1/quiz');
   await page.getByText('Generate quiz').click();
   const quiz = await reply;
   await answerAll(quiz.questions.slice(0, 1), 0, 'quiz-wrong-dark', quiz.questions.length);

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { PASSWORD, signIn, studySpace } from '../support/app';
+import { PASSWORD, routeGateway, signIn, studySpace } from '../support/app';
 import { backendUrl, launch, phonePage } from '../support/browser';
 import { anonKey, createConfirmedUser, freshEmail, serviceKey } from '../support/stack';
 import { pdfFile } from '../support/studyFiles';
@@ -23,7 +23,6 @@ let browser: Browser;
 let page: Page;
 let gateway: ModelGateway;
 const dialogs: string[] = [];
-const gatewayUrl = `${backendUrl}/functions/v1/quillet-ai`;
 const json = (value: unknown) => ({ content: JSON.stringify(value) });
 
 before(async () => {
@@ -40,13 +39,7 @@ before(async () => {
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await page.route(`${gatewayUrl}/v1/**`, async (route) => {
-    const request = route.request();
-    const reply = await gateway.fetch(
-      new Request(request.url(), { method: request.method(), headers: request.headers(), body: request.postData() ?? undefined }),
-    );
-    await route.fulfill({ status: reply.status, headers: Object.fromEntries(reply.headers), body: Buffer.from(await reply.arrayBuffer()) });
-  });
+  await routeGateway(page, (request) => gateway.fetch(request));
   await signIn(page, email);
   await studySpace(page);
 });

@@ -1,7 +1,7 @@
 // Steps through the app that several journeys share.
 import type { Page } from 'playwright-core';
 
-import { appUrl } from './browser';
+import { appUrl, backendUrl } from './browser';
 
 export const PASSWORD = 'Study4Exams!';
 
@@ -20,4 +20,20 @@ export async function signIn(page: Page, email: string, password = PASSWORD) {
   await page.getByPlaceholder('Email address').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByText('Sign in with email').click();
+}
+
+/** Hands the app's gateway requests to a gateway of the journey's own (one with a language model behind it). */
+export async function routeGateway(page: Page, fetchReply: (request: Request) => Promise<Response>) {
+  await page.route(`${backendUrl}/functions/v1/quillet-ai/v1/**`, async (route) => {
+    const request = route.request();
+    const reply = await fetchReply(new Request(request.url(), { method: request.method(), headers: request.headers(), body: request.postData() ?? undefined }));
+    await route.fulfill({ status: reply.status, headers: Object.fromEntries(reply.headers), body: Buffer.from(await reply.arrayBuffer()) });
+  });
+}
+
+/** The `data` of the gateway's reply to the next POST whose path ends with `path`. */
+export function gatewayReply<T>(page: Page, path: string, timeout = 60_000): Promise<T> {
+  return page
+    .waitForResponse((r) => r.url().endsWith(path) && r.request().method() === 'POST', { timeout })
+    .then(async (r) => ((await r.json()) as { data: T }).data);
 }

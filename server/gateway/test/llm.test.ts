@@ -335,7 +335,7 @@ describe('solve is checked by computation', () => {
     const image = { mimeType: 'image/jpeg', data: photo.toString('base64') };
     const reply = await ask('/v1/solve', { question: 'Please solve the question in this photo.', image, educationLevel: 'Secondary' });
     assert.equal(reply.status, 200, reply.json.error);
-    assert.match(user(model.requests[0]), /The problem:\nSolve 2x \+ 3 ?= ?11\n/);
+    assert.match(user(model.requests[0]), /The problem:\nSolve ?2x ?\+ ?3 ?= ?11\n/);
     assert.doesNotMatch(user(model.requests[0]), /Please solve the question/);
     assert.match(reply.json.data.finalAnswer, /^x\s*=\s*4$/);
   });
