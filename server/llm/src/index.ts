@@ -4,7 +4,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import { DEFAULT_MODELS, DEFAULT_MODELS_DIR } from '../../gateway/src/models/catalogue.ts';
-import { ReadingModels } from '../../gateway/src/models/runtime.ts';
+import { fetchModels, ReadingModels } from '../../gateway/src/models/runtime.ts';
 import { createModelServer, type Embedder, type Reranker } from './app.ts';
 import { LocalModel } from './model.ts';
 import type { Precision } from '../../gateway/src/models/decoder.ts';
@@ -108,7 +108,10 @@ export async function startLocalModelServer(settings: LocalModelSettings, log: (
   let reranker: Reranker | undefined;
   const names = { ...(settings.embed ? { embed: settings.embed } : {}), ...(settings.rerank ? { rerank: settings.rerank } : {}) };
   if (Object.keys(names).length) {
-    const models = await ReadingModels.load({ names, dir: settings.dir, fetch: settings.fetch, hub: settings.hub }, { threads: settings.threads, log });
+    const reading = { names, dir: settings.dir, fetch: settings.fetch, hub: settings.hub };
+    // On a machine of its own the server fetches what it serves, as the gateway does.
+    if (settings.fetch) await fetchModels(reading, log);
+    const models = await ReadingModels.load(reading, { threads: settings.threads, log });
     const missing = models.status.missing[0];
     if (missing) throw new Error(`The ${missing.role} model ${missing.name} could not be loaded: ${missing.reason}`);
     if (settings.embed) embedder = { name: settings.embed, embed: (texts) => models.embed(texts), count: (text) => models.countTokens('embed', text) };

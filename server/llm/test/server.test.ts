@@ -5,11 +5,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import OpenAI from 'openai';
 import { z } from 'zod';
+import { DEFAULT_MODELS } from '../../gateway/src/models/catalogue.ts';
 import { ReadingModels } from '../../gateway/src/models/runtime.ts';
 import { localModelSettingsFromEnv, SMALLEST_CHAT_MODEL, startLocalModelServer, type RunningModelServer } from '../src/index.ts';
 
-const EMBED = 'sentence-transformers/all-MiniLM-L6-v2';
-const RERANK = 'cross-encoder/ms-marco-MiniLM-L6-v2';
+// The gateway's own models, which `npm test` fetches.
+const EMBED = DEFAULT_MODELS.embed;
+const RERANK = DEFAULT_MODELS.rerank;
 const KEY = 'local-test-key';
 let server: RunningModelServer;
 let client: OpenAI;
