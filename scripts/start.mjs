@@ -7,8 +7,11 @@ import { join } from 'node:path';
 
 import { ensureDependencies, ensureModels, expoOfflineEnv, root } from './lib.mjs';
 
+/** The local language model to serve, when QUILLET_LLM_MODEL names one. */
+const languageModel = /^(|0|off|none|false)$/i.test((process.env.QUILLET_LLM_MODEL ?? '').trim()) ? '' : process.env.QUILLET_LLM_MODEL.trim();
+
 ensureDependencies();
-ensureModels([/^(|0|off|none|false)$/i.test((process.env.QUILLET_LLM_MODEL ?? '').trim()) ? '' : process.env.QUILLET_LLM_MODEL.trim()]);
+ensureModels([languageModel]);
 
 const children = [];
 function stopAll() {
@@ -40,8 +43,8 @@ const configFile = join(dataDir, 'app-config.json');
  * is configured. Returns the gateway settings it adds.
  */
 async function startModelServer() {
-  const name = (process.env.QUILLET_LLM_MODEL ?? '').trim();
-  if (!name || /^(0|off|none|false)$/i.test(name)) return {};
+  const name = languageModel;
+  if (!name) return {};
   const port = process.env.QUILLET_LLM_PORT ?? '8788';
   const embed = (process.env.QUILLET_LLM_EMBED_MODEL ?? '').trim();
   const child = spawn('node', ['--import', 'tsx', 'llm/src/main.ts'], {

@@ -13,25 +13,24 @@ const mounted = (gateway: { fetch(request: Request): Response | Promise<Response
   return gateway.fetch(new Request(url, request));
 };
 
+type Backend = { url: string; anonKey: string; serviceKey: string };
+
+/** A gateway for the journeys' backend, with these model settings. */
+const gatewayFor = (backend: Backend, model: Record<string, string>, log: (line: string) => void) =>
+  createGateway(
+    gatewaySettingsFromEnv({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: backend.anonKey, SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey, ...model }),
+    { log },
+  );
+
 export interface ModelGateway {
   model: ModelServer;
   fetch(request: Request): Promise<Response>;
   close(): Promise<void>;
 }
 
-export async function startModelGateway(backend: { url: string; anonKey: string; serviceKey: string }): Promise<ModelGateway> {
+export async function startModelGateway(backend: Backend): Promise<ModelGateway> {
   const model = await startModelServer();
-  const gateway = createGateway(
-    gatewaySettingsFromEnv({
-      SUPABASE_URL: backend.url,
-      SUPABASE_ANON_KEY: backend.anonKey,
-      SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-      QUILLET_AI_MODEL_BASE_URL: model.baseUrl,
-      QUILLET_AI_MODEL: 'tutor-stand-in',
-      QUILLET_AI_MODEL_TIMEOUT_MS: '5000',
-    }),
-    { log: () => {} },
-  );
+  const gateway = gatewayFor(backend, { QUILLET_AI_MODEL_BASE_URL: model.baseUrl, QUILLET_AI_MODEL: 'tutor-stand-in', QUILLET_AI_MODEL_TIMEOUT_MS: '5000' }, () => {});
   return {
     model,
     fetch: mounted(gateway),
@@ -50,23 +49,17 @@ export interface LocalModelGateway {
 }
 
 /** The same, with the local model server and a real model (the smallest) in place of the stand-in. */
-export async function startLocalModelGateway(backend: { url: string; anonKey: string; serviceKey: string }): Promise<LocalModelGateway> {
+export async function startLocalModelGateway(backend: Backend): Promise<LocalModelGateway> {
   const lines: string[] = [];
+  const log = (line: string) => lines.push(line);
   const model = await startLocalModelServer(
     { ...localModelSettingsFromEnv({ QUILLET_LLM_MODEL: SMALLEST_CHAT_MODEL, QUILLET_LLM_EMBED_MODEL: 'off', QUILLET_LLM_PORT: '0' }), threads: 2, maxStringTokens: 80 },
-    (line) => lines.push(line),
+    log,
   );
-  const gateway = createGateway(
-    gatewaySettingsFromEnv({
-      SUPABASE_URL: backend.url,
-      SUPABASE_ANON_KEY: backend.anonKey,
-      SUPABASE_SERVICE_ROLE_KEY: backend.serviceKey,
-      QUILLET_AI_MODEL_BASE_URL: model.baseUrl,
-      QUILLET_AI_MODEL: SMALLEST_CHAT_MODEL,
-      QUILLET_AI_MODEL_TIMEOUT_MS: '20000',
-      QUILLET_AI_MODEL_CONTEXT_CHARS: '3000',
-    }),
-    { log: (line) => lines.push(line) },
+  const gateway = gatewayFor(
+    backend,
+    { QUILLET_AI_MODEL_BASE_URL: model.baseUrl, QUILLET_AI_MODEL: SMALLEST_CHAT_MODEL, QUILLET_AI_MODEL_TIMEOUT_MS: '20000', QUILLET_AI_MODEL_CONTEXT_CHARS: '3000' },
+    log,
   );
   return {
     lines,

@@ -3,7 +3,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
-import { DEFAULT_MODELS, DEFAULT_MODELS_DIR } from '../../gateway/src/models/catalogue.ts';
+import { DEFAULT_MODELS, modelStoreFromEnv } from '../../gateway/src/models/catalogue.ts';
 import { fetchModels, ReadingModels } from '../../gateway/src/models/runtime.ts';
 import { createModelServer, type Embedder, type Reranker } from './app.ts';
 import { LocalModel } from './model.ts';
@@ -73,9 +73,7 @@ export function localModelSettingsFromEnv(env: NodeJS.ProcessEnv = process.env):
     host: (env.QUILLET_LLM_HOST ?? '').trim() || '127.0.0.1',
     port: env.QUILLET_LLM_PORT === '0' ? 0 : positive(env, 'QUILLET_LLM_PORT', 8788),
     apiKey: env.QUILLET_LLM_API_KEY || undefined,
-    dir: env.QUILLET_AI_MODELS_DIR || DEFAULT_MODELS_DIR,
-    hub: (env.HF_ENDPOINT || 'https://huggingface.co').replace(/\/+$/, ''),
-    fetch: !/^(0|false|no|off)$/i.test((env.QUILLET_AI_MODELS_FETCH ?? '').trim()),
+    ...modelStoreFromEnv(env),
     threads: positive(env, 'QUILLET_LLM_THREADS', Math.max(1, Math.min(4, os.availableParallelism()))),
     precision: precisionOf(env),
     maxTokens: positive(env, 'QUILLET_LLM_MAX_TOKENS', 2048),

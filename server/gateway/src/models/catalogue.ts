@@ -42,6 +42,15 @@ export interface RemoteModel {
 /** The project's own git-ignored folder, beside the server's package. */
 export const DEFAULT_MODELS_DIR = resolve(join(dirname(fileURLToPath(import.meta.url)), '../../../.models'));
 
+/** Where models are kept and fetched from: QUILLET_AI_MODELS_DIR, QUILLET_AI_MODELS_FETCH, HF_ENDPOINT. */
+export function modelStoreFromEnv(env: NodeJS.ProcessEnv = process.env): Pick<ReadingModelSettings, 'dir' | 'fetch' | 'hub'> {
+  return {
+    dir: resolve(env.QUILLET_AI_MODELS_DIR || DEFAULT_MODELS_DIR),
+    fetch: !/^(0|false|no|off)$/i.test((env.QUILLET_AI_MODELS_FETCH ?? '').trim()),
+    hub: (env.HF_ENDPOINT || 'https://huggingface.co').replace(/\/+$/, ''),
+  };
+}
+
 /**
  * QUILLET_AI_MODELS: "off", or roles and names ("embed=…,rerank=…,read=…"; a role set to "off"
  * is not used); QUILLET_AI_MODELS_DIR: the folder; QUILLET_AI_MODELS_FETCH=0 keeps the gateway
@@ -72,8 +81,6 @@ export function readingModelsFromEnv(env: NodeJS.ProcessEnv = process.env): Read
   return {
     names,
     ...(Object.keys(remote).length ? { remote } : {}),
-    dir: resolve(env.QUILLET_AI_MODELS_DIR || DEFAULT_MODELS_DIR),
-    fetch: !/^(0|false|no|off)$/i.test((env.QUILLET_AI_MODELS_FETCH ?? '').trim()),
-    hub: (env.HF_ENDPOINT || 'https://huggingface.co').replace(/\/+$/, ''),
+    ...modelStoreFromEnv(env),
   };
 }

@@ -70,16 +70,21 @@ function toList(tensor: { tolist(): unknown }): number[][] {
   return tensor.tolist() as number[][];
 }
 
-/** Sentence embeddings from an OpenAI-compatible embeddings route. */
-async function remoteEmbeddings(remote: RemoteModel, texts: string[]): Promise<Float32Array[]> {
-  const response = await fetch(`${remote.baseUrl}/embeddings`, {
+/** A JSON request to a model server of the operator's, with its key; a refusal names the route. */
+async function postTo<T>(remote: RemoteModel, route: string, body: Record<string, unknown>): Promise<T> {
+  const response = await fetch(`${remote.baseUrl}/${route}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(remote.apiKey ? { authorization: `Bearer ${remote.apiKey}` } : {}) },
-    body: JSON.stringify({ model: remote.model, input: texts }),
+    body: JSON.stringify({ model: remote.model, ...body }),
     signal: AbortSignal.timeout(30_000),
   });
-  if (!response.ok) throw new Error(`the embeddings server answered ${response.status}`);
-  const body = (await response.json()) as { data?: Array<{ index: number; embedding: number[] }> };
+  if (!response.ok) throw new Error(`the ${route} server answered ${response.status}`);
+  return (await response.json()) as T;
+}
+
+/** Sentence embeddings from an OpenAI-compatible embeddings route. */
+async function remoteEmbeddings(remote: RemoteModel, texts: string[]): Promise<Float32Array[]> {
+  const body = await postTo<{ data?: Array<{ index: number; embedding: number[] }> }>(remote, 'embeddings', { input: texts });
   const rows = [...(body.data ?? [])].sort((a, b) => a.index - b.index);
   if (rows.length !== texts.length) throw new Error('the embeddings server sent another number of vectors than asked');
   return rows.map(({ embedding }) => {
@@ -95,14 +100,7 @@ async function remoteEmbeddings(remote: RemoteModel, texts: string[]): Promise<F
  * tutor's calibration was fitted on, so it is taken back.
  */
 async function remoteRerank(remote: RemoteModel, query: string, documents: string[]): Promise<number[]> {
-  const response = await fetch(`${remote.baseUrl}/rerank`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(remote.apiKey ? { authorization: `Bearer ${remote.apiKey}` } : {}) },
-    body: JSON.stringify({ model: remote.model, query, documents }),
-    signal: AbortSignal.timeout(30_000),
-  });
-  if (!response.ok) throw new Error(`the rerank server answered ${response.status}`);
-  const body = (await response.json()) as { results?: Array<{ index: number; relevance_score: number }> };
+  const body = await postTo<{ results?: Array<{ index: number; relevance_score: number }> }>(remote, 'rerank', { query, documents });
   const out = documents.map(() => Number.NaN);
   for (const r of body.results ?? []) {
     const p = Math.min(1 - 1e-7, Math.max(1e-7, r.relevance_score));
