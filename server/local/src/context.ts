@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import { decodeProtectedHeader, jwtVerify, errors as joseErrors, type JWTPayload } from 'jose';
 import type { Db, RequestRole } from './db.ts';
 import type { LoadedKeys } from './keys.ts';
+import type { Hasher } from './auth/hasher.ts';
 import type { Outbox } from './outbox.ts';
 import { bearerToken, clientAddress, RateLimiter } from './http.ts';
 
@@ -29,6 +30,14 @@ export interface Settings {
    * Failures from other clients never count here, so they cannot lock the owner out.
    */
   failedSignInsPerAccountAndClient: number;
+  /**
+   * Wrong passwords for one account, from all clients together, in five minutes, past which its
+   * password sign-ins are answered one at a time and more slowly (never refused outright: the
+   * owner's right password still signs in, and an emailed link always does).
+   */
+  failedSignInsPerAccount: number;
+  /** What each wrong password past that ceiling adds to the pause before the account's next check (at most 20 times it). */
+  failedSignInPauseMs: number;
   /** Largest JSON body accepted by Auth and REST. */
   jsonBodyLimit: number;
   /** Deepest nesting of objects and arrays accepted in a JSON body. */
@@ -51,6 +60,8 @@ export interface Ctx {
   settings: Settings;
   outbox: Outbox;
   limiter: RateLimiter;
+  /** Password hashing, on threads of its own. */
+  hasher: Hasher;
   storageRoot: string;
   issuer: string;
   /** The trusted proxies, parsed once. */

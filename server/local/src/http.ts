@@ -150,6 +150,12 @@ export class RateLimiter {
     return Math.max(1, Math.ceil((w.start + windowMs - now) / 1000));
   }
 
+  /** The hits counted in the key's current window. */
+  count(key: string, windowMs: number, now = Date.now()): number {
+    const w = this.windows.get(key);
+    return w && now - w.start < windowMs ? w.count : 0;
+  }
+
   /** Counts one hit without refusing anything. */
   add(key: string, windowMs: number, now = Date.now()): void {
     this.current(key, windowMs, now).count += 1;

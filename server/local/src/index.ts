@@ -11,6 +11,7 @@ import { apiKeyOf, clientOf, type Ctx, type Settings } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { bearerToken, isLoopback, proxyList, RateLimiter } from './http.ts';
 import { loadKeys } from './keys.ts';
+import { Hasher, type HasherOptions } from './auth/hasher.ts';
 import { Outbox, type Message } from './outbox.ts';
 import { defaultRedirectAllowList, lanAddresses } from './redirects.ts';
 import { createRestApp } from './rest.ts';
@@ -34,6 +35,8 @@ export interface LocalBackendOptions {
   functions?: Record<string, FunctionHandler>;
   /** Finer settings (rate limits, token lifetimes, body limits). */
   settings?: Partial<Omit<Settings, 'publicUrl' | 'siteUrl' | 'emailConfirmation' | 'bcryptCost' | 'redirectAllowList'>>;
+  /** The password-hashing threads. */
+  hasher?: HasherOptions;
   /** An already prepared database (tests hand in a clone); closed with the backend. */
   database?: Db;
 }
@@ -119,6 +122,8 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     authRequestsPerAddress: 30,
     failedSignInsPerClient: 30,
     failedSignInsPerAccountAndClient: 10,
+    failedSignInsPerAccount: 20,
+    failedSignInPauseMs: 250,
     jsonBodyLimit: 1024 * 1024,
     jsonDepthLimit: 32,
     userMetadataLimit: 16 * 1024,
@@ -134,6 +139,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     settings,
     outbox: new Outbox(dataDir ? path.join(dataDir, 'outbox.jsonl') : undefined),
     limiter: new RateLimiter(),
+    hasher: new Hasher(options.hasher),
     storageRoot,
     issuer: `${publicUrl}/auth/v1`,
     proxies: proxyList(settings.trustedProxies),
@@ -188,6 +194,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       if (closed) return;
       closed = true;
       await sweeper.stop();
+      await ctx.hasher.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();

@@ -36,6 +36,7 @@ export async function startTestBackend(opts: LocalBackendOptions = {}): Promise<
       authRequestsPerAddress: 10_000,
       failedSignInsPerClient: 10_000,
       failedSignInsPerAccountAndClient: 10_000,
+      failedSignInsPerAccount: 10_000,
       emailIntervalSeconds: 0,
       ...opts.settings,
     },

@@ -19,23 +19,59 @@ export function limitAddress(auth: AuthContext, email: string, what: string) {
   if (wait) throw tooMany();
 }
 
+/** Checks of one braked account that may wait their turn at once. */
+const BRAKE_LINE = 10;
+
+/** Password checks of braked accounts, one at a time per account: the end of each account's line. */
+const braked = new WeakMap<AuthContext, Map<string, { tail: Promise<void>; length: number }>>();
+
 /**
  * Password guesses are bounded per client (whatever the accounts) and per
- * account from that client. Nothing counts per account alone: wrong passwords
- * sent from elsewhere never stop the owner's own sign-in.
+ * account from that client; those refuse. Across all clients, an account past
+ * its ceiling of wrong passwords is only slowed: its checks run one at a time,
+ * each after a pause that grows with the guesses, so a crowd of addresses gets
+ * a few guesses a minute while the owner's right password still signs in, and
+ * an emailed link always does.
  */
 export function failedSignIns(auth: AuthContext, c: Context, email: string) {
   const client = clientOf(auth.ctx, c);
+  const account = email.toLowerCase();
   const keys: [string, number][] = [
     [`failed:client:${client}`, auth.settings.failedSignInsPerClient],
-    [`failed:account:${email.toLowerCase()}:${client}`, auth.settings.failedSignInsPerAccountAndClient],
+    [`failed:account:${account}:${client}`, auth.settings.failedSignInsPerAccountAndClient],
   ];
+  const accountKey = `failed:account:${account}`;
   return {
     check() {
       if (keys.some(([key, limit]) => auth.ctx.limiter.waitFor(key, limit, WINDOW_MS))) throw tooMany();
     },
     record() {
       for (const [key] of keys) auth.ctx.limiter.add(key, WINDOW_MS);
+      auth.ctx.limiter.add(accountKey, WINDOW_MS);
+    },
+    /** Runs the account's password check, held back and in line when the account is past its ceiling. */
+    async paced<T>(check: () => Promise<T>): Promise<T> {
+      const past = auth.ctx.limiter.count(accountKey, WINDOW_MS) - auth.settings.failedSignInsPerAccount;
+      if (past < 0) return check();
+      const lines = braked.get(auth) ?? new Map<string, { tail: Promise<void>; length: number }>();
+      braked.set(auth, lines);
+      const line = lines.get(account) ?? { tail: Promise.resolve(), length: 0 };
+      if (line.length >= BRAKE_LINE) throw tooMany();
+      line.length++;
+      lines.set(account, line);
+      const turn = line.tail;
+      let done!: () => void;
+      line.tail = new Promise<void>((resolve) => (done = resolve));
+      try {
+        await turn;
+        const now = auth.ctx.limiter.count(accountKey, WINDOW_MS) - auth.settings.failedSignInsPerAccount;
+        const { failedSignInPauseMs: step } = auth.settings;
+        await new Promise((r) => setTimeout(r, Math.min(20 * step, step * (Math.max(now, past) + 1))));
+        return await check();
+      } finally {
+        done();
+        if (--line.length === 0 && lines.get(account) === line) lines.delete(account);
+      }
     },
   };
 }

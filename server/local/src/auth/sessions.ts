@@ -3,7 +3,6 @@
 // PKCE flows the email links and the Google stand-in complete, and sign-out.
 import { createHash, randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
-import bcrypt from 'bcryptjs';
 import { SignJWT } from 'jose';
 import type { Tx } from '../db.ts';
 import { AuthError, jsonBody, newSecret, sha256, type AuthContext } from './context.ts';
@@ -133,8 +132,9 @@ export async function endSessions(tx: Tx, userId: string, keep?: string) {
 }
 
 /** Whether `password` is the account's, or for an account not confirmed yet, that of one of its sign-ups. */
-async function passwordMatches(auth: AuthContext, user: UserRow | undefined, password: string): Promise<boolean> {
-  if (await bcrypt.compare(password, user?.encrypted_password ?? auth.dummyHash)) return !!user;
+async function passwordMatches(auth: AuthContext, account: string, user: UserRow | undefined, password: string): Promise<boolean> {
+  const { hasher } = auth.ctx;
+  if (await hasher.compare(account, password, user?.encrypted_password ?? auth.dummyHash)) return !!user;
   if (!user || user.email_confirmed_at) return false;
   const attempts = (
     await auth.db.query<{ encrypted_password: string | null }>(
@@ -142,7 +142,7 @@ async function passwordMatches(auth: AuthContext, user: UserRow | undefined, pas
       [user.id],
     )
   ).rows;
-  for (const a of attempts) if (a.encrypted_password && (await bcrypt.compare(password, a.encrypted_password))) return true;
+  for (const a of attempts) if (a.encrypted_password && (await hasher.compare(account, password, a.encrypted_password))) return true;
   return false;
 }
 
@@ -219,10 +219,12 @@ export function sessionRoutes(auth: AuthContext) {
       const body = await jsonBody(auth, c);
       if (typeof body.email !== 'string' || typeof body.password !== 'string')
         throw new AuthError(400, 'validation_failed', 'missing email or phone');
-      const failures = failedSignIns(auth, c, body.email.trim());
+      const account = body.email.trim().toLowerCase();
+      const failures = failedSignIns(auth, c, account);
       failures.check();
-      const user = await loadUser(db, 'email', body.email.trim());
-      if (!user || !(await passwordMatches(auth, user, body.password))) {
+      const password = body.password;
+      const user = await loadUser(db, 'email', account);
+      if (!(await failures.paced(() => passwordMatches(auth, account, user, password))) || !user) {
         failures.record();
         throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       }

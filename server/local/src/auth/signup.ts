@@ -9,7 +9,6 @@
 // gains nothing. Confirming ends every session the account had before.
 import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
-import bcrypt from 'bcryptjs';
 import type { Tx } from '../db.ts';
 import { escapeHtml } from '../http.ts';
 import { resolveRedirect } from '../redirects.ts';
@@ -157,7 +156,7 @@ export function signUpRoutes(auth: AuthContext) {
       }
       // Not confirmed yet: this sign-up gets a link of its own; the account changes only when a link is opened.
       limitEmail(auth, email);
-      const passwordHash = await bcrypt.hash(password, settings.bcryptCost);
+      const passwordHash = await auth.ctx.hasher.hash(email, password, settings.bcryptCost);
       const user = await db.transaction(async (tx) => {
         const flowId = pkce ? await startFlow(tx, existing.id, pkce, 'email', 'email/signup') : null;
         await sendConfirmation(auth, tx, existing, { passwordHash, data, flowId }, redirectTo);
@@ -166,7 +165,7 @@ export function signUpRoutes(auth: AuthContext) {
       return c.json({ ...user, user_metadata: data });
     }
 
-    const hash = await bcrypt.hash(password, settings.bcryptCost);
+    const hash = await auth.ctx.hasher.hash(email, password, settings.bcryptCost);
     if (settings.emailConfirmation) limitEmail(auth, email);
     const result = await db.transaction(async (tx) => {
       const user = (

@@ -1,7 +1,6 @@
 // Accounts: the user and identity rows, their JSON form, the signed-in user of
 // a request, and the routes that read and change that user.
 import { Hono, type Context } from 'hono';
-import bcrypt from 'bcryptjs';
 import { jwtProblemMessage, verifyAccessToken } from '../context.ts';
 import type { Db, Tx } from '../db.ts';
 import { bearerToken } from '../http.ts';
@@ -127,9 +126,10 @@ export function userRoutes(auth: AuthContext) {
     let hash: string | undefined;
     if (body.password !== undefined) {
       const password = checkPassword(body.password);
-      if (user.encrypted_password && (await bcrypt.compare(password, user.encrypted_password)))
+      const account = user.email ?? user.id;
+      if (user.encrypted_password && (await auth.ctx.hasher.compare(account, password, user.encrypted_password)))
         throw new AuthError(422, 'same_password', 'New password should be different from the old password.');
-      hash = await bcrypt.hash(password, settings.bcryptCost);
+      hash = await auth.ctx.hasher.hash(account, password, settings.bcryptCost);
     }
     if (body.data !== undefined && (typeof body.data !== 'object' || body.data === null || Array.isArray(body.data)))
       throw new AuthError(400, 'validation_failed', 'data must be an object');
