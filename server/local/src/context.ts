@@ -42,7 +42,7 @@ export interface Settings {
   jsonBodyLimit: number;
   /** Deepest nesting of objects and arrays accepted in a JSON body. */
   jsonDepthLimit: number;
-  /** Largest user metadata (as JSON text, in bytes) an account may keep: it travels in every access token. */
+  /** Largest user metadata (as JSON text, in bytes) an account may keep. */
   userMetadataLimit: number;
   /** Proxies (addresses or ranges) whose X-Forwarded-For names the client; none by default. */
   trustedProxies: string[];

@@ -44,36 +44,61 @@ async function confirmedAccount(password = 'learner-pass-1') {
 
 const refresh = (token: string) => clientFor(backend).auth.refreshSession({ refresh_token: token });
 
-test('a stranger who signs the address up first gains nothing: the mailbox holder\'s sign-up is the one confirmed', async () => {
-  const email = uniqueEmail('amina');
-  await signUpRaw(email, 'strangers-pass', { full_name: 'Mallory' });
-
-  const owner = clientFor(backend);
-  const signUp = await owner.auth.signUp({ email, password: 'aminas-own-pass', options: { data: { full_name: 'Amina Yusuf' }, emailRedirectTo: CALLBACK } });
-  assert.equal(signUp.error, null);
-  assert.equal(signUp.data.session, null);
-  assert.equal(signUp.data.user?.user_metadata.full_name, 'Amina Yusuf', 'the reply shows this sign-up, not the earlier one');
-  // Before the link is opened, her own password already answers "not confirmed" rather than "wrong".
-  assert.equal((await clientFor(backend).auth.signInWithPassword({ email, password: 'aminas-own-pass' })).error?.code, 'email_not_confirmed');
-
-  const frag = await follow(links(email).at(-1)!);
-  const set = await owner.auth.setSession({ access_token: frag.get('access_token')!, refresh_token: frag.get('refresh_token')! });
-  assert.equal(set.data.user?.user_metadata.full_name, 'Amina Yusuf');
-
-  assert.equal((await clientFor(backend).auth.signInWithPassword({ email, password: 'aminas-own-pass' })).error, null);
-  assert.equal((await clientFor(backend).auth.signInWithPassword({ email, password: 'strangers-pass' })).error?.code, 'invalid_credentials');
-  // Every other link of the address died with the confirmation.
-  assert.equal((await follow(links(email)[0]!)).get('error_code'), 'otp_expired');
-});
-
-test('when the owner signs up first and a stranger after, the owner\'s own link still confirms the owner\'s password', async () => {
-  const email = uniqueEmail('kofi');
-  await signUpRaw(email, 'kofis-own-pass');
-  await signUpRaw(email, 'strangers-pass');
-  const [own] = links(email);
-  assert.ok((await follow(own!)).get('access_token'));
-  assert.equal((await clientFor(backend).auth.signInWithPassword({ email, password: 'kofis-own-pass' })).error, null);
-  assert.equal((await clientFor(backend).auth.signInWithPassword({ email, password: 'strangers-pass' })).error?.code, 'invalid_credentials');
+test('with two sign-ups of an address pending, whichever link the mailbox holder opens, no pending password survives', async () => {
+  // The real interval between two emails to one address; the two sign-ups come from different clients.
+  const strict = await startTestBackend({ settings: { emailIntervalSeconds: 60 } });
+  try {
+    const signUpFrom = (email: string, password: string, fullName: string, localAddress: string) =>
+      httpFrom(`${strict.url}/auth/v1/signup`, {
+        method: 'POST',
+        headers: { apikey: strict.anonKey, 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password, data: { full_name: fullName } }),
+        localAddress,
+      });
+    const signIn = (email: string, password: string) => clientFor(strict).auth.signInWithPassword({ email, password });
+    const cases: [string, 'stranger' | 'owner', 'stranger' | 'owner'][] = [
+      ['stranger first, the stranger\'s link opened', 'stranger', 'stranger'],
+      ['stranger first, the owner\'s own link opened', 'stranger', 'owner'],
+      ['owner first, the owner\'s own link opened', 'owner', 'owner'],
+    ];
+    for (const [name, first, opened] of cases) {
+      const email = uniqueEmail('amina');
+      const who = { stranger: ['strangers-pass', 'Mallory', '127.0.8.1'], owner: ['aminas-own-pass', 'Amina Yusuf', '127.0.8.2'] } as const;
+      const order = first === 'stranger' ? (['stranger', 'owner'] as const) : (['owner', 'stranger'] as const);
+      for (const w of order) {
+        const [password, fullName, address] = who[w];
+        const res = await signUpFrom(email, password, fullName, address);
+        assert.equal(res.status, 200, `${name}: the ${w}'s sign-up is answered and sent a link (${res.text})`);
+      }
+      const sent = strict.outbox().filter((m) => m.to === email).map((m) => m.links[0]!);
+      assert.equal(sent.length, 2, name);
+      const res = await fetch(sent[order.indexOf(opened)]!, { redirect: 'manual' });
+      const frag = new URLSearchParams(new URL(res.headers.get('location')!).hash.slice(1));
+      assert.ok(frag.get('access_token'), `${name}: the mailbox holder is signed in`);
+      assert.equal(frag.get('type'), 'recovery', `${name}: the app is told to ask for a password`);
+      for (const w of order) assert.equal((await signIn(email, who[w][0])).error?.code, 'invalid_credentials', `${name}: the ${w}'s password`);
+      const owner = clientFor(strict);
+      const set = await owner.auth.setSession({ access_token: frag.get('access_token')!, refresh_token: frag.get('refresh_token')! });
+      assert.ok(set.data.user?.email_confirmed_at, name);
+      assert.deepEqual(set.data.user?.user_metadata, {}, `${name}: neither sign-up's data is kept`);
+      // The other link died with the confirmation; the holder chooses the password.
+      assert.equal(new URL((await fetch(sent[1 - order.indexOf(opened)]!, { redirect: 'manual' })).headers.get('location')!).hash.includes('otp_expired'), true, name);
+      assert.equal((await owner.auth.updateUser({ password: 'chosen-after-link' })).error, null, name);
+      assert.equal((await signIn(email, 'chosen-after-link')).error, null, name);
+    }
+    // One sign-up alone keeps its password, as always.
+    const email = uniqueEmail('kofi');
+    assert.equal((await signUpFrom(email, 'kofis-own-pass', 'Kofi', '127.0.8.3')).status, 200);
+    const frag = await follow(strict.outbox().find((m) => m.to === email)!.links[0]!);
+    assert.equal(frag.get('type'), 'signup');
+    assert.equal((await signIn(email, 'kofis-own-pass')).error, null);
+    // The same client signing up again within the interval is still told to wait.
+    const again = uniqueEmail('again');
+    assert.equal((await signUpFrom(again, 'first-pass-1', 'A', '127.0.8.4')).status, 200);
+    assert.equal((await signUpFrom(again, 'second-pass-2', 'A', '127.0.8.4')).status, 429);
+  } finally {
+    await strict.close();
+  }
 });
 
 test('sessions the account had before its address was confirmed end at confirmation', async () => {
@@ -159,7 +184,7 @@ test('wrong passwords from other addresses never lock the owner out, and each of
   }
 });
 
-test('user metadata over 16 KB is refused with Auth\'s 400 body and the account stays usable', async () => {
+test('user metadata over 16 KB is refused with Auth\'s 400 body; under it, tokens stay small and the account usable', async () => {
   const big = { notes: 'x'.repeat(17 * 1024) };
   const res = await fetch(`${backend.url}/auth/v1/signup`, {
     method: 'POST',
@@ -177,6 +202,13 @@ test('user metadata over 16 KB is refused with Auth\'s 400 body and the account 
   const over = await owner.auth.updateUser({ data: { more: 'z'.repeat(2 * 1024) } });
   assert.equal(over.error?.status, 400);
   assert.equal(over.error?.code, 'validation_failed');
+  // A token issued now leaves the large value out, and every service takes it.
+  const swollen = (await owner.auth.refreshSession()).data.session!;
+  assert.ok(swollen.access_token.length < 4096, `${swollen.access_token.length} characters`);
+  assert.deepEqual(decodeJwt(swollen.access_token).user_metadata, { full_name: 'Thandi' });
+  assert.equal((await owner.from('materials').select('id')).error, null);
+  assert.equal((await owner.storage.from('study-materials').list()).error, null);
+  assert.equal((await owner.auth.getUser()).data.user?.user_metadata.notes?.length, 15 * 1024);
   const shrunk = await owner.auth.updateUser({ data: { notes: null } });
   assert.deepEqual(shrunk.data.user?.user_metadata, { full_name: 'Thandi' });
   const session = (await owner.auth.refreshSession()).data.session!;

@@ -86,9 +86,9 @@ export function checkPassword(v: unknown): string {
 }
 
 /**
- * Refuses user metadata larger than the setting: the whole of it is copied
- * into every access token, and a token too large for request headers would
- * lock the learner out of REST, Storage and the gateway for good.
+ * Refuses user metadata larger than the setting. Access tokens carry only its
+ * small values (see tokenMetadata), so no size kept here can make a token too
+ * large for request headers; the limit bounds what an account stores.
  */
 export function checkMetadataSize(auth: AuthContext, data: Record<string, unknown>) {
   const size = Buffer.byteLength(JSON.stringify(data), 'utf8');

@@ -76,10 +76,19 @@ export function failedSignIns(auth: AuthContext, c: Context, email: string) {
   };
 }
 
-export function limitEmail(auth: AuthContext, email: string) {
+/**
+ * The least time between two emails to one address. With `from` (a client) the wait is counted
+ * per client, so that one client's sign-ups never keep another's link from being sent (the
+ * per-address request limit still bounds them all); the email still counts for the address, so
+ * resends and recoveries right after it wait.
+ */
+export function limitEmail(auth: AuthContext, email: string, from?: string) {
   const { emailIntervalSeconds } = auth.settings;
   if (emailIntervalSeconds <= 0) return;
-  const wait = auth.ctx.limiter.hit(`email:${email.toLowerCase()}`, 1, emailIntervalSeconds * 1000);
+  const windowMs = emailIntervalSeconds * 1000;
+  const address = `email:${email.toLowerCase()}`;
+  const wait = auth.ctx.limiter.hit(from ? `${address}:${from}` : address, 1, windowMs);
   if (wait)
     throw new AuthError(429, 'over_email_send_rate_limit', `For security purposes, you can only request this after ${wait} seconds.`);
+  if (from) auth.ctx.limiter.add(address, windowMs);
 }

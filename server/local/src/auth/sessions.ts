@@ -13,6 +13,28 @@ const FLOW_LIFETIME_MS = 5 * 60 * 1000;
 
 export type Session = Awaited<ReturnType<typeof sessionBody>>;
 
+/** The most of a user's metadata an access token carries, as JSON text, and the most of one value. */
+const TOKEN_METADATA_BYTES = 2048;
+const TOKEN_VALUE_BYTES = 512;
+
+/**
+ * The part of the user's metadata copied into access tokens: the small values, up to a total
+ * that keeps every token far below the servers' header limits (about 16 KB), whatever an account
+ * keeps. Large values (a long description, a picture) stay out; the whole of the metadata is in
+ * the user record the sign-in answers with and on GET /user.
+ */
+export function tokenMetadata(metadata: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  let size = 2;
+  for (const [key, value] of Object.entries(metadata ?? {})) {
+    const bytes = Buffer.byteLength(JSON.stringify(key) + (JSON.stringify(value) ?? 'null'), 'utf8') + 2;
+    if (bytes > TOKEN_VALUE_BYTES || size + bytes > TOKEN_METADATA_BYTES) continue;
+    kept[key] = value;
+    size += bytes;
+  }
+  return kept;
+}
+
 async function sessionBody(auth: AuthContext, tx: Tx, userId: string, sessionId: string, refreshToken: string) {
   const { ctx, settings } = auth;
   const user = await userBody(tx, userId);
@@ -25,7 +47,7 @@ async function sessionBody(auth: AuthContext, tx: Tx, userId: string, sessionId:
     email: user.email,
     phone: '',
     app_metadata: user.app_metadata,
-    user_metadata: user.user_metadata,
+    user_metadata: tokenMetadata(user.user_metadata),
     role: 'authenticated',
     aal: 'aal1',
     amr: amr ?? [],

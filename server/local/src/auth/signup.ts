@@ -3,13 +3,17 @@
 // session or a PKCE code.
 //
 // Every sign-up of an address that is not confirmed yet is kept as an attempt
-// with its own password, data and link. Opening a link confirms the account
-// with the attempt it was sent for: whoever holds the mailbox decides which
-// password the account keeps, and a stranger who signed the address up first
-// gains nothing. Confirming ends every session the account had before.
+// with its own password, data and link, and each sends its own email (a
+// stranger's sign-up never keeps the owner's from being sent). Opening a link
+// confirms the address and signs its holder in. With one sign-up pending, the
+// account keeps that sign-up's password; with more, no one can tell whose
+// sign-up the holder opened, so no pending password or data survives and the
+// holder chooses a password (the link ends as a recovery does). Confirming
+// ends every session the account had before.
 import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 import type { Tx } from '../db.ts';
+import { clientOf } from '../context.ts';
 import { escapeHtml } from '../http.ts';
 import { resolveRedirect } from '../redirects.ts';
 import {
@@ -71,7 +75,7 @@ const expired = () => new AuthError(403, 'otp_expired', 'Email link is invalid o
  * confirmed, and the PKCE flow of the sign-up it belonged to (undefined: the
  * newest waiting flow).
  */
-async function consumeLink(tx: Tx, token: string, type: string): Promise<{ user: UserRow; flowId?: string | null }> {
+async function consumeLink(tx: Tx, token: string, type: string): Promise<{ user: UserRow; flowId?: string | null; choosePassword?: boolean }> {
   if (type === 'recovery') return consumeRecovery(tx, token);
   if (type !== 'signup' && type !== 'email') throw new AuthError(400, 'validation_failed', 'Verify requires a verification type');
   const attempt = (
@@ -83,17 +87,28 @@ async function consumeLink(tx: Tx, token: string, type: string): Promise<{ user:
   if (!attempt || Date.now() - new Date(attempt.created_at).getTime() > LINK_LIFETIME_MS) throw expired();
   const user = (await tx.query<UserRow>('select * from auth.users where id = $1 for update', [attempt.user_id])).rows[0];
   if (!user || user.email_confirmed_at) throw expired();
+  // A resent link carries its sign-up's own hash: distinct hashes are distinct sign-ups.
+  const pending = Number(
+    (
+      await tx.query<{ n: number }>(
+        `select count(distinct coalesce(encrypted_password, '')) as n from auth.signup_attempts
+         where user_id = $1 and created_at > now() - interval '${LINK_LIFETIME_MS / 1000} seconds'`,
+        [user.id],
+      )
+    ).rows[0]?.n ?? 1,
+  );
+  const choosePassword = pending > 1;
   await tx.query(
     `update auth.users set encrypted_password = $2, raw_user_meta_data = $3, email_confirmed_at = now(),
        confirmation_token = null, updated_at = now()
      where id = $1`,
-    [user.id, attempt.encrypted_password, JSON.stringify(attempt.raw_user_meta_data ?? {})],
+    [user.id, choosePassword ? null : attempt.encrypted_password, JSON.stringify(choosePassword ? {} : (attempt.raw_user_meta_data ?? {}))],
   );
   await tx.query('delete from auth.signup_attempts where user_id = $1', [user.id]);
   await verifiedEmailIdentity(tx, user.id);
   // Anything signed in before the mailbox holder confirmed was not them.
   await endSessions(tx, user.id);
-  return { user, flowId: attempt.flow_state_id };
+  return { user, flowId: attempt.flow_state_id, choosePassword };
 }
 
 /**
@@ -155,7 +170,7 @@ export function signUpRoutes(auth: AuthContext) {
         });
       }
       // Not confirmed yet: this sign-up gets a link of its own; the account changes only when a link is opened.
-      limitEmail(auth, email);
+      limitEmail(auth, email, clientOf(auth.ctx, c));
       const passwordHash = await auth.ctx.hasher.hash(email, password, settings.bcryptCost);
       const user = await db.transaction(async (tx) => {
         const flowId = pkce ? await startFlow(tx, existing.id, pkce, 'email', 'email/signup') : null;
@@ -166,7 +181,7 @@ export function signUpRoutes(auth: AuthContext) {
     }
 
     const hash = await auth.ctx.hasher.hash(email, password, settings.bcryptCost);
-    if (settings.emailConfirmation) limitEmail(auth, email);
+    if (settings.emailConfirmation) limitEmail(auth, email, clientOf(auth.ctx, c));
     const result = await db.transaction(async (tx) => {
       const user = (
         await tx.query<UserRow>(
@@ -230,11 +245,12 @@ export function signUpRoutes(auth: AuthContext) {
     const redirectTo = resolveRedirect(c.req.query('redirect_to'), settings.redirectAllowList, settings.siteUrl);
     try {
       const target = await db.transaction(async (tx) => {
-        const { user, flowId } = await consumeLink(tx, token, type);
+        const { user, flowId, choosePassword } = await consumeLink(tx, token, type);
         const code = await issueAuthCode(tx, user.id, type === 'recovery' ? 'recovery' : 'email/signup', flowId);
         if (code) return withQuery(redirectTo, { code });
         const session = await issueSession(auth, tx, user.id, 'otp');
-        return withFragment(redirectTo, sessionFragment(session, type));
+        // Signed in without a password: the app asks for one, as after a recovery link.
+        return withFragment(redirectTo, sessionFragment(session, choosePassword ? 'recovery' : type));
       });
       return c.redirect(target, 303);
     } catch (e) {
