@@ -1,12 +1,20 @@
-// The load run: 50 learners, each from a loopback address of its own (127.0.1.x, as real source
+// The load runs: 50 learners, each from a loopback address of its own (127.0.1.x, as real source
 // addresses: the backend trusts forwarded ones only from configured proxies), against the local
-// stack in a child process, for 60 s of: sign in, list their materials, upload 1 MB of notes
-// (Storage and the materials row), ask about them (the first question reads the file), have
-// them summarised, and ask again (the file already read). It prints requests, errors by kind and
-// p50/p95/p99 per route, and the REST latency of one more learner asking meanwhile: idle, during
-// the whole run, and while the gateway's threads are taken by heavy work (300-page books read
-// and summarised, 50-question maths quizzes, a photo of noise beside equation photos). Each learner signs in on its first round and every fourth after, as
-// a phone keeps its session. Figures are for this machine in this run; compare the ratios.
+// stack in a child process, the way `npm start` runs it.
+//
+// First one learner alone (upload 1 MB of notes, then questions about them and summaries of
+// them, one after another): the latency a learner sees on an idle gateway. Then a classroom's
+// pace: the 50 learners upload their notes within the first 15 s and each asks one question or
+// summary every 15 s (after their previous answer) for 2 minutes; it prints errors, p50/p95 per
+// route and each route's p95 over the one learner's. Then a flood, past capacity: 60 s of every
+// learner without pause signing in, listing their materials, uploading notes, asking about them
+// (the first question reads the file), having them summarised and asking again; it prints the
+// same figures, the answers each learner got (every learner is served in turn), and the
+// Retry-After of any 503. Then the gateway at heavy work (300-page books read and summarised,
+// 50-question maths quizzes, a photo of noise beside equation photos). Throughout, the REST
+// latency of one more learner listing their materials. Each flooding learner signs in on its
+// first round and every fourth after, as a phone keeps its session. Figures are for this machine
+// in this run; compare the ratios. QUILLET_LOAD_PARTS (e.g. "classroom,flood") runs some parts only.
 import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,11 +27,19 @@ const LEARNERS = Number(process.env.QUILLET_LOAD_LEARNERS ?? 50);
 const RUN_MS = Number(process.env.QUILLET_LOAD_SECONDS ?? 60) * 1000;
 const BUSY_MS = Number(process.env.QUILLET_LOAD_BUSY_SECONDS ?? 20) * 1000;
 const IDLE_MS = 10_000;
+/** A classroom's pace: one question or summary every 15 s from each learner, for 2 minutes. */
+const PACE_MS = Number(process.env.QUILLET_LOAD_PACE_SECONDS ?? 15) * 1000;
+const CLASS_MS = Number(process.env.QUILLET_LOAD_CLASS_SECONDS ?? 120) * 1000;
+/** The one learner's requests alone: this many files, each asked about and summarised in turns. */
+const ALONE_FILES = 3;
+const ALONE_TURNS = 8;
+const PARTS = new Set((process.env.QUILLET_LOAD_PARTS ?? 'classroom,flood,heavy').split(',').map((p) => p.trim()));
 
 interface Reply {
   status: number | 'network';
   ms: number;
   body: string;
+  retryAfter?: string;
 }
 
 /** One learner's connection: its own source address, kept alive like a phone's. */
@@ -42,7 +58,7 @@ class Client {
         (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (d: Buffer) => chunks.push(d));
-          res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - t, body: Buffer.concat(chunks).toString() }));
+          res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - t, body: Buffer.concat(chunks).toString(), retryAfter: res.headers['retry-after'] as string | undefined }));
           res.on('error', () => resolve({ status: 'network', ms: performance.now() - t, body: '' }));
         },
       );
@@ -60,11 +76,14 @@ class Client {
 class Figures {
   readonly times = new Map<string, number[]>();
   readonly errors = new Map<string, number>();
+  /** The Retry-After of each 503, in seconds. */
+  readonly retryAfter: number[] = [];
   count = 0;
 
   add(route: string, reply: Reply, ok: boolean): void {
     this.count++;
     if (!ok) {
+      if (reply.status === 503 && reply.retryAfter !== undefined) this.retryAfter.push(Number(reply.retryAfter));
       const kind = `${route}: ${reply.status}${reply.status === 'network' ? '' : ` ${(/"(?:error|message|msg)"\s*:\s*"([^"]{0,70})/.exec(reply.body)?.[1] ?? '').trim()}`}`;
       this.errors.set(kind, (this.errors.get(kind) ?? 0) + 1);
       return;
@@ -168,12 +187,11 @@ async function main(stack: ChildStack) {
     };
   };
 
-  const figures = new Figures();
   let rssPeak = stack.memory().rssMb;
   const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, stack.memory().rssMb)), 100);
   const startMb = stack.memory().rssMb;
 
-  const step = async (route: string, send: () => Promise<Reply>, ok: (r: Reply) => boolean = (r) => r.status === 200) => {
+  const step = async (figures: Figures, route: string, send: () => Promise<Reply>, ok: (r: Reply) => boolean = (r) => r.status === 200) => {
     const reply = await send();
     const good = ok(reply);
     figures.add(route, reply, good);
@@ -182,116 +200,208 @@ async function main(stack: ChildStack) {
 
   const gatewayCall = (who: Learner, op: string, body: unknown) => who.client.request('POST', `/functions/v1/quillet-ai${op}`, json(who.token), JSON.stringify(body));
 
-  async function iteration(who: Learner, n: number) {
-    // A phone signs in now and then, not before every question (Auth allows 30 sign-ins per address in five minutes).
-    if (n % 4 === 0) {
-      const signIn = await step('sign-in', () => who.client.request('POST', '/auth/v1/token?grant_type=password', json(stack.anonKey), JSON.stringify({ email: who.email, password: PASSWORD })));
-      if (!signIn) return;
-      who.token = (JSON.parse(signIn.body) as { access_token: string }).access_token;
-    }
-    await step('list', () => who.client.request('GET', '/rest/v1/materials?select=id,title,subject,created_at&order=created_at.desc', json(who.token, { accept: 'application/json' })));
+  const signIn = async (figures: Figures, who: Learner) => {
+    const reply = await step(figures, 'sign-in', () => who.client.request('POST', '/auth/v1/token?grant_type=password', json(stack.anonKey), JSON.stringify({ email: who.email, password: PASSWORD })));
+    if (reply) who.token = (JSON.parse(reply.body) as { access_token: string }).access_token;
+    return Boolean(reply);
+  };
+
+  /** Stores a copy of the notes (Storage, then the materials row); the new row's id. */
+  const upload = async (figures: Figures, who: Learner, n: number) => {
     const objectPath = `${who.id}/${Date.now()}-${n}-notes.pdf`;
-    const up = await step('upload 1 MB', () => who.client.request('POST', `/storage/v1/object/study-materials/${objectPath}`, { apikey: stack.anonKey, authorization: `Bearer ${who.token}`, 'content-type': 'application/pdf' }, notes));
-    if (!up) return;
+    const up = await step(figures, 'upload 1 MB', () => who.client.request('POST', `/storage/v1/object/study-materials/${objectPath}`, { apikey: stack.anonKey, authorization: `Bearer ${who.token}`, 'content-type': 'application/pdf' }, notes));
+    if (!up) return undefined;
     const row = await step(
+      figures,
       'insert row',
       () => who.client.request('POST', '/rest/v1/materials?select=id', json(who.token, { prefer: 'return=representation', accept: 'application/vnd.pgrst.object+json' }), JSON.stringify({ owner_id: who.id, title: 'Biology notes', subject: 'Biology', storage_path: objectPath, mime_type: 'application/pdf' })),
       (r) => r.status === 201,
     );
-    if (!row) return;
+    if (!row) return undefined;
     const id = (JSON.parse(row.body) as { id: string }).id;
     who.materials.push(id);
-    await step('chat, first question (reads the file)', () => gatewayCall(who, '/v1/chat', { question: 'What is osmosis?', materialIds: [id] }));
-    await step('summary', () => gatewayCall(who, '/v1/materials/summarize', { materialId: id }));
-    await step('chat, file already read', () => gatewayCall(who, '/v1/chat', { question: 'what changes the rate of diffusion', materialIds: [id] }));
-  }
+    return id;
+  };
+
+  const QUESTIONS = ['What is osmosis?', 'what changes the rate of diffusion', 'What is active transport?', 'how do enzymes work', 'What happens in mitosis?', 'explain meiosis'];
+  const FIRST = 'chat, first question (reads the file)';
+  const CHAT = 'chat, file already read';
+  const SUMMARY = 'summary';
+  /** A learner's turn k about their file: the first question reads it, then summaries and questions by turns. */
+  const turn = (figures: Figures, who: Learner, id: string, k: number) =>
+    k === 0
+      ? step(figures, FIRST, () => gatewayCall(who, '/v1/chat', { question: QUESTIONS[0], materialIds: [id] }))
+      : k % 2
+        ? step(figures, SUMMARY, () => gatewayCall(who, '/v1/materials/summarize', { materialId: id }))
+        : step(figures, CHAT, () => gatewayCall(who, '/v1/chat', { question: QUESTIONS[(k / 2) % QUESTIONS.length], materialIds: [id] }));
+
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+  const served = (f: Figures) => [FIRST, CHAT, SUMMARY].reduce((n, route) => n + (f.times.get(route)?.length ?? 0), 0);
 
   // ---- REST idle ----
   let stopRest = watchRest();
-  await new Promise((r) => setTimeout(r, IDLE_MS));
+  await sleep(IDLE_MS);
   const idle = await stopRest();
 
-  // ---- the load run ----
-  stopRest = watchRest();
-  const end = performance.now() + RUN_MS;
-  await Promise.all(
-    learners.map(async (who, i) => {
-      await new Promise((r) => setTimeout(r, (i * 1000) / LEARNERS));
-      for (let n = 0; performance.now() < end; n++) await iteration(who, n);
-    }),
-  );
-  const during = await stopRest();
+  // ---- one learner alone, then a classroom's pace ----
+  const alone = new Figures();
+  const classroom = new Figures();
+  let classRest: Awaited<ReturnType<ReturnType<typeof watchRest>>> | undefined;
+  if (PARTS.has('classroom')) {
+    const one = learners[0];
+    await signIn(alone, one);
+    for (let f = 0; f < ALONE_FILES; f++) {
+      const id = await upload(alone, one, f);
+      if (!id) continue;
+      for (let k = 0; k < ALONE_TURNS; k++) {
+        await turn(alone, one, id, k);
+        await sleep(500);
+      }
+    }
+
+    stopRest = watchRest();
+    const t0 = performance.now();
+    await Promise.all(
+      learners.map(async (who) => {
+        // The class starts within one pace, each learner at a moment of their own.
+        const offset = Math.random() * PACE_MS;
+        await sleep(offset);
+        if (!(await signIn(classroom, who))) return;
+        const id = await upload(classroom, who, 100);
+        if (!id) return;
+        for (let k = 0; ; k++) {
+          const at = t0 + offset + k * PACE_MS;
+          if (at >= t0 + CLASS_MS) break;
+          // A learner asks their next question once the last is answered and its moment has come.
+          await sleep(at - performance.now());
+          await turn(classroom, who, id, k);
+        }
+      }),
+    );
+    classRest = await stopRest();
+  }
+
+  // ---- a flood: every learner without pause ----
+  const figures = new Figures();
+  const answers = new Map<Learner, number>();
+  let during: Awaited<ReturnType<ReturnType<typeof watchRest>>> | undefined;
+  if (PARTS.has('flood')) {
+    stopRest = watchRest();
+    const end = performance.now() + RUN_MS;
+    await Promise.all(
+      learners.map(async (who, i) => {
+        await sleep((i * 1000) / LEARNERS);
+        for (let n = 0; performance.now() < end; n++) {
+          // A phone signs in now and then, not before every question (Auth allows 30 sign-ins per address in five minutes).
+          if (n % 4 === 0 && !(await signIn(figures, who))) continue;
+          await step(figures, 'list', () => who.client.request('GET', '/rest/v1/materials?select=id,title,subject,created_at&order=created_at.desc', json(who.token, { accept: 'application/json' })));
+          const id = await upload(figures, who, n);
+          if (!id) continue;
+          let got = 0;
+          for (const k of [0, 1, 2]) if (await turn(figures, who, id, k)) got++;
+          answers.set(who, (answers.get(who) ?? 0) + got);
+        }
+      }),
+    );
+    during = await stopRest();
+  }
 
   // ---- the gateway at heavy work: its threads taken, the learners' REST watched ----
-  const textbook = await textbookPdf();
-  const books: Array<{ who: Learner; id: string }> = [];
-  for (let i = 0; i < 40; i++) {
-    const who = learners[i % learners.length];
-    const objectPath = `${who.id}/${Date.now()}-book-${i}.pdf`;
-    await who.client.request('POST', `/storage/v1/object/study-materials/${objectPath}`, { apikey: stack.anonKey, authorization: `Bearer ${who.token}`, 'content-type': 'application/pdf' }, textbook);
-    const row = await who.client.request('POST', '/rest/v1/materials?select=id', json(who.token, { prefer: 'return=representation', accept: 'application/vnd.pgrst.object+json' }), JSON.stringify({ owner_id: who.id, title: 'Biology textbook', subject: 'Biology', storage_path: objectPath, mime_type: 'application/pdf' }));
-    books.push({ who, id: (JSON.parse(row.body) as { id: string }).id });
-  }
-  const noise = await sharp({ create: { width: 1200, height: 900, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 80 } } } as never).jpeg({ quality: 90 }).toBuffer();
-  const { photoOf } = await import('../../gateway/test/maths/photo.ts');
-  const equation = await photoOf('Solve 3x + 7 = 22');
-  const photo = (bytes: Buffer) => ({ question: '', image: { mimeType: 'image/jpeg', data: bytes.toString('base64') }, educationLevel: 'Secondary school' });
   const busyFigures = new Figures();
-  const read: Array<{ who: Learner; id: string }> = [];
-  let nextBook = 0;
-  const busyEnd = performance.now() + BUSY_MS;
-  const loop = (route: string, ok: (r: Reply) => boolean, send: (i: number) => Promise<Reply> | undefined) => async (_: unknown, i: number) => {
-    while (performance.now() < busyEnd) {
-      const pending = send(i);
-      if (!pending) break;
-      const r = await pending;
-      busyFigures.add(route, r, ok(r));
+  let busy: Awaited<ReturnType<ReturnType<typeof watchRest>>> | undefined;
+  if (PARTS.has('heavy')) {
+    const textbook = await textbookPdf();
+    const books: Array<{ who: Learner; id: string }> = [];
+    for (let i = 0; i < 40; i++) {
+      const who = learners[i % learners.length];
+      const objectPath = `${who.id}/${Date.now()}-book-${i}.pdf`;
+      await who.client.request('POST', `/storage/v1/object/study-materials/${objectPath}`, { apikey: stack.anonKey, authorization: `Bearer ${who.token}`, 'content-type': 'application/pdf' }, textbook);
+      const row = await who.client.request('POST', '/rest/v1/materials?select=id', json(who.token, { prefer: 'return=representation', accept: 'application/vnd.pgrst.object+json' }), JSON.stringify({ owner_id: who.id, title: 'Biology textbook', subject: 'Biology', storage_path: objectPath, mime_type: 'application/pdf' }));
+      books.push({ who, id: (JSON.parse(row.body) as { id: string }).id });
     }
-  };
-  const ok200 = (r: Reply) => r.status === 200;
-  stopRest = watchRest();
-  await Promise.all([
-    // The first question about a 300-page textbook: reading it, indexing it, answering.
-    ...Array.from({ length: 4 }, loop('first question about a 300-page book', ok200, () => {
-      const book = books[nextBook++];
-      if (!book) return undefined;
-      read.push(book);
-      return gatewayCall(book.who, '/v1/chat', { question: 'What does osmosis depend on?', materialIds: [book.id] });
-    })),
-    // Summaries and flashcards of the books read so far.
-    ...Array.from({ length: 6 }, loop('summary or cards of a book read', ok200, (i) => {
-      const book = read[(i + Math.floor(performance.now())) % Math.max(1, read.length)] ?? books[0];
-      return gatewayCall(book.who, i % 2 ? '/v1/materials/flashcards' : '/v1/materials/summarize', i % 2 ? { materialId: book.id, count: 20 } : { materialId: book.id });
-    })),
-    ...Array.from({ length: 4 }, loop('50-question Challenge maths quiz', ok200, (i) => gatewayCall(learners[i], '/v1/quiz', { subject: 'Mathematics', educationLevel: 'Secondary school', difficulty: 'Challenge', count: 50 }))),
-    // One learner's photo of noise (ended at its time limit) while others photograph equations.
-    ...Array.from({ length: 1 }, loop('photo of noise (ended at its limit)', (r) => r.status === 422, () => gatewayCall(learners[10], '/v1/solve', photo(noise)))),
-    ...Array.from({ length: 2 }, loop('equation photo', (r) => r.status === 200 && /x\s*=\s*5/.test(r.body), (i) => gatewayCall(learners[11 + i], '/v1/solve', photo(equation)))),
-  ]);
-  const busy = await stopRest();
+    const noise = await sharp({ create: { width: 1200, height: 900, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 80 } } } as never).jpeg({ quality: 90 }).toBuffer();
+    const { photoOf } = await import('../../gateway/test/maths/photo.ts');
+    const equation = await photoOf('Solve 3x + 7 = 22');
+    const photo = (bytes: Buffer) => ({ question: '', image: { mimeType: 'image/jpeg', data: bytes.toString('base64') }, educationLevel: 'Secondary school' });
+    const read: Array<{ who: Learner; id: string }> = [];
+    let nextBook = 0;
+    const busyEnd = performance.now() + BUSY_MS;
+    const loop = (route: string, ok: (r: Reply) => boolean, send: (i: number) => Promise<Reply> | undefined) => async (_: unknown, i: number) => {
+      while (performance.now() < busyEnd) {
+        const pending = send(i);
+        if (!pending) break;
+        const r = await pending;
+        busyFigures.add(route, r, ok(r));
+      }
+    };
+    const ok200 = (r: Reply) => r.status === 200;
+    stopRest = watchRest();
+    await Promise.all([
+      // The first question about a 300-page textbook: reading it, indexing it, answering.
+      ...Array.from({ length: 4 }, loop('first question about a 300-page book', ok200, () => {
+        const book = books[nextBook++];
+        if (!book) return undefined;
+        read.push(book);
+        return gatewayCall(book.who, '/v1/chat', { question: 'What does osmosis depend on?', materialIds: [book.id] });
+      })),
+      // Summaries and flashcards of the books read so far.
+      ...Array.from({ length: 6 }, loop('summary or cards of a book read', ok200, (i) => {
+        const book = read[(i + Math.floor(performance.now())) % Math.max(1, read.length)] ?? books[0];
+        return gatewayCall(book.who, i % 2 ? '/v1/materials/flashcards' : '/v1/materials/summarize', i % 2 ? { materialId: book.id, count: 20 } : { materialId: book.id });
+      })),
+      ...Array.from({ length: 4 }, loop('50-question Challenge maths quiz', ok200, (i) => gatewayCall(learners[i], '/v1/quiz', { subject: 'Mathematics', educationLevel: 'Secondary school', difficulty: 'Challenge', count: 50 }))),
+      // One learner's photo of noise (ended at its time limit) while others photograph equations.
+      ...Array.from({ length: 1 }, loop('photo of noise (ended at its limit)', (r) => r.status === 422, () => gatewayCall(learners[10], '/v1/solve', photo(noise)))),
+      ...Array.from({ length: 2 }, loop('equation photo', (r) => r.status === 200 && /x\s*=\s*5/.test(r.body), (i) => gatewayCall(learners[11 + i], '/v1/solve', photo(equation)))),
+    ]);
+    busy = await stopRest();
+  }
   clearInterval(sampler);
   for (const l of learners) l.client.close();
   probeClient.close();
 
   const table = (f: Figures) => {
+    console.log(`  ${'route'.padEnd(40)} ${'count'.padStart(6)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'p99'.padStart(10)}`);
     for (const [route, list] of f.times) console.log(`  ${route.padEnd(40)} ${String(list.length).padStart(6)} ${fmt(pct(list, 50)).padStart(10)} ${fmt(pct(list, 95)).padStart(10)} ${fmt(pct(list, 99)).padStart(10)}`);
     const errs = [...f.errors.values()].reduce((a, b) => a + b, 0);
     console.log(`  ${f.count} requests, ${errs} errors${errs ? ':' : ''}`);
     for (const [kind, n] of f.errors) console.log(`    ${n} × ${kind}`);
+    if (f.retryAfter.length) console.log(`    Retry-After of the 503s: ${Math.min(...f.retryAfter)}–${Math.max(...f.retryAfter)} s (median ${pct(f.retryAfter, 50)} s)`);
   };
-  console.log(`load run: ${LEARNERS} learners from their own loopback addresses, ${RUN_MS / 1000} s, 1 MB notes (${(notes.byteLength / 1048576).toFixed(2)} MB PDF)`);
-  console.log(`  ${'route'.padEnd(40)} ${'count'.padStart(6)} ${'p50'.padStart(10)} ${'p95'.padStart(10)} ${'p99'.padStart(10)}`);
-  table(figures);
-  console.log(`\n  then ${BUSY_MS / 1000} s of heavy gateway work (books read and summarised, maths quizzes, photos):`);
-  table(busyFigures);
-  const rest = (label: string, r: { times: number[]; failed: number }) =>
-    console.log(`  REST ${label.padEnd(26)} ${String(r.times.length).padStart(5)} requests, p50 ${fmt(pct(r.times, 50)).padStart(9)}, p95 ${fmt(pct(r.times, 95)).padStart(9)}, p99 ${fmt(pct(r.times, 99)).padStart(9)}${r.failed ? `, ${r.failed} failed` : ''}`);
+  const gatewayTimes = (f: Figures) => [FIRST, CHAT, SUMMARY].flatMap((route) => f.times.get(route) ?? []);
+  const rest = (label: string, r: { times: number[]; failed: number } | undefined) => {
+    if (r) console.log(`  REST ${label.padEnd(26)} ${String(r.times.length).padStart(5)} requests, p50 ${fmt(pct(r.times, 50)).padStart(9)}, p95 ${fmt(pct(r.times, 95)).padStart(9)}, p99 ${fmt(pct(r.times, 99)).padStart(9)}${r.failed ? `, ${r.failed} failed` : ''}`);
+  };
+  console.log(`load runs: ${LEARNERS} learners from their own loopback addresses, 1 MB notes (${(notes.byteLength / 1048576).toFixed(2)} MB PDF)`);
+  if (PARTS.has('classroom')) {
+    console.log(`\n  one learner alone (${ALONE_FILES} files, ${ALONE_TURNS} questions and summaries about each, one after another):`);
+    table(alone);
+    console.log(`\n  a classroom's pace: each learner uploads their notes, then asks one question or summary every ${PACE_MS / 1000} s for ${CLASS_MS / 1000} s:`);
+    table(classroom);
+    for (const route of [FIRST, CHAT, SUMMARY]) {
+      const ratio = pct(classroom.times.get(route) ?? [], 95) / pct(alone.times.get(route) ?? [], 95);
+      console.log(`  p95 ${route.padEnd(38)} classroom / one learner: ${ratio.toFixed(2)}`);
+    }
+    console.log(`  p95 ${'of every gateway request'.padEnd(38)} classroom / one learner: ${(pct(gatewayTimes(classroom), 95) / pct(gatewayTimes(alone), 95)).toFixed(2)}`);
+  }
+  if (PARTS.has('flood')) {
+    console.log(`\n  a flood past capacity: every learner without pause for ${RUN_MS / 1000} s (sign in, list, upload, ask, summary, ask again):`);
+    table(figures);
+    const got = learners.map((who) => answers.get(who) ?? 0);
+    console.log(`  gateway answers per learner: min ${Math.min(...got)}, median ${pct(got, 50)}, max ${Math.max(...got)}; ${got.filter((n) => n === 0).length} learners got none`);
+  }
+  if (PARTS.has('heavy')) {
+    console.log(`\n  then ${BUSY_MS / 1000} s of heavy gateway work (books read and summarised, maths quizzes, photos):`);
+    table(busyFigures);
+  }
   console.log('\n  one more learner listing their materials every 50 ms:');
   rest('idle', idle);
+  rest('at a classroom\'s pace', classRest);
+  rest('during the flood', during);
   rest('while the gateway works', busy);
-  rest('during the whole load run', during);
-  console.log(`  REST p95 while the gateway works / idle: ${(pct(busy.times, 95) / pct(idle.times, 95)).toFixed(2)}; during the whole run / idle: ${(pct(during.times, 95) / pct(idle.times, 95)).toFixed(2)}`);
-  console.log(`  stack RSS ${startMb.toFixed(0)} MB before the run, peak sampled ${rssPeak.toFixed(0)} MB, peak of the process (VmHWM) ${stack.memory().peakMb.toFixed(0)} MB`);
+  const ratio = (r: { times: number[] } | undefined) => (r ? (pct(r.times, 95) / pct(idle.times, 95)).toFixed(2) : '-');
+  console.log(`  REST p95 over idle: classroom ${ratio(classRest)}, flood ${ratio(during)}, heavy work ${ratio(busy)}`);
+  console.log(`  stack RSS ${startMb.toFixed(0)} MB before the runs, peak sampled ${rssPeak.toFixed(0)} MB, peak of the process (VmHWM) ${stack.memory().peakMb.toFixed(0)} MB`);
 }
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quillet-load-bench-'));

@@ -143,3 +143,28 @@ test('the stand-in signs in Google accounts and new addresses, never a password 
   }
   assert.equal((await clientFor(backend).auth.signInWithPassword({ email: confirmed, password: 'secret-pass' })).error, null);
 });
+
+test('an identity the stand-in made for an address before its owner goes once the owner recovers it', async () => {
+  const email = uniqueEmail('victim');
+  // Someone reaches the stand-in first and makes a Google account for the owner's address.
+  const planted = await standIn(backend, email);
+  assert.equal(planted.status, 303);
+  const theirs = new URLSearchParams(new URL(planted.location!).hash.slice(1));
+
+  // The owner, whose sign-up finds the address taken, recovers it and sets a password.
+  assert.equal((await clientFor(backend).auth.resetPasswordForEmail(email)).error, null);
+  const link = backend.outbox().filter((m) => m.to === email && m.type === 'recovery').pop()!.links[0]!;
+  const frag = new URLSearchParams(new URL((await fetch(link, { redirect: 'manual' })).headers.get('location')!).hash.slice(1));
+  const owner = clientFor(backend);
+  await owner.auth.setSession({ access_token: frag.get('access_token')!, refresh_token: frag.get('refresh_token')! });
+  assert.equal((await owner.auth.updateUser({ password: 'owners-own-pass' })).error, null);
+  const me = (await owner.auth.getUser()).data.user!;
+  assert.deepEqual(me.identities?.map((i) => i.provider), ['email']);
+  assert.equal(me.app_metadata.provider, 'email');
+
+  // The stand-in no longer signs in as the owner, and its earlier session is over.
+  const again = await standIn(backend, email);
+  assert.equal(again.status, 409);
+  assert.equal((await clientFor(backend).auth.refreshSession({ refresh_token: theirs.get('refresh_token')! })).error?.code, 'refresh_token_not_found');
+  assert.equal((await clientFor(backend).auth.signInWithPassword({ email, password: 'owners-own-pass' })).error, null);
+});

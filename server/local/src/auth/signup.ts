@@ -114,7 +114,9 @@ async function consumeLink(tx: Tx, token: string, type: string): Promise<{ user:
 /**
  * A recovery link signs the mailbox holder in and ends every other session.
  * On an account that was never confirmed it also drops the password and data
- * an earlier sign-up chose, so the holder sets their own.
+ * an earlier sign-up chose, so the holder sets their own. Sign-in identities
+ * the mailbox never confirmed (the Google stand-in's, which anyone reaching it
+ * could make for any address) go, so they cannot sign in as the holder after.
  */
 async function consumeRecovery(tx: Tx, token: string): Promise<{ user: UserRow }> {
   const user = (await tx.query<UserRow>('select * from auth.users where recovery_token = $1 for update', [sha256(token)])).rows[0];
@@ -126,10 +128,20 @@ async function consumeRecovery(tx: Tx, token: string): Promise<{ user: UserRow }
      where id = $1`,
     [user.id],
   );
-  if (fresh) {
-    await tx.query('delete from auth.signup_attempts where user_id = $1', [user.id]);
-    await verifiedEmailIdentity(tx, user.id);
-  }
+  if (fresh) await tx.query('delete from auth.signup_attempts where user_id = $1', [user.id]);
+  await tx.query("delete from auth.identities where user_id = $1 and provider <> 'email'", [user.id]);
+  await tx.query(
+    `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at)
+     select $1::text, $2::uuid, jsonb_build_object('sub', $1::text, 'email', $3::text, 'email_verified', false, 'phone_verified', false), 'email', now()
+     where not exists (select 1 from auth.identities where user_id = $2::uuid and provider = 'email')`,
+    [user.id, user.id, user.email],
+  );
+  await verifiedEmailIdentity(tx, user.id);
+  await tx.query(
+    `update auth.users set raw_app_meta_data = coalesce(raw_app_meta_data, '{}'::jsonb) || '{"provider": "email", "providers": ["email"]}'::jsonb
+     where id = $1`,
+    [user.id],
+  );
   await endSessions(tx, user.id);
   return { user };
 }
