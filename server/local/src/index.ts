@@ -7,9 +7,10 @@ import { cors } from 'hono/cors';
 import { serve } from '@hono/node-server';
 import type { PGlite } from '@electric-sql/pglite';
 import { createAuthApp } from './auth/index.ts';
-import { apiKeyOf, clientOf, type Ctx, type Settings } from './context.ts';
+import { clientOf, type Ctx, type Settings } from './context.ts';
+import { hasOutboxCookie, isOwnHost, OUTBOX_COOKIE, outboxCookieValue, privateHeaders } from './dev-surfaces.ts';
 import { openDatabase, type Db } from './db.ts';
-import { bearerToken, isLoopback, proxyList, RateLimiter } from './http.ts';
+import { bearerToken, isLoopback, proxyList, RateLimiter, readBodyLimited } from './http.ts';
 import { loadKeys } from './keys.ts';
 import { Hasher, type HasherOptions } from './auth/hasher.ts';
 import { Outbox, type Message } from './outbox.ts';
@@ -35,6 +36,12 @@ export interface LocalBackendOptions {
   functions?: Record<string, FunctionHandler>;
   /** Finer settings (rate limits, token lifetimes, body limits). */
   settings?: Partial<Omit<Settings, 'publicUrl' | 'siteUrl' | 'emailConfirmation' | 'bcryptCost' | 'redirectAllowList'>>;
+  /**
+   * Whether the development pages also answer to the LAN addresses of this machine in the Host
+   * header (their clients must still be this machine); by default when the backend listens on
+   * every interface.
+   */
+  lan?: boolean;
   /** The password-hashing threads. */
   hasher?: HasherOptions;
   /** An already prepared database (tests hand in a clone); closed with the backend. */
@@ -79,8 +86,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const root = new Hono();
   let ctx!: Ctx;
 
-  // The development pages are for this machine's own browser and tools: no other origin may read them.
+  // The development pages are for this machine's own browser and tools: no other origin may read
+  // them, and they answer only requests addressed to one of this machine's own names.
   const devOnly = (path: string) => path.startsWith('/__dev/') || path.startsWith('/auth/v1/authorize');
+  const lan = options.lan ?? (host === '0.0.0.0' || host === '::');
   const apiCors = cors({
       origin: (o) => o || '*',
       allowHeaders: [
@@ -91,7 +100,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       exposeHeaders: ['content-range', 'x-supabase-api-version', 'content-length', 'etag', 'content-type'],
       maxAge: 600,
     });
-  root.use('*', (c, next) => (devOnly(c.req.path) ? next() : apiCors(c, next)));
+  root.use('*', async (c, next) => {
+    if (!devOnly(c.req.path)) return apiCors(c, next);
+    privateHeaders(c);
+    if (!isOwnHost(c.req.header('host'), lan))
+      return c.json({ message: 'The development pages answer only at this machine\'s own addresses, such as http://127.0.0.1 or http://localhost.' }, 403);
+    await next();
+    privateHeaders(c);
+  });
 
   let server: ReturnType<typeof serve>;
   try {
@@ -148,16 +164,24 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   root.route('/', createAuthApp(ctx));
   root.route('/', createRestApp(ctx));
   root.route('/', createStorageApp(ctx));
-  // The outbox holds every confirmation and recovery link: this machine only, and only with the service key.
+  // The outbox holds every confirmation and recovery link: this machine only, and only with the
+  // service key (a header for tools; a browser posts it once and is given a cookie derived from it).
   root.use('/__dev/*', async (c, next) => {
     if (!isLoopback(clientOf(ctx, c)))
       return c.json({ message: 'The outbox answers only on the computer that runs the local backend.' }, 403);
-    const key = bearerToken(c.req.raw) ?? apiKeyOf(c.req.raw);
-    if (key === ctx.keys.serviceKey) return next();
-    if (c.req.path === '/__dev/outbox') return c.html(Outbox.keyPage(key !== undefined), 401);
+    const serviceKey = ctx.keys.serviceKey;
+    if (c.req.path === '/__dev/outbox' && c.req.method === 'POST') {
+      const form = new URLSearchParams((await readBodyLimited(c.req.raw, 4096).catch(() => Buffer.alloc(0))).toString('utf8'));
+      if (form.get('apikey')?.trim() !== serviceKey) return c.html(Outbox.keyPage(true), 401);
+      c.header('set-cookie', `${OUTBOX_COOKIE}=${outboxCookieValue(serviceKey)}; Path=/__dev; HttpOnly; SameSite=Strict`);
+      return c.redirect('/__dev/outbox', 303);
+    }
+    const key = bearerToken(c.req.raw) ?? c.req.header('apikey')?.trim();
+    if (key === serviceKey || hasOutboxCookie(c, serviceKey)) return next();
+    if (c.req.path === '/__dev/outbox') return c.html(Outbox.keyPage(false), 401);
     return c.json({ message: 'The outbox needs the service key, as the apikey header or the bearer token.' }, 401);
   });
-  root.get('/__dev/outbox', (c) => c.html(ctx.outbox.page(ctx.keys.serviceKey)));
+  root.get('/__dev/outbox', (c) => c.html(ctx.outbox.page()));
   root.get('/__dev/outbox.json', (c) => c.json(ctx.outbox.list()));
   root.all('/functions/v1/:name/*', async (c) => forward(c.req.raw, c.req.param('name')));
   root.all('/functions/v1/:name', async (c) => forward(c.req.raw, c.req.param('name')));

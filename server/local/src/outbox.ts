@@ -45,7 +45,7 @@ export class Outbox {
     return this.messages.map((m) => ({ ...m, links: [...m.links] }));
   }
 
-  /** The page that asks for the service key before showing the outbox. */
+  /** The page that asks for the service key before showing the outbox (the key is posted, never put in an address). */
   static keyPage(wrongKey: boolean): string {
     return `<!doctype html><html><head><meta charset="utf-8"><title>Quillet local outbox</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -57,11 +57,11 @@ button{background:#1a73e8;color:#fff;border:none}.error{color:#b3261e}</style></
 backend's service key: the value of <code>serviceKey</code> in <code>keys.json</code> of its data folder
 (<code>.local-data/keys.json</code> by default).</p>
 ${wrongKey ? '<p class="error" role="alert">That is not the service key of this backend.</p>' : ''}
-<form method="get" action="outbox"><label>Service key<input name="apikey" type="password" autocomplete="off" required></label>
+<form method="post" action="outbox"><label>Service key<input name="apikey" type="password" autocomplete="off" required></label>
 <button type="submit">Open the outbox</button></form></body></html>`;
   }
 
-  page(serviceKey: string): string {
+  page(): string {
     const items = [...this.messages]
       .reverse()
       .map(
@@ -79,6 +79,6 @@ ${wrongKey ? '<p class="error" role="alert">That is not the service key of this 
 article{border:1px solid #d5dae3;border-radius:10px;padding:1rem;margin:1rem 0}.meta{color:#5b6475}
 pre{white-space:pre-wrap;overflow-wrap:anywhere;background:#f5f7fa;padding:.75rem;border-radius:6px}a{word-break:break-all}</style></head>
 <body><h1>Local outbox</h1><p>Emails the local backend would have sent. Nothing leaves this machine.
-<a href="outbox.json?apikey=${encodeURIComponent(serviceKey)}">JSON</a></p>${items || '<p>No messages yet.</p>'}</body></html>`;
+<a href="outbox.json">JSON</a></p>${items || '<p>No messages yet.</p>'}</body></html>`;
   }
 }

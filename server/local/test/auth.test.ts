@@ -377,7 +377,7 @@ test('redirect addresses off the allow list fall back to the site URL', async ()
 });
 
 test('the outbox is readable as a page and as JSON with the service key', async () => {
-  const page = await fetch(`${confirm.url}/__dev/outbox?apikey=${encodeURIComponent(confirm.serviceKey)}`);
+  const page = await fetch(`${confirm.url}/__dev/outbox`, { headers: { apikey: confirm.serviceKey } });
   assert.match(await page.text(), /Local outbox[\s\S]*Confirm your signup[\s\S]*\/auth\/v1\/verify\?token=/);
   const json = (await (await fetch(`${confirm.url}/__dev/outbox.json`, { headers: { apikey: confirm.serviceKey } })).json()) as { links: string[] }[];
   assert.ok(json.length > 0 && json.every((m) => m.links.length === 1));

@@ -43,6 +43,57 @@ test('the outbox answers only with the service key, as apikey or as bearer token
   assert.doesNotMatch(html, /verify\?token=/);
 });
 
+test('a browser opens the outbox by posting the key once: no address carries it, no page leaks its address', async () => {
+  const email = uniqueEmail();
+  await clientFor(backend).auth.signUp({ email, password: 'secret-pass' });
+  const page = `${backend.url}/__dev/outbox`;
+  // The key as a query parameter is not taken.
+  assert.equal((await fetch(`${page}.json?apikey=${encodeURIComponent(backend.serviceKey)}`)).status, 401);
+  const form = (apikey: string) =>
+    fetch(page, { method: 'POST', redirect: 'manual', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ apikey }).toString() });
+  const wrong = await form('sb_secret_guess');
+  assert.equal(wrong.status, 401);
+  assert.match(await wrong.text(), /not the service key/);
+  const right = await form(backend.serviceKey);
+  assert.equal(right.status, 303);
+  assert.equal(right.headers.get('location'), '/__dev/outbox');
+  const cookie = right.headers.get('set-cookie')!;
+  assert.match(cookie, /HttpOnly/);
+  assert.match(cookie, /SameSite=Strict/);
+  assert.ok(!cookie.includes(backend.serviceKey), 'the cookie is not the key');
+  const opened = await fetch(page, { headers: { cookie: cookie.split(';')[0]! } });
+  assert.equal(opened.status, 200);
+  assert.equal(opened.headers.get('referrer-policy'), 'no-referrer');
+  const html = await opened.text();
+  assert.ok(html.includes(email));
+  assert.ok(!html.includes(backend.serviceKey), 'no link on the page carries the key');
+  assert.equal((await fetch(`${page}.json`, { headers: { cookie: cookie.split(';')[0]! } })).status, 200);
+  assert.equal((await fetch(`${page}.json`, { headers: { cookie: 'quillet_outbox=forged' } })).status, 401);
+});
+
+test('the development pages answer only to this machine\'s own names in the Host header', async () => {
+  const port = new URL(backend.url).port;
+  const cases: [string, boolean][] = [
+    [`127.0.0.1:${port}`, true],
+    [`localhost:${port}`, true],
+    [`app.localhost:${port}`, true],
+    [`[::1]:${port}`, true],
+    [`rebind.attacker.example:${port}`, false],
+    ['attacker.example', false],
+    [`192.0.2.10:${port}`, false],
+  ];
+  for (const [host, ok] of cases) {
+    for (const p of ['/__dev/outbox.json', '/auth/v1/authorize?provider=google']) {
+      const res = await httpFrom(`${backend.url}${p}`, { headers: { host, apikey: backend.serviceKey } });
+      assert.equal(res.status === 403, !ok, `${host} ${p}: ${res.status}`);
+      assert.equal(res.headers['referrer-policy'], 'no-referrer', `${host} ${p}`);
+      if (!ok) assert.match(res.json<{ message: string }>().message, /only at this machine's own addresses/);
+    }
+  }
+  // The API itself keeps answering any name it is reached by (a phone on the LAN, a proxy).
+  assert.equal((await httpFrom(`${backend.url}/auth/v1/health`, { headers: { host: 'quillet.example' } })).status, 200);
+});
+
 test('no other origin may read the outbox or the stand-in; the API keeps its CORS', async () => {
   const origin = { origin: 'https://attacker.example' };
   const paths = ['/__dev/outbox.json', '/auth/v1/authorize?provider=google'];
