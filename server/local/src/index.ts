@@ -4,7 +4,9 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
-import { serve } from '@hono/node-server';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { getRequestListener, RequestError } from '@hono/node-server';
 import type { PGlite } from '@electric-sql/pglite';
 import { createAuthApp } from './auth/index.ts';
 import { clientOf, type Ctx, type Settings } from './context.ts';
@@ -67,6 +69,18 @@ export interface LocalBackend {
 
 export const DEFAULT_PORT = 54321;
 
+/** The answer to a request the HTTP layer could not take, in the error form of its service. */
+function refusedRequest(e: unknown, url: string): Response {
+  if (!(e instanceof RequestError)) {
+    console.error('[local] unexpected error:', (e as Error)?.message ?? String(e));
+    return Response.json({ message: 'Unexpected failure, please check server logs for more information' }, { status: 500 });
+  }
+  const why = `${e.message}.`;
+  if (url.startsWith('/storage/')) return Response.json({ statusCode: '400', error: 'InvalidKey', message: `Invalid key: ${why}` }, { status: 400 });
+  if (url.startsWith('/auth/')) return Response.json({ code: 400, error_code: 'validation_failed', msg: why }, { status: 400 });
+  return Response.json({ message: why }, { status: 400 });
+}
+
 export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? DEFAULT_PORT;
@@ -109,11 +123,16 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     privateHeaders(c);
   });
 
-  let server: ReturnType<typeof serve>;
+  // Requests the HTTP layer refuses before any route sees them (an encoded dot segment or a
+  // backslash in the path, a bad Host) get the JSON error of the service they were for.
+  const requestOf = new AsyncLocalStorage<IncomingMessage>();
+  const listener = getRequestListener(root.fetch, { hostname: host, errorHandler: (e) => refusedRequest(e, requestOf.getStore()?.url ?? '') });
+  let server: Server;
   try {
-    server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-      const s = serve({ fetch: root.fetch, port, hostname: host }, () => resolve(s));
+    server = await new Promise<Server>((resolve, reject) => {
+      const s = createServer((incoming, outgoing) => requestOf.run(incoming, () => listener(incoming, outgoing)));
       s.once('error', reject);
+      s.listen(port, host, () => resolve(s));
     });
   } catch (e) {
     await db.close();
@@ -221,7 +240,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       await ctx.hasher.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
-        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        server.closeAllConnections();
       });
       await db.close();
       if (!dataDir) rmSync(storageRoot, { recursive: true, force: true });

@@ -237,8 +237,6 @@ test('object names that would leave the folder are refused', async () => {
       req.end(Buffer.from(pdf(8))),
     );
     assert.equal(res.status, 400, name);
-    // The HTTP layer itself already turns away encoded dot segments, with an empty 400.
-    if (res.body === '' && /%2e/i.test(name)) continue;
     const body = JSON.parse(res.body) as { statusCode: string; error: string };
     assert.equal(body.error, 'InvalidKey', `${name}: ${JSON.stringify(body)}`);
   }
