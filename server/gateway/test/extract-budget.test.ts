@@ -35,6 +35,11 @@ describe('Office packages are checked before they are read', { timeout: 30_000 }
     const many = zip(Array.from({ length: 20_000 }, (_, i) => ({ name: `p${i}.xml`, data: new Uint8Array(0) })));
     await assert.rejects(extractText(many, DOCX), refusedAsTooBig);
   });
+  test('a package whose part does not match its checksum is refused as damaged', async () => {
+    const text = new TextEncoder().encode('<w:document><w:body><w:p><w:r><w:t>Osmosis moves water.</w:t></w:r></w:p></w:body></w:document>');
+    const damaged = zip([{ name: 'word/document.xml', data: text, crc: 0x12345678 }]);
+    await assert.rejects(extractText(damaged, DOCX), (e: unknown) => e instanceof GatewayError && e.status === 422 && e.message === MESSAGES.fileUnreadable);
+  });
   test('an honest package is read', async () => {
     const doc = zip([{ name: 'word/document.xml', data: new TextEncoder().encode('<w:document><w:body><w:p><w:r><w:t>Osmosis moves water across a membrane.</w:t></w:r></w:p></w:body></w:document>') }]);
     assert.equal((await extractText(doc, DOCX)).passages[0].text, 'Osmosis moves water across a membrane.');

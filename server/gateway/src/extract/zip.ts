@@ -2,12 +2,15 @@
 // central directory is checked (entry count, declared unpacked sizes) before
 // any part is unpacked, and each part is inflated with a hard output cap, so
 // a small file that unpacks to hundreds of megabytes is refused at once.
-import { inflateRawSync } from 'node:zlib';
+// Each part read is checked against its directory entry (its size and CRC-32),
+// so a damaged package is refused rather than read as garbled text.
+import { crc32, inflateRawSync } from 'node:zlib';
 import { GatewayError, MESSAGES } from '../errors.ts';
 import { DEFAULT_LIMITS, type ExtractLimits } from './common.ts';
 
 interface Entry {
   method: number;
+  crc: number;
   compressedSize: number;
   size: number;
   headerOffset: number;
@@ -57,6 +60,7 @@ export class ZipPackage {
     for (let n = 0; n < count; n++) {
       if (pos + 46 > bytes.byteLength || view.getUint32(pos, true) !== 0x02014b50) throw new GatewayError(422, MESSAGES.fileUnreadable);
       const method = view.getUint16(pos + 10, true);
+      const crc = view.getUint32(pos + 16, true);
       let compressedSize = view.getUint32(pos + 20, true);
       let size = view.getUint32(pos + 24, true);
       const nameLength = view.getUint16(pos + 28, true);
@@ -87,7 +91,7 @@ export class ZipPackage {
       }
       declared += size;
       if (declared > maxTotal) throw new GatewayError(422, MESSAGES.fileTooComplex);
-      entries.set(name, { method, compressedSize, size, headerOffset });
+      entries.set(name, { method, crc, compressedSize, size, headerOffset });
       pos += 46 + nameLength + extraLength + commentLength;
     }
     return new ZipPackage(bytes, entries, maxPart, maxTotal);
@@ -121,6 +125,7 @@ export class ZipPackage {
         throw new GatewayError(422, (error as { code?: string }).code === 'ERR_BUFFER_TOO_LARGE' ? MESSAGES.fileTooComplex : MESSAGES.fileUnreadable);
       }
     } else throw new GatewayError(422, MESSAGES.fileUnreadable);
+    if (out.byteLength !== entry.size || crc32(out) >>> 0 !== entry.crc) throw new GatewayError(422, MESSAGES.fileUnreadable);
     this.inflated += out.byteLength;
     return out;
   }

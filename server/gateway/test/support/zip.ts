@@ -1,9 +1,12 @@
 // Zip packages built part by part, with the unpacked size each part's directory entry declares
 // (a lying directory is how some zip bombs pass a first check).
-import { deflateRawSync } from 'node:zlib';
+import { crc32, deflateRawSync } from 'node:zlib';
 
-/** A zip package from parts; `declare` overrides the unpacked size its directory states. */
-export function zip(parts: Array<{ name: string; data: Uint8Array; declare?: number }>): Uint8Array {
+/**
+ * A zip package from parts; `declare` overrides the unpacked size its directory states, `crc`
+ * the checksum it states (by default the part's own).
+ */
+export function zip(parts: Array<{ name: string; data: Uint8Array; declare?: number; crc?: number }>): Uint8Array {
   const chunks: Buffer[] = [];
   const directory: Buffer[] = [];
   let offset = 0;
@@ -14,6 +17,8 @@ export function zip(parts: Array<{ name: string; data: Uint8Array; declare?: num
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
     local.writeUInt16LE(8, 8);
+    const crc = (part.crc ?? crc32(part.data)) >>> 0;
+    local.writeUInt32LE(crc, 14);
     local.writeUInt32LE(packed.length, 18);
     local.writeUInt32LE(part.declare ?? part.data.length, 22);
     local.writeUInt16LE(name.length, 26);
@@ -22,6 +27,7 @@ export function zip(parts: Array<{ name: string; data: Uint8Array; declare?: num
     central.writeUInt16LE(20, 4);
     central.writeUInt16LE(20, 6);
     central.writeUInt16LE(8, 10);
+    central.writeUInt32LE(crc, 16);
     central.writeUInt32LE(packed.length, 20);
     central.writeUInt32LE(part.declare ?? part.data.length, 24);
     central.writeUInt16LE(name.length, 28);
