@@ -6,11 +6,13 @@
 // each: the status, the time to the answer (and, for the heavy ones, the
 // budget it must be within), the child's peak resident memory while it ran,
 // and the longest wait of a health check asked every 25 ms meanwhile. At the
-// end: the process alive, and its memory against the documented budget.
+// end: the process alive, and its memory against the documented budget. Then
+// a crowd of sign-ins at one account (bench/auth-flood.ts).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HOSTILE_CASES, prepareHostile, targetFromDataDir, watchHealth } from '../test/hostile-cases.ts';
+import { runAuthFlood } from './auth-flood.ts';
 import { freePort, startChild } from './child.ts';
 import { HEAVY_CASES, prepareHeavy } from '../../gateway/bench/support/heavy-cases.ts';
 import { DEFAULT_POOL_BUDGET_MB } from '../../gateway/src/pool/settings.ts';
@@ -82,3 +84,5 @@ try {
   await stack.stop();
   rmSync(dataDir, { recursive: true, force: true });
 }
+
+await runAuthFlood();

@@ -60,6 +60,8 @@ test('a crowd of wrong passwords leaves REST and another learner\u2019s sign-in 
 
 test('past its ceiling an account answers one guess at a time, and its owner still signs in', async () => {
   const target = await account('owner-password');
+  // The owner's phone signed in before, from its own address.
+  assert.equal((await signIn(target.email, 'owner-password', '127.0.6.2')).status, 200);
   // 40 wrong guesses from 20 addresses reach the ceiling; the next ones are held back in one line.
   await Promise.all(Array.from({ length: 40 }, (_, i) => signIn(target.email, 'wrong', `127.0.4.${(i % 20) + 1}`)));
   const held = Array.from({ length: 16 }, (_, i) => signIn(target.email, 'wrong', `127.0.5.${i + 1}`));
@@ -67,7 +69,16 @@ test('past its ceiling an account answers one guess at a time, and its owner sti
   const refused = replies.filter((r) => r.status === 429).length;
   assert.ok(refused >= 5, `a full line turns the rest away (${refused} of 16)`);
   assert.ok(replies.every((r) => r.status === 429 || r.status === 400));
-  // The line is through: the owner's right password signs in, held back but not refused.
+  // The line is through: the owner's right password signs in from a new address, held back but not refused.
   const mine = await signIn(target.email, 'owner-password', '127.0.6.1');
   assert.equal(mine.status, 200, mine.text);
+  // With the line full again, an address the owner signed in from before is not held in it.
+  const crowd = Array.from({ length: 16 }, (_, i) => signIn(target.email, 'wrong', `127.0.7.${i + 1}`));
+  await new Promise((r) => setTimeout(r, 50));
+  let ownerFirst = true;
+  const own = signIn(target.email, 'owner-password', '127.0.6.2');
+  void Promise.all(crowd).then(() => (ownerFirst = false));
+  assert.equal((await own).status, 200);
+  assert.ok(ownerFirst, 'the known address is answered before the line is through');
+  await Promise.all(crowd);
 });

@@ -197,6 +197,7 @@ export const HOSTILE_CASES: HostileCase[] = [
       ['an encoded slash in the name', (id: string) => `${id}/a%252F..%252F..%252Fkeys.json`],
       ['a backslash in the name', (id: string) => `${id}/..%5C..%5Ckeys.json`],
       ['dot segments in the name', (id: string) => `${id}/../../keys.json`],
+      ['encoded dot segments in the name', (id: string) => `${id}/%2e%2e/%2E%2E/keys.json`],
       ['an empty segment', (id: string) => `${id}//notes.pdf`],
     ] as const
   ).map(([name, objectName]): HostileCase => ({
@@ -222,6 +223,9 @@ export const HOSTILE_CASES: HostileCase[] = [
   { surface: 'dev', name: 'outbox without a key', status: 401, send: (x) => fetch(`${x.url}/__dev/outbox.json`).then(answer) },
   { surface: 'dev', name: 'outbox with the publishable key', status: 401, send: (x) => fetch(`${x.url}/__dev/outbox.json`, { headers: { apikey: x.anonKey } }).then(answer) },
   { surface: 'dev', name: 'Google stand-in for a password account', status: 409, send: (x) => standInFor(x, x.passwordEmail) },
+  { surface: 'dev', name: 'outbox with the service key in its address', status: 401, send: (x) => fetch(`${x.url}/__dev/outbox.json?apikey=${encodeURIComponent(x.serviceKey)}`).then(answer) },
+  { surface: 'dev', name: 'outbox by a name pointed at 127.0.0.1 (rebinding)', status: 403, send: (x) => rawRequest(`${x.url}/__dev/outbox.json`, 'GET', { host: 'rebind.attacker.example', apikey: x.serviceKey }) },
+  { surface: 'dev', name: 'stand-in by a name pointed at 127.0.0.1', status: 403, send: (x) => rawRequest(`${x.url}/auth/v1/authorize?provider=google`, 'GET', { host: 'rebind.attacker.example' }) },
 ];
 
 async function standInFor(x: HostileContext, email: string): Promise<Answer> {

@@ -25,13 +25,20 @@ const BRAKE_LINE = 10;
 /** Password checks of braked accounts, one at a time per account: the end of each account's line. */
 const braked = new WeakMap<AuthContext, Map<string, { tail: Promise<void>; length: number }>>();
 
+/** How long a client that signed in to an account is known to it, and how many such pairs are kept. */
+const KNOWN_MS = 30 * 24 * 60 * 60 * 1000;
+const KNOWN_KEPT = 100_000;
+/** Clients that signed in to an account with its password before, by account and client, until when. */
+const known = new WeakMap<AuthContext, Map<string, number>>();
+
 /**
  * Password guesses are bounded per client (whatever the accounts) and per
  * account from that client; those refuse. Across all clients, an account past
  * its ceiling of wrong passwords is only slowed: its checks run one at a time,
  * each after a pause that grows with the guesses, so a crowd of addresses gets
- * a few guesses a minute while the owner's right password still signs in, and
- * an emailed link always does.
+ * a few guesses a minute. A client that signed in to the account before (the
+ * owner's own phone or network) is not held back, and an emailed link always
+ * signs the owner in.
  */
 export function failedSignIns(auth: AuthContext, c: Context, email: string) {
   const client = clientOf(auth.ctx, c);
@@ -41,6 +48,9 @@ export function failedSignIns(auth: AuthContext, c: Context, email: string) {
     [`failed:account:${account}:${client}`, auth.settings.failedSignInsPerAccountAndClient],
   ];
   const accountKey = `failed:account:${account}`;
+  const pairs = known.get(auth) ?? new Map<string, number>();
+  known.set(auth, pairs);
+  const pair = `${account}\n${client}`;
   return {
     check() {
       if (keys.some(([key, limit]) => auth.ctx.limiter.waitFor(key, limit, WINDOW_MS))) throw tooMany();
@@ -49,10 +59,16 @@ export function failedSignIns(auth: AuthContext, c: Context, email: string) {
       for (const [key] of keys) auth.ctx.limiter.add(key, WINDOW_MS);
       auth.ctx.limiter.add(accountKey, WINDOW_MS);
     },
+    /** Remembers the client as one the account signs in from. */
+    succeeded() {
+      pairs.delete(pair);
+      pairs.set(pair, Date.now() + KNOWN_MS);
+      if (pairs.size > KNOWN_KEPT) pairs.delete(pairs.keys().next().value!);
+    },
     /** Runs the account's password check, held back and in line when the account is past its ceiling. */
     async paced<T>(check: () => Promise<T>): Promise<T> {
       const past = auth.ctx.limiter.count(accountKey, WINDOW_MS) - auth.settings.failedSignInsPerAccount;
-      if (past < 0) return check();
+      if (past < 0 || (pairs.get(pair) ?? 0) > Date.now()) return check();
       const lines = braked.get(auth) ?? new Map<string, { tail: Promise<void>; length: number }>();
       braked.set(auth, lines);
       const line = lines.get(account) ?? { tail: Promise.resolve(), length: 0 };

@@ -251,6 +251,7 @@ export function sessionRoutes(auth: AuthContext) {
         throw new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
       }
       if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+      failures.succeeded();
       return c.json(await db.transaction((tx) => issueSession(auth, tx, user.id, 'password')));
     }
     if (grant === 'refresh_token') {
