@@ -169,7 +169,7 @@ test('the language sheet stores the choice and closes; the bottom navigation hid
   fireEvent.press(screen.getByText('French'));
   await waitFor(async () => expect(await AsyncStorage.getItem(STORE_KEYS.learningLanguage)).toBe('French'));
   await screen.findByRole('tab', { name: 'Settings' });
-  expect(screen.getByText('Reglages')).toBeTruthy();
+  expect(screen.getByText('Réglages')).toBeTruthy();
 });
 
 test('the study space pads only the top inset: the create button and the bar keep clear of the bottom one themselves', async () => {

@@ -8,12 +8,12 @@ import { frenchPhrases, translateInterfaceText } from '../phrases';
 
 describe('phrase table', () => {
   it.each([
-    ['French', 'Continue your learning journey.', 'Continuez votre parcours d apprentissage.'],
-    ['French', 'New here? Create an account', 'Nouveau ? Creez un compte'],
-    ['French', 'Settings', 'Reglages'],
-    ['French', 'Sign out', 'Se deconnecter'],
-    ['French', 'Ask Quillet', 'Demander a Quillet'],
-    ['French', 'Privacy & data', 'Confidentialite et donnees'],
+    ['French', 'Continue your learning journey.', "Continuez votre parcours d'apprentissage."],
+    ['French', 'New here? Create an account', 'Nouveau ? Créez un compte'],
+    ['French', 'Settings', 'Réglages'],
+    ['French', 'Sign out', 'Se déconnecter'],
+    ['French', 'Ask Quillet', 'Demander à Quillet'],
+    ['French', 'Privacy & data', 'Confidentialité et données'],
     ['French', 'Upload PDF', 'Ajouter un PDF'],
     ['French', 'Upload a PDF', 'Ajouter un PDF'],
     ['French', 'Explanation', 'Explication'],
@@ -29,14 +29,15 @@ describe('phrase table', () => {
     expect(translateInterfaceText(language, text)).toBe(expected);
   });
 
-  it('holds 78 distinct English keys in plain French without accents or apostrophes', () => {
+  it('holds 78 distinct English keys in French with its apostrophes, a blank before "?"', () => {
     expect(frenchPhrases).toHaveLength(78);
     expect(frenchPhrases[0][0]).toBe('Welcome to Quillet');
     expect(frenchPhrases[77][0]).toBe('Explanation');
     expect(new Set(frenchPhrases.map(([key]) => key)).size).toBe(78);
     for (const [, value] of frenchPhrases) {
-      expect(value).toMatch(/^[\x20-\x7E]+$/);
-      expect(value).not.toMatch(/'|\S\?/);
+      // An elided article is written with its apostrophe ("d'étude"), never as "d etude".
+      expect(value).not.toMatch(/(^|\s)[dlDL] [aeiouhéèêàâAEIOUHÉ]/);
+      expect(value).not.toMatch(/\S\?/);
     }
   });
 });
@@ -51,7 +52,7 @@ describe('Text', () => {
       </InterfaceLanguageProvider>,
     );
     const node = screen.getByTestId('t');
-    expect(node).toHaveTextContent('Se deconnecter');
+    expect(node).toHaveTextContent('Se déconnecter');
     expect(node.props.numberOfLines).toBe(2);
     expect(node.props.style).toEqual({ fontSize: 13 });
   });
@@ -112,12 +113,12 @@ describe('interface copy', () => {
   });
 
   it.each([
-    ['French', 'studySpace', "VOTRE ESPACE D'ETUDE"],
+    ['French', 'studySpace', "VOTRE ESPACE D'ÉTUDE"],
     ['Portuguese', 'studySpace', 'O SEU ESPACO DE ESTUDO'],
     ['Swahili', 'studySpace', 'ENEO LAKO LA MASOMO'],
     ['Igbo', 'studySpace', 'Ebe omumu gi'],
     ['Portuguese', 'askTitle', 'Pergunte qualquer coisa ao Quillet'],
-    ['French', 'askTitle', 'Demandez tout a Quillet'],
+    ['French', 'askTitle', 'Demandez tout à Quillet'],
     ['Swahili', 'noMaterials', 'No materials yet'],
   ] as const)('%s %s is %j', (language, field, value) => {
     expect(getInterfaceCopy(language)[field]).toBe(value);
@@ -134,7 +135,7 @@ describe('interface copy', () => {
     ['English', 18, 'Good evening,'],
     ['English', 0, 'Good morning,'],
     ['English', 23, 'Good evening,'],
-    ['French', 12, 'Bon apres-midi,'],
+    ['French', 12, 'Bon après-midi,'],
     ['Arabic', 11, 'صباح الخير،'],
     ['Arabic', 12, 'مساء الخير،'],
     ['Arabic', 18, 'مساء الخير،'],

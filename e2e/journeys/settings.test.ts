@@ -54,7 +54,7 @@ test('the language sheet changes the interface language and closes', async () =>
   await page.getByTestId('language-option-French').click();
   // The sheet's own title turns French at once, so its options tell that it closed.
   await page.getByTestId('language-option-French').waitFor({ state: 'hidden' });
-  await page.getByText('Reglages').waitFor();
+  await page.getByText('Réglages').waitFor();
   await page.getByTestId('settings-language').getByText('French', { exact: true }).waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('quillet_learning_language')), 'French');
   // The kit's own texts follow the language too: the section header and the library's empty state.
@@ -63,11 +63,11 @@ test('the language sheet changes the interface language and closes', async () =>
   await page.getByText('Rien ici pour le moment').waitFor();
   await screenshot(page, 'library-french');
   await page.getByRole('tab', { name: 'Settings' }).click();
-  await page.getByText('Reglages').waitFor();
+  await page.getByText('Réglages').waitFor();
 });
 
 test('the privacy sheet shows the notice and its review note', async () => {
-  await page.getByText('Confidentialite et donnees').click();
+  await page.getByText('Confidentialité et données').click();
   await page.getByText('Effective for the Quillet test app · Last reviewed 21 July 2026').waitFor();
   await screenshot(page, 'settings-privacy');
   await page.getByRole('button', { name: 'Close' }).last().click();
@@ -75,7 +75,7 @@ test('the privacy sheet shows the notice and its review note', async () => {
 });
 
 test('signing out returns to the welcome screen at once and keeps only the theme', async () => {
-  await page.getByText('Se deconnecter').click();
+  await page.getByText('Se déconnecter').click();
   await page.getByText('Get started').waitFor({ timeout: 15_000 });
   const kept = await page.evaluate(() =>
     Object.keys(localStorage)

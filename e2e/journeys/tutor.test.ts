@@ -205,8 +205,8 @@ test('in French, a question in French finds the English notes, and the reply spe
   await page.getByTestId('language-option-French').click();
   await page.getByTestId('language-option-French').waitFor({ state: 'hidden' });
   await page.getByRole('tab', { name: 'Home' }).click();
-  await page.getByText('Demandez tout a Quillet').click();
-  await chat().getByText('Pret a aider').waitFor();
+  await page.getByText('Demandez tout à Quillet').click();
+  await chat().getByText('Prêt à aider').waitFor();
   const field = chat().getByRole('textbox');
   const reply = async (question: string) => {
     const before = await assistantBubbles().count();

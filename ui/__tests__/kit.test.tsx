@@ -210,7 +210,7 @@ describe('interface language', () => {
         <Pill theme={light}>Welcome to Quillet</Pill>
       </InterfaceLanguageProvider>,
     );
-    for (const french of ['Compte', 'Rien ici pour le moment', 'Ajoutez un PDF pour creer des outils d etude', 'Envoyer un nouveau lien', 'Bienvenue sur Quillet']) {
+    for (const french of ['Compte', 'Rien ici pour le moment', "Ajoutez un PDF pour créer des outils d'étude", 'Envoyer un nouveau lien', 'Bienvenue sur Quillet']) {
       expect(screen.getByText(french)).toBeTruthy();
     }
     // A text with no entry, or one already translated, is shown as given.

@@ -328,7 +328,7 @@ describe('without a backend', () => {
 
 it('looks fixed texts up in the phrase table, the kit pill too, and shows placeholders as written', () => {
   setup('French');
-  expect(screen.getByText('Continuez votre parcours d apprentissage.')).toBeTruthy();
+  expect(screen.getByText("Continuez votre parcours d'apprentissage.")).toBeTruthy();
   expect(screen.getByText('Bienvenue sur Quillet')).toBeTruthy();
   expect(screen.getByPlaceholderText('Email address')).toBeTruthy();
 });

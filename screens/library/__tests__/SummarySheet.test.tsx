@@ -123,8 +123,8 @@ test('in French the sheet texts of the phrase table are translated; the answer i
       <SummarySheet visible material={cells} theme={themes.dark} onClose={() => {}} onChat={() => {}} />
     </InterfaceLanguageProvider>,
   );
-  expect(screen.getByText('Rendre ce support plus facile a etudier')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByText('Generer un resume d etude')));
+  expect(screen.getByText('Rendre ce support plus facile à étudier')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText("Générer un résumé d'étude")));
   expect(screen.getByText('Poser une question sur ce support')).toBeTruthy();
   expect(screen.getByText(/This demo summary/)).toBeTruthy();
 });

@@ -88,11 +88,11 @@ test.each(['English', 'Swahili', 'Amharic'])('the Language row shows "%s" as wri
 
 test('French: own texts and the kit section headers are translated', () => {
   renderSettings({}, 'French');
-  expect(screen.getByText('Se deconnecter')).toBeTruthy();
-  expect(screen.getByText('Reglages')).toBeTruthy();
+  expect(screen.getByText('Se déconnecter')).toBeTruthy();
+  expect(screen.getByText('Réglages')).toBeTruthy();
   expect(screen.getByText('Mode sombre')).toBeTruthy();
-  expect(screen.getByText('Confidentialite et donnees')).toBeTruthy();
-  expect(screen.getByText('Preferences')).toBeTruthy();
+  expect(screen.getByText('Confidentialité et données')).toBeTruthy();
+  expect(screen.getByText('Préférences')).toBeTruthy();
   expect(screen.getByText('Compte')).toBeTruthy();
   expect(screen.queryByText('Account')).toBeNull();
   expect(screen.queryByText('Sign out')).toBeNull();

@@ -115,7 +115,7 @@ describe('privacy notice', () => {
         <PrivacySheet visible theme={light} onClose={jest.fn()} />
       </InterfaceLanguageProvider>,
     );
-    expect(screen.getByText('Confidentialite et donnees')).toBeTruthy();
+    expect(screen.getByText('Confidentialité et données')).toBeTruthy();
     expect(screen.getByText(privacySections[0].body)).toBeTruthy();
   });
 });
