@@ -21,7 +21,7 @@ import type { z } from 'zod';
 import { createTokenVerifier, type Learner } from './auth.ts';
 import type { Engine } from './engine/types.ts';
 import type { ChunkIndex } from './engine/retrieval.ts';
-import { GatewayError, MESSAGES } from './errors.ts';
+import { BusyError, GatewayError, MESSAGES } from './errors.ts';
 import { basicMathsNormalise } from './maths-bridge.ts';
 import { materialTextRoute } from './material-text.ts';
 import { MaterialStore } from './materials.ts';
@@ -29,7 +29,7 @@ import type { OcrResult } from './ocr.ts';
 import { photoQuestion } from './photo-instruction.ts';
 import { Project } from './project.ts';
 import { isSafeStoragePath } from './paths.ts';
-import { movable, type PoolCounts, type WorkPool } from './pool/work-pool.ts';
+import { jobScope, movable, ownJobs, type PoolStats, type WorkPool } from './pool/work-pool.ts';
 import type { PoolName } from './pool/settings.ts';
 import { RateLimiter, SharedRateLimiter } from './rate-limit.ts';
 import { JsonTooDeepError, parseJsonBounded } from '../../shared/json.ts';
@@ -64,7 +64,7 @@ function questionImage(image: QuestionImage | null | undefined): QuestionImage |
 export interface GatewayApp extends Hono {
   close(): Promise<void>;
   /** What the worker threads have done so far, by kind of job. */
-  work(): Record<PoolName, PoolCounts & { threads: number }>;
+  work(): Record<PoolName, PoolStats>;
 }
 
 /** Where the heavy work runs: the worker threads, and the maths engine as they offer it. */
@@ -86,12 +86,17 @@ export function buildApp(settings: GatewaySettings, engine: Engine, work: Gatewa
   const app = new Hono() as GatewayApp;
 
   const respond = (c: Context, error: unknown) => {
+    // A busy gateway says when to ask again.
+    if (error instanceof BusyError) return c.json({ error: error.message }, 503, { 'Retry-After': String(error.retryAfterSeconds) });
     if (error instanceof GatewayError) return c.json({ error: error.message }, error.status as 400);
     console.error(`quillet-ai: unexpected failure on ${c.req.path}: ${(error as Error)?.message ?? String(error)}`);
     return c.json({ error: MESSAGES.internal }, 500);
   };
   app.onError((error, c) => respond(c, error));
   app.notFound((c) => c.json({ error: MESSAGES.unknownPath }, 404));
+
+  // The worker threads' jobs of each request queue as its learner's (named once the token is verified).
+  app.use('/v1/*', (_c, next) => jobScope(next));
 
   app.use(
     '/v1/*',
@@ -106,6 +111,7 @@ export function buildApp(settings: GatewaySettings, engine: Engine, work: Gatewa
   /** Checks the token and the learner's pace, then reads the JSON body. */
   const begin = async (c: Context): Promise<{ learner: Learner; body: Body }> => {
     const learner = await verify(c.req.header('Authorization'));
+    ownJobs(learner.id);
     if (!(await limiter.allow(learner))) throw new GatewayError(429, MESSAGES.tooMany);
     let body: unknown;
     try {

@@ -11,6 +11,17 @@ export class GatewayError extends Error {
   }
 }
 
+/**
+ * The gateway's threads have more work waiting than a request could wait for: a 503 with the
+ * busy sentence, and the seconds after which asking again is likely to be taken (Retry-After).
+ */
+export class BusyError extends GatewayError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(503, MESSAGES.busy);
+    this.name = 'BusyError';
+  }
+}
+
 export const MESSAGES = {
   unauthorized: 'Your Quillet session has expired. Please sign in again, then retry your question.',
   notFound: 'Quillet could not find that study material in your library. It may have been removed; upload it again and retry.',

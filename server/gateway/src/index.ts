@@ -22,7 +22,10 @@ export interface GatewayOptions {
   modelFetch?: typeof fetch;
   /** Where notes on model fallbacks go (console.warn by default). */
   log?: (line: string) => void;
-  /** Load the reading models as the gateway starts, rather than with the first question (the default). */
+  /**
+   * Start one thread of each pool and load the reading models as the gateway starts, rather than
+   * with the first job (the default).
+   */
   warm?: boolean;
 }
 
@@ -40,11 +43,12 @@ export function createGateway(settings: GatewaySettings = gatewaySettingsFromEnv
   const pool = new WorkPool(settings.pool);
   const maths = pooledMaths(pool);
   // One model process for the whole gateway, when reading models are configured.
-  const host = settings.pool.models ? new ModelHost(settings.pool.models, settings.pool.modelThreads) : undefined;
+  const host = settings.pool.models ? new ModelHost(settings.pool.models, settings.pool.modelThreads, undefined, settings.pool.modelProcesses) : undefined;
   const offline = new PooledEngine(pool, maths, host);
   const engine =
     options.engine ??
     (settings.model?.baseUrl ? new LlmEngine(settings.model, { maths, offline, fetch: options.modelFetch, log: options.log }) : offline);
+  if (options.warm) void pool.warm();
   const models = async (): Promise<ModelStatus> => (host ? host.status() : { loaded: [], missing: [] });
   if (host && options.warm) {
     // Loaded as the gateway starts, so that the first learner does not wait for them; the banner then says which.

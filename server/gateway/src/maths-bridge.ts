@@ -10,8 +10,8 @@ let loading: Promise<MathsEngine | undefined> | undefined;
 export function loadMathsEngine(): Promise<MathsEngine | undefined> {
   loading ??= (async () => {
     try {
-      const specifier = './maths/index.ts';
-      const mod = (await import(specifier)) as Partial<MathsEngine>;
+      // A literal specifier, so that the threads' bundle carries the engine (as a part of its own, loaded here).
+      const mod = (await import('./maths/index.ts')) as Partial<MathsEngine>;
       if (typeof mod.solveMathsQuestion !== 'function' || typeof mod.looksLikeMaths !== 'function') return undefined;
       return mod as MathsEngine;
     } catch {

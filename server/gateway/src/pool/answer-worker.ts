@@ -28,9 +28,14 @@ async function withModels<R>(link: ModelLink | undefined, work: (e: OfflineEngin
 }
 
 
-/** Characters of text one thread keeps, with their analyses and indexes. */
+/**
+ * Characters of text one thread keeps, with their analyses and indexes; an index goes with any of
+ * its texts. The indexes are counted too (one per set of files asked about together): enough for
+ * a classroom's files each (a class of 50 learners asking about their notes by turns would
+ * otherwise rebuild every index, and embed every passage again, at each question).
+ */
 const KEPT_CHARS = 4_000_000;
-const KEPT_INDEXES = 16;
+const KEPT_INDEXES = 128;
 
 const texts = new Map<number, { text: ExtractedText; chars: number }>();
 const indexes = new Map<string, ChunkIndex>();

@@ -60,7 +60,7 @@ export class PooledEngine implements Engine {
   private async withModels<R>(task: string, input: { request: unknown; stamps: number[] }): Promise<R> {
     const linked = this.host ? await this.host.link() : undefined;
     try {
-      return await this.pool.run<R>('answer', task, { ...input, models: linked?.link }, linked ? [linked.link.port] : []);
+      return await this.pool.run<R>('answer', task, { ...input, models: linked?.link }, linked ? [linked.link.port] : [], { models: Boolean(linked) });
     } finally {
       linked?.done();
     }

@@ -19,6 +19,7 @@ export interface Reply {
   status: number;
   json: { data?: any; error?: string };
   raw: string;
+  headers: Headers;
 }
 
 export interface GatewayStack {
@@ -39,7 +40,8 @@ export interface GatewayStack {
 export async function startGatewayStack(env: NodeJS.ProcessEnv = {}, options: GatewayOptions = {}): Promise<GatewayStack> {
   let gateway: GatewayApp | undefined;
   const backend = await startTestBackend({ emailConfirmation: false, functions: { 'quillet-ai': (req) => gateway!.fetch(req) } });
-  const settings: GatewaySettings = gatewaySettingsFor(backend, { QUILLET_AI_REQUESTS_PER_MINUTE: '1000', ...env });
+  // One model process: the suites run side by side, and the processes' memory would add up (model-host.test.ts runs more).
+  const settings: GatewaySettings = gatewaySettingsFor(backend, { QUILLET_AI_REQUESTS_PER_MINUTE: '1000', QUILLET_AI_MODEL_PROCESSES: '1', ...env });
   gateway = createGateway(settings, options);
   return {
     backend,
@@ -71,7 +73,7 @@ export async function startGatewayStack(env: NodeJS.ProcessEnv = {}, options: Ga
       } catch {
         assert.fail(`not JSON (${res.status}): ${raw.slice(0, 200)}`);
       }
-      return { status: res.status, json, raw };
+      return { status: res.status, json, raw, headers: res.headers };
     },
     gateway: () => gateway!,
     async modelsReady() {
