@@ -12,4 +12,5 @@ export { Icon3D, ICON3D_NAMES, ICON3D_PALETTE, type Icon3DName, type Icon3DProps
 export { Shimmer, shimmerCycle, type ShimmerProps } from './Shimmer';
 export { RippleRings, ringCycle } from './RippleRings';
 export { SplashScreen } from './SplashScreen';
+export { failureMessage, showAlert } from './alert';
 export { HomeSkeleton } from './HomeSkeleton';

@@ -7,6 +7,7 @@ import { Text } from '../../content/InterfaceLanguage';
 import { auth } from '../../services/auth';
 import { callbackAddress } from '../../services/authLinks';
 import { isSupabaseConfigured } from '../../services/supabase';
+import { failureMessage } from '../../ui/alert';
 import { Icon } from '../../ui/Icon';
 import { Pill } from '../../ui/Pill';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
@@ -17,7 +18,6 @@ import {
   formProblem,
   isFormComplete,
   isValidEmail,
-  messageOf,
   needsOnboarding,
   passwordMessage,
   type AuthMode,
@@ -81,7 +81,7 @@ export function AuthScreen({ theme, onBack, onEmailConfirmationRequired, onAuthe
     try {
       await action();
     } catch (failure) {
-      setError(passwordMessage(messageOf(failure)));
+      setError(passwordMessage(failureMessage(failure)));
     } finally {
       busyRef.current = false;
       setBusy(false);

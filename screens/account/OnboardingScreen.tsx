@@ -7,6 +7,7 @@ import { subjectCatalog } from '../../content/catalogs';
 import { Text } from '../../content/InterfaceLanguage';
 import { auth } from '../../services/auth';
 import { supabase } from '../../services/supabase';
+import { failureMessage } from '../../ui/alert';
 import { Icon } from '../../ui/Icon';
 import { Pill } from '../../ui/Pill';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
@@ -21,7 +22,6 @@ import {
   chooseOption,
   classesFor,
   isStepComplete,
-  messageOf,
   onboardingPayload,
   onboardingResult,
   onboardingSubjects,
@@ -134,7 +134,7 @@ export function OnboardingScreen({ theme, onDone }: OnboardingProps) {
       await auth.completeOnboarding(onboardingPayload(entries));
       onDone(onboardingResult(entries));
     } catch (failure) {
-      setError(messageOf(failure) ?? ONBOARDING_SAVE_FALLBACK);
+      setError(failureMessage(failure) ?? ONBOARDING_SAVE_FALLBACK);
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -6,10 +6,10 @@ import type { VerifyEmailProps } from '../../app/slots';
 import { Text } from '../../content/InterfaceLanguage';
 import { auth } from '../../services/auth';
 import { callbackAddress } from '../../services/authLinks';
+import { failureMessage } from '../../ui/alert';
 import { Pill } from '../../ui/Pill';
 import { spacing, type } from '../../ui/theme';
 import { AccountPage, BackControl, LogoCircle, MessageBox, PrimaryButton } from './parts';
-import { messageOf } from './rules';
 
 export const RESENT_NOTICE = 'A new confirmation link has been sent. Check your inbox and spam folder.';
 export const RESEND_FALLBACK = 'We could not send another code. Please try again shortly.';
@@ -30,7 +30,7 @@ export function VerifyEmailScreen({ theme, email, onBack }: VerifyEmailProps) {
       setNotice(RESENT_NOTICE);
     } catch (failure) {
       // A notice from an earlier resend stays.
-      setError(messageOf(failure) ?? RESEND_FALLBACK);
+      setError(failureMessage(failure) ?? RESEND_FALLBACK);
     } finally {
       sendingRef.current = false;
       setSending(false);

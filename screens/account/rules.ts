@@ -67,16 +67,6 @@ export function formProblem({ mode, fullName, email, password }: AuthForm): stri
   return undefined;
 }
 
-/** The message a failure carries, or undefined when it carries none. */
-export function messageOf(failure: unknown): string | undefined {
-  if (typeof failure === 'string') return failure || undefined;
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    const message = (failure as { message: unknown }).message;
-    if (typeof message === 'string' && message) return message;
-  }
-  return undefined;
-}
-
 /**
  * What the error box says for a failed account action: the backend's own words, except that
  * every kind of password-strength complaint points at the checklist instead.

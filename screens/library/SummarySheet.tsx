@@ -12,7 +12,7 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, type } from '../../ui/theme';
-import { failureMessage, showAlert } from './showAlert';
+import { failureMessage, showAlert } from '../../ui/alert';
 
 // The summary face and the markup renderer load with the first summary shown.
 const SummaryFace = lazy(() => import('./summary/SummaryFace'));
@@ -35,7 +35,7 @@ export function SummarySheet({ visible, material, theme, onClose, onChat }: Summ
       const result = await ai.summarize(id);
       setSummaries((all) => ({ ...all, [id]: result }));
     } catch (failure) {
-      showAlert(SUMMARY_FAILED_TITLE, failureMessage(failure));
+      showAlert(SUMMARY_FAILED_TITLE, failureMessage(failure, 'Please try again.'));
     } finally {
       setRunning((all) => ({ ...all, [id]: false }));
     }

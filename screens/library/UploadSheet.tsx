@@ -8,7 +8,7 @@ import { Text } from '../../content/InterfaceLanguage';
 import { pickStudyFile } from '../../services/intake';
 import { BottomSheet, Button, Icon, Pill } from '../../ui';
 import { radius, spacing, type } from '../../ui/theme';
-import { failureMessage, showAlert } from './showAlert';
+import { failureMessage, showAlert } from '../../ui/alert';
 
 export const GENERAL_STUDY = 'General study';
 export const OTHER_SUBJECT = 'Other subject';
@@ -61,7 +61,7 @@ export function UploadSheet({ visible, theme, subjects, onClose, onUploaded }: U
         setUploadedName(file.name);
       }
     } catch (failure) {
-      showAlert(UPLOAD_FAILED_TITLE, failureMessage(failure));
+      showAlert(UPLOAD_FAILED_TITLE, failureMessage(failure, 'Please try again.'));
     } finally {
       running.current = false;
       setBusy(false);

@@ -9,7 +9,7 @@ import { subjectCatalog } from '../../content/catalogs';
 import { Text } from '../../content/InterfaceLanguage';
 import { auth } from '../../services/auth';
 import { pickAvatarPhoto } from '../../services/intake';
-import { showAlert } from '../../ui/alert';
+import { failureMessage, showAlert } from '../../ui/alert';
 import { Button, IconButton, MessageBox, SectionHeader } from '../../ui';
 import { BOTTOM_NAV_CLEARANCE } from '../../ui/layout';
 import { radius, spacing, type } from '../../ui/theme';
@@ -39,11 +39,6 @@ import {
 
 export const PHOTO_ACCESS_TITLE = 'Photo access needed';
 
-function messageOf(failure: unknown): string | undefined {
-  if (failure instanceof Error) return failure.message || undefined;
-  if (typeof failure === 'string') return failure || undefined;
-  return undefined;
-}
 
 export function ProfileScreen({
   theme,
@@ -114,7 +109,7 @@ export function ProfileScreen({
       onChangeDetails({ school: saved.school, country: saved.country });
       setOutcome({ place, kind: 'saved', text: PROFILE_MESSAGES.saved });
     } catch (failure) {
-      setOutcome({ place, kind: 'error', text: messageOf(failure) ?? PROFILE_MESSAGES.saveFailed });
+      setOutcome({ place, kind: 'error', text: failureMessage(failure) ?? PROFILE_MESSAGES.saveFailed });
     } finally {
       savingRef.current = false;
       setSaving(false);
@@ -132,7 +127,7 @@ export function ProfileScreen({
       onChangeAvatar(next);
       clearSaved();
     } catch (failure) {
-      setPictureError(messageOf(failure) ?? PROFILE_MESSAGES.pictureFailed);
+      setPictureError(failureMessage(failure) ?? PROFILE_MESSAGES.pictureFailed);
     } finally {
       pictureRef.current = false;
       setPictureBusy(false);
@@ -144,7 +139,7 @@ export function ProfileScreen({
     try {
       file = await pickAvatarPhoto();
     } catch (failure) {
-      showAlert(PHOTO_ACCESS_TITLE, messageOf(failure) ?? 'Please try again.');
+      showAlert(PHOTO_ACCESS_TITLE, failureMessage(failure) ?? 'Please try again.');
       return;
     }
     if (file) await changePicture(file.uri);

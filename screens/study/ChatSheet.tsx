@@ -31,7 +31,7 @@ import {
   type ChatAttachment,
   type ChatMessage,
 } from './chatRules';
-import { failureMessage } from './sheetParts';
+import { failureMessage } from '../../ui/alert';
 
 export function ChatSheet({
   visible,

@@ -9,9 +9,9 @@ import { Text } from '../../content/InterfaceLanguage';
 import { ai } from '../../services/ai';
 import { pickStudyFile } from '../../services/intake';
 import type { PickedFile } from '../../services/pickedFile';
-import { BottomSheet, Icon, MessageBox, type IconName } from '../../ui';
+import { BottomSheet, Icon, MessageBox, failureMessage, type IconName } from '../../ui';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
-import { Label, messageOf } from './parts';
+import { Label } from './parts';
 import {
   checkedCards,
   FLASHCARD_COUNT,
@@ -122,7 +122,7 @@ export function PracticeCreateSheet({ visible, theme, subjects, onUploaded, onBu
       const materialId = await onUploaded(file, forSubject);
       if (started === generation.current) setUploaded({ file, materialId, subject: forSubject });
     } catch (failure) {
-      if (started === generation.current) setError(messageOf(failure, PRACTICE_MESSAGES.uploadFailed));
+      if (started === generation.current) setError(failureMessage(failure, PRACTICE_MESSAGES.uploadFailed));
     } finally {
       uploadRunning.current = false;
       setUploading(false);
@@ -139,7 +139,7 @@ export function PracticeCreateSheet({ visible, theme, subjects, onUploaded, onBu
       const reply = await ai.generateFlashcards(materialId, FLASHCARD_COUNT);
       onFlashcards(checkedCards(reply, deckSubject), titleOfFile(file.name), deckSubject, FLASHCARD_COUNT);
     } catch (failure) {
-      setError(messageOf(failure, PRACTICE_MESSAGES.cardsFailed));
+      setError(failureMessage(failure, PRACTICE_MESSAGES.cardsFailed));
     } finally {
       cardsRunning.current = false;
       setCreating(false);

@@ -10,7 +10,8 @@ import { Text } from '../../content/InterfaceLanguage';
 import { ai } from '../../services/ai';
 import { BottomSheet, Icon, MessageBox, Pill, type IconName } from '../../ui';
 import { radius, spacing, type } from '../../ui/theme';
-import { Label, MainButton, messageOf, OptionRow, showAlert } from './parts';
+import { failureMessage, showAlert } from '../../ui/alert';
+import { Label, MainButton, OptionRow } from './parts';
 import { QuestionView } from './QuizQuestionView';
 import {
   checkedQuiz,
@@ -116,7 +117,7 @@ export function QuizSheet({ visible, theme, focusSubjects, learningLevel, materi
       setQuiz({ ...checked, ...request, unseen: !now.visible });
       setRun(FRESH_RUN);
     } catch (failure) {
-      setError(messageOf(failure, QUIZ_MESSAGES.failed));
+      setError(failureMessage(failure, QUIZ_MESSAGES.failed));
     } finally {
       running.current = false;
       setGenerating(false);

@@ -14,7 +14,8 @@ import { BottomSheet } from '../../ui/BottomSheet';
 import { Icon } from '../../ui/Icon';
 import { MessageBox } from '../../ui/MessageBox';
 import { radius, spacing, type } from '../../ui/theme';
-import { MainButton, failureMessage, showAlert } from './sheetParts';
+import { failureMessage, showAlert } from '../../ui/alert';
+import { MainButton } from './sheetParts';
 import { SolutionCard } from './SolutionCard';
 import {
   SOLVER_MESSAGES,

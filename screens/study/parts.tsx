@@ -1,26 +1,11 @@
-// Small pieces the study sheets share: the main button with its own busy face, option rows and
-// the alert of the system (the browser's on the web build).
+// Small pieces the study sheets share: the main button with its own busy face and option rows.
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Alert, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../content/InterfaceLanguage';
 import { Icon, type IconName } from '../../ui';
 import { elevation, radius, spacing, type, type Theme } from '../../ui/theme';
 
-/** The system alert; the web build has none, so it uses the browser's. */
-export function showAlert(title: string, message: string): void {
-  if (Platform.OS === 'web') {
-    if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(`${title}\n\n${message}`);
-    return;
-  }
-  Alert.alert(title, message);
-}
-
-/** The sentence a failure carries, or `fallback` when it carries none. */
-export function messageOf(failure: unknown, fallback: string): string {
-  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return message || fallback;
-}
 
 /**
  * A sheet's main button: `brand` with its text and a trailing arrow in `onBrand` when active,

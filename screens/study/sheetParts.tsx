@@ -1,18 +1,10 @@
-// What the tutor's sheets share: the sentence a failure carries, the system alert (the library's,
-// the browser's on the web build) and the sheet's main button with its own busy face.
+// What the tutor's sheets share: the sheet's main button with its own busy face.
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../content/InterfaceLanguage';
 import { Icon } from '../../ui/Icon';
 import { elevation, radius, spacing, type, type Theme } from '../../ui/theme';
 
-export { showAlert } from '../library/showAlert';
-
-/** The sentence a failure carries, or `fallback` when it carries none. */
-export function failureMessage(failure: unknown, fallback: string): string {
-  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return message.trim() ? message : fallback;
-}
 
 /**
  * A sheet's main button: `brand` with a trailing arrow when it can be pressed, `line` when there is

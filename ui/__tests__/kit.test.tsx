@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Keyboard, LayoutAnimation, Modal, Text, type KeyboardEvent } from 'react-native';
 
 import { InterfaceLanguageProvider } from '../../content/InterfaceLanguage';
-import { BottomSheet, Button, EmptyState, Pill, ProgressBar, SectionHeader, elevation, themes } from '..';
+import { BottomSheet, Button, EmptyState, Pill, ProgressBar, SectionHeader, elevation, failureMessage, themes } from '..';
 import { flat } from '../../testing/screens';
 
 const light = themes.light;
@@ -223,5 +223,23 @@ describe('interface language', () => {
     );
     expect(screen.getByText('Compte')).toBeTruthy();
     expect(screen.getByText('Biology · 1 KB')).toBeTruthy();
+  });
+});
+
+describe('failureMessage', () => {
+  it.each([
+    [new Error('boom'), 'boom'],
+    [{ message: 'from backend' }, 'from backend'],
+    ['said as text', 'said as text'],
+    [new Error(''), 'fallback'],
+    [new Error('   '), 'fallback'],
+    [null, 'fallback'],
+    [42, 'fallback'],
+    [{ message: 7 }, 'fallback'],
+  ])('%j → %j', (failure, shown) => {
+    expect(failureMessage(failure, 'fallback')).toBe(shown);
+  });
+  it('is undefined without a fallback when the failure carries no sentence', () => {
+    expect(failureMessage(new Error(''))).toBeUndefined();
   });
 });

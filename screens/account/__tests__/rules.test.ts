@@ -8,7 +8,6 @@ import {
   isFormComplete,
   isStepComplete,
   isValidEmail,
-  messageOf,
   onboardingPayload,
   onboardingResult,
   onboardingSubjects,
@@ -93,16 +92,6 @@ describe('passwordMessage', () => {
     ['', 'Please try again.'],
   ])('%j → %j', (message, shown) => {
     expect(passwordMessage(message)).toBe(shown);
-  });
-
-  it.each([
-    [new Error('boom'), 'boom'],
-    [{ message: 'from backend' }, 'from backend'],
-    [new Error(''), undefined],
-    [null, undefined],
-    [42, undefined],
-  ])('messageOf(%j) → %j', (failure, message) => {
-    expect(messageOf(failure)).toBe(message);
   });
 });
 

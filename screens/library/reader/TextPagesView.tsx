@@ -6,6 +6,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ai, type MaterialTextPage } from '../../../services/ai';
+import { failureMessage } from '../../../ui/alert';
 import { Button } from '../../../ui/Button';
 import { radius, spacing, type, type Theme } from '../../../ui/theme';
 import { locationTitle, unitWord } from './readerState';
@@ -22,9 +23,6 @@ export interface TextPagesViewProps {
 
 const FALLBACK = 'Quillet could not show the text of this file. Please try again.';
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : FALLBACK;
-}
 
 export function TextPagesView({ materialId, startPage, theme, labels, onLoadComplete, onPageChanged, onError }: TextPagesViewProps) {
   const pages = useRef(new Map<number, Promise<MaterialTextPage>>());
@@ -53,7 +51,7 @@ export function TextPagesView({ materialId, startPage, theme, labels, onLoadComp
         if (first.page < first.pages) void fetchPage(first.page + 1).catch(() => undefined);
       })
       .catch((failure) => {
-        if (live.current) onError(messageOf(failure));
+        if (live.current) onError(failureMessage(failure, FALLBACK));
       });
   });
 
@@ -78,7 +76,7 @@ export function TextPagesView({ materialId, startPage, theme, labels, onLoadComp
       onPageChanged(next.page, next.pages);
       if (next.page < next.pages) void fetchPage(next.page + 1).catch(() => undefined);
     } catch (failure) {
-      if (live.current) onError(messageOf(failure));
+      if (live.current) onError(failureMessage(failure, FALLBACK));
     } finally {
       if (live.current) setBusy(false);
     }
