@@ -6,9 +6,9 @@ import { readingModelsFromEnv } from '../src/models/catalogue.ts';
 import { LinkedModels, ModelHost } from '../src/models/host.ts';
 
 test('calls that wait start a second process, and each text is embedded once for every job', async (t) => {
-  const settings = readingModelsFromEnv({});
+  const settings = readingModelsFromEnv({})!;
   // The embedding model alone: the test is about the processes, not the roles.
-  const host = new ModelHost({ ...settings, names: { embed: settings.names.embed } }, 2, 60_000, 2);
+  const host = new ModelHost({ ...settings, names: { embed: settings.names.embed! } }, 2, 60_000, 2);
   try {
     const status = await host.status(60_000);
     if (!status.loaded.length) return t.skip(`the embedding model is not here: ${status.missing.map((m) => m.reason).join('; ')}`);

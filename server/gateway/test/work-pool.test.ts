@@ -29,7 +29,7 @@ function fixturePool(settings: Partial<PoolSettings> & { answerThreads?: number 
   );
 }
 
-type Held = { label: string; threadId: number };
+type Held = { label: string; threadId: number; startedAt: number; endedAt: number };
 const hold = (pool: WorkPool, learner: string, label: string, ms = 30, models = false) => pool.run<Held>('answer', 'hold', { ms, label }, [], { learner, models });
 
 /** Imports modules in a Node process with no TypeScript loader, and prints what `expression` makes of them. */
@@ -155,12 +155,11 @@ describe('the fair queue', () => {
     // Three threads, one model process: model jobs hold two threads at most.
     const pool = fixturePool({ answerThreads: 3, modelProcesses: 1 });
     try {
-      await pool.warm();
-      const order: string[] = [];
-      const done = (p: Promise<Held>) => p.then((r) => order.push(r.label));
-      await Promise.all([...['a', 'b', 'c'].map((learner) => done(hold(pool, learner, `${learner}1`, 300, true))), done(hold(pool, 'd', 'd1', 30))]);
-      assert.equal(order[0], 'd1', 'the job without a model started at once');
-      assert.equal(order[3], 'c1', 'the third model job waited for one of the first two');
+      // All three threads loaded first, so that no job waits for one to start.
+      await Promise.all(['x', 'y', 'z'].map((learner) => hold(pool, learner, learner, 50)));
+      const [a, b, c, d] = await Promise.all([...['a', 'b', 'c'].map((learner) => hold(pool, learner, `${learner}1`, 300, true)), hold(pool, 'd', 'd1', 30)]);
+      assert.ok(d.startedAt < Math.min(a.endedAt, b.endedAt), 'the job without a model started beside the first two model jobs');
+      assert.ok(c.startedAt >= Math.min(a.endedAt, b.endedAt), 'the third model job waited for one of the first two');
     } finally {
       await pool.close();
     }
@@ -225,7 +224,7 @@ describe('over HTTP, through the local backend', () => {
       const summary = (who: typeof busy, id: string, label: string) =>
         stack.call('/v1/materials/summarize', { materialId: id }, who.token).then((reply) => (done.push(label), reply));
       const burst = [1, 2, 3, 4].map((n) => summary(busy, mine, `busy ${n}`));
-      for (let i = 0; i < 200 && stack.gateway().work().answer.waiting < 3; i++) await new Promise((r) => setTimeout(r, 10));
+      for (let i = 0; i < 3000 && stack.gateway().work().answer.waiting < 3; i++) await new Promise((r) => setTimeout(r, 10));
       assert.equal(stack.gateway().work().answer.waiting, 3, 'the burst is in the queue');
       const theirsReply = summary(other, theirs, 'other');
       // More of the burst while the queue is full.

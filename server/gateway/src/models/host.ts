@@ -136,19 +136,23 @@ export class ModelHost {
   /** Embeddings from those kept, the others made (and kept). */
   private async embed(call: Call): Promise<Float32Array[]> {
     const [texts] = call.args as [string[]];
-    const missing = [...new Set(texts.filter((t) => !this.embeddings.has(t)))];
+    const found = new Map<string, Float32Array>();
+    for (const text of texts) {
+      const vector = this.embeddings.get(text);
+      if (vector) found.set(text, vector);
+    }
+    const missing = [...new Set(texts.filter((text) => !found.has(text)))];
     if (missing.length) {
       const made = (await this.send({ ...call, args: [missing] })) as Float32Array[];
-      missing.forEach((text, i) => this.embeddings.set(text, made[i]));
-      while (this.embeddings.size > KEPT_EMBEDDINGS) this.embeddings.delete(this.embeddings.keys().next().value!);
+      missing.forEach((text, i) => found.set(text, made[i]));
     }
-    return texts.map((text) => {
-      const vector = this.embeddings.get(text)!;
-      // Used again: kept longer.
+    // Those used now are kept longest.
+    for (const [text, vector] of found) {
       this.embeddings.delete(text);
       this.embeddings.set(text, vector);
-      return vector;
-    });
+    }
+    while (this.embeddings.size > KEPT_EMBEDDINGS) this.embeddings.delete(this.embeddings.keys().next().value!);
+    return texts.map((text) => found.get(text)!);
   }
 
   /** A port for one job, or undefined when no model is loaded (yet). */
