@@ -14,3 +14,4 @@ export { RippleRings, ringCycle } from './RippleRings';
 export { SplashScreen } from './SplashScreen';
 export { failureMessage, showAlert } from './alert';
 export { HomeSkeleton } from './HomeSkeleton';
+export { TextField, type TextFieldProps } from './TextField';

@@ -1,6 +1,6 @@
 // Sign in with email and password, create an account, or continue with Google.
-import { useEffect, useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import type { AuthProps } from '../../app/slots';
 import { Text } from '../../content/InterfaceLanguage';
@@ -10,7 +10,8 @@ import { isSupabaseConfigured } from '../../services/supabase';
 import { failureMessage } from '../../ui/alert';
 import { Icon } from '../../ui/Icon';
 import { Pill } from '../../ui/Pill';
-import { radius, spacing, type, type Theme } from '../../ui/theme';
+import { radius, spacing, type } from '../../ui/theme';
+import { TextField, type TextFieldProps } from '../../ui/TextField';
 import { AccountPage, BackControl, LogoCircle, MessageBox, PrimaryButton } from './parts';
 import { signInWithProvider } from './providerSignIn';
 import {
@@ -26,22 +27,9 @@ import {
 /** How long after a mode change the fields are emptied. */
 export const FORM_RESET_DELAY_MS = 450;
 
-function Field({ theme, ref, ...props }: TextInputProps & { theme: Theme; ref?: Ref<TextInput> }) {
-  return (
-    <TextInput
-      ref={ref}
-      placeholderTextColor={theme.textSubtle}
-      autoComplete="off"
-      importantForAutofill="no"
-      autoCorrect={false}
-      {...props}
-      style={[
-        styles.field,
-        type.body,
-        { backgroundColor: theme.surfaceMuted, color: theme.text, borderColor: theme.line },
-      ]}
-    />
-  );
+/** The form's fields: no autofill or correction (an address or password is typed as it is). */
+function Field(props: TextFieldProps) {
+  return <TextField tone="muted" autoComplete="off" importantForAutofill="no" autoCorrect={false} {...props} />;
 }
 
 export function AuthScreen({ theme, onBack, onEmailConfirmationRequired, onAuthenticated }: AuthProps) {
@@ -258,12 +246,6 @@ export function AuthScreen({ theme, onBack, onEmailConfirmationRequired, onAuthe
 const styles = StyleSheet.create({
   head: { alignItems: 'flex-start', gap: spacing.md, marginTop: spacing.lg, marginBottom: spacing.xl },
   form: { gap: spacing.md, marginTop: spacing.md },
-  field: {
-    minHeight: 52,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    paddingHorizontal: spacing.lg,
-  },
   checklist: { borderRadius: radius.md, padding: spacing.md, gap: spacing.xs + 2 },
   bold: { fontWeight: '700' },
   rule: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

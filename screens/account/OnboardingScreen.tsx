@@ -11,6 +11,7 @@ import { failureMessage } from '../../ui/alert';
 import { Icon } from '../../ui/Icon';
 import { Pill } from '../../ui/Pill';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import { AccountPage, MessageBox, PrimaryButton } from './parts';
 import {
   AGE_BANDS,
@@ -229,26 +230,20 @@ export function OnboardingScreen({ theme, onDone }: OnboardingProps) {
       {last ? (
         <View style={styles.custom}>
           <Text style={[type.bodyStrong, { color: theme.text }]}>Can’t find a subject? Add your own</Text>
-          <TextInput
+          <TextField
+            tone="muted"
+            theme={theme}
             testID="onboarding-custom-subject"
-            style={[type.body, styles.field, { backgroundColor: theme.surfaceMuted, borderColor: theme.line, color: theme.text }]}
             placeholder="Subject name, e.g. Fashion design"
-            placeholderTextColor={theme.textSubtle}
             value={entries.customSubject}
             onChangeText={(customSubject) => update({ customSubject })}
           />
-          <TextInput
+          <TextField
+            tone="muted"
+            theme={theme}
             testID="onboarding-custom-description"
-            style={[
-              type.body,
-              styles.field,
-              styles.multiline,
-              { backgroundColor: theme.surfaceMuted, borderColor: theme.line, color: theme.text },
-            ]}
             placeholder="Briefly describe what you study in it so Quillet can help accurately"
-            placeholderTextColor={theme.textSubtle}
             multiline
-            textAlignVertical="top"
             value={entries.customDescription}
             onChangeText={(customDescription) => update({ customDescription })}
           />
@@ -297,8 +292,6 @@ const styles = StyleSheet.create({
   tilePressed: { opacity: 0.72 },
   tileText: { flexShrink: 1 },
   custom: { gap: spacing.md, marginTop: spacing.xl },
-  field: { minHeight: 52, borderRadius: radius.md, borderWidth: 1, paddingHorizontal: spacing.lg },
-  multiline: { minHeight: 96, paddingTop: spacing.md },
   error: { marginTop: spacing.lg },
   footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.md, paddingBottom: spacing.lg, borderTopWidth: 1 },
 });

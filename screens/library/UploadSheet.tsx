@@ -1,7 +1,7 @@
 // The upload sheet: choose a subject, then one study file, which is validated, uploaded and
 // added to the library. An upload started here finishes even when the sheet is closed.
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { UploadSheetProps } from '../../app/slots';
 import { Text } from '../../content/InterfaceLanguage';
@@ -9,6 +9,7 @@ import { pickStudyFile } from '../../services/intake';
 import { BottomSheet, Button, Icon, Pill } from '../../ui';
 import { radius, spacing, type } from '../../ui/theme';
 import { failureMessage, showAlert } from '../../ui/alert';
+import { TextField } from '../../ui/TextField';
 
 export const GENERAL_STUDY = 'General study';
 export const OTHER_SUBJECT = 'Other subject';
@@ -114,13 +115,12 @@ export function UploadSheet({ visible, theme, subjects, onClose, onUploaded }: U
               })}
             </ScrollView>
             {chosen === OTHER_SUBJECT ? (
-              <TextInput
+              <TextField
+                theme={theme}
                 value={otherText}
                 onChangeText={setOtherText}
                 placeholder="e.g. Government"
-                placeholderTextColor={theme.textSubtle}
                 accessibilityLabel="Subject"
-                style={[styles.input, type.body, { color: theme.text, borderColor: theme.line, backgroundColor: theme.surface }]}
               />
             ) : null}
             <Pressable
@@ -174,7 +174,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.pill,
     borderWidth: 1,
   },
-  input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   dropZone: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -3,13 +3,14 @@
 // failure stays on the sheet in its error box. The form survives closing, and each opening fills
 // it again; a save that is running goes on when the sheet is closed.
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PlannerTask, PlannerTaskType } from '../../app/types';
 import { Text } from '../../content/InterfaceLanguage';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import {
   applyPicked,
   candidateTask,
@@ -133,14 +134,13 @@ export function PlannerEditor({ visible, theme, focusSubjects, item, initialDate
 
         <View style={styles.field}>
           <Text style={[type.bodyStrong, { color: theme.text }]}>Task title</Text>
-          <TextInput
+          <TextField
+            theme={theme}
             value={form.title}
             onChangeText={(title) => update({ title })}
             placeholder="e.g. Revise algebra chapter 3"
-            placeholderTextColor={theme.textSubtle}
             accessibilityLabel="Task title"
             returnKeyType="done"
-            style={[styles.input, type.body, { color: theme.text, borderColor: theme.line, backgroundColor: theme.surface }]}
           />
         </View>
 
@@ -163,13 +163,12 @@ export function PlannerEditor({ visible, theme, focusSubjects, item, initialDate
             ))}
           </ScrollView>
           {form.subjectChoice === OTHER ? (
-            <TextInput
+            <TextField
+              theme={theme}
               value={form.otherSubject}
               onChangeText={(otherSubject) => update({ otherSubject })}
               placeholder="Enter another subject"
-              placeholderTextColor={theme.textSubtle}
               accessibilityLabel="Another subject"
-              style={[styles.input, type.body, { color: theme.text, borderColor: theme.line, backgroundColor: theme.surface }]}
             />
           ) : null}
         </View>
@@ -252,7 +251,6 @@ const styles = StyleSheet.create({
   body: { gap: spacing.lg, paddingHorizontal: spacing.xl, paddingTop: spacing.xs, paddingBottom: spacing.xl },
   heading: { gap: spacing.xs, paddingRight: 44 },
   field: { gap: spacing.sm },
-  input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   types: { flexDirection: 'row', gap: spacing.sm },
   subjects: { gap: spacing.sm, paddingRight: spacing.lg },
   choice: {

@@ -2,7 +2,7 @@
 // tells how a save went, a labelled field with its hint, a subject chip, a catalog option and the
 // learning-insight box.
 import { useCallback, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../content/InterfaceLanguage';
 import { Icon, type IconName } from '../../ui/Icon';
@@ -62,45 +62,6 @@ export function OutcomeLine({ outcome, place, theme }: { outcome: Outcome | unde
   );
 }
 
-
-export type ProfileFieldProps = Omit<TextInputProps, 'style'> & {
-  theme: Theme;
-  label: string;
-  /** A sentence shown under the field in the danger colour. */
-  problem?: string;
-  testID?: string;
-};
-
-export function ProfileField({ theme, label, problem, testID, multiline, ...input }: ProfileFieldProps) {
-  return (
-    <View style={styles.fieldBlock}>
-      {label ? <Text style={[type.caption, styles.label, { color: theme.textMuted }]}>{label}</Text> : null}
-      <TextInput
-        testID={testID}
-        accessibilityLabel={label || input.placeholder}
-        placeholderTextColor={theme.textSubtle}
-        multiline={multiline}
-        textAlignVertical={multiline ? 'top' : 'center'}
-        {...input}
-        style={[
-          type.body,
-          styles.field,
-          multiline ? styles.multiline : null,
-          {
-            backgroundColor: theme.surfaceMuted,
-            color: theme.text,
-            borderColor: problem ? theme.danger : theme.line,
-          },
-        ]}
-      />
-      {problem ? (
-        <Text style={[type.caption, { color: theme.danger }]} testID={testID ? `${testID}-problem` : undefined}>
-          {problem}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
 
 /** A chosen subject: its name, two blanks and "×"; pressing it removes the subject. */
 export function SubjectChip({ subject, theme, onPress }: { subject: string; theme: Theme; onPress: () => void }) {
@@ -168,10 +129,6 @@ const styles = StyleSheet.create({
   section: { gap: spacing.md },
   card: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
   saved: { fontWeight: '600' },
-  fieldBlock: { gap: spacing.xs + 2 },
-  label: { fontWeight: '600' },
-  field: { minHeight: 50, borderRadius: radius.md, borderWidth: 1, paddingHorizontal: spacing.lg },
-  multiline: { minHeight: 88, paddingTop: spacing.md, paddingBottom: spacing.md },
   chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs + 2, borderRadius: radius.pill, overflow: 'hidden' },
   chipText: { fontWeight: '600' },
   option: {

@@ -10,14 +10,13 @@ import { Text } from '../../content/InterfaceLanguage';
 import { auth } from '../../services/auth';
 import { pickAvatarPhoto } from '../../services/intake';
 import { failureMessage, showAlert } from '../../ui/alert';
-import { Button, IconButton, MessageBox, SectionHeader } from '../../ui';
+import { Button, IconButton, MessageBox, SectionHeader, TextField } from '../../ui';
 import { BOTTOM_NAV_CLEARANCE } from '../../ui/layout';
 import { radius, spacing, type } from '../../ui/theme';
 import { Avatar, AvatarPicker } from './Avatar';
 import {
   CatalogOption,
   OutcomeLine,
-  ProfileField,
   Section,
   StatBox,
   SubjectChip,
@@ -224,7 +223,7 @@ export function ProfileScreen({
         </Section>
 
         <Section title="Personal details" theme={theme}>
-          <ProfileField
+          <TextField tone="muted"
             theme={theme}
             testID="profile-name"
             label="Full name"
@@ -233,9 +232,9 @@ export function ProfileScreen({
             autoComplete="name"
             value={name}
             onChangeText={edit(setName)}
-            problem={problems.name}
+            error={problems.name}
           />
-          <ProfileField
+          <TextField tone="muted"
             theme={theme}
             testID="profile-school"
             label="School or institution"
@@ -243,9 +242,9 @@ export function ProfileScreen({
             autoCapitalize="words"
             value={school}
             onChangeText={edit(setSchool)}
-            problem={problems.school}
+            error={problems.school}
           />
-          <ProfileField
+          <TextField tone="muted"
             theme={theme}
             testID="profile-country"
             label="Country"
@@ -254,7 +253,7 @@ export function ProfileScreen({
             autoComplete="country"
             value={country}
             onChangeText={edit(setCountry)}
-            problem={problems.country}
+            error={problems.country}
             returnKeyType="done"
             onSubmitEditing={() => void saveProfile('details')}
           />
@@ -301,7 +300,7 @@ export function ProfileScreen({
                 ))}
               </View>
               <Text style={[type.bodyStrong, { color: theme.text }]}>Add a custom subject</Text>
-              <ProfileField
+              <TextField tone="muted"
                 theme={theme}
                 testID="profile-custom-subject"
                 label=""
@@ -312,7 +311,7 @@ export function ProfileScreen({
                   setCustomProblem(undefined);
                 }}
               />
-              <ProfileField
+              <TextField tone="muted"
                 theme={theme}
                 testID="profile-custom-description"
                 label=""
@@ -323,7 +322,7 @@ export function ProfileScreen({
                   setCustomDescription(text);
                   setCustomProblem(undefined);
                 }}
-                problem={customProblem}
+                error={customProblem}
               />
               <Button theme={theme} variant="tonal" icon="add" label="Add custom subject" onPress={addCustom} />
             </View>

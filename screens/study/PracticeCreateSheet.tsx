@@ -2,7 +2,7 @@
 // 20 flashcards or a 30-question quiz built from it. An upload or a deck that is still being made
 // when the sheet closes goes on: the file lands in the library, the deck in the practice history.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PracticeCreateSheetProps } from '../../app/slots';
 import { Text } from '../../content/InterfaceLanguage';
@@ -11,6 +11,7 @@ import { pickStudyFile } from '../../services/intake';
 import type { PickedFile } from '../../services/pickedFile';
 import { BottomSheet, Icon, MessageBox, failureMessage, type IconName } from '../../ui';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
 import { Label } from './parts';
 import {
   checkedCards,
@@ -177,13 +178,12 @@ export function PracticeCreateSheet({ visible, theme, subjects, onUploaded, onBu
           })}
         </ScrollView>
         {choice === OTHER_SUBJECT && !uploaded ? (
-          <TextInput
+          <TextField
+            theme={theme}
             value={otherText}
             onChangeText={setOtherText}
             placeholder="Enter another subject"
-            placeholderTextColor={theme.textSubtle}
             accessibilityLabel="Other subject"
-            style={[styles.input, type.body, { color: theme.text, borderColor: theme.line, backgroundColor: theme.surface }]}
           />
         ) : null}
         {uploaded ? (
@@ -254,7 +254,6 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   options: { gap: spacing.sm, paddingRight: spacing.lg },
   option: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm, borderRadius: radius.pill, borderWidth: 1 },
-  input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   dropZone: {
     alignItems: 'center',
     justifyContent: 'center',

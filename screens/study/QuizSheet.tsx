@@ -3,7 +3,7 @@
 // the check, the explanation, and the score recorded in the practice history at the end.
 // A quiz that arrives after the sheet was closed is kept and shown at the next opening.
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { QuizSheetProps } from '../../app/slots';
 import { Text } from '../../content/InterfaceLanguage';
@@ -11,6 +11,7 @@ import { ai } from '../../services/ai';
 import { BottomSheet, Icon, MessageBox, Pill, type IconName } from '../../ui';
 import { radius, spacing, type } from '../../ui/theme';
 import { failureMessage, showAlert } from '../../ui/alert';
+import { TextField } from '../../ui/TextField';
 import { Label, MainButton, OptionRow } from './parts';
 import { QuestionView } from './QuizQuestionView';
 import {
@@ -184,13 +185,12 @@ export function QuizSheet({ visible, theme, focusSubjects, learningLevel, materi
                   <OptionRow key={option} theme={theme} label={option} selected={option === kept} onPress={() => setChoice(option)} />
                 ))}
                 {kept === OTHER_SUBJECT ? (
-                  <TextInput
+                  <TextField
+                    theme={theme}
                     value={otherText}
                     onChangeText={setOtherText}
                     placeholder="Enter another subject"
-                    placeholderTextColor={theme.textSubtle}
                     accessibilityLabel="Other subject"
-                    style={[styles.input, type.body, { color: theme.text, borderColor: theme.line, backgroundColor: theme.surface }]}
                   />
                 ) : null}
               </View>
@@ -245,7 +245,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   setup: { gap: spacing.md, paddingHorizontal: spacing.xl, paddingTop: spacing.xs, paddingBottom: spacing.xl },
   group: { gap: spacing.sm },
-  input: { borderWidth: 1, borderRadius: radius.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   footer: { paddingHorizontal: spacing.xl, paddingTop: spacing.sm },
   info: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, borderRadius: radius.lg },
 });

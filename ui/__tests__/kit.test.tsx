@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Keyboard, LayoutAnimation, Modal, Text, type KeyboardEvent } from 'react-native';
 
 import { InterfaceLanguageProvider } from '../../content/InterfaceLanguage';
-import { BottomSheet, Button, EmptyState, Pill, ProgressBar, SectionHeader, elevation, failureMessage, themes } from '..';
+import { BottomSheet, Button, EmptyState, Pill, ProgressBar, SectionHeader, TextField, elevation, failureMessage, themes } from '..';
 import { flat } from '../../testing/screens';
 
 const light = themes.light;
@@ -241,5 +241,36 @@ describe('failureMessage', () => {
   });
   it('is undefined without a fallback when the failure carries no sentence', () => {
     expect(failureMessage(new Error(''))).toBeUndefined();
+  });
+});
+
+describe('TextField', () => {
+  it('is named by its label, shows its hint, and turns to the danger colour with an error read out', () => {
+    const onChangeText = jest.fn();
+    const { rerender } = render(<TextField theme={light} label="Country" hint="As on your school records" placeholder="e.g. Ghana" testID="country" onChangeText={onChangeText} />);
+    const field = screen.getByLabelText('Country');
+    expect(screen.getByText('As on your school records')).toBeTruthy();
+    expect(flat(field.props.style)).toMatchObject({ borderColor: light.line, backgroundColor: light.surface, color: light.text });
+    fireEvent.changeText(field, 'Ghana');
+    expect(onChangeText).toHaveBeenCalledWith('Ghana');
+
+    rerender(<TextField theme={light} tone="muted" label="Country" hint="As on your school records" error="Choose a country." testID="country" />);
+    expect(flat(screen.getByLabelText('Country').props.style)).toMatchObject({ borderColor: light.danger, backgroundColor: light.surfaceMuted });
+    const error = screen.getByTestId('country-problem');
+    expect(error.props.accessibilityRole).toBe('alert');
+    expect(screen.queryByText('As on your school records')).toBeNull();
+  });
+
+  it('without a label is named by its placeholder; its label follows the interface language', () => {
+    render(<TextField theme={themes.dark} placeholder="Enter another subject" multiline />);
+    const field = screen.getByLabelText('Enter another subject');
+    expect(field.props.textAlignVertical).toBe('top');
+    expect(flat(field.props.style)).toMatchObject({ color: themes.dark.text });
+    render(
+      <InterfaceLanguageProvider language="French">
+        <TextField theme={light} label="Country" />
+      </InterfaceLanguageProvider>,
+    );
+    expect(screen.getByText('Pays')).toBeTruthy();
   });
 });
