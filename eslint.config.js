@@ -45,6 +45,22 @@ function restrict(files, ...patterns) {
   };
 }
 
+// The screens' feature rooms: a feature imports no other feature; what two of them share lives in
+// screens/shared/ (which imports none) or in the kit.
+const FEATURES = ['account', 'library', 'planner', 'profile', 'study'];
+const SCREENS_LAYER = {
+  regex: layer('app'),
+  allowTypeImports: true,
+  message: 'Screens import the root only for its types (import type); the root hands them the rest as props.',
+};
+function featureRoom(feature) {
+  const others = FEATURES.filter((f) => f !== feature);
+  return restrict([`screens/${feature}/**`], SCREENS_LAYER, {
+    regex: `^(\\.\\./)+(screens/)?(${others.join('|')})(/|$)|^@/screens/(${others.join('|')})(/|$)`,
+    message: `screens/${feature}/ imports no other feature: move what they share to screens/shared/ or the kit.`,
+  });
+}
+
 module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-unconfigured/*', 'dist-bench/*', 'public/*', '**/node_modules/*', '.local-data/*', 'e2e/artifacts/*'],
@@ -86,10 +102,8 @@ module.exports = defineConfig([
     regex: layer('app', 'screens', 'ui'),
     message: 'Services import no screen, root or kit module.',
   }),
-  restrict(['screens/**'], {
-    regex: layer('app'),
-    allowTypeImports: true,
-    message: 'Screens import the root only for its types (import type); the root hands them the rest as props.',
-  }),
+  restrict(['screens/**'], SCREENS_LAYER),
+  ...FEATURES.map(featureRoom),
+  featureRoom('shared'),
   restrict(['app/**', 'index.ts']),
 ]);

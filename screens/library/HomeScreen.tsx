@@ -11,10 +11,10 @@ import { getInterfaceCopy } from '../../content/interfaceCopy';
 import { EmptyState, Icon, IconButton, Icon3D, Pill, ProgressBar, SectionHeader, type Icon3DName } from '../../ui';
 import { CREATE_BUTTON_CLEARANCE } from '../../ui/layout';
 import { elevation, radius, spacing, type, type Theme } from '../../ui/theme';
-import { formatPlannerTime } from '../planner/format';
-import { Avatar } from '../profile/Avatar';
+import { formatPlannerTime } from '../shared/plannerFormat';
+import { Avatar } from '../shared/Avatar';
 import { MaterialRow } from './MaterialRow';
-import { readingProgress } from './materials';
+import { readingProgress } from '../shared/materials';
 
 /** How often the greeting's hour is read again while Home is shown. */
 export const GREETING_REFRESH_MS = 60_000;

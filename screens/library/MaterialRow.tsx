@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StudyMaterial } from '../../app/types';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
-import { kindPalette, readingProgress } from './materials';
+import { kindPalette, readingProgress } from '../shared/materials';
 
 export interface MaterialRowProps {
   material: StudyMaterial;

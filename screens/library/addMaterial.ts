@@ -3,7 +3,7 @@ import type { StudyMaterial } from '../../app/types';
 import type { AddStudentMaterial } from '../../app/slots';
 import { uploadStudyMaterial } from '../../services/upload';
 import { supabase } from '../../services/supabase';
-import { addStudentMaterial } from './materials';
+import { addStudentMaterial } from '../shared/materials';
 
 type ListUpdate = (update: (list: StudyMaterial[]) => StudyMaterial[]) => void;
 

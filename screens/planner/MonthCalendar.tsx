@@ -7,7 +7,7 @@ import { Text } from '../../content/InterfaceLanguage';
 import { IconButton } from '../../ui/IconButton';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
 import { dayCellLabel, dotColour, isOnDay, monthGrid, WEEKDAY_LETTERS } from './calendar';
-import { formatMonthYear, isSameDay } from './format';
+import { formatMonthYear, isSameDay } from '../shared/plannerFormat';
 
 export interface MonthCalendarProps {
   theme: Theme;

@@ -17,7 +17,7 @@ import { SectionHeader } from '../../ui/SectionHeader';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
 import { dayTasks, nextUpcomingTask, shiftMonth, startOfMonth, taskTime, UPCOMING_LIMIT, upcomingTasks } from './calendar';
 import { confirmDestructive } from './confirm';
-import { formatPlannerDate, formatPlannerTime, isSameDay } from './format';
+import { formatPlannerDate, formatPlannerTime, isSameDay } from '../shared/plannerFormat';
 import { MonthCalendar } from './MonthCalendar';
 import { PlannerEditor } from './PlannerEditor';
 import { PlannerTaskRow } from './PlannerTaskRow';

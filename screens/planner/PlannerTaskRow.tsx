@@ -7,7 +7,7 @@ import { Text } from '../../content/InterfaceLanguage';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
 import { isDone, stripeColour, taskTime } from './calendar';
-import { formatMonthDay, formatPlannerTime } from './format';
+import { formatMonthDay, formatPlannerTime } from '../shared/plannerFormat';
 
 export interface PlannerTaskRowProps {
   item: PlannerTask;

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../../content/InterfaceLanguage';
 import { spacing, type, type Theme } from '../../ui/theme';
 import type { PickerMode } from './editorForm';
-import { formatDayMonthYear, formatPlannerTime } from './format';
+import { formatDayMonthYear, formatPlannerTime } from '../shared/plannerFormat';
 import { ReminderTile } from './ReminderTile';
 
 export interface ReminderFieldsProps {

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../content/InterfaceLanguage';
 import { spacing, type } from '../../ui/theme';
-import { formatDayMonthYear, formatPlannerTime } from './format';
+import { formatDayMonthYear, formatPlannerTime } from '../shared/plannerFormat';
 import type { ReminderFieldsProps } from './ReminderFields';
 import { ReminderTile } from './ReminderTile';
 

@@ -3,7 +3,7 @@
 // which goes wrong across a daylight-saving change).
 import type { PlannerTask } from '../../app/types';
 import type { Theme } from '../../ui/theme';
-import { isSameDay } from './format';
+import { isSameDay } from '../shared/plannerFormat';
 
 export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 export const UPCOMING_LIMIT = 6;

@@ -13,7 +13,7 @@ import { failureMessage, showAlert } from '../../ui/alert';
 import { Button, IconButton, MessageBox, SectionHeader, TextField } from '../../ui';
 import { BOTTOM_NAV_CLEARANCE } from '../../ui/layout';
 import { radius, spacing, type } from '../../ui/theme';
-import { Avatar, AvatarPicker } from './Avatar';
+import { Avatar, AvatarPicker } from '../shared/Avatar';
 import {
   CatalogOption,
   OutcomeLine,

@@ -6,7 +6,7 @@ import { Text } from '../../content/InterfaceLanguage';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
 import { attachmentIcon, attachmentStatus, citationChips, type ChatAttachment, type ChatMessage } from './chatRules';
-import { RichMessageText } from './RichMessageText';
+import { RichMessageText } from '../shared/RichMessageText';
 
 export function MessageBubble({ message, theme }: { message: ChatMessage; theme: Theme }) {
   if (message.role === 'user') {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text as PlainText, View } from 'react-native';
 import { Text } from '../../content/InterfaceLanguage';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
-import { InlineMessageText, RichMessageText } from './RichMessageText';
+import { InlineMessageText, RichMessageText } from '../shared/RichMessageText';
 import type { SolutionView } from './solverRules';
 
 const VIDEO_RED = '#FF0000';

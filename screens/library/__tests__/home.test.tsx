@@ -4,7 +4,7 @@ import type { HomeProps } from '../../../app/slots';
 import type { PlannerTask, StudyMaterial } from '../../../app/types';
 import { Icon } from '../../../ui/Icon';
 import { themes } from '../../../ui/theme';
-import { formatPlannerTime } from '../../planner/format';
+import { formatPlannerTime } from '../../shared/plannerFormat';
 import { HomeScreen } from '../HomeScreen';
 import { flat } from '../../../testing/screens';
 

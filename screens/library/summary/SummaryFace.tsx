@@ -6,7 +6,7 @@ import { Text } from '../../../content';
 import type { SummaryResult } from '../../../services/ai';
 import { Button, Icon, Pill } from '../../../ui';
 import { radius, spacing, type, type Theme } from '../../../ui/theme';
-import { InlineMessageText, RichMessageText } from '../../study/RichMessageText';
+import { InlineMessageText, RichMessageText } from '../../shared/RichMessageText';
 
 export const NO_CITATION = 'Generated from this material';
 

@@ -8,7 +8,7 @@ import { Alert, NativeModules, StyleSheet, type AlertButton } from 'react-native
 
 import type { PlannerTask } from '../../../app/types';
 import { themes } from '../../../ui/theme';
-import { formatPlannerDate, formatPlannerTime } from '../format';
+import { formatPlannerDate, formatPlannerTime } from '../../shared/plannerFormat';
 import { PlannerScreen } from '../PlannerScreen';
 
 // Tuesday 5 May 2026, 09:41 local time.

@@ -1,6 +1,6 @@
 import type { PlannerTask } from '../../../app/types';
 import { applyPicked, candidateTask, fillForm, formProblem, saveFailureMessage, subjectChoices, type EditorForm } from '../editorForm';
-import { formatPlannerDate, formatPlannerTime } from '../format';
+import { formatPlannerDate, formatPlannerTime } from '../../shared/plannerFormat';
 
 // 5 May 2026, 09:41:27.500 local time.
 const now = new Date(2026, 4, 5, 9, 41, 27, 500).getTime();

@@ -1,4 +1,4 @@
-import { formatPlannerDate, formatPlannerTime, isSameDay } from '../format';
+import { formatPlannerDate, formatPlannerTime, isSameDay } from '../plannerFormat';
 
 const deviceLocale = new Intl.DateTimeFormat().resolvedOptions().locale;
 
