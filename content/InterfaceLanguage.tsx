@@ -18,6 +18,27 @@ export function useInterfaceLanguage(): string {
   return useContext(InterfaceLanguageContext);
 }
 
+/** The locale that dates and times are written in for each interface language (English: the phone's own). */
+const LOCALES: Readonly<Record<string, string>> = {
+  French: 'fr',
+  Portuguese: 'pt',
+  Swahili: 'sw',
+  Yoruba: 'yo',
+  Igbo: 'ig',
+  Hausa: 'ha',
+  Arabic: 'ar',
+  Amharic: 'am',
+};
+
+export function localeFor(language: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(LOCALES, language) ? LOCALES[language] : undefined;
+}
+
+/** The locale of the current interface language, for dates and times; undefined for the phone's own. */
+export function useInterfaceLocale(): string | undefined {
+  return localeFor(useInterfaceLanguage());
+}
+
 export type { TextProps };
 
 /**

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text as NativeText, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { HomeProps } from '../../app/slots';
-import { Text } from '../../content/InterfaceLanguage';
+import { localeFor, Text } from '../../content/InterfaceLanguage';
 import { getInterfaceCopy } from '../../content/interfaceCopy';
 import { EmptyState, Icon, IconButton, Icon3D, Pill, ProgressBar, SectionHeader, type Icon3DName } from '../../ui';
 import { CREATE_BUTTON_CLEARANCE } from '../../ui/layout';
@@ -74,6 +74,7 @@ export function HomeScreen({
   onOpenLibrary,
   onOpenProfile,
 }: HomeProps) {
+  const locale = localeFor(language);
   const copy = getInterfaceCopy(language);
   const hour = useHourOfDay();
   // The floating create button stands above the bottom inset: the end of the page keeps clear of it.
@@ -171,7 +172,7 @@ export function HomeScreen({
               </NativeText>
             </View>
             <NativeText style={[type.caption, styles.strong, { color: theme.brand }]}>
-              {formatPlannerTime(nextTask.scheduledAt)}
+              {formatPlannerTime(nextTask.scheduledAt, locale)}
             </NativeText>
           </Pressable>
         ) : null}

@@ -3,11 +3,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { PlannerTask } from '../../app/types';
-import { Text } from '../../content/InterfaceLanguage';
+import { Text, useInterfaceLocale } from '../../content/InterfaceLanguage';
 import { IconButton } from '../../ui/IconButton';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
-import { dayCellLabel, dotColour, isOnDay, monthGrid, WEEKDAY_LETTERS } from './calendar';
-import { formatMonthYear, isSameDay } from '../shared/plannerFormat';
+import { dayCellLabel, dotColour, isOnDay, monthGrid } from './calendar';
+import { formatMonthYear, isSameDay, weekdayLetters } from '../shared/plannerFormat';
 
 export interface MonthCalendarProps {
   theme: Theme;
@@ -22,6 +22,7 @@ export interface MonthCalendarProps {
 const CIRCLE = 38;
 
 export function MonthCalendar({ theme, month, selected, items, onSelect, onChangeMonth }: MonthCalendarProps) {
+  const locale = useInterfaceLocale();
   const cells = monthGrid(month);
   const today = new Date();
 
@@ -29,13 +30,13 @@ export function MonthCalendar({ theme, month, selected, items, onSelect, onChang
     <View style={[styles.card, { backgroundColor: theme.surface, borderColor: theme.lineSoft }]} testID="month-calendar">
       <View style={styles.header}>
         <Text style={[type.subtitle, styles.fill, { color: theme.text }]} testID="calendar-month">
-          {formatMonthYear(month)}
+          {formatMonthYear(month, locale)}
         </Text>
         <IconButton icon="chevron-back" label="Previous month" theme={theme} size={38} onPress={() => onChangeMonth(-1)} />
         <IconButton icon="chevron-forward" label="Next month" theme={theme} size={38} onPress={() => onChangeMonth(1)} />
       </View>
       <View style={styles.row}>
-        {WEEKDAY_LETTERS.map((letter, i) => (
+        {weekdayLetters(locale).map((letter, i) => (
           <View key={i} style={styles.cell}>
             <Text style={[type.label, { color: theme.textSubtle }]}>{letter}</Text>
           </View>

@@ -7,7 +7,7 @@ import { Text as NativeText, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PlannerProps } from '../../app/slots';
 import type { PlannerTask } from '../../app/types';
-import { Text } from '../../content/InterfaceLanguage';
+import { Text, useInterfaceLocale } from '../../content/InterfaceLanguage';
 import { cancelStudyTaskNotification, scheduleStudyTaskNotification } from '../../services/reminders';
 import { EmptyState } from '../../ui/EmptyState';
 import { Icon } from '../../ui/Icon';
@@ -25,6 +25,7 @@ import { PlannerTaskRow } from './PlannerTaskRow';
 export const DELETE_TITLE = 'Delete this task?';
 
 function NextUpCard({ theme, next }: { theme: Theme; next: PlannerTask | undefined }) {
+  const locale = useInterfaceLocale();
   const exam = next?.type === 'Exam';
   const at = next ? taskTime(next) : Number.NaN;
   return (
@@ -38,7 +39,7 @@ function NextUpCard({ theme, next }: { theme: Theme; next: PlannerTask | undefin
           <NativeText numberOfLines={1} style={[type.bodyStrong, { color: theme.text }]}>
             {next.title}
           </NativeText>
-          <NativeText style={[type.caption, { color: theme.brand }]}>{`${formatPlannerDate(at)} · ${formatPlannerTime(at)}`}</NativeText>
+          <NativeText style={[type.caption, { color: theme.brand }]}>{`${formatPlannerDate(at, locale)} · ${formatPlannerTime(at, locale)}`}</NativeText>
         </View>
       ) : (
         <View style={styles.fill}>
@@ -68,6 +69,7 @@ function TaskRows({
 }
 
 export function PlannerScreen({ theme, focusSubjects, items, onChangeItems }: PlannerProps) {
+  const locale = useInterfaceLocale();
   const [editorOpen, setEditorOpen] = useState(false);
   const [editing, setEditing] = useState<PlannerTask | undefined>(undefined);
   const [selectedDay, setSelectedDay] = useState(() => new Date());
@@ -167,7 +169,7 @@ export function PlannerScreen({ theme, focusSubjects, items, onChangeItems }: Pl
         <View style={styles.section} testID="planner-day-list">
           <SectionHeader
             theme={theme}
-            title={isSameDay(selectedDay, now) ? 'Today' : formatPlannerDate(selectedDay)}
+            title={isSameDay(selectedDay, now) ? 'Today' : formatPlannerDate(selectedDay, locale)}
             action="Add task"
             onAction={() => openNew(selectedDay)}
           />

@@ -3,7 +3,7 @@
 import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PlannerTask } from '../../app/types';
-import { Text } from '../../content/InterfaceLanguage';
+import { Text, useInterfaceLocale } from '../../content/InterfaceLanguage';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
 import { isDone, stripeColour, taskTime } from './calendar';
@@ -17,6 +17,7 @@ export interface PlannerTaskRowProps {
 }
 
 export function PlannerTaskRow({ item, theme, onEdit, onDelete }: PlannerTaskRowProps) {
+  const locale = useInterfaceLocale();
   // "Done" is read against the clock at each redraw, like the rest of the planner.
   // eslint-disable-next-line react-hooks/purity
   const done = isDone(item, Date.now());
@@ -37,9 +38,9 @@ export function PlannerTaskRow({ item, theme, onEdit, onDelete }: PlannerTaskRow
       <View testID="planner-task-stripe" style={[styles.stripe, { backgroundColor: stripeColour(item.type, theme) }]} />
       <View style={styles.when}>
         <Text numberOfLines={1} style={[type.bodyStrong, { color: theme.text }]}>
-          {formatPlannerTime(at)}
+          {formatPlannerTime(at, locale)}
         </Text>
-        <Text style={[type.caption, { color: theme.textMuted }]}>{formatMonthDay(at)}</Text>
+        <Text style={[type.caption, { color: theme.textMuted }]}>{formatMonthDay(at, locale)}</Text>
       </View>
       <View style={styles.fill}>
         {/* The learner's own texts are shown as written. */}

@@ -4,7 +4,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../content/InterfaceLanguage';
+import { Text, useInterfaceLocale } from '../../content/InterfaceLanguage';
 import { spacing, type, type Theme } from '../../ui/theme';
 import type { PickerMode } from './editorForm';
 import { formatDayMonthYear, formatPlannerTime } from '../shared/plannerFormat';
@@ -25,6 +25,7 @@ function startOfToday(): Date {
 }
 
 export function ReminderFields({ theme, reminderAt, pickerMode, onOpenPicker, onChangeDateTime }: ReminderFieldsProps) {
+  const locale = useInterfaceLocale();
   // The Android dialog opens again whenever its callbacks change: keep them steady.
   const picked = useCallback((_event: unknown, chosen: Date) => onChangeDateTime(chosen), [onChangeDateTime]);
   const dismissed = useCallback(() => onChangeDateTime(undefined), [onChangeDateTime]);
@@ -32,10 +33,10 @@ export function ReminderFields({ theme, reminderAt, pickerMode, onOpenPicker, on
     <>
       <View style={styles.row}>
         <ReminderTile theme={theme} icon="calendar-outline" caption="DATE" onPress={() => onOpenPicker('date')} testID="reminder-date">
-          <Text style={[type.bodyStrong, { color: theme.text }]}>{formatDayMonthYear(reminderAt)}</Text>
+          <Text style={[type.bodyStrong, { color: theme.text }]}>{formatDayMonthYear(reminderAt, locale)}</Text>
         </ReminderTile>
         <ReminderTile theme={theme} icon="time-outline" caption="TIME" onPress={() => onOpenPicker('time')} testID="reminder-time">
-          <Text style={[type.bodyStrong, { color: theme.text }]}>{formatPlannerTime(reminderAt)}</Text>
+          <Text style={[type.bodyStrong, { color: theme.text }]}>{formatPlannerTime(reminderAt, locale)}</Text>
         </ReminderTile>
       </View>
       {pickerMode ? (

@@ -4,7 +4,7 @@
 import type { CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../content/InterfaceLanguage';
+import { Text, useInterfaceLocale } from '../../content/InterfaceLanguage';
 import { spacing, type } from '../../ui/theme';
 import { formatDayMonthYear, formatPlannerTime } from '../shared/plannerFormat';
 import type { ReminderFieldsProps } from './ReminderFields';
@@ -65,11 +65,12 @@ const overlay: CSSProperties = {
 };
 
 export function ReminderFields({ theme, reminderAt, onChangeDateTime }: ReminderFieldsProps) {
+  const locale = useInterfaceLocale();
   const value = [type.bodyStrong, { color: theme.text }];
   return (
     <View style={styles.row}>
       <ReminderTile theme={theme} icon="calendar-outline" caption="DATE" testID="reminder-date">
-        <Text style={value}>{formatDayMonthYear(reminderAt)}</Text>
+        <Text style={value}>{formatDayMonthYear(reminderAt, locale)}</Text>
         <input
           type="date"
           aria-label="Reminder date"
@@ -81,7 +82,7 @@ export function ReminderFields({ theme, reminderAt, onChangeDateTime }: Reminder
         />
       </ReminderTile>
       <ReminderTile theme={theme} icon="time-outline" caption="TIME" testID="reminder-time">
-        <Text style={value}>{formatPlannerTime(reminderAt)}</Text>
+        <Text style={value}>{formatPlannerTime(reminderAt, locale)}</Text>
         <input
           type="time"
           aria-label="Reminder time"

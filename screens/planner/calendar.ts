@@ -5,7 +5,6 @@ import type { PlannerTask } from '../../app/types';
 import type { Theme } from '../../ui/theme';
 import { isSameDay } from '../shared/plannerFormat';
 
-export const WEEKDAY_LETTERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 export const UPCOMING_LIMIT = 6;
 export const BADGE_WINDOW_MS = 86_400_000;
 

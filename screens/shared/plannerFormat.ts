@@ -1,18 +1,29 @@
-// Planner dates and times as display text in the phone's own locale.
+// Planner dates and times as display text: in the locale of the interface language when one is
+// given (its month and day names, its 12- or 24-hour clock), else in the phone's own.
 
 export type PlannerInstant = Date | string | number;
 
-const dateFormat = new Intl.DateTimeFormat(undefined, {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+/** The formats, by their options; each made once per locale (undefined: the phone's own). */
+const OPTIONS = {
+  date: { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric' },
+  time: { hour: 'numeric', minute: '2-digit' },
+  monthYear: { month: 'long', year: 'numeric' },
+  monthDay: { month: 'short', day: 'numeric' },
+  dayMonthYear: { day: 'numeric', month: 'short', year: 'numeric' },
+  weekday: { weekday: 'narrow' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
 
-const timeFormat = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
-const monthYearFormat = new Intl.DateTimeFormat(undefined, { month: 'long', year: 'numeric' });
-const monthDayFormat = new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' });
-const dayMonthYearFormat = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', year: 'numeric' });
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function formatOf(kind: keyof typeof OPTIONS, locale: string | undefined): Intl.DateTimeFormat {
+  const key = `${kind}|${locale ?? ''}`;
+  let format = formats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, OPTIONS[kind]);
+    formats.set(key, format);
+  }
+  return format;
+}
 
 function toDate(value: PlannerInstant): Date {
   return value instanceof Date ? value : new Date(value);
@@ -23,33 +34,39 @@ function valid(date: Date): boolean {
 }
 
 /** Weekday and month abbreviated, day and year as numbers, in the locale's own order; empty for an invalid instant. */
-export function formatPlannerDate(date: PlannerInstant): string {
+export function formatPlannerDate(date: PlannerInstant, locale?: string): string {
   const d = toDate(date);
-  return valid(d) ? dateFormat.format(d) : '';
+  return valid(d) ? formatOf('date', locale).format(d) : '';
 }
 
 /** Hour as a number and minutes as two digits, 12- or 24-hour as the locale uses; empty for an invalid instant. */
-export function formatPlannerTime(date: PlannerInstant): string {
+export function formatPlannerTime(date: PlannerInstant, locale?: string): string {
   const d = toDate(date);
-  return valid(d) ? timeFormat.format(d) : '';
+  return valid(d) ? formatOf('time', locale).format(d) : '';
 }
 
 /** The month's full name and the year, as the calendar heads a month; empty for an invalid instant. */
-export function formatMonthYear(date: PlannerInstant): string {
+export function formatMonthYear(date: PlannerInstant, locale?: string): string {
   const d = toDate(date);
-  return valid(d) ? monthYearFormat.format(d) : '';
+  return valid(d) ? formatOf('monthYear', locale).format(d) : '';
 }
 
 /** The month abbreviated and the day of the month, as a task row shows its date. */
-export function formatMonthDay(date: PlannerInstant): string {
+export function formatMonthDay(date: PlannerInstant, locale?: string): string {
   const d = toDate(date);
-  return valid(d) ? monthDayFormat.format(d) : '';
+  return valid(d) ? formatOf('monthDay', locale).format(d) : '';
 }
 
 /** Day, abbreviated month and year, as the editor's date button shows the reminder date. */
-export function formatDayMonthYear(date: PlannerInstant): string {
+export function formatDayMonthYear(date: PlannerInstant, locale?: string): string {
   const d = toDate(date);
-  return valid(d) ? dayMonthYearFormat.format(d) : '';
+  return valid(d) ? formatOf('dayMonthYear', locale).format(d) : '';
+}
+
+/** The weekdays' one-letter names, Sunday first, as the calendar heads its columns. */
+export function weekdayLetters(locale?: string): string[] {
+  // 4 January 2026 was a Sunday.
+  return Array.from({ length: 7 }, (_, i) => formatOf('weekday', locale).format(new Date(2026, 0, 4 + i)));
 }
 
 /** Whether both instants fall on the same local calendar day. */

@@ -8,6 +8,7 @@ import { Alert, NativeModules, StyleSheet, type AlertButton } from 'react-native
 
 import type { PlannerTask } from '../../../app/types';
 import { themes } from '../../../ui/theme';
+import { InterfaceLanguageProvider } from '../../../content/InterfaceLanguage';
 import { formatPlannerDate, formatPlannerTime } from '../../shared/plannerFormat';
 import { PlannerScreen } from '../PlannerScreen';
 
@@ -296,4 +297,19 @@ test('when every task has passed the upcoming header stands alone and past rows 
   expect(within(screen.getByTestId('planner-upcoming')).queryByText('Old quiz')).toBeNull();
   fireEvent.press(screen.getByLabelText('4, 1 task'));
   expect(within(screen.getByTestId('planner-day-list')).getByText('Biology · Study session · Done')).toBeTruthy();
+});
+
+test('in French the calendar, its weekday letters and the task times are French', () => {
+  const at = new Date();
+  at.setHours(17, 45, 0, 0);
+  render(
+    <InterfaceLanguageProvider language="French">
+      <Planner initial={[task('fr', at.getTime())]} />
+    </InterfaceLanguageProvider>,
+  );
+  const french = new Intl.DateTimeFormat('fr', { month: 'long', year: 'numeric' }).format(at);
+  expect(screen.getByTestId('calendar-month').props.children).toBe(french);
+  expect(french).not.toBe(new Intl.DateTimeFormat('en', { month: 'long', year: 'numeric' }).format(at));
+  expect(screen.getAllByText('L').length).toBeGreaterThan(0);
+  expect(screen.getAllByText('17:45').length).toBeGreaterThan(0);
 });

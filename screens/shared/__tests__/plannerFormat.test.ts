@@ -1,4 +1,4 @@
-import { formatPlannerDate, formatPlannerTime, isSameDay } from '../plannerFormat';
+import { formatMonthYear, formatPlannerDate, formatPlannerTime, isSameDay, weekdayLetters } from '../plannerFormat';
 
 const deviceLocale = new Intl.DateTimeFormat().resolvedOptions().locale;
 
@@ -34,4 +34,22 @@ test.each([
   ['garbage', 'garbage', false],
 ])('isSameDay(%s, %s) is %s', (a, b, same) => {
   expect(isSameDay(a, b)).toBe(same);
+});
+
+test.each([
+  ['fr', 'janvier 2027', '17:45', ['D', 'L', 'M', 'M', 'J', 'V', 'S']],
+  ['pt', 'janeiro de 2027', '17:45', ['D', 'S', 'T', 'Q', 'Q', 'S', 'S']],
+  ['sw', 'Januari 2027', '17:45', undefined],
+])('in the locale %s the month, the clock and the weekday letters are its own', (locale, month, time, letters) => {
+  const at = new Date(2027, 0, 4, 17, 45);
+  expect(formatMonthYear(at, locale)).toBe(month);
+  expect(formatPlannerTime(at, locale)).toBe(time);
+  if (letters) expect(weekdayLetters(locale)).toEqual(letters);
+  expect(weekdayLetters(locale)).toHaveLength(7);
+});
+
+test('with no locale the phone\'s own is used, Sunday first', () => {
+  const phone = new Intl.DateTimeFormat(undefined, { weekday: 'narrow' }).format(new Date(2026, 0, 4));
+  expect(weekdayLetters()[0]).toBe(phone);
+  expect(formatPlannerTime(new Date(2027, 0, 4, 17, 45))).toBe(new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date(2027, 0, 4, 17, 45)));
 });
