@@ -90,12 +90,16 @@ module.exports = defineConfig([
       ],
     },
   },
+  restrict(['model/**'], {
+    regex: layer('app', 'screens', 'services', 'ui', 'content'),
+    message: 'model/ holds the records and rules every layer shares: it imports none of them.',
+  }),
   restrict(['content/**'], {
-    regex: layer('app', 'screens', 'services', 'ui'),
+    regex: layer('app', 'screens', 'services', 'ui', 'model'),
     message: 'content/ holds texts and catalogs: it imports no other layer.',
   }),
   restrict(['ui/**'], {
-    regex: layer('app', 'screens', 'services'),
+    regex: layer('app', 'screens', 'services', 'model'),
     message: 'The kit knows nothing of the app: take what it needs as props.',
   }),
   restrict(['services/**'], {

@@ -1,10 +1,5 @@
-import type {
-  NewPracticeActivity,
-  PlannerTask,
-  PracticeActivity,
-  StudyMaterial,
-  ThemePreference,
-} from './types';
+import type { ThemePreference } from './types';
+import type { NewPracticeActivity, PlannerTask, PracticeActivity, StudyMaterial } from '../model/records';
 
 export const PRACTICE_HISTORY_LIMIT = 50;
 export const PLANNER_BADGE_WINDOW_MS = 86_400_000;

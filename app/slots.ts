@@ -1,9 +1,9 @@
 // Inputs and callbacks of every stage screen, tab screen and sheet that the root shows.
 import type { ReviewGrade } from '@/screens/study/reviewSchedule';
-import type { PickedFile } from '@/services/pickedFile';
+import type { PickedFile , PlannerTask, PracticeActivity, StudyMaterial } from '@/model/records';
 import type { BottomNavProps as KitBottomNavProps } from '@/ui/BottomNav';
 import type { Theme } from '@/ui/theme';
-import type { Flashcard, PlannerTask, PracticeActivity, StudyMaterial, Tab } from './types';
+import type { Flashcard, Tab } from './types';
 
 export interface ThemedProps {
   theme: Theme;

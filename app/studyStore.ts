@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { isSupportedLanguage, type SupportedLanguage } from '@/content/catalogs';
-import type { PlannerTask, PracticeActivity, StudyMaterial, ThemePreference } from './types';
+import type { ThemePreference } from './types';
+import type { PlannerTask, PracticeActivity, StudyMaterial } from '../model/records';
 
 export const STORE_KEYS = {
   themePreference: 'quillet_theme_preference',

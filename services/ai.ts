@@ -2,7 +2,7 @@
 // the learner's access token and a 90-second limit.
 import { GATEWAY_PATHS, GATEWAY_TIME_LIMIT_MS } from '@quillet/contract/limits';
 
-import type { PickedFile } from './pickedFile';
+import type { PickedFile } from '../model/records';
 import { readFileAsBase64 } from './files';
 import { supabase } from './supabase';
 

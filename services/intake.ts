@@ -11,7 +11,7 @@ import {
 } from 'expo-image-picker';
 
 import { measureLocalFile } from './localFile';
-import type { PickedFile } from './pickedFile';
+import type { PickedFile } from '../model/records';
 import {
   INTAKE_MESSAGES,
   MAX_STUDY_FILE_BYTES,

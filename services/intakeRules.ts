@@ -3,7 +3,7 @@
 // pipeline and its tests share them; the device measures a file through `measure`.
 import { EXTENSION_MEDIA_TYPES, MAX_STUDY_FILE_BYTES, STUDY_FILE_PICKER_TYPES, VIDEO_EXTENSIONS } from '@quillet/contract/studyFiles';
 
-import type { PickedFile } from './pickedFile';
+import type { PickedFile } from '../model/records';
 
 // The tables themselves are the wire contract's, shared with the gateway.
 export { EXTENSION_MEDIA_TYPES, MAX_STUDY_FILE_BYTES, STUDY_FILE_PICKER_TYPES, VIDEO_EXTENSIONS };

@@ -5,7 +5,7 @@ import { GATEWAY_BODY_LIMIT_BYTES } from '@quillet/contract/limits';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { measureLocalFile } from './localFile';
-import type { PickedFile } from './pickedFile';
+import type { PickedFile } from '../model/records';
 
 /** Room kept in the body for the typed question, the level and the JSON around them. */
 const BODY_ROOM_BYTES = 64 * 1024;

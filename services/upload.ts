@@ -2,7 +2,7 @@
 // the device's files (the web build gets its own file access through `localFile.web`).
 import { gatewayBaseUrl } from './ai';
 import { measureLocalFile, readFileAsBase64, streamLocalFile } from './localFile';
-import type { PickedFile } from './pickedFile';
+import type { PickedFile } from '../model/records';
 import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL, supabase } from './supabase';
 import { createUploadPipeline, type UploadRequest, type UploadResult } from './uploadPipeline';
 

@@ -6,7 +6,7 @@ import { GATEWAY_PATHS } from '@quillet/contract/limits';
 import { MATERIAL_BUCKET } from '@quillet/contract/studyFiles';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { PickedFile } from './pickedFile';
+import type { PickedFile } from '../model/records';
 import { checkStudyFile, cleanFileName, resolvedMimeType, type MeasureLocalFile } from './intakeRules';
 
 export { MATERIAL_BUCKET };

@@ -5,7 +5,7 @@ import {
   withPracticeActivity,
   withReadingProgress,
 } from '../rootLogic';
-import type { PlannerTask, StudyMaterial } from '../types';
+import type { PlannerTask, StudyMaterial } from '../../model/records';
 
 const NOW = Date.UTC(2026, 11, 22, 9, 0, 0);
 

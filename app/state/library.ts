@@ -1,11 +1,13 @@
 // The library list, the material the reader and summary show, and their operations.
 import { useCallback, useMemo, useState } from 'react';
 
-import { createAddStudentMaterial } from '@/screens/library/addMaterial';
+import { addStudentMaterial as addMaterial } from '@/model/materials';
+import { supabase } from '@/services/supabase';
+import { uploadStudyMaterial } from '@/services/upload';
 import { FIRST_SAMPLE_MATERIAL, withoutMaterial, withReadingProgress } from '../rootLogic';
 import type { AddStudentMaterial } from '../slots';
 import { STORE_KEYS } from '../studyStore';
-import type { StudyMaterial } from '../types';
+import type { StudyMaterial } from '../../model/records';
 import { useWriteBack } from './persist';
 
 export interface LibraryState {
@@ -20,6 +22,24 @@ export interface LibraryState {
   deleteStudentMaterial(material: StudyMaterial): void;
   recordReadingProgress(id: string, readPage: number, readPages: number): void;
   reset(): void;
+}
+
+type ListUpdate = (update: (list: StudyMaterial[]) => StudyMaterial[]) => void;
+
+/** Adding a material, bound to this build's backend client and upload pipeline. */
+function createAddStudentMaterial(updateList: ListUpdate): AddStudentMaterial {
+  return (file, subject, description) =>
+    addMaterial(file, subject, description, {
+      configured: supabase !== undefined,
+      currentUserId: async () => {
+        if (!supabase) return undefined;
+        const { data, error } = await supabase.auth.getUser();
+        if (error) return undefined;
+        return data.user?.id ?? undefined;
+      },
+      upload: uploadStudyMaterial,
+      updateList,
+    });
 }
 
 export function useLibraryState(): LibraryState {

@@ -5,7 +5,7 @@ import { cancelStudyTaskNotification } from '@/services/reminders';
 
 import { nextUpcomingTask, plannerBadge } from '../rootLogic';
 import { STORE_KEYS } from '../studyStore';
-import type { PlannerTask } from '../types';
+import type { PlannerTask } from '../../model/records';
 import { useWriteBack } from './persist';
 
 export type PlannerUpdate = (items: PlannerTask[]) => PlannerTask[];

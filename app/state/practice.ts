@@ -3,7 +3,8 @@ import { useCallback, useState } from 'react';
 
 import { withPracticeActivity } from '../rootLogic';
 import { STORE_KEYS } from '../studyStore';
-import type { Flashcard, NewPracticeActivity, PracticeActivity } from '../types';
+import type { Flashcard } from '../types';
+import type { NewPracticeActivity, PracticeActivity } from '../../model/records';
 import { useWriteBack } from './persist';
 
 export interface PracticeState {

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { forgetKeptCopies } from '@/services/materialFile';
 import { cancelStudyTaskNotification } from '@/services/reminders';
 import { readLearningData, readPlannerItems, readValue, removeStudyKeys, STORE_KEYS, writeValue } from '../studyStore';
-import type { PlannerTask } from '../types';
+import type { PlannerTask } from '../../model/records';
 import { useLanguageState, type LanguageState } from './language';
 import { useLibraryState, type LibraryState } from './library';
 import { usePlannerState, type PlannerState } from './planner';

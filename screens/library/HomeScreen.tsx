@@ -14,7 +14,7 @@ import { elevation, radius, spacing, type, type Theme } from '../../ui/theme';
 import { formatPlannerTime } from '../shared/plannerFormat';
 import { Avatar } from '../shared/Avatar';
 import { MaterialRow } from './MaterialRow';
-import { readingProgress } from '../shared/materials';
+import { readingProgress } from '../../model/materials';
 
 /** How often the greeting's hour is read again while Home is shown. */
 export const GREETING_REFRESH_MS = 60_000;

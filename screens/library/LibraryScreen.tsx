@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LibraryProps } from '../../app/slots';
-import type { StudyMaterial } from '../../app/types';
+import type { StudyMaterial } from '../../model/records';
 import { Text } from '../../content/InterfaceLanguage';
 import { EmptyState, Icon, IconButton } from '../../ui';
 import { BOTTOM_NAV_CLEARANCE } from '../../ui/layout';

@@ -2,10 +2,11 @@
 // trash button (or a forward chevron). Texts are shown as they are, without lookup.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { StudyMaterial } from '../../app/types';
+import type { StudyMaterial } from '../../model/records';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
-import { kindPalette, readingProgress } from '../shared/materials';
+import { readingProgress } from '../../model/materials';
+import { kindPalette } from '../shared/materials';
 
 export interface MaterialRowProps {
   material: StudyMaterial;

@@ -2,7 +2,7 @@
 // letters, and a button for each day with up to three dots for the day's tasks.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { PlannerTask } from '../../app/types';
+import type { PlannerTask } from '../../model/records';
 import { Text, useInterfaceLocale } from '../../content/InterfaceLanguage';
 import { IconButton } from '../../ui/IconButton';
 import { radius, spacing, type, type Theme } from '../../ui/theme';

@@ -5,7 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { PlannerTask, PlannerTaskType } from '../../app/types';
+import type { PlannerTask, PlannerTaskType } from '../../model/records';
 import { Text } from '../../content/InterfaceLanguage';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Icon } from '../../ui/Icon';

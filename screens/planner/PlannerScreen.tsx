@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Text as NativeText, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PlannerProps } from '../../app/slots';
-import type { PlannerTask } from '../../app/types';
+import type { PlannerTask } from '../../model/records';
 import { Text, useInterfaceLocale } from '../../content/InterfaceLanguage';
 import { cancelStudyTaskNotification, scheduleStudyTaskNotification } from '../../services/reminders';
 import { EmptyState } from '../../ui/EmptyState';

@@ -2,7 +2,7 @@
 // trash button that asks the screen to delete it.
 import { Text as NativeText, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PlannerTask } from '../../app/types';
+import type { PlannerTask } from '../../model/records';
 import { Text, useInterfaceLocale } from '../../content/InterfaceLanguage';
 import { Icon } from '../../ui/Icon';
 import { radius, spacing, type, type Theme } from '../../ui/theme';

@@ -1,7 +1,7 @@
 // The planner's arithmetic: task times, the sorted, day and upcoming lists, and the month grid.
 // Every day is a local calendar day, built from year, month and day (never by adding 24 hours,
 // which goes wrong across a daylight-saving change).
-import type { PlannerTask } from '../../app/types';
+import type { PlannerTask } from '../../model/records';
 import type { Theme } from '../../ui/theme';
 import { isSameDay } from '../shared/plannerFormat';
 

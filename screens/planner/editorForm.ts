@@ -1,6 +1,6 @@
 // The task editor's form: how it is filled at each opening, how a picked date or time changes
 // the reminder time, the checks before saving and the candidate task it hands on.
-import type { PlannerTask, PlannerTaskType } from '../../app/types';
+import type { PlannerTask, PlannerTaskType } from '../../model/records';
 import { formatPlannerDate, formatPlannerTime, isSameDay } from '../shared/plannerFormat';
 
 export const TASK_TYPES: PlannerTaskType[] = ['Study session', 'Revision', 'Exam'];

@@ -1,7 +1,7 @@
 // The profile's rules, kept free of drawing: where the form starts, what a save may send, the
 // subject list's edits, and the learning insights computed from the practice history.
 import type { AccountDetails } from '../../app/slots';
-import type { PracticeActivity } from '../../app/types';
+import type { PracticeActivity } from '../../model/records';
 
 /** The name the form shows when the root has none. */
 export const DEFAULT_NAME = 'Student';

@@ -14,7 +14,7 @@ import { Icon } from '../../ui/Icon';
 import { MessageBox } from '../../ui/MessageBox';
 import { Pill } from '../../ui/Pill';
 import { radius, spacing, type } from '../../ui/theme';
-import { materialKindForFile } from '../shared/materials';
+import { materialKindForFile } from '../../model/materials';
 import { AttachmentChip, MessageBubble, ThinkingRow } from './ChatParts';
 import {
   CHAT_MESSAGES,

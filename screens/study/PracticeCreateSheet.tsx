@@ -8,7 +8,7 @@ import type { PracticeCreateSheetProps } from '../../app/slots';
 import { Text } from '../../content/InterfaceLanguage';
 import { ai } from '../../services/ai';
 import { pickStudyFile } from '../../services/intake';
-import type { PickedFile } from '../../services/pickedFile';
+import type { PickedFile } from '../../model/records';
 import { BottomSheet, Icon, MessageBox, failureMessage, type IconName } from '../../ui';
 import { radius, spacing, type, type Theme } from '../../ui/theme';
 import { TextField } from '../../ui/TextField';

@@ -3,7 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PracticeProps } from '../../app/slots';
-import type { PracticeActivity, PracticeType } from '../../app/types';
+import type { PracticeActivity, PracticeType } from '../../model/records';
 import { Text } from '../../content/InterfaceLanguage';
 import { EmptyState, Icon, IconButton, SectionHeader, type IconName } from '../../ui';
 import { BOTTOM_NAV_CLEARANCE } from '../../ui/layout';

@@ -3,7 +3,7 @@
 import { MAX_CHAT_QUESTION_CHARS, MAX_MATERIALS_PER_QUESTION } from '@quillet/contract/limits';
 
 import type { IconName } from '../../ui/Icon';
-import type { MaterialKind } from '../shared/materials';
+import type { MaterialKind } from '../../model/materials';
 
 export interface ChatMessage {
   id: string;

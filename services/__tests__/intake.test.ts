@@ -12,7 +12,7 @@ import {
   pickStudyFile,
   resolvedMimeType,
 } from '../intake';
-import type { PickedFile } from '../pickedFile';
+import type { PickedFile } from '../../model/records';
 
 // The phone's pickers are native modules: these stand in for them.
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));

@@ -9,7 +9,7 @@ import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { PickedFile } from '../pickedFile';
+import type { PickedFile } from '../../model/records';
 import { createUploadPipeline, type StreamReply, type UploadDeps } from '../uploadPipeline';
 
 // Server modules are loaded at run time (they are type-checked with the server workspace).

@@ -4,7 +4,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { phone } from '../../../services/__tests__/support/nativeNotifications';
 import { STORE_KEYS } from '../../studyStore';
-import type { PlannerTask, StudyMaterial } from '../../types';
+import type { PlannerTask, StudyMaterial } from '../../../model/records';
 import { LANGUAGE_NOT_SAVED_MESSAGE, useLanguageState } from '../language';
 import { useLibraryState } from '../library';
 import { usePlannerState } from '../planner';

@@ -5,7 +5,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { flashcardActivity, quizActivity, withPracticeActivity } from '../../rootLogic';
 import { STORE_KEYS, STUDY_KEYS } from '../../studyStore';
-import type { Flashcard, NewPracticeActivity, PracticeActivity } from '../../types';
+import type { Flashcard } from '../../types';
+import type { NewPracticeActivity, PracticeActivity } from '../../../model/records';
 import { useStudyData } from '../studyData';
 import { useStudySpaceState } from '../studySpace';
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { StudyMaterial } from '../../../app/types';
+import type { StudyMaterial } from '../../../model/records';
 import { InterfaceLanguageProvider } from '../../../content/InterfaceLanguage';
 import { themes } from '../../../ui/theme';
 import { LibraryScreen, libraryFilters } from '../LibraryScreen';

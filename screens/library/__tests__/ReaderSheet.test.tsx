@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getInfoAsync } from 'expo-file-system/legacy';
 
-import type { StudyMaterial } from '../../../app/types';
+import type { StudyMaterial } from '../../../model/records';
 import { themes } from '../../../ui/theme';
 import { ReaderSheet } from '../ReaderSheet';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { StudyMaterial } from '../../../app/types';
+import type { StudyMaterial } from '../../../model/records';
 import { InterfaceLanguageProvider } from '../../../content/InterfaceLanguage';
 import { ai, type SummaryResult } from '../../../services/ai';
 import { themes } from '../../../ui/theme';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getDocumentAsync } from 'expo-document-picker';
 import { Alert } from 'react-native';
 
-import type { PickedFile } from '../../../services/pickedFile';
+import type { PickedFile } from '../../../model/records';
 import { themes } from '../../../ui/theme';
 import { UploadSheet, subjectOptions } from '../UploadSheet';
 import { flat } from '../../../testing/screens';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { HomeProps } from '../../../app/slots';
-import type { PlannerTask, StudyMaterial } from '../../../app/types';
+import type { PlannerTask, StudyMaterial } from '../../../model/records';
 import { Icon } from '../../../ui/Icon';
 import { themes } from '../../../ui/theme';
 import { formatPlannerTime } from '../../shared/plannerFormat';

@@ -1,4 +1,4 @@
-import type { StudyMaterial } from '../../../app/types';
+import type { StudyMaterial } from '../../../model/records';
 import { headerMeta, locationTitle, pageCount, progressLine, readerViewFor, readPercent, startPage, unitWord } from '../reader/readerState';
 
 test.each([

@@ -1,6 +1,6 @@
 // The reader's derived values: which view shows a material, where it starts, its page count,
 // the percentage and the lines it prints. Pure, so the sheet and its tests share them.
-import type { StudyMaterial } from '../../../app/types';
+import type { StudyMaterial } from '../../../model/records';
 
 export type ReaderView = 'pdf' | 'image' | 'text';
 

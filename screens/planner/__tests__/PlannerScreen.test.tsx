@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect, useState } from 'react';
 import { Alert, NativeModules, StyleSheet, type AlertButton } from 'react-native';
 
-import type { PlannerTask } from '../../../app/types';
+import type { PlannerTask } from '../../../model/records';
 import { themes } from '../../../ui/theme';
 import { InterfaceLanguageProvider } from '../../../content/InterfaceLanguage';
 import { formatPlannerDate, formatPlannerTime } from '../../shared/plannerFormat';

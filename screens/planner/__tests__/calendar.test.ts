@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import type { PlannerTask } from '../../../app/types';
+import type { PlannerTask } from '../../../model/records';
 import { themes } from '../../../ui/theme';
 import {
   dayCellLabel,

@@ -1,4 +1,4 @@
-import type { PlannerTask } from '../../../app/types';
+import type { PlannerTask } from '../../../model/records';
 import { applyPicked, candidateTask, fillForm, formProblem, saveFailureMessage, subjectChoices, type EditorForm } from '../editorForm';
 import { formatPlannerDate, formatPlannerTime } from '../../shared/plannerFormat';
 

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert } from 'react-native';
 
 import type { ProfileProps } from '../../../app/slots';
-import type { PracticeActivity } from '../../../app/types';
+import type { PracticeActivity } from '../../../model/records';
 import { startSeededStack, type SeededStack } from '../../../services/__tests__/support/seededStack';
 import { loadIconFont } from '../../../testing/screens';
 import { themes } from '../../../ui/theme';

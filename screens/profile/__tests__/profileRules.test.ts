@@ -1,4 +1,4 @@
-import type { PracticeActivity } from '../../../app/types';
+import type { PracticeActivity } from '../../../model/records';
 import {
   PROFILE_MESSAGES,
   addCustomSubject,

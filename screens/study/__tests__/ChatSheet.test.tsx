@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { getDocumentAsync } from 'expo-document-picker';
 import { Linking, ScrollView } from 'react-native';
 
-import type { PickedFile } from '../../../services/pickedFile';
+import type { PickedFile } from '../../../model/records';
 import { dark, flat, light, loadIconFont } from '../../../testing/screens';
 import type { Theme } from '../../../ui/theme';
 import { ChatSheet } from '../ChatSheet';

@@ -2,7 +2,7 @@
 // each control calls.
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { PracticeActivity } from '../../../app/types';
+import type { PracticeActivity } from '../../../model/records';
 import { dark, flat, light, loadIconFont } from '../../../testing/screens';
 import { ActionSheet } from '../ActionSheet';
 import { PracticeScreen } from '../PracticeScreen';

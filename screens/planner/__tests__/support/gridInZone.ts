@@ -1,6 +1,6 @@
 // Prints, for the time zone of this process, how the month grid and the day lists come out for a
 // set of months, so a test can compare zones. Run with `node --import tsx` and TZ set.
-import type { PlannerTask } from '../../../../app/types';
+import type { PlannerTask } from '../../../../model/records';
 import { dayTasks, monthGrid, shiftMonth, startOfMonth } from '../../calendar';
 
 const months: [number, number][] = JSON.parse(process.argv[2] ?? '[]');
