@@ -2,7 +2,7 @@
 // build's sizes and the screens' in Chromium under e2e/bench), one after another, each printing its
 // own report. Figures are ratios taken within one run, not absolute timings.
 import { readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 
 import { ensureDependencies, root, run } from './lib.mjs';
 
@@ -19,10 +19,14 @@ function find(dir, found = []) {
 ensureDependencies();
 const serverDir = join(root, 'server');
 const only = process.argv.slice(2);
+const files = [...find(serverDir), ...find(join(root, 'services/test')), ...find(join(root, 'scripts')), ...find(join(root, 'e2e/bench'))].sort();
+// A benchmark's own name (`load` for load.bench.ts) picks that one; other words, those whose path contains them.
+const own = (file) => basename(file).replace(/\.bench\.(ts|mjs)$/, '');
+const picked = (file) => only.some((o) => (files.some((f) => own(f) === o) ? own(file) === o : relative(serverDir, file).includes(o)));
 let failed = 0;
-for (const file of [...find(serverDir), ...find(join(root, 'services/test')), ...find(join(root, 'scripts')), ...find(join(root, 'e2e/bench'))].sort()) {
+for (const file of files) {
   const name = relative(serverDir, file);
-  if (only.length && !only.some((o) => name.includes(o))) continue;
+  if (only.length && !picked(file)) continue;
   console.log(`\n=== ${name}`);
   const { code } = await run('node', ['--import', 'tsx', '--expose-gc', name], {
     cwd: serverDir,

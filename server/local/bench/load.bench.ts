@@ -112,27 +112,42 @@ async function textbookPdf(): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-/** About 1 MB of notes: a dozen pages of text and a photographed diagram, as learners' notes are. */
-async function notesPdf(): Promise<Buffer> {
+/** Photographed diagrams for the notes (the same for everyone: their text is not read). */
+const diagrams = Promise.all(
+  Array.from({ length: 20 }, () => sharp({ create: { width: 700, height: 520, channels: 3, noise: { type: 'gaussian', mean: 150, sigma: 50 } } } as never).jpeg({ quality: 75 }).toBuffer()),
+);
+
+/** How many diagrams make the notes weigh 1 MB (found with the first notes made). */
+let diagramCount: number | undefined;
+
+/**
+ * About 1 MB of notes: a dozen pages of text and photographed diagrams, as learners' notes are.
+ * Each copy's text is its own (learner and copy in its sentences), so that no two uploads share a
+ * passage and nothing read for one serves another.
+ */
+async function notesPdf(learner: number, copy: number): Promise<Buffer> {
   const doc = await PDFDocument.create();
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const topics = ['osmosis', 'diffusion', 'active transport', 'enzymes', 'respiration', 'photosynthesis', 'mitosis', 'meiosis', 'inheritance', 'ecology', 'hormones', 'the nervous system'];
+  const k = learner * 7 + copy * 3;
   topics.forEach((topic, n) => {
     const page = doc.addPage([595, 842]);
-    page.drawText(`Topic ${n + 1}: ${topic}`, { x: 50, y: 790, size: 16, font });
+    page.drawText(`Topic ${n + 1}: ${topic} (notes ${learner}.${copy})`, { x: 50, y: 790, size: 16, font });
     for (let line = 0; line < 38; line++) {
-      const text = line % 6 === 0 ? `${topic[0].toUpperCase() + topic.slice(1)} is one of the processes examined in paper ${1 + (line % 3)}.` : `In ${topic}, factor ${(n * 11 + line) % 37} changes the rate by ${line + n} percent at room temperature.`;
+      const text = line % 6 === 0 ? `${topic[0].toUpperCase() + topic.slice(1)} is one of the processes examined in paper ${1 + ((line + k) % 3)}, set ${learner}.${copy}.` : `In ${topic}, factor ${(n * 11 + line + k) % 37} changes the rate by ${line + n + k} percent at ${15 + ((line + k) % 20)} degrees, trial ${learner}.${copy}.`;
       page.drawText(text, { x: 50, y: 760 - line * 18, size: 10, font });
     }
   });
-  // Photographed diagrams, one per page, until the notes weigh 1 MB.
+  const photos = await diagrams;
+  // Photographed diagrams, one per page, until the notes weigh 1 MB (after the first notes: as many as theirs).
   let bytes = Buffer.from(await doc.save());
-  for (let n = 0; bytes.byteLength < 1024 * 1024 && n < 20; n++) {
-    const photo = await sharp({ create: { width: 700, height: 520, channels: 3, noise: { type: 'gaussian', mean: 150, sigma: 50 } } } as never).jpeg({ quality: 75 }).toBuffer();
+  const count = diagramCount ?? photos.length;
+  for (let n = 0; n < count && bytes.byteLength < 1024 * 1024; n++) {
     const page = doc.addPage([595, 842]);
-    page.drawImage(await doc.embedJpg(photo), { x: 40, y: 300, width: 515, height: 400 });
-    page.drawText(`Figure ${n + 1}: the apparatus of the practical.`, { x: 50, y: 260, size: 11, font });
-    bytes = Buffer.from(await doc.save());
+    page.drawImage(await doc.embedJpg(photos[n]), { x: 40, y: 300, width: 515, height: 400 });
+    page.drawText(`Figure ${n + 1}: the apparatus of practical ${learner}.${copy}.${n}.`, { x: 50, y: 260, size: 11, font });
+    if (diagramCount === undefined || n === count - 1) bytes = Buffer.from(await doc.save());
+    if (diagramCount === undefined && bytes.byteLength >= 1024 * 1024) diagramCount = n + 1;
   }
   return bytes;
 }
@@ -143,6 +158,9 @@ interface Learner {
   token: string;
   id: string;
   materials: string[];
+  index: number;
+  /** Copies of notes uploaded so far (each with text of its own). */
+  uploads: number;
 }
 
 const PASSWORD = 'learner-pass-1';
@@ -150,7 +168,7 @@ const PASSWORD = 'learner-pass-1';
 async function main(stack: ChildStack) {
   const base = new URL(stack.url);
   const json = (token: string, extra: Record<string, string> = {}) => ({ apikey: stack.anonKey, authorization: `Bearer ${token}`, 'content-type': 'application/json', ...extra });
-  const notes = await notesPdf();
+  const notes = await notesPdf(-1, 0);
   const tag = `${process.pid}.${Date.now().toString(36)}`;
 
   // Every learner signs up once beforehand, from their own address.
@@ -161,7 +179,7 @@ async function main(stack: ChildStack) {
     const res = await client.request('POST', '/auth/v1/signup', json(stack.anonKey), JSON.stringify({ email, password: PASSWORD }));
     const body = JSON.parse(res.body) as { access_token?: string; user?: { id: string } };
     if (!body.access_token || !body.user) throw new Error(`sign-up ${i} failed: ${res.status} ${res.body.slice(0, 200)}`);
-    learners.push({ client, email, token: body.access_token, id: body.user.id, materials: [] });
+    learners.push({ client, email, token: body.access_token, id: body.user.id, materials: [], index: i, uploads: 0 });
   }
 
   // The one more learner whose REST latency is watched.
@@ -208,8 +226,9 @@ async function main(stack: ChildStack) {
 
   /** Stores a copy of the notes (Storage, then the materials row); the new row's id. */
   const upload = async (figures: Figures, who: Learner, n: number) => {
+    const bytes = await notesPdf(who.index, who.uploads++);
     const objectPath = `${who.id}/${Date.now()}-${n}-notes.pdf`;
-    const up = await step(figures, 'upload 1 MB', () => who.client.request('POST', `/storage/v1/object/study-materials/${objectPath}`, { apikey: stack.anonKey, authorization: `Bearer ${who.token}`, 'content-type': 'application/pdf' }, notes));
+    const up = await step(figures, 'upload 1 MB', () => who.client.request('POST', `/storage/v1/object/study-materials/${objectPath}`, { apikey: stack.anonKey, authorization: `Bearer ${who.token}`, 'content-type': 'application/pdf' }, bytes));
     if (!up) return undefined;
     const row = await step(
       figures,
@@ -250,6 +269,9 @@ async function main(stack: ChildStack) {
   if (PARTS.has('classroom')) {
     const one = learners[0];
     await signIn(alone, one);
+    // One file first, untimed: the stack's first answers load what they need.
+    const warmup = await upload(new Figures(), one, -1);
+    if (warmup) for (let k = 0; k < 3; k++) await turn(new Figures(), one, warmup, k);
     for (let f = 0; f < ALONE_FILES; f++) {
       const id = await upload(alone, one, f);
       if (!id) continue;

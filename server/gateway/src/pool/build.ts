@@ -1,10 +1,12 @@
 // The worker threads' code, compiled ahead of the threads: each pool's module and everything it
 // imports from this repository bundled by esbuild into plain JavaScript under server/.build/, the
-// packages left to node_modules. Compiling the gateway's TypeScript in each new thread cost
-// 1–1.5 s a thread (and again whenever an idle thread was replaced); a bundle loads in the time
-// its packages take. A process checks the bundle against the sources it was made of (their
-// contents' hash, in a manifest beside it) before its first thread starts, and builds it again
-// when any of them changed, so a fresh clone, an edit or a checkout never runs stale code.
+// packages left to node_modules. Compiling the gateway's TypeScript in each new thread took
+// 1–1.5 s a thread on a busy machine (and again whenever an idle thread was replaced); a bundle
+// loads in the time its packages take (on an idle machine a thread's first job came 0.15–0.4 s
+// sooner: the answer thread's 580 → 380 ms, the extraction thread's 340 → 200 ms). A process
+// checks the bundle against the sources it was made of (their contents' hash, in a manifest
+// beside it) before its first thread starts, and builds it again when any of them changed, so a
+// fresh clone, an edit or a checkout never runs stale code.
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
