@@ -26,26 +26,31 @@ test('calls that wait start a second process, and each text is embedded once for
       }
     };
     const file = (n: number) => Array.from({ length: 48 }, (_, i) => `File ${n}, passage ${i}: osmosis moves water across a membrane at a rate of ${i * 7 + n} units.`);
+    // Three jobs at once, each embedding a file of its own, round after round, until a second
+    // process has loaded (it takes seconds: a fast machine may need several rounds of waiting calls).
+    const embedded = new Map<number, Float32Array[]>();
     let most = 1;
-    const watch = setInterval(() => (most = Math.max(most, host.stats().processes)), 50);
-    // Three jobs at once, each embedding its files one after another.
-    const vectors = await Promise.all([0, 1, 2].map((j) => job(async (models) => {
-      const out: Float32Array[][] = [];
-      for (let k = 0; k < 4; k++) out.push(await models.embed(file(j * 4 + k)));
-      return out;
-    })));
-    clearInterval(watch);
+    const deadline = Date.now() + 90_000;
+    for (let round = 0; most < 2 && Date.now() < deadline; round++) {
+      await Promise.all([0, 1, 2].map((j) => job(async (models) => {
+        for (let k = 0; k < 2; k++) {
+          const n = (round * 3 + j) * 2 + k;
+          embedded.set(n, await models.embed(file(n)));
+          most = Math.max(most, host.stats().processes);
+        }
+      })));
+    }
     assert.equal(most, 2, 'a second process started while calls waited');
 
     // Another job asking about files already embedded sends nothing more to the processes.
     const calls = host.stats().calls;
-    const again = await job((models) => models.embed([...file(5), ...file(10)]));
+    const again = await job((models) => models.embed([...file(1), ...file(4)]));
     assert.equal(host.stats().calls, calls);
-    assert.deepEqual(again, [...vectors[1][1], ...vectors[2][2]]);
+    assert.deepEqual(again, [...embedded.get(1)!, ...embedded.get(4)!]);
     // A text not seen before is embedded (the kept ones beside it are not).
     const [fresh] = await job((models) => models.embed(['A text no file had: diffusion is the net movement of particles.', file(0)[0]]));
     assert.equal(host.stats().calls, calls + 1);
-    assert.equal(fresh.length, vectors[0][0][0].length);
+    assert.equal(fresh.length, embedded.get(0)![0]!.length);
   } finally {
     host.close();
   }
