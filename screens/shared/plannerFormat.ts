@@ -33,35 +33,26 @@ function valid(date: Date): boolean {
   return !Number.isNaN(date.getTime());
 }
 
-/** Weekday and month abbreviated, day and year as numbers, in the locale's own order; empty for an invalid instant. */
-export function formatPlannerDate(date: PlannerInstant, locale?: string): string {
+/** The instant in one of the formats; empty for an invalid instant. */
+function formatAs(kind: keyof typeof OPTIONS, date: PlannerInstant, locale: string | undefined): string {
   const d = toDate(date);
-  return valid(d) ? formatOf('date', locale).format(d) : '';
+  return valid(d) ? formatOf(kind, locale).format(d) : '';
 }
+
+/** Weekday and month abbreviated, day and year as numbers, in the locale's own order; empty for an invalid instant. */
+export const formatPlannerDate = (date: PlannerInstant, locale?: string) => formatAs('date', date, locale);
 
 /** Hour as a number and minutes as two digits, 12- or 24-hour as the locale uses; empty for an invalid instant. */
-export function formatPlannerTime(date: PlannerInstant, locale?: string): string {
-  const d = toDate(date);
-  return valid(d) ? formatOf('time', locale).format(d) : '';
-}
+export const formatPlannerTime = (date: PlannerInstant, locale?: string) => formatAs('time', date, locale);
 
 /** The month's full name and the year, as the calendar heads a month; empty for an invalid instant. */
-export function formatMonthYear(date: PlannerInstant, locale?: string): string {
-  const d = toDate(date);
-  return valid(d) ? formatOf('monthYear', locale).format(d) : '';
-}
+export const formatMonthYear = (date: PlannerInstant, locale?: string) => formatAs('monthYear', date, locale);
 
 /** The month abbreviated and the day of the month, as a task row shows its date. */
-export function formatMonthDay(date: PlannerInstant, locale?: string): string {
-  const d = toDate(date);
-  return valid(d) ? formatOf('monthDay', locale).format(d) : '';
-}
+export const formatMonthDay = (date: PlannerInstant, locale?: string) => formatAs('monthDay', date, locale);
 
 /** Day, abbreviated month and year, as the editor's date button shows the reminder date. */
-export function formatDayMonthYear(date: PlannerInstant, locale?: string): string {
-  const d = toDate(date);
-  return valid(d) ? formatOf('dayMonthYear', locale).format(d) : '';
-}
+export const formatDayMonthYear = (date: PlannerInstant, locale?: string) => formatAs('dayMonthYear', date, locale);
 
 /** The weekdays' one-letter names, Sunday first, as the calendar heads its columns. */
 export function weekdayLetters(locale?: string): string[] {

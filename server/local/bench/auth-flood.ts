@@ -4,48 +4,23 @@
 // Meanwhile a health check every 25 ms, the owner's REST request every 250 ms and another
 // learner's sign-in every second. It prints each one's p50, p95 and longest wait, against the
 // same figures idle, and the replies the crowd got.
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { freePort, startChild } from './child.ts';
+import { Client, pct, type Reply } from './clients.ts';
 
 const ADDRESSES = 60;
 const EACH = 10;
 const CROWD_MS = 60_000;
 
-interface Reply {
-  status: number;
-  ms: number;
-  body: string;
-}
-
-function send(base: string, method: string, route: string, headers: Record<string, string>, body?: string, localAddress?: string): Promise<Reply> {
-  const u = new URL(route, base);
-  const t = performance.now();
-  return new Promise((resolve) => {
-    const req = http.request({ host: u.hostname, port: u.port, path: u.pathname + u.search, method, localAddress, headers: body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) } }, (res) => {
-      let text = '';
-      res.on('data', (d) => (text += d));
-      res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - t, body: text }));
-    });
-    req.on('error', () => resolve({ status: 0, ms: performance.now() - t, body: '' }));
-    req.end(body);
-  });
-}
-
-const pct = (xs: number[], p: number) => {
-  if (!xs.length) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]!;
-};
 const row = (name: string, xs: number[]) =>
   `  ${name.padEnd(34)} ${String(xs.length).padStart(6)} ${pct(xs, 50).toFixed(0).padStart(8)} ${pct(xs, 95).toFixed(0).padStart(8)} ${Math.max(...xs, 0).toFixed(0).padStart(8)}`;
 
 /** Samples `probe` every `everyMs` until stopped, one at a time. */
 function sampler(probe: () => Promise<Reply>, everyMs: number) {
   const times: number[] = [];
-  const statuses = new Map<number, number>();
+  const statuses = new Map<Reply['status'], number>();
   let stop = false;
   const loop = (async () => {
     while (!stop) {
@@ -64,15 +39,23 @@ function sampler(probe: () => Promise<Reply>, everyMs: number) {
   };
 }
 
-const counts = (m: Map<number, number>) => [...m].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s}: ${n}`).join(', ');
+const counts = (m: Map<Reply['status'], number>) => [...m].sort((a, b) => String(a[0]).localeCompare(String(b[0]))).map(([s, n]) => `${s}: ${n}`).join(', ');
 
 export async function runAuthFlood(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quillet-flood-bench-'));
   const stack = await startChild(dataDir, await freePort(), { QUILLET_BCRYPT_COST: '10' });
+  const base = new URL(stack.url);
+  // Each address's client, made on its first request.
+  const clients = new Map<string, Client>();
+  const send = (method: string, route: string, headers: Record<string, string>, body?: string, address = '127.0.0.1') => {
+    let client = clients.get(address);
+    if (!client) clients.set(address, (client = new Client(base, address)));
+    return client.request(method, route, headers, body);
+  };
   try {
     const json = { apikey: stack.anonKey, 'content-type': 'application/json' };
     const signUp = async (email: string, password: string) => {
-      const r = await send(stack.url, 'POST', '/auth/v1/signup', json, JSON.stringify({ email, password }));
+      const r = await send('POST', '/auth/v1/signup', json, JSON.stringify({ email, password }));
       const body = JSON.parse(r.body) as { access_token?: string };
       if (!body.access_token) throw new Error(`sign-up failed: ${r.body.slice(0, 200)}`);
       return body.access_token;
@@ -83,13 +66,13 @@ export async function runAuthFlood(): Promise<void> {
     const ownerToken = await signUp(owner.email, owner.password);
     await signUp(other.email, other.password);
     const signIn = (who: { email: string; password: string }, localAddress: string) =>
-      send(stack.url, 'POST', '/auth/v1/token?grant_type=password', json, JSON.stringify(who), localAddress);
+      send('POST', '/auth/v1/token?grant_type=password', json, JSON.stringify(who), localAddress);
     // The owner's phone has signed in before from its own address.
     await signIn(owner, '127.0.11.1');
 
     const probes = () => {
-      const health = sampler(() => send(stack.url, 'GET', '/auth/v1/health', {}), 25);
-      const rest = sampler(() => send(stack.url, 'GET', '/rest/v1/materials?select=id', { apikey: stack.anonKey, authorization: `Bearer ${ownerToken}` }), 250);
+      const health = sampler(() => send('GET', '/auth/v1/health', {}), 25);
+      const rest = sampler(() => send('GET', '/rest/v1/materials?select=id', { apikey: stack.anonKey, authorization: `Bearer ${ownerToken}` }), 250);
       let n = 0;
       // Another learner signing in now and then, each time from an address of its own.
       const theirs = sampler(() => signIn(other, `127.0.10.${(n++ % 200) + 1}`), 1000);
@@ -133,7 +116,7 @@ export async function runAuthFlood(): Promise<void> {
       }
       const took = performance.now() - t;
       const figures = { health: await during.health.stop(), rest: await during.rest.stop(), theirs: await during.theirs.stop() };
-      const replies = new Map<number, number>();
+      const replies = new Map<Reply['status'], number>();
       for (const r of settled.flat()) replies.set(r.status, (replies.get(r.status) ?? 0) + 1);
       const answered = settled.flat().length;
       console.log(`\n  a crowd of ${name}: ${answered} sign-ins answered in ${(took / 1000).toFixed(1)} s (${counts(replies)}), ${ADDRESSES - settled.length} addresses still waiting`);
@@ -144,6 +127,7 @@ export async function runAuthFlood(): Promise<void> {
       console.log(`  the owner's sign-in during it: ${mine.status} in ${mine.ms.toFixed(0)} ms from the phone's address, ${fresh.status} in ${fresh.ms.toFixed(0)} ms from a new one; health p95 ${(pct(figures.health.times, 95) / pct(idleFigures.health.times, 95)).toFixed(1)}x idle`);
     }
   } finally {
+    for (const client of clients.values()) client.close();
     await stack.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -15,13 +15,13 @@
 // latency of one more learner listing their materials. Each flooding learner signs in on its
 // first round and every fourth after, as a phone keeps its session. Figures are for this machine
 // in this run; compare the ratios. QUILLET_LOAD_PARTS (e.g. "classroom,flood") runs some parts only.
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 import sharp from 'sharp';
 import { freePort, startChild, type ChildStack } from './child.ts';
+import { Client, pct, type Reply } from './clients.ts';
 
 const LEARNERS = Number(process.env.QUILLET_LOAD_LEARNERS ?? 50);
 const RUN_MS = Number(process.env.QUILLET_LOAD_SECONDS ?? 60) * 1000;
@@ -34,44 +34,6 @@ const CLASS_MS = Number(process.env.QUILLET_LOAD_CLASS_SECONDS ?? 120) * 1000;
 const ALONE_FILES = 3;
 const ALONE_TURNS = 8;
 const PARTS = new Set((process.env.QUILLET_LOAD_PARTS ?? 'classroom,flood,heavy').split(',').map((p) => p.trim()));
-
-interface Reply {
-  status: number | 'network';
-  ms: number;
-  body: string;
-  retryAfter?: string;
-}
-
-/** One learner's connection: its own source address, kept alive like a phone's. */
-class Client {
-  private readonly agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
-  constructor(
-    private readonly base: URL,
-    readonly address: string,
-  ) {}
-
-  request(method: string, route: string, headers: Record<string, string>, body?: Buffer | string): Promise<Reply> {
-    const t = performance.now();
-    return new Promise((resolve) => {
-      const req = http.request(
-        { host: this.base.hostname, port: this.base.port, path: route, method, headers: body === undefined ? headers : { ...headers, 'content-length': String(Buffer.byteLength(body)) }, agent: this.agent, localAddress: this.address, timeout: 120_000 },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (d: Buffer) => chunks.push(d));
-          res.on('end', () => resolve({ status: res.statusCode!, ms: performance.now() - t, body: Buffer.concat(chunks).toString(), retryAfter: res.headers['retry-after'] as string | undefined }));
-          res.on('error', () => resolve({ status: 'network', ms: performance.now() - t, body: '' }));
-        },
-      );
-      req.on('timeout', () => req.destroy(new Error('timeout')));
-      req.on('error', () => resolve({ status: 'network', ms: performance.now() - t, body: '' }));
-      req.end(body);
-    });
-  }
-
-  close(): void {
-    this.agent.destroy();
-  }
-}
 
 class Figures {
   readonly times = new Map<string, number[]>();
@@ -94,11 +56,6 @@ class Figures {
   }
 }
 
-const pct = (list: number[], p: number) => {
-  if (!list.length) return NaN;
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
 const fmt = (n: number) => (Number.isNaN(n) ? '-' : n >= 1000 ? `${(n / 1000).toFixed(2)} s` : `${n.toFixed(1)} ms`);
 
 /** A 300-page textbook of dense text (each copy is read anew: it is stored under a new name). */

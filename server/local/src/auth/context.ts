@@ -18,6 +18,10 @@ export interface AuthContext {
   settings: Settings;
   /** Compared against when no account matches, so a miss costs as much as a wrong password. */
   dummyHash: string;
+  /** Password checks of accounts past their ceiling, one at a time per account: the end of each account's line. */
+  brakedLines: Map<string, { tail: Promise<void>; length: number }>;
+  /** Clients that signed in to an account with its password before, by account and client, until when. */
+  knownClients: Map<string, number>;
 }
 
 export function authContext(ctx: Ctx): AuthContext {
@@ -26,6 +30,8 @@ export function authContext(ctx: Ctx): AuthContext {
     db: ctx.db,
     settings: ctx.settings,
     dummyHash: bcrypt.hashSync(randomBytes(12).toString('hex'), ctx.settings.bcryptCost),
+    brakedLines: new Map(),
+    knownClients: new Map(),
   };
 }
 

@@ -22,14 +22,9 @@ export function limitAddress(auth: AuthContext, email: string, what: string) {
 /** Checks of one braked account that may wait their turn at once. */
 const BRAKE_LINE = 10;
 
-/** Password checks of braked accounts, one at a time per account: the end of each account's line. */
-const braked = new WeakMap<AuthContext, Map<string, { tail: Promise<void>; length: number }>>();
-
 /** How long a client that signed in to an account is known to it, and how many such pairs are kept. */
 const KNOWN_MS = 30 * 24 * 60 * 60 * 1000;
 const KNOWN_KEPT = 100_000;
-/** Clients that signed in to an account with its password before, by account and client, until when. */
-const known = new WeakMap<AuthContext, Map<string, number>>();
 
 /**
  * Password guesses are bounded per client (whatever the accounts) and per
@@ -48,8 +43,7 @@ export function failedSignIns(auth: AuthContext, c: Context, email: string) {
     [`failed:account:${account}:${client}`, auth.settings.failedSignInsPerAccountAndClient],
   ];
   const accountKey = `failed:account:${account}`;
-  const pairs = known.get(auth) ?? new Map<string, number>();
-  known.set(auth, pairs);
+  const pairs = auth.knownClients;
   const pair = `${account}\n${client}`;
   return {
     check() {
@@ -69,8 +63,7 @@ export function failedSignIns(auth: AuthContext, c: Context, email: string) {
     async paced<T>(check: () => Promise<T>): Promise<T> {
       const past = auth.ctx.limiter.count(accountKey, WINDOW_MS) - auth.settings.failedSignInsPerAccount;
       if (past < 0 || (pairs.get(pair) ?? 0) > Date.now()) return check();
-      const lines = braked.get(auth) ?? new Map<string, { tail: Promise<void>; length: number }>();
-      braked.set(auth, lines);
+      const lines = auth.brakedLines;
       const line = lines.get(account) ?? { tail: Promise.resolve(), length: 0 };
       if (line.length >= BRAKE_LINE) throw tooMany();
       line.length++;

@@ -132,10 +132,11 @@ async function consumeRecovery(tx: Tx, token: string): Promise<{ user: UserRow }
   await tx.query("delete from auth.identities where user_id = $1 and provider <> 'email'", [user.id]);
   await tx.query(
     `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at)
-     select $1::text, $2::uuid, jsonb_build_object('sub', $1::text, 'email', $3::text, 'email_verified', false, 'phone_verified', false), 'email', now()
+     select $1::text, $2::uuid, jsonb_build_object('sub', $1::text, 'email', $3::text, 'email_verified', true, 'phone_verified', false), 'email', now()
      where not exists (select 1 from auth.identities where user_id = $2::uuid and provider = 'email')`,
     [user.id, user.id, user.email],
   );
+  // An email identity the account had already: the mailbox has now proved itself.
   await verifiedEmailIdentity(tx, user.id);
   await tx.query(
     `update auth.users set raw_app_meta_data = coalesce(raw_app_meta_data, '{}'::jsonb) || '{"provider": "email", "providers": ["email"]}'::jsonb
